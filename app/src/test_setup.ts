@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { Registry } from './utilities/registry';
+
+// Controllers run onReady at once in tests; each test starts with an empty registry.
+Registry.setReadyScheduler((run) => run());
+afterEach(() => Registry.reset());

@@ -1,0 +1,27 @@
+import type Database from 'better-sqlite3';
+
+/** Settings of the stand-in backend, read from the environment with working local defaults. */
+export interface ServerConfig {
+  /** PORT: port to listen on (default 8080; 0 picks a free one). */
+  port: number;
+  /** HOST: address to listen on (default 127.0.0.1). */
+  host: string;
+  /** DB_PATH: the one SQLite database file (default server/data/indhan.db; ":memory:" allowed). */
+  dbPath: string;
+  /** STATIC_DIR: the built app that is served at "/" (default app/dist). */
+  staticDir: string;
+  /** UPLOAD_DIR: where uploaded photos are stored under server-made names. */
+  uploadDir: string;
+  /** ACCESS_TOKEN_TTL_SECONDS: lifetime of an access token (default 900). */
+  accessTokenTtlSeconds: number;
+  /** SEED_STATIONS: how many stations a fresh database is seeded with (default 5000). */
+  seedStations: number;
+  /** TEST_HOOKS=1: enables the "/test/..." routes that tests use (never on by default). */
+  testHooks: boolean;
+}
+
+/** What every route module gets: the database and the settings. */
+export interface ServerContext {
+  db: Database.Database;
+  config: ServerConfig;
+}
