@@ -1,0 +1,52 @@
+import { apiUrl } from '../settings';
+import { logger } from '../utilities/logger';
+import { deviceInfo } from './device_info';
+import { newHttpClient } from './http';
+import { defineService } from './service';
+
+/** The device's push token. */
+export interface PushToken {
+  /** The current token; null when it cannot be had (offline, service refused). */
+  getToken(): Promise<string | null>;
+}
+
+/**
+ * Stand-in for Firebase Cloud Messaging, which cannot be reached here: the stand-in backend
+ * registers the device (POST "/api/push/register") and hands out its token. The token is
+ * kept for the run once had, as the real service keeps its own.
+ */
+export class StandInPushToken implements PushToken {
+  private token: string | null = null;
+
+  async getToken(): Promise<string | null> {
+    if (this.token) return this.token;
+    try {
+      const deviceId = await deviceInfo.get().getId();
+      const reply = await newHttpClient().send({
+        method: 'POST',
+        url: apiUrl('/api/push/register'),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ deviceId }),
+      });
+      const token = (reply.data as { token?: unknown } | null)?.token;
+      if (typeof token !== 'string' || token === '') return null;
+      this.token = token;
+      return token;
+    } catch (error) {
+      logger.warning(`push token not available: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+}
+
+/** Test fake: a settable token. */
+export class FakePushToken implements PushToken {
+  calls = 0;
+  constructor(public token: string | null = 'fake-push-token') {}
+  async getToken(): Promise<string | null> {
+    this.calls++;
+    return this.token;
+  }
+}
+
+export const pushToken = defineService<PushToken>('pushToken', () => new StandInPushToken());

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { defineService } from './service';
+
+/** The launch splash: held over the app at start, removed by the first real screen. */
+export interface Splash {
+  hold(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+const OVERLAY_ID = 'launch-splash';
+const OVERLAY_STYLE =
+  'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
+  'background:#040404;color:#36A4FF;font:600 32px Inter,sans-serif;letter-spacing:1px;';
+
+/** Native: Capacitor SplashScreen (launchAutoHide is off). Web: an overlay element. */
+export class AppSplash implements Splash {
+  async hold(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await SplashScreen.show({ autoHide: false });
+      return;
+    }
+    if (document.getElementById(OVERLAY_ID)) return;
+    const overlay = document.createElement('div');
+    overlay.id = OVERLAY_ID;
+    overlay.setAttribute('style', OVERLAY_STYLE);
+    overlay.setAttribute('aria-hidden', 'true');
+    overlay.textContent = 'Indhan';
+    document.body.appendChild(overlay);
+  }
+
+  async hide(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await SplashScreen.hide();
+      return;
+    }
+    document.getElementById(OVERLAY_ID)?.remove();
+  }
+}
+
+/** Test fake: counts holds and hides. */
+export class FakeSplash implements Splash {
+  held = false;
+  holds = 0;
+  hides = 0;
+  async hold(): Promise<void> {
+    this.holds++;
+    this.held = true;
+  }
+  async hide(): Promise<void> {
+    this.hides++;
+    this.held = false;
+  }
+}
+
+export const splash = defineService<Splash>('splash', () => new AppSplash());

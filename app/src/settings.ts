@@ -1,0 +1,67 @@
+/**
+ * The app's settings, fixed at build time from `VITE_*` environment variables. Each has a
+ * working local default, so a plain build runs against the stand-in that serves it.
+ */
+export interface Settings {
+  /** VITE_BACKEND_BASE_URL: the backend's base address; paths under "/api" follow it. */
+  readonly backendBaseUrl: string;
+  /** VITE_STORAGE_KEY: the 32-character key of the local store's cipher. */
+  readonly storageKey: string;
+  /** VITE_PROBE_URL: the address the connectivity probe fetches. */
+  readonly probeUrl: string;
+  /** VITE_STORE_LISTING_URL: the app's page in the store (forced update). */
+  readonly storeListingUrl: string;
+  /** VITE_TERMS_URL: the terms-of-use page. */
+  readonly termsUrl: string;
+  /** VITE_PRIVACY_URL: the privacy-policy page. */
+  readonly privacyUrl: string;
+  /** VITE_MAP_STYLE_URL: the map style; the app's own offline style by default. */
+  readonly mapStyleUrl: string;
+  /** VITE_DOCUMENT_REFERRER: the referrer sent when a document is opened in the web view. */
+  readonly documentReferrer: string;
+  /** VITE_RELEASE=1: a store build (no debug handle on window). */
+  readonly release: boolean;
+}
+
+/** A development-only key; store builds set VITE_STORAGE_KEY. */
+export const DEVELOPMENT_STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
+
+const FALLBACK_ORIGIN = 'http://127.0.0.1:8080';
+
+function envText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  // Capacitor serves the bundle from its own scheme; a file or opaque origin is no backend.
+  return origin && /^https?:\/\//.test(origin) ? origin : FALLBACK_ORIGIN;
+}
+
+/** Reads the settings from an environment map (tests pass their own). */
+export function readSettings(env: Record<string, unknown>): Settings {
+  const backendBaseUrl = withoutTrailingSlash(envText(env.VITE_BACKEND_BASE_URL) ?? pageOrigin());
+  return {
+    backendBaseUrl,
+    storageKey: envText(env.VITE_STORAGE_KEY) ?? DEVELOPMENT_STORAGE_KEY,
+    probeUrl: envText(env.VITE_PROBE_URL) ?? `${backendBaseUrl}/api/health`,
+    storeListingUrl:
+      envText(env.VITE_STORE_LISTING_URL) ?? 'https://play.google.com/store/apps/details?id=in.indhan.app',
+    termsUrl: envText(env.VITE_TERMS_URL) ?? `${backendBaseUrl}/terms`,
+    privacyUrl: envText(env.VITE_PRIVACY_URL) ?? `${backendBaseUrl}/privacy`,
+    mapStyleUrl: envText(env.VITE_MAP_STYLE_URL) ?? 'assets/light_map_style.json',
+    documentReferrer: envText(env.VITE_DOCUMENT_REFERRER) ?? backendBaseUrl,
+    release: envText(env.VITE_RELEASE) === '1',
+  };
+}
+
+export const settings: Settings = Object.freeze(readSettings(import.meta.env));
+
+/** The full address of a backend path such as "/api/refresh". */
+export function apiUrl(path: string): string {
+  return settings.backendBaseUrl + path;
+}

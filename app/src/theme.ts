@@ -1,0 +1,51 @@
+/** The app's shared colours, 32-bit ARGB values as given. */
+export const AppColors = {
+  primary: 0xff36a4ff,
+  background: 0xffffffff,
+  text: 0xff3e3e3e,
+  white: 0xffffffff,
+  black: 0xff000000,
+  errorToast: 0xff590000,
+  errorToastDisc: 0xff8f1515,
+  messageToast: 0xff101d2c,
+  loadingBackground: 0xff040404,
+  transparent: 0x00000000,
+} as const;
+
+/** A CSS colour from an ARGB value (0xFF36A4FF -> "#36a4ff"; translucent ones as rgba). */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+export const FONT_FAMILY = "'Inter', system-ui, sans-serif";
+
+export interface Theme {
+  readonly brightness: 'light';
+  readonly primaryColor: number;
+  readonly backgroundColor: number;
+  readonly bottomSheetBackgroundColor: number;
+  readonly fontFamily: string;
+  /** CSS forms of the colours above. */
+  readonly css: { readonly primary: string; readonly background: string; readonly bottomSheetBackground: string };
+}
+
+/** The one theme: light mode only. */
+export const AppTheme: { readonly lightTheme: Theme } = Object.freeze({
+  lightTheme: Object.freeze({
+    brightness: 'light',
+    primaryColor: AppColors.primary,
+    backgroundColor: AppColors.background,
+    bottomSheetBackgroundColor: AppColors.transparent,
+    fontFamily: FONT_FAMILY,
+    css: Object.freeze({
+      primary: cssColor(AppColors.primary),
+      background: cssColor(AppColors.background),
+      bottomSheetBackground: 'transparent',
+    }),
+  }),
+});

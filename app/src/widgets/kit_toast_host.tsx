@@ -1,0 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, AppColors } from '../theme';
+import { removeCurrentToast, toasts, TOAST_FADE_MS, type ToastEntry } from '../utilities/messages';
+import { KitText } from './kit_text';
+
+const TOAST_SIDE_MARGIN = 24;
+const TOAST_BOTTOM_GAP = 100;
+const DISC_SIZE = 30;
+const ICON_GAP = 10;
+const ERROR_ICON = { src: 'assets/icon/icon.svg', width: 15.76, height: 9.11 };
+const CLOSE_ICON = { src: 'assets/home/cross.svg', width: 11.62, height: 11.62 };
+
+/** The message toast's icon by kind; any other kind takes the info icon. */
+export const MESSAGE_ICONS: Record<string, { src: string; width: number; height: number }> = {
+  error: { src: 'assets/messageIcons/disconnected.svg', width: 25, height: 25 },
+  info: { src: 'assets/messageIcons/info.svg', width: 25, height: 25 },
+  success: { src: 'assets/messageIcons/success.svg', width: 25, height: 25 },
+  warning: { src: 'assets/messageIcons/warning.svg', width: 25, height: 22.44 },
+};
+
+export function messageIcon(kind: string): { src: string; width: number; height: number } {
+  return Object.hasOwn(MESSAGE_ICONS, kind) ? MESSAGE_ICONS[kind] : MESSAGE_ICONS.info;
+}
+
+const $frame: CSSProperties = {
+  position: 'absolute',
+  left: TOAST_SIDE_MARGIN,
+  right: TOAST_SIDE_MARGIN,
+  zIndex: 1000,
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+const $errorToast: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: ICON_GAP,
+  width: '100%',
+  padding: '8px 16px 8px 8px',
+  borderRadius: 30,
+  background: cssColor(AppColors.errorToast),
+  pointerEvents: 'auto',
+};
+const $messageToast: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: ICON_GAP,
+  width: '100%',
+  padding: 8,
+  borderRadius: 12,
+  background: cssColor(AppColors.messageToast),
+  boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
+  pointerEvents: 'auto',
+};
+const $disc: CSSProperties = {
+  flex: 'none',
+  width: DISC_SIZE,
+  height: DISC_SIZE,
+  borderRadius: DISC_SIZE / 2,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'visible',
+};
+const $textCell: CSSProperties = { flex: 1, minWidth: 0 };
+const $close: CSSProperties = {
+  flex: 'none',
+  border: 0,
+  padding: 8,
+  background: 'transparent',
+  cursor: 'pointer',
+  display: 'flex',
+};
+
+/** How far the on-screen keyboard reaches up from the bottom, from the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+  return inset;
+}
+
+function ErrorToast({ entry }: { entry: Extract<ToastEntry, { variant: 'error' }> }): ReactNode {
+  return (
+    <div style={$errorToast} role="alert" data-toast="error">
+      <span style={{ ...$disc, background: cssColor(AppColors.errorToastDisc) }}>
+        <img src={ERROR_ICON.src} width={ERROR_ICON.width} height={ERROR_ICON.height} alt="" />
+      </span>
+      <span style={$textCell}>
+        <KitText name={entry.text} disableTranslation color={AppColors.white} fontSize={12} fontWeight={500} />
+      </span>
+    </div>
+  );
+}
+
+function MessageToast({ entry }: { entry: Extract<ToastEntry, { variant: 'message' }> }): ReactNode {
+  const icon = messageIcon(entry.kind);
+  return (
+    <div style={$messageToast} role="status" data-toast="message" data-kind={entry.kind}>
+      <span style={{ ...$disc, background: cssColor(AppColors.messageToast) }}>
+        <img src={icon.src} width={icon.width} height={icon.height} alt="" />
+      </span>
+      <span style={$textCell}>
+        <KitText name={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
+      </span>
+      <button type="button" style={$close} aria-label="close" onClick={() => removeCurrentToast()}>
+        <img src={CLOSE_ICON.src} width={CLOSE_ICON.width} height={CLOSE_ICON.height} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The overlay above every page where toasts are drawn; the root draws it once. */
+export const KitToastHost = observer(function KitToastHost(): ReactNode {
+  useEffect(() => toasts.attachOverlay(), []);
+  const keyboard = useKeyboardInset();
+  const entry = toasts.current;
+  if (!entry) return null;
+  const style: CSSProperties = {
+    ...$frame,
+    bottom: TOAST_BOTTOM_GAP + keyboard,
+    opacity: toasts.fading ? 0 : 1,
+    transition: `opacity ${TOAST_FADE_MS}ms ease-out`,
+    animation: `kit-toast-in ${TOAST_FADE_MS}ms ease-in`,
+  };
+  return (
+    <div key={entry.id} style={style}>
+      {entry.variant === 'error' ? <ErrorToast entry={entry} /> : <MessageToast entry={entry} />}
+    </div>
+  );
+});
