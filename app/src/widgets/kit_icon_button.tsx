@@ -1,0 +1,79 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../theme';
+import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+
+const ICON_BUTTON_PADDING = 20;
+const ICON_BUTTON_BARE_RADIUS = 999;
+export const ICON_BUTTON_RADIUS = 11.67;
+const ICON_BUTTON_SHADOW = `0 0 9.33px 0 ${cssColor(0x33000000)}`;
+
+export interface KitIconButtonProps {
+  /** Colour (ARGB) of the background box. */
+  backgroundColor: number;
+  /** Side of the background box. */
+  size: number;
+  /** Corner radius of the box equals `size` (a circle) instead of 11.67. */
+  roundToSize: boolean;
+  /** The icon. */
+  child: ReactNode;
+  /** Run on a tap. */
+  onTap?: TapAction;
+  /** Shadow under the background box. */
+  hasShadow: boolean;
+  /** Draw the sized, coloured background box; without it the bare icon gets 20 of padding. */
+  hasBackground: boolean;
+  /** Accessible name of the button (the icon carries no text). */
+  ariaLabel?: string;
+}
+
+/** A tappable icon, bare or on a sized background box. */
+export function KitIconButton(props: KitIconButtonProps): ReactNode {
+  const { child, onTap, hasBackground, ariaLabel } = props;
+  const tap = useTap(onTap);
+  const tappable: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 0,
+    border: 'none',
+    background: 'transparent',
+    cursor: onTap ? 'pointer' : 'default',
+    ...(hasBackground
+      ? { width: '100%', height: '100%', padding: 0, borderRadius: ICON_BUTTON_RADIUS }
+      : { padding: ICON_BUTTON_PADDING, borderRadius: ICON_BUTTON_BARE_RADIUS }),
+    ...(tap.pressed ? PRESSED_STYLE : undefined),
+  };
+  const button = (
+    <button
+      type="button"
+      style={tappable}
+      aria-label={ariaLabel}
+      aria-disabled={onTap ? undefined : true}
+      aria-busy={tap.running || undefined}
+      data-kit-icon-button
+      onClick={tap.onClick}
+      {...tap.pointer}
+    >
+      {child}
+    </button>
+  );
+  return hasBackground ? renderBackground(button, props) : button;
+}
+
+/** Places the tappable part on the `size` x `size` surface. */
+function renderBackground(tappable: ReactNode, props: KitIconButtonProps): ReactNode {
+  const style: CSSProperties = {
+    width: props.size,
+    height: props.size,
+    flex: 'none',
+    background: cssColor(props.backgroundColor),
+    borderRadius: props.roundToSize ? props.size : ICON_BUTTON_RADIUS,
+    boxShadow: props.hasShadow ? ICON_BUTTON_SHADOW : undefined,
+    overflow: 'hidden',
+  };
+  return (
+    <div style={style} data-kit-icon-button-background>
+      {tappable}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppColors, cssColor } from '../theme';
+import { tr, type TxText } from '../utilities/localization';
+import { KitText } from './kit_text';
+import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+
+const TEXT_BUTTON_OUTER_PADDING = 8;
+const TEXT_BUTTON_INNER_PADDING = 4;
+const TEXT_BUTTON_GAP = 10;
+
+export interface KitTextButtonProps {
+  /** Translation key of the label. */
+  label: TxText;
+  /** Shown after the label. */
+  trailing?: ReactNode;
+  /** Run on a tap. */
+  onTap?: TapAction;
+  /** Label colour (ARGB); the theme's primary colour by default. */
+  color?: number;
+}
+
+/** A blue text link with a trailing element. */
+export function KitTextButton(props: KitTextButtonProps): ReactNode {
+  useTranslation();
+  const { label, trailing, onTap, color = AppColors.primary } = props;
+  const tap = useTap(onTap);
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    margin: 0,
+    padding: TEXT_BUTTON_INNER_PADDING,
+    border: 'none',
+    background: cssColor(0xffffffff),
+    cursor: onTap ? 'pointer' : 'default',
+    ...(tap.pressed ? PRESSED_STYLE : undefined),
+  };
+  return (
+    <span style={{ display: 'inline-block', padding: TEXT_BUTTON_OUTER_PADDING }}>
+      <button
+        type="button"
+        style={style}
+        aria-label={tr(label)}
+        aria-disabled={onTap ? undefined : true}
+        aria-busy={tap.running || undefined}
+        data-kit-text-button
+        onClick={tap.onClick}
+        {...tap.pointer}
+      >
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: TEXT_BUTTON_GAP }}>
+          <KitText preset="interBody14M" name={label} color={color} />
+          {trailing}
+        </span>
+      </button>
+    </span>
+  );
+}
