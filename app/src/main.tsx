@@ -1,9 +1,3 @@
-import { createRoot } from 'react-dom/client';
-import { NavigatorView } from './utilities/navigation_view';
-import { nav } from './utilities/navigation';
-import { MainRouteHandler } from './router';
+import { main } from './start';
 
-// Start chain: replaced step by step as the app-wide services land.
-nav.setRouteTable(MainRouteHandler);
-nav.offAll('/loading');
-createRoot(document.getElementById('root')!).render(<NavigatorView />);
+void main();

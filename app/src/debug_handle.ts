@@ -1,0 +1,77 @@
+import { runInAction } from 'mobx';
+import { OptionTags } from './initial_binding';
+import { apiUrl } from './settings';
+import { LocationController } from './utilities/location_controller';
+import { MapController } from './utilities/map_controller';
+import { nav } from './utilities/navigation';
+import { Registry, type ControllerType } from './utilities/registry';
+import { SensorController } from './utilities/sensor_controller';
+import { StationController } from './utilities/station_controller';
+import { UserController } from './utilities/user_controller';
+import { FormOptionController } from './widgets/kit_form_option_controller';
+
+const APP_WIDE: [string, ControllerType<unknown>, string?][] = [
+  ['UserController', UserController],
+  ['MapController', MapController],
+  ['LocationController', LocationController],
+  ['SensorController', SensorController],
+  ['StationController', StationController],
+  ['FormOptionController:FuelsScreen', FormOptionController, OptionTags.fuels],
+  ['FormOptionController:FuelConfirmScreen', FormOptionController, OptionTags.fuelConfirm],
+  ['FormOptionController:VehicleScreen', FormOptionController, OptionTags.vehicle],
+];
+
+/** What a browser test may read of the running app; no token or stored value is exposed. */
+export interface DebugSnapshot {
+  route: string | undefined;
+  stack: string[];
+  controllers: string[];
+  signedIn: boolean;
+}
+
+/** The handle that non-release builds put on `window.__indhan` for browser tests. */
+export interface DebugHandle {
+  snapshot(): DebugSnapshot;
+  /** Puts a session into memory, as a sign-in would (tests sign in through the backend). */
+  useSession(session: { id: number; token: string; refreshToken: string }): void;
+  /** Sends one request through the authorised-request gateway; gives its status, or null. */
+  authorizedRequest(method: string, path: string, body?: unknown): Promise<{ status: number | null; error?: string }>;
+}
+
+declare global {
+  interface Window {
+    __indhan?: DebugHandle;
+  }
+}
+
+function user(): UserController {
+  return Registry.find(UserController);
+}
+
+export function installDebugHandle(target: Window = window): void {
+  const handle: DebugHandle = {
+    snapshot: () => ({
+      route: nav.currentPageName,
+      stack: nav.stack.map((r) => r.name),
+      controllers: APP_WIDE.filter(([, type, tag]) => Registry.isRegistered(type, tag)).map(([name]) => name),
+      signedIn: Registry.tryFind(UserController)?.hasId ?? false,
+    }),
+    useSession: ({ id, token, refreshToken }) => {
+      const controller = user();
+      runInAction(() => {
+        controller.id = id;
+        controller.token = token;
+        controller.refreshToken = refreshToken;
+      });
+    },
+    authorizedRequest: async (method, path, body) => {
+      try {
+        const reply = await user().makeAuthorizedRequest(apiUrl(path), body ?? null, method, null);
+        return { status: reply?.status ?? null };
+      } catch (error) {
+        return { status: null, error: String(error) };
+      }
+    },
+  };
+  Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });
+}

@@ -1,0 +1,75 @@
+import { createElement } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import './global.css';
+import { installDebugHandle } from './debug_handle';
+import { MyApp } from './my_app';
+import { splash } from './platform/splash';
+import { telemetry } from './platform/telemetry';
+import { settings } from './settings';
+import { ConnectionStatusListener, initNoInternetListener } from './utilities/internet_controller';
+import { initLocalization } from './utilities/localization';
+import { logger } from './utilities/logger';
+import { setupPushMessaging } from './utilities/push_messages';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Every uncaught error and unhandled rejection becomes a non-fatal crash record; the app goes on. */
+export function routeUncaughtErrors(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    logger.error('uncaught error', error);
+    void telemetry.get().recordError(error, 'uncaught error', { stack: stackOf(error) });
+    event.preventDefault();
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    logger.error('unhandled rejection', event.reason);
+    void telemetry.get().recordError(event.reason, 'unhandled promise rejection', { stack: stackOf(event.reason) });
+    event.preventDefault();
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Errors the UI layer reports: shown on the debug console, then recorded as non-fatal. */
+function uiErrorRecorder(context: string) {
+  return (error: unknown, info: ErrorInfo) => {
+    logger.error(context, error);
+    void telemetry.get().recordError(error, context, {
+      stack: stackOf(error),
+      information: info.componentStack ? [info.componentStack] : undefined,
+    });
+  };
+}
+
+/** Starts the user interface: the root inside the localisation layer. */
+export function startUserInterface(container: HTMLElement): void {
+  createRoot(container, {
+    onUncaughtError: uiErrorRecorder('thrown while building the interface'),
+    onCaughtError: uiErrorRecorder('caught while building the interface'),
+    onRecoverableError: uiErrorRecorder('recovered while building the interface'),
+  }).render(createElement(MyApp));
+}
+
+/** The start chain, each step awaited before the next. */
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
+  // Held until the mobile-number screen removes it.
+  await splash.get().hold();
+  await initNoInternetListener();
+  await initLocalization();
+  const crash = telemetry.get();
+  routeUncaughtErrors();
+  await crash.setCollectionEnabled(true);
+  // Push is set up only when the first probe found the device online, for the whole run.
+  if (ConnectionStatusListener.hasConnection) await setupPushMessaging();
+  if (!settings.release) installDebugHandle();
+  startUserInterface(container);
+}
