@@ -1,0 +1,41 @@
+/** A lookup of a member by a value it does not list. */
+export class EnumLookupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnumLookupError';
+  }
+}
+
+/** The operations every closed set of members shares: order, text form and strict lookup. */
+export interface Enumeration<M extends string> {
+  /** The enumeration's own name, as in "FuelType". */
+  readonly name: string;
+  /** The members in declared order; a member's position is its index. */
+  readonly values: readonly M[];
+  index(member: M): number;
+  /** "FuelType.cng". */
+  text(member: M): string;
+  /** The member whose wire string equals `wire` exactly; throws `EnumLookupError` otherwise. */
+  lookup(wire: unknown): M;
+  /** The member, or undefined for a value it does not list (lists skip unknown codes). */
+  tryLookup(wire: unknown): M | undefined;
+}
+
+/** Builds the operations of an enumeration whose members are their own wire strings. */
+export function enumeration<M extends string>(name: string, members: { readonly [K in M]: K }): Enumeration<M> {
+  const values = Object.values(members) as M[];
+  const tryLookup = (wire: unknown): M | undefined =>
+    typeof wire === 'string' ? values.find((member) => member === wire) : undefined;
+  return Object.freeze({
+    name,
+    values: Object.freeze(values),
+    index: (member: M) => values.indexOf(member),
+    text: (member: M) => `${name}.${member}`,
+    tryLookup,
+    lookup(wire: unknown): M {
+      const member = tryLookup(wire);
+      if (member === undefined) throw new EnumLookupError(`${name} has no member ${JSON.stringify(wire) ?? 'undefined'}`);
+      return member;
+    },
+  });
+}
