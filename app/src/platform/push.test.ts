@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parsePushMessage, PUSH_EVENT, StandInPushMessaging } from './push';
+import { FakePushToken, pushToken } from './push_token';
+
+class FakeEventSource {
+  static made: FakeEventSource[] = [];
+  closed = false;
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  private readonly listeners: ((event: MessageEvent<string>) => void)[] = [];
+  constructor(readonly url: string) {
+    FakeEventSource.made.push(this);
+  }
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
+    if (type === PUSH_EVENT) this.listeners.push(listener);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  send(data: unknown): void {
+    for (const l of this.listeners) l({ data: JSON.stringify(data) } as MessageEvent<string>);
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setVisibility(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+}
+
+describe('StandInPushMessaging', () => {
+  let messaging: StandInPushMessaging;
+
+  beforeEach(() => {
+    localStorage.clear();
+    FakeEventSource.made = [];
+    pushToken.install(new FakePushToken('tok-1'));
+    messaging = new StandInPushMessaging((url) => new FakeEventSource(url) as unknown as EventSource);
+  });
+  afterEach(() => {
+    messaging.close();
+    setVisibility('visible');
+  });
+
+  it('opens no stream before a handler exists, then one stream per burst of topic changes', async () => {
+    await messaging.subscribeToTopic('general_psa');
+    await flush();
+    expect(FakeEventSource.made).toHaveLength(0);
+    messaging.onMessage(() => {});
+    await flush();
+    expect(FakeEventSource.made).toHaveLength(1);
+    void messaging.subscribeToTopic('a');
+    void messaging.subscribeToTopic('b');
+    void messaging.unsubscribeFromTopic('general_psa');
+    await flush();
+    expect(FakeEventSource.made).toHaveLength(2);
+    expect(FakeEventSource.made[0].closed).toBe(true);
+    const url = new URL(FakeEventSource.made[1].url);
+    expect(url.pathname).toBe('/api/push/stream');
+    expect(url.searchParams.get('token')).toBe('tok-1');
+    expect(url.searchParams.getAll('topics')).toEqual(['a', 'b']);
+  });
+
+  it('keeps its topics across runs', async () => {
+    await messaging.subscribeToTopic('x');
+    await messaging.subscribeToTopic('y');
+    await messaging.unsubscribeFromTopic('x');
+    expect(new StandInPushMessaging().subscribedTopics).toEqual(['y']);
+  });
+
+  it('hands a message to the foreground handlers while visible, to the background handler while hidden', async () => {
+    const seen: string[] = [];
+    messaging.onMessage((m) => void seen.push(`fg:${m.notification?.title}`));
+    messaging.setBackgroundMessageHandler((m) => void seen.push(`bg:${m.notification?.title}`));
+    await flush();
+    const stream = FakeEventSource.made.at(-1)!;
+    stream.send({ notification: { title: 'one', body: '' }, data: {} });
+    setVisibility('hidden');
+    stream.send({ notification: { title: 'two', body: '' } });
+    await flush();
+    expect(seen).toEqual(['fg:one', 'bg:two']);
+  });
+
+  it('waits for a token before it opens the stream', async () => {
+    pushToken.install(new FakePushToken(null));
+    messaging.onMessage(() => {});
+    await flush();
+    expect(FakeEventSource.made).toHaveLength(0);
+  });
+});
+
+describe('parsePushMessage', () => {
+  it.each([
+    ['{"notification":{"title":"A","body":"B"},"data":{"k":"v"}}', { data: { k: 'v' }, notification: { title: 'A', body: 'B' } }],
+    ['{"data":{"content":{"id":1}}}', { data: { content: { id: 1 } } }],
+    ['{"notification":{"title":"A"}}', { data: {}, notification: { title: 'A', body: '' } }],
+    ['{}', { data: {} }],
+    ['[1]', null],
+    ['nope', null],
+  ])('%s', (raw, expected) => {
+    expect(parsePushMessage(raw)).toEqual(expected);
+  });
+});
