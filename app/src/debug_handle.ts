@@ -49,6 +49,7 @@ function user(): UserController {
 }
 
 export function installDebugHandle(target: Window = window): void {
+  if (target.__indhan) return;
   const handle: DebugHandle = {
     snapshot: () => ({
       route: nav.currentPageName,

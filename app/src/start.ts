@@ -18,8 +18,12 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+let stopRouting: (() => void) | undefined;
+
 /** Every uncaught error and unhandled rejection becomes a non-fatal crash record; the app goes on. */
 export function routeUncaughtErrors(target: Window = window): () => void {
+  // One set of listeners: a second start replaces the first.
+  stopRouting?.();
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     logger.error('uncaught error', error);
@@ -33,10 +37,13 @@ export function routeUncaughtErrors(target: Window = window): () => void {
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
-  return () => {
+  const stop = () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    if (stopRouting === stop) stopRouting = undefined;
   };
+  stopRouting = stop;
+  return stop;
 }
 
 /** Errors the UI layer reports: shown on the debug console, then recorded as non-fatal. */

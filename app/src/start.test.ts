@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSplash, splash } from './platform/splash';
+import { RecordingTelemetry, telemetry } from './platform/telemetry';
+
+const calls: string[] = [];
+const connection = { online: true };
+
+vi.mock('react-dom/client', () => ({
+  createRoot: () => ({ render: () => calls.push('render') }),
+}));
+vi.mock('./utilities/internet_controller', () => ({
+  ConnectionStatusListener: {
+    get hasConnection() {
+      return connection.online;
+    },
+  },
+  initNoInternetListener: async () => {
+    await Promise.resolve();
+    calls.push('probe');
+  },
+}));
+vi.mock('./utilities/localization', () => ({
+  initLocalization: async () => {
+    await Promise.resolve();
+    calls.push('localisation');
+  },
+}));
+vi.mock('./utilities/push_messages', () => ({
+  setupPushMessaging: async () => {
+    await Promise.resolve();
+    calls.push('push');
+  },
+}));
+
+const { main, routeUncaughtErrors } = await import('./start');
+
+class OrderedTelemetry extends RecordingTelemetry {
+  override async setCollectionEnabled(enabled: boolean): Promise<void> {
+    await super.setCollectionEnabled(enabled);
+    calls.push('crash collection');
+  }
+}
+
+let records: OrderedTelemetry;
+let fakeSplash: FakeSplash;
+
+beforeEach(() => {
+  calls.length = 0;
+  records = telemetry.install(new OrderedTelemetry(false));
+  fakeSplash = splash.install(
+    new (class extends FakeSplash {
+      override async hold(): Promise<void> {
+        await super.hold();
+        calls.push('splash');
+      }
+    })(),
+  );
+});
+
+describe('the start chain', () => {
+  it('runs its steps in order, push only when the first probe was online', async () => {
+    connection.online = true;
+    await main(document.createElement('div'));
+    expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection', 'push', 'render']);
+    expect(fakeSplash.held).toBe(true);
+    expect(records.collectionEnabled).toBe(true);
+  });
+
+  it('leaves push out when the device was offline at start', async () => {
+    connection.online = false;
+    await main(document.createElement('div'));
+    expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection', 'render']);
+  });
+});
+
+describe('uncaught errors', () => {
+  let stop: () => void;
+  afterEach(() => stop());
+
+  it('become non-fatal crash records and are marked handled', async () => {
+    stop = routeUncaughtErrors(window);
+    const error = new Error('late failure');
+    const event = new ErrorEvent('error', { error, message: error.message, cancelable: true });
+    window.dispatchEvent(event);
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: new Error('lost promise') });
+    window.dispatchEvent(rejection);
+    await Promise.resolve();
+    expect(event.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
+    expect(records.of('nonFatal').map((r) => [r.error, r.reason])).toEqual([
+      ['late failure', 'uncaught error'],
+      ['lost promise', 'unhandled promise rejection'],
+    ]);
+  });
+});

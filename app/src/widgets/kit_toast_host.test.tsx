@@ -1,0 +1,44 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '../utilities/navigation';
+import { showErrorSnackbar, showMessage, toasts } from '../utilities/messages';
+import { KitToastHost } from './kit_toast_host';
+
+beforeEach(() => {
+  nav.offAll('/home:home');
+});
+afterEach(() => {
+  cleanup();
+  toasts.reset();
+});
+
+describe('KitToastHost', () => {
+  it.each([
+    ['error', 'assets/messageIcons/disconnected.svg'],
+    ['warning', 'assets/messageIcons/warning.svg'],
+    ['success', 'assets/messageIcons/success.svg'],
+    ['something else', 'assets/messageIcons/info.svg'],
+  ])('draws the message toast of kind %s with its icon', (kind, icon) => {
+    render(<KitToastHost />);
+    act(() => showMessage('hint', kind));
+    const toast = screen.getByRole('status');
+    expect(toast.querySelector('img')!.getAttribute('src')).toBe(icon);
+  });
+
+  it('draws the error text unchanged and closes the message toast by its control', () => {
+    render(<KitToastHost />);
+    act(() => {
+      showMessage('no_internet', 'error', 900_000);
+      showErrorSnackbar('Invalid input');
+    });
+    expect(screen.getByText('no_internet')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(screen.getByRole('alert').textContent).toBe('Invalid input');
+  });
+
+  it('shows nothing until it is mounted', () => {
+    showErrorSnackbar('lost');
+    render(<KitToastHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
