@@ -16,6 +16,8 @@ export interface ServerConfig {
   accessTokenTtlSeconds: number;
   /** SEED_STATIONS: how many stations a fresh database is seeded with (default 5000). */
   seedStations: number;
+  /** MIN_APP_BUILD_NUMBER: the oldest app build still allowed (default 1). */
+  minAppBuildNumber: number;
   /** TEST_HOOKS=1: enables the "/test/..." routes that tests use (never on by default). */
   testHooks: boolean;
 }

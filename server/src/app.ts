@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Ajv } from 'ajv';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { authenticate } from './auth.ts';
+import type { ServerConfig, ServerContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { createLogger } from './logger.ts';
+import { seedDatabase } from './seed/index.ts';
+
+/**
+ * Route modules, registered in this order from server/src/routes/<name>.ts.
+ * Each one is a plugin: `export default async function (app, opts: {ctx})`.
+ */
+const ROUTE_MODULES = [
+  'sessions',
+  'app_info',
+  'test_hooks',
+];
+
+/** Request bodies up to this size; photo uploads go through multipart with their own limits. */
+const BODY_LIMIT = 256 * 1024;
+
+/** Origins of the app when it is not served by this process (Vite dev server, Capacitor shell). */
+const APP_ORIGINS = [
+  /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/,
+  'capacitor://localhost',
+];
+
+export interface BuildOptions {
+  /** Where log lines go; the default writes them to stdout. */
+  log?: (line: string) => void;
+  /** Log level; "silent" for tests that do not read the log. */
+  logLevel?: 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
+}
+
+/** Builds the stand-in backend: database (migrated and seeded), plugins, routes and the served app. */
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const db = openDatabase(config.dbPath);
+  const ctx: ServerContext = { db, config };
+
+  const app = Fastify({
+    loggerInstance: createLogger(options.logLevel ?? 'info', options.log),
+    // Requests are not logged one by one: their URLs and headers may carry tokens.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    // Proxy and load-balancer headers are not trusted: this process faces clients directly.
+    trustProxy: false,
+  });
+  app.decorate('ctx', ctx);
+  app.decorate('authenticate', authenticate);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => db.close());
+
+  installValidation(app);
+  installJsonParser(app);
+  installErrorHandling(app);
+
+  await app.register(cors, {
+    origin: APP_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-refresh-token'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: 8 * 1024 * 1024, files: 10, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+
+  seedDatabase(ctx, app.log);
+
+  for (const name of ROUTE_MODULES) {
+    const module = (await import(`./routes/${name}.ts`)) as { default: FastifyPluginAsync<{ ctx: ServerContext }> };
+    await app.register(module.default, { ctx });
+  }
+
+  await serveApp(app, config.staticDir);
+  return { app, ctx };
+}
+
+/**
+ * Query strings and paths arrive as text, so they are coerced to the schema's types
+ * (and a single value to a one-element list); JSON bodies are not: 28 is a number, "28" is not.
+ */
+function installValidation(app: FastifyInstance): void {
+  const common = { allErrors: false, useDefaults: true, removeAdditional: false as const, strict: false };
+  const coercing = new Ajv({ ...common, coerceTypes: 'array' });
+  const exact = new Ajv({ ...common, coerceTypes: false });
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const ajv = httpPart === 'body' ? exact : coercing;
+    return ajv.compile(schema);
+  });
+  app.setSchemaErrorFormatter((errors, dataVar) => {
+    const first = errors[0];
+    const where = `${dataVar}${first?.instancePath ?? ''}`.replace(/\//g, '.');
+    const detail = first?.message ?? 'is not valid';
+    const allowed =
+      first?.keyword === 'enum' ? `: ${(first.params as { allowedValues: unknown[] }).allowedValues.join(', ')}` : '';
+    return new Error(`${where} ${detail}${allowed}`);
+  });
+}
+
+/** JSON bodies as Fastify parses them, except that an empty body counts as no body. */
+function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parse(request, body as string, done);
+  });
+}
+
+/** Every failure is answered as {"message": text}; unexpected ones are logged and kept vague. */
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: error.message });
+    }
+    request.log.error(error, `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]} failed`);
+    return reply.code(status >= 500 && status < 600 ? status : 500).send({ message: 'Internal server error' });
+  });
+}
+
+/** Paths that belong to the backend and never fall back to the app's page. */
+const BACKEND_PATH = /^\/(api|test|map-data)(\/|$)/;
+
+/** Serves the built app, with index.html for deep links such as /s/123. */
+async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  const index = path.join(staticDir, 'index.html');
+  const hasApp = fs.existsSync(index);
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !BACKEND_PATH.test(pathname)
+      && !path.extname(pathname);
+    if (hasApp && isPage) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+  });
+}
