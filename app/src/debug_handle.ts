@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
 import { apiUrl } from './settings';
 import { LocationController } from './utilities/location_controller';
@@ -25,6 +25,8 @@ const APP_WIDE: [string, ControllerType<unknown>, string?][] = [
 export interface DebugSnapshot {
   route: string | undefined;
   stack: string[];
+  /** Every route that came on top, in order, since the start. */
+  opened: string[];
   controllers: string[];
   signedIn: boolean;
 }
@@ -50,10 +52,19 @@ function user(): UserController {
 
 export function installDebugHandle(target: Window = window): void {
   if (target.__indhan) return;
+  const opened: string[] = [];
+  reaction(
+    () => nav.current,
+    (route) => {
+      if (route) opened.push(route.name);
+    },
+    { fireImmediately: true },
+  );
   const handle: DebugHandle = {
     snapshot: () => ({
       route: nav.currentPageName,
       stack: nav.stack.map((r) => r.name),
+      opened: [...opened],
       controllers: APP_WIDE.filter(([, type, tag]) => Registry.isRegistered(type, tag)).map(([name]) => name),
       signedIn: Registry.tryFind(UserController)?.hasId ?? false,
     }),

@@ -158,3 +158,28 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     },
   };
 }
+
+/** A signed-in session made through the stand-in's sign-in (the code read from its test hook). */
+export interface BackendSession {
+  id: number;
+  token: string;
+  refreshToken: string;
+}
+
+export async function signInThroughBackend(server: StandIn, mobile: string): Promise<BackendSession> {
+  const signin = async (otp: string) => {
+    const reply = await fetch(server.url + '/api/users/signin', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId: 'e2e-device', phoneNumber: `91${mobile}`, otp }),
+    });
+    const body = (await reply.json()) as { type?: string; message?: string; user?: BackendSession };
+    if (body.type !== 'success') throw new Error(`sign-in refused: ${body.message}`);
+    return body;
+  };
+  await signin('');
+  const { code } = (await server.hook(`/test/otp?mobile=${mobile}`)) as { code: string };
+  const { user } = await signin(code);
+  if (!user?.token || !user.refreshToken) throw new Error('sign-in gave no tokens');
+  return { id: user.id, token: user.token, refreshToken: user.refreshToken };
+}
