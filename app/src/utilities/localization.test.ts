@@ -26,3 +26,14 @@ describe('localisation', () => {
     expect(fillPlaceholders('{} of {}', ['3'])).toBe('3 of {}');
   });
 });
+
+describe('a translation file that cannot be loaded', () => {
+  it('leaves the texts as their keys instead of stopping the start', async () => {
+    await initLocalization({
+      deviceLanguage: 'en',
+      loader: () => Promise.reject(new Error('offline')),
+    });
+    const { tr } = await import('./localization');
+    expect(tr('no_internet')).toBe('no_internet');
+  });
+});

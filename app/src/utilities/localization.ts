@@ -50,7 +50,15 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
   const language = languageFor(deviceLanguage);
   const languages: AppLanguage[] = language === FALLBACK_LANGUAGE ? [FALLBACK_LANGUAGE] : [language, FALLBACK_LANGUAGE];
   const resources: Record<string, { translation: TranslationTable }> = {};
-  for (const lng of languages) resources[lng] = { translation: await loader(lng) };
+  for (const lng of languages) {
+    try {
+      resources[lng] = { translation: await loader(lng) };
+    } catch (error) {
+      // The app still starts; texts then show as their keys.
+      logger.error(`could not load the ${lng} translations`, error);
+      resources[lng] = { translation: {} };
+    }
+  }
   await i18next.use(initReactI18next).init({
     resources,
     lng: language,
