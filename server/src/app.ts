@@ -18,6 +18,8 @@ import { seedDatabase } from './seed/index.ts';
 const ROUTE_MODULES = [
   'sessions',
   'app_info',
+  'vehicles',
+  'documents',
   'test_hooks',
 ];
 

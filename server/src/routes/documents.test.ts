@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lookupRegistration, type RegistryRecord } from '../seed/vehicle_registry.ts';
+import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { DONE_AFTER_MS, PENDING_FOR_MS, REFRESH_PERIOD_MS } from './documents.ts';
+
+let server: TestServer;
+let alice: SignedIn;
+let bob: SignedIn;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = await signIn(server.app, '9822200001');
+  bob = await signIn(server.app, '9822200002');
+});
+afterAll(async () => server.close());
+
+const used = new Set<string>();
+
+/** The first unused number of a fixed list whose registry record fits, so every run picks the same ones. */
+function numberWhere(test: (record: RegistryRecord) => boolean): string {
+  for (let i = 0; i < 5000; i++) {
+    const number = `MH${String((i % 50) + 1).padStart(2, '0')}AB${String(1000 + i)}`;
+    const record = lookupRegistration(number);
+    if (record && !used.has(number) && test(record)) {
+      used.add(number);
+      return number;
+    }
+  }
+  throw new Error('no registration number fits');
+}
+
+async function addVehicle(user: SignedIn, name: string | null, fuels: string[] = ['petrol']): Promise<number> {
+  const res = await server.app.inject({
+    method: 'POST', url: `/api/users/${user.id}/vehicles`, headers: user.auth, payload: { id: 0, type: 'car', fuels, name },
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json().vehicle.id;
+}
+
+/** Moves a vehicle's lookups back in time, as if they had been queued `ago` ms earlier. */
+function age(vehicleId: number, ago: number): void {
+  server.ctx.db.prepare('UPDATE vehicle_jobs SET queued_at = ? WHERE vehicle_id = ?').run(Date.now() - ago, vehicleId);
+}
+
+async function records(user: SignedIn, vehicleId: number) {
+  const res = await server.app.inject({ url: `/api/jobs/manageVehicle?vehicleId=${vehicleId}`, headers: user.auth });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const statuses = (body: Record<string, { status: string }>) =>
+  ['rc_details', 'hydrotest', 'pucc', 'challans'].map((key) => body[key].status);
+
+describe('vehicle dashboard lookups', () => {
+  it('goes from pending through started to the registry data', async () => {
+    const number = numberWhere((r) => !r.requiresChassis && r.insurance !== null && r.pucc !== null && r.challans.length > 0);
+    const record = lookupRegistration(number)!;
+    const id = await addVehicle(alice, number);
+
+    const fresh = await records(alice, id);
+    expect(statuses(fresh)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    expect(fresh.refresh_data_in).toBe(REFRESH_PERIOD_MS);
+    expect(fresh.rc_details.data).toBeNull();
+    expect(fresh.challans.data).toEqual([]);
+
+    age(id, PENDING_FOR_MS);
+    expect(statuses(await records(alice, id))).toEqual(['started', 'started', 'started', 'started']);
+
+    age(id, DONE_AFTER_MS);
+    const done = await records(alice, id);
+    // A petrol car carries no cylinder, so there is no test to find.
+    expect(statuses(done)).toEqual(['completed', 'unavailable', 'completed', 'completed']);
+    expect(done.refresh_data_in).toBeLessThan(0);
+    expect(done.ask_user_for_chassis).toBe(false);
+    expect(done.rc_details.data).toEqual({
+      insurance_company: record.insurance!.company, insurance_upto: record.insurance!.upto,
+    });
+    expect(done.rc_details.isInsuranceValid).toBe(Date.parse(record.insurance!.upto) + 86_400_000 > Date.now());
+    expect(done.pucc.data).toEqual({ pucc_no: record.pucc!.number, pucc_upto: record.pucc!.upto });
+    expect(done.challans.unpaid_challans).toBe(record.challans.filter((c) => c.status === 'Pending').length);
+    const fine = done.challans.data[0];
+    expect(Object.keys(fine)).toEqual([
+      'challan_no', 'date_time', 'challan_status', 'penalty', 'accused_name', 'owner_name', 'offence_name', 'pdf_url',
+    ]);
+    expect(typeof fine.penalty).toBe('string');
+    expect(fine.pdf_url).toMatch(/^http:\/\/[^/]+\/echallan\//);
+  });
+
+  it('finds the cylinder test of a CNG vehicle', async () => {
+    const number = numberWhere((r) => r.hydrotest !== null);
+    const id = await addVehicle(alice, number, ['cng', 'petrol']);
+    age(id, DONE_AFTER_MS);
+    const body = await records(alice, id);
+    expect(body.hydrotest.status).toBe('completed');
+    expect(body.hydrotest.data.certificate_number).toBe(lookupRegistration(number)!.hydrotest!.certificateNumber);
+  });
+
+  it('reports everything unavailable for a vehicle without a number, and for one the registry lacks', async () => {
+    const unnamed = await addVehicle(alice, null);
+    const body = await records(alice, unnamed);
+    expect(statuses(body)).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable']);
+    expect(body.refresh_data_in).toBeLessThan(0);
+
+    const unknown = await addVehicle(alice, 'ZZ01AB1234');
+    age(unknown, DONE_AFTER_MS);
+    expect(statuses(await records(alice, unknown))).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable']);
+  });
+
+  it('runs the lookups again on refresh', async () => {
+    const id = await addVehicle(alice, numberWhere((r) => !r.requiresChassis && r.type === 'car'));
+    age(id, DONE_AFTER_MS);
+    expect((await records(alice, id)).rc_details.status).not.toBe('pending');
+    const res = await server.app.inject({ method: 'POST', url: '/api/jobs/refresh', headers: alice.auth, payload: { vehicleId: id } });
+    expect(res.statusCode).toBe(200);
+    expect(statuses(await records(alice, id))).toEqual(['pending', 'pending', 'pending', 'pending']);
+  });
+
+  it('holds the fines and the certificate back until the chassis code matches', async () => {
+    const number = numberWhere((r) => r.requiresChassis && r.pucc !== null);
+    const chassis = lookupRegistration(number)!.chassisNumber;
+    const id = await addVehicle(alice, number);
+    age(id, DONE_AFTER_MS);
+
+    const asking = await records(alice, id);
+    expect(asking.ask_user_for_chassis).toBe(true);
+    expect(asking.pucc.status).toBe('pending');
+    expect(asking.challans.status).toBe('pending');
+    // The reload keeps going so the dashboard sees the answer once the code is in.
+    expect(asking.refresh_data_in).toBe(REFRESH_PERIOD_MS);
+
+    const send = (code: string) => server.app.inject({
+      method: 'PUT', url: '/api/users/chassisNumber', headers: alice.auth, payload: { vehicleId: id, chassisNumber: code },
+    });
+    const wrong = chassis.slice(-5).replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+    expect((await send(wrong)).statusCode).toBe(400);
+    expect((await records(alice, id)).ask_user_for_chassis).toBe(true);
+
+    expect((await send(chassis.slice(-5).toLowerCase())).statusCode).toBe(200);
+    const after = await records(alice, id);
+    expect(after.ask_user_for_chassis).toBe(false);
+    expect(after.pucc.status).toBe('pending');
+    age(id, DONE_AFTER_MS);
+    expect((await records(alice, id)).pucc.status).toBe('completed');
+  });
+
+  it.each([
+    ['four characters', 'AB12'],
+    ['six characters', 'AB1234'],
+    ['a hyphen', 'AB-12'],
+    ['a blank', 'AB 12'],
+    ['a number', 12345],
+  ])('refuses a chassis code with %s', async (_, code) => {
+    const id = await addVehicle(alice, numberWhere((r) => r.requiresChassis && r.type === 'car' && r.fuels.length === 1));
+    const res = await server.app.inject({
+      method: 'PUT', url: '/api/users/chassisNumber', headers: alice.auth, payload: { vehicleId: id, chassisNumber: code },
+    }).finally(() => server.ctx.db.prepare('DELETE FROM vehicles WHERE id = ?').run(id));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/chassisNumber/);
+  });
+
+  it("refuses another user's vehicle with 403", async () => {
+    const id = await addVehicle(bob, numberWhere(() => true));
+    const requests = [
+      { method: 'GET', url: `/api/jobs/manageVehicle?vehicleId=${id}` },
+      { method: 'POST', url: '/api/jobs/refresh', payload: { vehicleId: id } },
+      { method: 'PUT', url: '/api/users/chassisNumber', payload: { vehicleId: id, chassisNumber: 'AB123' } },
+    ] as const;
+    for (const request of requests) {
+      const res = await server.app.inject({ ...request, headers: alice.auth });
+      expect(res.statusCode, request.url).toBe(403);
+    }
+  });
+
+  it('refuses a vehicle id that is not an integer', async () => {
+    const res = await server.app.inject({ url: '/api/jobs/manageVehicle?vehicleId=abc', headers: alice.auth });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('fine documents', () => {
+  it('serves the page of a fine, its texts escaped, and 404 for an unknown one', async () => {
+    const number = numberWhere((r) => r.challans.length > 0);
+    const fine = lookupRegistration(number)!.challans[0];
+    const page = await server.app.inject({ url: `/echallan/${number}/${fine.challanNo}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).toContain(fine.offenceName);
+    expect(page.body).toContain(fine.challanNo);
+
+    expect((await server.app.inject({ url: `/echallan/${number}/DL000` })).statusCode).toBe(404);
+    expect((await server.app.inject({ url: `/echallan/${number}/%3Cscript%3E` })).statusCode).toBe(400);
+  });
+});
