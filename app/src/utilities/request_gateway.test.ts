@@ -114,6 +114,15 @@ const cases: Case[] = [
     signedOut: true,
   },
   {
+    name: 'a renewal cancelled by the caller gives nothing and keeps the session',
+    answers: [reply(401, { message: 'token_expired' })],
+    renewal: new HttpError('cancelled', 'request cancelled'),
+    outcome: 'nothing',
+    events: ['token_expired'],
+    statusKey: '401',
+    reasons: [],
+  },
+  {
     name: 'a renewal reply without tokens is a failed renewal',
     answers: [reply(401, { message: 'token_expired' })],
     renewal: reply(200, { token: 'only-access' }),

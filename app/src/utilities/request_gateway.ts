@@ -203,6 +203,11 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
   try {
     reply = await newHttpClient().send(tokenRenewalRequest(user, fcmToken, cancelToken));
   } catch (error) {
+    // A caller that cancels (the map moved on) has not lost its session: nothing to act on.
+    if (error instanceof HttpError && error.kind === 'cancelled') {
+      crash.log('refresh token call cancelled');
+      return false;
+    }
     await crash.recordError(renewalFailure(error), 'error occurred in token refresh call', {
       stack: error instanceof Error ? error.stack : undefined,
     });
