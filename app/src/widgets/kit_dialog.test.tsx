@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { nav } from '../utilities/navigation';
+import { NavigatorView } from '../utilities/navigation_view';
+import { KitDialog } from './kit_dialog';
+import { KitTextButton } from './kit_text_button';
+import { normalised, styleOf } from './kit_test_helpers';
+
+function openDialog(): Promise<unknown> {
+  nav.setRouteTable(() => <p>page</p>);
+  act(() => {
+    nav.offAll('/page');
+  });
+  render(<NavigatorView />);
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = KitDialog.showCustomDialog(<i>picture</i>, 'home.sheet.fleet.manage.delete_text', [
+      <KitTextButton key="delete" label="delete" onTap={() => nav.pop(true)} />,
+      <KitTextButton key="cancel" label="Cancel" onTap={() => nav.pop()} />,
+    ]);
+  });
+  return closed;
+}
+
+afterEach(() => {
+  act(() => {
+    nav.offAll('/blank');
+  });
+});
+
+describe('KitDialog', () => {
+  it('shows the picture, the message and the actions over the page as a dialog route', () => {
+    openDialog();
+    expect(nav.current?.kind).toBe('dialog');
+    const box = document.querySelector('[data-kit-dialog]')!;
+    expect(styleOf(box, 'border-radius')).toBe('32px');
+    expect(styleOf(box, 'padding')).toBe('16px');
+    expect(box.textContent).toContain('picture');
+    const message = screen.getByText('home.sheet.fleet.manage.delete_text');
+    expect(styleOf(message, 'font-size')).toBe('18px');
+    expect(styleOf(message, 'font-weight')).toBe('500');
+    expect(styleOf(message, 'color')).toBe(normalised('color', '#424A53'));
+    expect(styleOf(message, 'text-align')).toBe('center');
+  });
+
+  it('spreads the actions across one row with equal space around each', () => {
+    openDialog();
+    const row = document.querySelector('[data-kit-dialog-actions]')!;
+    expect(styleOf(row, 'justify-content')).toBe('space-around');
+    expect(row.children).toHaveLength(2);
+  });
+
+  it('closes by an action, handing its result to the opener', async () => {
+    const closed = openDialog();
+    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    await expect(closed).resolves.toBe(true);
+    expect(document.querySelector('[data-kit-dialog]')).toBeNull();
+    expect(nav.current?.name).toBe('/page');
+  });
+
+  it('closes by a tap outside it', async () => {
+    openDialog();
+    await act(async () => fireEvent.click(document.querySelector('[data-scrim]')!));
+    expect(document.querySelector('[data-kit-dialog]')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+  });
+});

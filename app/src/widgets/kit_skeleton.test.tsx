@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../utilities/navigation';
+import { NavigatorView } from '../utilities/navigation_view';
+import { KitSkeleton } from './kit_skeleton';
+import { normalised, styleOf } from './kit_test_helpers';
+
+/** Opens "/below" and then "/page" holding `page`, drawn by the app's navigator view. */
+function open(page: ReactNode) {
+  nav.setRouteTable((name) => (name === '/page' ? page : <KitSkeleton>below</KitSkeleton>));
+  act(() => {
+    nav.offAll('/below');
+    nav.push('/page');
+  });
+  return render(<NavigatorView />);
+}
+
+function top(): HTMLElement {
+  return document.querySelector('[data-route="/page"]') as HTMLElement;
+}
+
+afterEach(() => {
+  act(() => {
+    nav.offAll('/blank');
+  });
+});
+
+describe('KitSkeleton', () => {
+  it('with only a body: white page, a bar of the same colour with the back button, the body 85 % wide and centred', () => {
+    open(<KitSkeleton>content</KitSkeleton>);
+    const page = top().querySelector('[data-kit-skeleton]')!;
+    expect(styleOf(page, 'background')).toBe(normalised('background', '#ffffff'));
+    const bar = page.querySelector('[data-kit-app-bar]')!;
+    expect(styleOf(bar, 'background')).toBe(normalised('background', '#ffffff'));
+    expect(bar.querySelector('[aria-label="back"]')).not.toBeNull();
+    const body = screen.getByText('content');
+    expect(styleOf(body, 'width')).toBe('85%');
+    expect(styleOf(body, 'align-self')).toBe('center');
+    expect(styleOf(body, 'justify-content')).toBe('center');
+    // At least as tall as the visible area, and the area scrolls when the body is taller.
+    expect(styleOf(body, 'flex')).toBe('1 0 auto');
+    expect(styleOf(body.parentElement!, 'overflow-y')).toBe('auto');
+  });
+
+  it('leaves the page on the back key', async () => {
+    open(<KitSkeleton>content</KitSkeleton>);
+    await act(() => nav.back());
+    expect(nav.current?.name).toBe('/below');
+  });
+
+  it('keeps the page open when its guard says no, and asks it each time', async () => {
+    const guard = vi.fn(async () => false);
+    open(<KitSkeleton onWillPop={guard}>content</KitSkeleton>);
+    await act(() => nav.back());
+    await act(() => nav.back());
+    expect(nav.current?.name).toBe('/page');
+    expect(guard).toHaveBeenCalledTimes(2);
+  });
+
+  it('full screen: the body takes the full width', () => {
+    open(<KitSkeleton isFullScreen>content</KitSkeleton>);
+    expect(styleOf(screen.getByText('content'), 'width')).toBe('100%');
+  });
+
+  it('without the app bar shows no bar and no back button', () => {
+    open(<KitSkeleton showAppBar={false}>content</KitSkeleton>);
+    expect(top().querySelector('[data-kit-app-bar]')).toBeNull();
+    expect(top().querySelector('[aria-label="back"]')).toBeNull();
+  });
+
+  it('takes the bar colour, the title and the back-button setting it is given', () => {
+    open(
+      <KitSkeleton backgroundColor={0xfff6f8fa} appBarColor={0xffffffff} headingWidget={<b>Title</b>} displayBackButton={false}>
+        content
+      </KitSkeleton>,
+    );
+    const page = top().querySelector('[data-kit-skeleton]')!;
+    expect(styleOf(page, 'background')).toBe(normalised('background', '#f6f8fa'));
+    expect(styleOf(page.querySelector('[data-kit-app-bar]')!, 'background')).toBe(normalised('background', '#ffffff'));
+    expect(screen.getByText('Title')).toBeTruthy();
+    expect(top().querySelector('[aria-label="back"]')).toBeNull();
+  });
+
+  it.each([
+    { resize: false, height: '900px' },
+    { resize: true, height: '100%' },
+  ])('resizeToAvoidBottomInset $resize: page height $height after the keyboard opens', ({ resize, height }) => {
+    const tall = window.innerHeight;
+    try {
+      window.innerHeight = 900;
+      open(<KitSkeleton resizeToAvoidBottomInset={resize}>content</KitSkeleton>);
+      act(() => {
+        window.innerHeight = 500;
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(styleOf(top().querySelector('[data-kit-skeleton]')!, 'height')).toBe(height);
+    } finally {
+      window.innerHeight = tall;
+    }
+  });
+
+  it('hands its body area over once at its first layout, not on every render', () => {
+    const receive = vi.fn();
+    const page = <KitSkeleton sendScaffoldContext={receive}>content</KitSkeleton>;
+    const { rerender } = open(page);
+    rerender(<NavigatorView />);
+    act(() => {
+      nav.push('/other');
+    });
+    expect(receive).toHaveBeenCalledTimes(1);
+    expect(receive.mock.calls[0][0]).toBe(top().querySelector('[data-kit-skeleton-body]'));
+  });
+});
