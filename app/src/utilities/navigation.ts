@@ -78,13 +78,10 @@ export class Navigator {
   }
 
   private make(name: string, args: unknown, options: RouteOptions = {}): Route {
-    const table = this.table;
-    let built: ReactNode | null | undefined;
-    // The page is made once, when the route is made, so its constructor arguments stay fixed.
-    const content = () => {
-      if (built === undefined) built = table(name, args);
-      return built;
-    };
+    // The page is made once, when the route is made, so its constructor arguments stay fixed
+    // and a bad argument fails the navigation call itself, before anything opens.
+    const built = this.table(name, args);
+    const content = () => built;
     return new Route(name, args, content, options.kind ?? 'page', options.dismissible ?? true);
   }
 
@@ -104,8 +101,8 @@ export class Navigator {
 
   /** Replaces the top route with a named one. */
   replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const old = this.stack.pop();
     const route = this.make(name, args);
+    const old = this.stack.pop();
     this.stack.push(route);
     if (old) this.closed(old, undefined);
     return route.result as Promise<T | undefined>;
@@ -113,8 +110,8 @@ export class Navigator {
 
   /** Clears the stack and opens a named route. */
   offAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const old = this.stack.splice(0, this.stack.length);
     const route = this.make(name, args);
+    const old = this.stack.splice(0, this.stack.length);
     this.stack.push(route);
     for (const r of old.reverse()) this.closed(r, undefined);
     return route.result as Promise<T | undefined>;

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MapPoint } from './models/map_point';
+import { resolveRoute, ROUTE_NAMES, RouteArgumentError, MainRouteHandler } from './router';
+import { SingletonService } from './utilities/deep_links';
+import { Navigator } from './utilities/navigation';
+import { FormOptionController } from './widgets/kit_form_option_controller';
+
+const station = { id: 12, name: 'Fuel Point' };
+const vehicle = { id: 3, type: 'car', name: 'DL01AB1234' };
+const point = new MapPoint(28.6, 77.2);
+const options = new FormOptionController(1);
+const getName = (o: unknown) => String(o);
+
+afterEach(() => {
+  SingletonService.stationId = undefined;
+});
+
+// [route, arguments, screen, constructor arguments]
+const accepted: [string, unknown, string, Record<string, unknown>][] = [
+  ['/loading', { stationId: 'ignored' }, 'LoadingScreen', { stationId: undefined }],
+  ['/maintenance', { phone: '9876543210', error: 'boom' }, 'MaintenanceScreen', { phone: '9876543210', error: 'boom' }],
+  ['/updateAppRoute', undefined, 'UpdateAppScreen', {}],
+  ['/out-of-bounds', undefined, 'OutOfBoundsScreen', {}],
+  ['/auth:otp', { phoneNumber: '9876543210', stationId: '5' }, 'OtpScreen', { phoneNumber: '9876543210', stationId: '5' }],
+  ['/auth:mobile', undefined, 'MobileScreen', { stationId: undefined }],
+  ['/auth:mobile', { stationId: '5' }, 'MobileScreen', { stationId: '5' }],
+  ['/auth:mobile', { stationId: null }, 'MobileScreen', { stationId: undefined }],
+  ['/auth:basic-details', { stationId: '5' }, 'BasicDetailsScreen', { stationId: '5' }],
+  ['/no-internet', undefined, 'NoInternetScreen', { stationId: undefined }],
+  ['/no-internet', { stationId: '5' }, 'NoInternetScreen', { stationId: '5' }],
+  [
+    '/profile:fuels',
+    { index: 0, vehicleType: 'bike', vehicleName: 'DL01', stationId: '5' },
+    'FuelsScreen',
+    { index: 0, vehicleType: 'bike', vehicleName: 'DL01', stationId: '5' },
+  ],
+  ['/profile:profile', undefined, 'ProfileScreen', {}],
+  ['/profile:contributions', undefined, 'ContributionScreen', {}],
+  ['/profile:added-stations', undefined, 'AddedStations', {}],
+  ['/profile:registration-number', undefined, 'RegistrationNumberScreen', { stationId: undefined, addNewVehicle: false }],
+  ['/profile:registration-number', { addNewVehicle: true }, 'RegistrationNumberScreen', { stationId: undefined, addNewVehicle: true }],
+  [
+    '/profile:confirm-vehicle',
+    { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleFuelTypes: ['cng', 'petrol'], vehicleMakerModel: ['Maker', 'Model'] },
+    'ConfirmVehicleScreen',
+    {
+      addNewVehicle: false,
+      vehicleName: 'DL01AB1234',
+      stationId: undefined,
+      vehicleType: 'car',
+      vehicleFuelTypes: ['cng', 'petrol'],
+      vehicleMakerModel: ['Maker', 'Model'],
+    },
+  ],
+  ['/profile:vehicle-type', { addNewVehicle: true, stationId: '5' }, 'VehicleTypeScreen', { stationId: '5', vehicleName: undefined }],
+  ['/profile:modify-vehicle', vehicle, 'ModifyVehicleScreen', { vehicle }],
+  ['/profile:modify-vehicle', undefined, 'ModifyVehicleScreen', { vehicle: undefined }],
+  ['/profile:edit-vehicle', vehicle, 'EditVehicleScreen', { vehicle }],
+  ['/profile:manage-vehicle', vehicle, 'ManageVehicleScreen', { vehicle }],
+  ['/home:home', {}, 'HomeScreen', { initialLocation: undefined, stations: undefined, stationId: undefined, availableMaps: undefined }],
+  [
+    '/home:home',
+    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [{ name: 'Maps' }] },
+    'HomeScreen',
+    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [{ name: 'Maps' }] },
+  ],
+  ['/home:onboarding', { stationId: '12' }, 'OnboardingScreen', { initialLocation: undefined, stations: undefined, stationId: '12', availableMaps: undefined }],
+  ['/home:setup', undefined, 'SetupScreen', { stationId: undefined }],
+  ['/home:location', { stationId: '12' }, 'LocationScreen', { stationId: '12' }],
+  ['/navigation:navigation', station, 'NavigationScreen', {}],
+  ['/navigation:all-directions', {}, 'AllDirectionsScreen', { station: undefined, directions: undefined }],
+  ['/routing:welcome', undefined, 'WelcomeScreen', {}],
+  ['/routing:directions', { station, bayNumber: '4' }, 'DirectionsScreen', { station, bayNumber: '4' }],
+  ['/routing:path-follow', { station, bayNumber: -4 }, 'PathFollowScreen', { station, bayNumber: -4 }],
+  ['/routing:summary', station, 'SummaryScreen', {}],
+  ['/profile:drawer', undefined, 'DrawerScreen', {}],
+  ['/station:report', { locale: 'hi', station }, 'ReportStation', { locale: 'hi', station }],
+  ['/station:report-submitted', undefined, 'ReportSubmitted', {}],
+  ['/station:station-reviews', { station }, 'StationReviews', { station }],
+  ['/profile:feedback', undefined, 'AddFeedbackScreen', {}],
+  ['/profile:edit-account', undefined, 'EditAccountScreen', {}],
+  ['/station:add-station', { stationLocation: point }, 'AddStationDetails', { stationLocation: point, station: undefined }],
+  ['/station:add-station', { stationLocation: point, station }, 'AddStationDetails', { stationLocation: point, station }],
+  ['/station:rate-station', { station }, 'RateStation', { station, popPageCount: 1 }],
+  ['/station:rate-station', { station, popPageCount: 2 }, 'RateStation', { station, popPageCount: 2 }],
+  ['/station:review-station', { rating: 4, station }, 'ReviewStation', { rating: 4, station, popPageCount: 1 }],
+  ['/station:review-station', { rating: 3.5, station, popPageCount: 2 }, 'ReviewStation', { rating: 3.5, station, popPageCount: 2 }],
+  ['/station:render-camera', { controllerTag: 'add-station' }, 'RenderCamera', { controllerTag: 'add-station', showGalleryOption: true }],
+  ['/station:render-camera', { controllerTag: 'x', showGalleryOption: false }, 'RenderCamera', { controllerTag: 'x', showGalleryOption: false }],
+  [
+    '/station:add-station-select-options',
+    { heading: 'h', isMultiSelect: true, isRequired: false, options: [1, 2], controller: options, getName, showSearchBar: false },
+    'SelectOptions',
+    { heading: 'h', isMultiSelect: true, isRequired: false, options: [1, 2], controller: options, getName, getIcon: undefined, showSearchBar: false },
+  ],
+];
+
+// [route, arguments]: a missing required argument or one of another type
+const refused: [string, unknown][] = [
+  ['/maintenance', { phone: '1' }],
+  ['/maintenance', undefined],
+  ['/auth:otp', undefined],
+  ['/auth:mobile', { stationId: 5 }],
+  ['/auth:mobile', 'not a map'],
+  ['/profile:fuels', { vehicleType: 'car' }],
+  ['/profile:fuels', { index: 1.5, vehicleType: 'car' }],
+  ['/profile:fuels', { index: 0, vehicleType: 'truck' }],
+  ['/profile:registration-number', { addNewVehicle: 'yes' }],
+  ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['lpg'], vehicleMakerModel: [] }],
+  ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'] }],
+  ['/profile:vehicle-type', { stationId: '5' }],
+  ['/profile:modify-vehicle', { vehicle }],
+  ['/profile:manage-vehicle', undefined],
+  ['/home:home', undefined],
+  ['/navigation:navigation', { station }],
+  ['/routing:path-follow', { bayNumber: '4' }],
+  ['/station:report', { station }],
+  ['/station:station-reviews', {}],
+  ['/station:add-station', { stationLocation: [28.6, 77.2] }],
+  ['/station:rate-station', { station, popPageCount: '2' }],
+  ['/station:review-station', { rating: '4', station }],
+  ['/station:render-camera', {}],
+  ['/station:add-station-select-options', { heading: 'h', isMultiSelect: true, isRequired: false, options: [], controller: {}, getName, showSearchBar: false }],
+];
+
+describe('route table', () => {
+  it.each(accepted)('%s with %j opens %s', (route, args, screen, props) => {
+    expect(resolveRoute(route, args)).toEqual({ screen, props });
+  });
+
+  it('has a case for every route name', () => {
+    expect(new Set(accepted.map(([route]) => route))).toEqual(new Set(ROUTE_NAMES));
+    expect(ROUTE_NAMES).toHaveLength(39);
+  });
+
+  it.each(refused)('%s refuses %j', (route, args) => {
+    expect(() => resolveRoute(route, args)).toThrow(RouteArgumentError);
+  });
+
+  it.each(['/Loading', '/loading/', '/auth:Mobile', 'loading', '', '/unknown'])('%j is no route: an empty page', (name) => {
+    expect(resolveRoute(name, undefined)).toBeNull();
+    expect(MainRouteHandler(name, undefined)).toBeNull();
+  });
+
+  it('gives "/loading" the id held when the route is made, and only then', () => {
+    SingletonService.stationId = '77';
+    expect(resolveRoute('/loading', undefined)?.props).toEqual({ stationId: '77' });
+    SingletonService.stationId = undefined;
+    expect(resolveRoute('/loading', { stationId: '77' })?.props).toEqual({ stationId: undefined });
+  });
+
+  it('fails a navigation with a bad argument at the call, leaving the stack as it was', () => {
+    const nav = new Navigator();
+    nav.setRouteTable(MainRouteHandler);
+    void nav.push('/profile:drawer');
+    expect(() => nav.push('/profile:fuels', {})).toThrow(RouteArgumentError);
+    expect(() => nav.offAll('/maintenance', {})).toThrow(RouteArgumentError);
+    expect(() => nav.replace('/station:report', {})).toThrow(RouteArgumentError);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/profile:drawer']);
+  });
+});
