@@ -58,3 +58,9 @@ export class MapBounds {
     return other instanceof MapBounds && other.southwest.equals(this.southwest) && other.northeast.equals(this.northeast);
   }
 }
+
+/** A position as the navigation-app launcher takes it. */
+export interface Coords {
+  latitude: number;
+  longitude: number;
+}
