@@ -86,17 +86,17 @@ describe('KitSkeleton', () => {
     { resize: false, height: '900px' },
     { resize: true, height: '100%' },
   ])('resizeToAvoidBottomInset $resize: page height $height after the keyboard opens', ({ resize, height }) => {
-    const tall = window.innerHeight;
+    let windowHeight = 900;
+    const measured = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => windowHeight);
     try {
-      window.innerHeight = 900;
       open(<KitSkeleton resizeToAvoidBottomInset={resize}>content</KitSkeleton>);
       act(() => {
-        window.innerHeight = 500;
+        windowHeight = 500;
         window.dispatchEvent(new Event('resize'));
       });
       expect(styleOf(top().querySelector('[data-kit-skeleton]')!, 'height')).toBe(height);
     } finally {
-      window.innerHeight = tall;
+      measured.mockRestore();
     }
   });
 

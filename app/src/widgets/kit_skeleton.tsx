@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme, cssColor } from '../theme';
 import { useBackGuard } from '../utilities/navigation_view';
 import { KitAppBar } from './kit_app_bar';
@@ -50,7 +50,8 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
   useBackGuard(onWillPop ?? allowLeaving);
   const bodyArea = useRef<HTMLDivElement>(null);
   useScaffoldContext(bodyArea, sendScaffoldContext);
-  const keptHeight = useHeightBeforeKeyboard(!resizeToAvoidBottomInset);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const keptHeight = useHeightBeforeKeyboard(pageRef, !resizeToAvoidBottomInset);
 
   const page: CSSProperties = {
     position: 'absolute',
@@ -84,7 +85,7 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
     justifyContent: 'center',
   };
   return (
-    <div style={page} data-kit-skeleton>
+    <div ref={pageRef} style={page} data-kit-skeleton>
       {showAppBar && (
         <KitAppBar
           backgroundColor={props.appBarColor ?? pageColor}
@@ -124,26 +125,34 @@ function useScaffoldContext(area: React.RefObject<HTMLDivElement | null>, receiv
 }
 
 /**
- * While `keep` holds, the tallest window height seen since the page opened: an on-screen keyboard
- * that shrinks the window then covers the page instead of squeezing it.
+ * While `keep` holds, the tallest height the page's container has had since the page opened:
+ * an on-screen keyboard that shrinks the window then covers the page instead of squeezing it.
+ * Undefined (the container's own height) until the container has been measured.
  */
-function useHeightBeforeKeyboard(keep: boolean): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(() => (keep ? window.innerHeight : undefined));
-  useEffect(() => {
-    if (!keep) {
+function useHeightBeforeKeyboard(page: React.RefObject<HTMLDivElement | null>, keep: boolean): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const container = page.current?.parentElement;
+    if (!keep || !container) {
       setHeight(undefined);
       return;
     }
-    let tallest = window.innerHeight;
-    setHeight(tallest);
-    const onResize = () => {
-      if (window.innerHeight > tallest) {
-        tallest = window.innerHeight;
+    let tallest = 0;
+    const measure = () => {
+      const current = container.clientHeight;
+      if (current > tallest) {
+        tallest = current;
         setHeight(tallest);
       }
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [keep]);
+    measure();
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(container);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+  }, [page, keep]);
   return height;
 }
