@@ -8,6 +8,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { authenticate } from './auth.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { openDatabase } from './db.ts';
+import { toJson } from './json.ts';
 import { createLogger } from './logger.ts';
 import { seedDatabase } from './seed/index.ts';
 
@@ -60,6 +61,7 @@ export async function buildApp(
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
 
+  app.setReplySerializer((payload) => toJson(payload));
   installValidation(app);
   installJsonParser(app);
   installErrorHandling(app);
