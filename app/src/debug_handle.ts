@@ -24,6 +24,8 @@ const APP_WIDE: [string, ControllerType<unknown>, string?][] = [
 /** What a browser test may read of the running app; no token or stored value is exposed. */
 export interface DebugSnapshot {
   route: string | undefined;
+  /** The arguments the top page was opened with, as given. */
+  routeArgs: unknown;
   stack: string[];
   /** Every route that came on top, in order, since the start. */
   opened: string[];
@@ -63,6 +65,7 @@ export function installDebugHandle(target: Window = window): void {
   const handle: DebugHandle = {
     snapshot: () => ({
       route: nav.currentPageName,
+      routeArgs: [...nav.stack].reverse().find((r) => r.kind === 'page')?.args,
       stack: nav.stack.map((r) => r.name),
       opened: [...opened],
       controllers: APP_WIDE.filter(([, type, tag]) => Registry.isRegistered(type, tag)).map(([name]) => name),
