@@ -23,7 +23,7 @@ describe('KitAppBar', () => {
     });
     nav.current!.backGuard = () => false;
     render(<NavigatorView />);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'kit.back' }));
     restore();
     expect(nav.current?.name).toBe('/below');
     expect(lines.some((line) => line.includes('pressed back button'))).toBe(true);
@@ -31,7 +31,7 @@ describe('KitAppBar', () => {
 
   it('draws the back arrow tinted 0xFF616161 with 20 of padding', () => {
     render(<KitAppBar />);
-    const back = screen.getByRole('button', { name: 'back' });
+    const back = screen.getByRole('button', { name: 'kit.back' });
     expect(styleOf(back, 'padding')).toBe('20px');
     const icon = back.querySelector('[data-icon="assets/widgets/back.svg"]')!;
     expect(styleOf(icon, 'background-color')).toBe(normalised('background-color', '#616161'));
@@ -40,7 +40,7 @@ describe('KitAppBar', () => {
 
   it('shows no back button when told so, and puts its actions at the end', () => {
     const { container } = render(<KitAppBar displayBackButton={false} title={<b>t</b>} actions={[<i key="a">a</i>]} />);
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'kit.back' })).toBeNull();
     expect(screen.getByText('a').parentElement!.style.right).toBe('0px');
     expect(styleOf(container.querySelector('[data-kit-app-bar-title]')!, 'left')).toBe('50%');
   });

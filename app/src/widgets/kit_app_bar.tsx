@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme, cssColor } from '../theme';
+import { tr } from '../utilities/localization';
 import { logger } from '../utilities/logger';
 import { nav } from '../utilities/navigation';
 import { KitIconButton } from './kit_icon_button';
@@ -13,6 +14,8 @@ const BACK_ICON = new KitIconData('assets/widgets/back.svg', 23.33, 18.67);
 const BACK_ICON_COLOR = 0xff616161;
 const BACK_BUTTON_SIZE = 49;
 const BACK_BUTTON_BACKGROUND = 0xffffffff;
+// Read out by screen readers; the button shows only the arrow.
+const BACK_LABEL = 'kit.back';
 
 export interface KitAppBarProps {
   /** Bar colour (ARGB); the theme's background colour when absent. */
@@ -55,7 +58,7 @@ export function KitAppBar(props: KitAppBarProps): ReactNode {
               hasBackground={false}
               child={BACK_ICON.render({ color: BACK_ICON_COLOR })}
               onTap={goBack}
-              ariaLabel="back"
+              ariaLabel={tr(BACK_LABEL)}
             />
           </div>
         )}

@@ -52,7 +52,7 @@ describe('KitButton', () => {
     const onPressed = vi.fn();
     const el = button({ isLoading: true, onPressed, color: 0xff123456 });
     expect(label(el)).toBeNull();
-    const spinner = screen.getByRole('progressbar');
+    const spinner = el.querySelector('[data-kit-spinner]')!;
     expect(spinner.getAttribute('width')).toBe('30');
     expect(spinner.querySelector('circle')!.getAttribute('stroke')).toBe('#123456');
     expect(spinner.querySelector('circle')!.getAttribute('stroke-width')).toBe('4');

@@ -33,7 +33,7 @@ describe('KitSkeleton', () => {
     expect(styleOf(page, 'background')).toBe(normalised('background', '#ffffff'));
     const bar = page.querySelector('[data-kit-app-bar]')!;
     expect(styleOf(bar, 'background')).toBe(normalised('background', '#ffffff'));
-    expect(bar.querySelector('[aria-label="back"]')).not.toBeNull();
+    expect(bar.querySelector('[aria-label="kit.back"]')).not.toBeNull();
     const body = screen.getByText('content');
     expect(styleOf(body, 'width')).toBe('85%');
     expect(styleOf(body, 'align-self')).toBe('center');
@@ -66,7 +66,7 @@ describe('KitSkeleton', () => {
   it('without the app bar shows no bar and no back button', () => {
     open(<KitSkeleton showAppBar={false}>content</KitSkeleton>);
     expect(top().querySelector('[data-kit-app-bar]')).toBeNull();
-    expect(top().querySelector('[aria-label="back"]')).toBeNull();
+    expect(top().querySelector('[aria-label="kit.back"]')).toBeNull();
   });
 
   it('takes the bar colour, the title and the back-button setting it is given', () => {
@@ -79,7 +79,7 @@ describe('KitSkeleton', () => {
     expect(styleOf(page, 'background')).toBe(normalised('background', '#f6f8fa'));
     expect(styleOf(page.querySelector('[data-kit-app-bar]')!, 'background')).toBe(normalised('background', '#ffffff'));
     expect(screen.getByText('Title')).toBeTruthy();
-    expect(top().querySelector('[aria-label="back"]')).toBeNull();
+    expect(top().querySelector('[aria-label="kit.back"]')).toBeNull();
   });
 
   it.each([

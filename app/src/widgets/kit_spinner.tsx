@@ -23,8 +23,8 @@ export function KitSpinner({ color, size = SPINNER_SIZE, lineWidth = SPINNER_LIN
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      aria-label="loading"
+      // The busy state is announced by the control that shows the spinner (aria-busy).
+      aria-hidden
       data-kit-spinner
       style={{ display: 'block' }}
     >
