@@ -21,6 +21,10 @@ const ROUTE_MODULES = [
   'app_info',
   'vehicles',
   'documents',
+  'claims',
+  'contributions',
+  'reports',
+  'reviews',
   'test_hooks',
 ];
 

@@ -1,11 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import reviews from './reviews.ts';
 
 /** One step of seeding a fresh database; steps run in list order, in one transaction. */
 export type Seeder = (ctx: ServerContext, log: FastifyBaseLogger) => void;
 
 /** Seeders by name, from server/src/seed/<name>.ts (default export); later ones may read earlier ones' rows. */
-const SEEDERS: Seeder[] = [];
+const SEEDERS: Seeder[] = [
+  reviews,
+];
 
 /** Seeds a database whose seed has not yet run (recorded in seed_state, so a restart keeps its data). */
 export function seedDatabase(ctx: ServerContext, log: FastifyBaseLogger): void {

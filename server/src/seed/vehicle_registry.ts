@@ -201,7 +201,8 @@ function dayBetween(rng: Prng, from: string, to: string): string {
   return new Date(start + rng.int(0, days) * 86_400_000).toISOString();
 }
 
-function personName(rng: Prng): string {
+/** A synthetic Indian name. */
+export function personName(rng: Prng): string {
   return `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`;
 }
 
