@@ -1,5 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
+import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
 import { apiUrl } from './settings';
 import { LocationController } from './utilities/location_controller';
 import { MapController } from './utilities/map_controller';
@@ -40,6 +41,10 @@ export interface DebugHandle {
   useSession(session: { id: number; token: string; refreshToken: string }): void;
   /** Sends one request through the authorised-request gateway; gives its status, or null. */
   authorizedRequest(method: string, path: string, body?: unknown): Promise<{ status: number | null; error?: string }>;
+  /** Delivers a link as the platform does while the app runs. */
+  openLink(url: string): void;
+  /** Clears the stack and opens a route, as a flow would. */
+  openRoute(name: string, args?: unknown): void;
 }
 
 declare global {
@@ -87,6 +92,11 @@ export function installDebugHandle(target: Window = window): void {
         return { status: null, error: String(error) };
       }
     },
+    openLink: (url) => {
+      const source = deepLinkSource.get();
+      if (source instanceof AppDeepLinkSource) source.deliver(url);
+    },
+    openRoute: (name, args) => void nav.offAll(name, args),
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });
 }

@@ -12,9 +12,11 @@ export interface DeepLinkSource {
 
 /**
  * Native: Capacitor App's launch URL and "appUrlOpen". Web: the page's own address at launch
- * is the link (the root path counts as none); a page gets no later links.
+ * is the link (the root path counts as none); later links come only through `deliver`.
  */
 export class AppDeepLinkSource implements DeepLinkSource {
+  private readonly webListeners = new Set<(url: string) => void>();
+
   async getLaunchUrl(): Promise<string | null> {
     if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url ?? null;
     const { pathname, href } = window.location;
@@ -22,7 +24,10 @@ export class AppDeepLinkSource implements DeepLinkSource {
   }
 
   subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): () => void {
-    if (!Capacitor.isNativePlatform()) return () => {};
+    if (!Capacitor.isNativePlatform()) {
+      this.webListeners.add(onLink);
+      return () => this.webListeners.delete(onLink);
+    }
     let cancelled = false;
     const handle = App.addListener('appUrlOpen', (event) => {
       if (!cancelled) onLink(event.url);
@@ -34,6 +39,11 @@ export class AppDeepLinkSource implements DeepLinkSource {
       cancelled = true;
       void handle.then((h) => h.remove()).catch(() => undefined);
     };
+  }
+
+  /** Web: hands a later link to the subscribers, as the platform would (the debug handle's stand-in). */
+  deliver(url: string): void {
+    for (const listener of [...this.webListeners]) listener(url);
   }
 }
 
