@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MapPoint } from './models/map_point';
+import { Station } from './models/station';
+import { Vehicle } from './models/vehicle';
 import { resolveRoute, ROUTE_NAMES, RouteArgumentError, MainRouteHandler } from './router';
 import { SingletonService } from './utilities/deep_links';
 import { Navigator } from './utilities/navigation';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
-const station = { id: 12, name: 'Fuel Point' };
-const vehicle = { id: 3, type: 'car', name: 'DL01AB1234' };
 const point = new MapPoint(28.6, 77.2);
+const station = new Station(12, point, 'Fuel Co', ['cng']);
+const vehicle = new Vehicle(3, 'car', ['cng'], 'DL01AB1234');
 const options = new FormOptionController(1);
 const getName = (o: unknown) => String(o);
 
@@ -110,6 +112,9 @@ const refused: [string, unknown][] = [
   ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'] }],
   ['/profile:vehicle-type', { stationId: '5' }],
   ['/profile:modify-vehicle', { vehicle }],
+  ['/profile:edit-vehicle', { id: 3, type: 'car' }],
+  ['/station:station-reviews', { station: { id: 12 } }],
+  ['/home:home', { stations: [station, { id: 1 }] }],
   ['/profile:manage-vehicle', undefined],
   ['/home:home', undefined],
   ['/navigation:navigation', { station }],

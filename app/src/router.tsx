@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MapPoint } from './models/map_point';
+import { Station } from './models/station';
+import { Vehicle } from './models/vehicle';
 import { telemetry } from './platform/telemetry';
 import { LoadingScreen } from './screens/loading_screen';
 import { MaintenanceScreen } from './screens/maintenance_screen';
@@ -39,10 +41,8 @@ const listOf =
   (v) =>
     Array.isArray(v) && v.every(item);
 const isAnyList = listOf(() => true);
-/** A station or vehicle: a model object with an integer id. */
-const isModel: Check = (v) => isObject(v) && isInteger((v as { id?: unknown }).id);
-const isStation = isModel;
-const isVehicle = isModel;
+const isStation: Check = (v) => v instanceof Station;
+const isVehicle: Check = (v) => v instanceof Vehicle;
 const isMapPoint: Check = (v) => v instanceof MapPoint;
 const isVehicleType: Check = (v) => VehicleTypes.tryLookup(v) !== undefined;
 const isFuelType: Check = (v) => FuelTypes.tryLookup(v) !== undefined;
