@@ -76,6 +76,11 @@ describe('submitting a report', () => {
     });
   });
 
+  it('takes a report without a language', async () => {
+    const station = addStation(server.ctx.db);
+    expect((await report(reportBody(station.id, { locale: null }))).statusCode).toBe(201);
+  });
+
   it('turns a pointed location into a claim that the user sees among the claims', async () => {
     const station = addStation(server.ctx.db);
     const res = await report(reportBody(station.id, {

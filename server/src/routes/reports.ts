@@ -70,7 +70,7 @@ const MAX_DESCRIPTION = 5000;
 interface ReportBody {
   fuel: FuelType;
   coords: [number, number];
-  locale: Locale;
+  locale: Locale | null;
   stationId: string | number;
   issueDescription: string;
   selectedIssuesCodes: string[];
@@ -116,7 +116,8 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
           properties: {
             fuel: { type: 'string', enum: FUEL_TYPES },
             coords: coordsSchema,
-            locale: { type: 'string', enum: ['en', 'hi'] },
+            // the app sends null when it knows no language
+            locale: { type: ['string', 'null'], enum: ['en', 'hi', null] },
             // the app sends the id as decimal text
             stationId: { anyOf: [{ type: 'string', pattern: '^[1-9][0-9]{0,15}$' }, { type: 'integer', minimum: 1 }] },
             issueDescription: { type: 'string', maxLength: MAX_DESCRIPTION },
@@ -165,7 +166,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
                suggested_lat, suggested_lng, suggested_address, suggested_place_id, claim_id)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(
-            userId, station.id, body.fuel, body.locale, body.coords[0], body.coords[1],
+            userId, station.id, body.fuel, body.locale ?? 'en', body.coords[0], body.coords[1],
             JSON.stringify(body.selectedIssuesCodes), body.issueDescription, suggested?.[0] ?? null, suggested?.[1] ?? null,
             body.suggestedStationAddress, body.stationPlaceId, claimId,
           ).lastInsertRowid,
