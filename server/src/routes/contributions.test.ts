@@ -256,6 +256,21 @@ describe('review photos', () => {
     expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as { n: number }).n).toBe(3);
   });
 
+  it('drops the photos of a review that its writer replaces', async () => {
+    const station = addStation(server.ctx.db);
+    const post = () => server.app.inject({
+      method: 'POST', url: '/api/stations/review', headers: alice.auth,
+      payload: { star: 4, tags: [], message: 'Again', station_id: station.id, fuel_type: 'petrol' },
+    });
+    const reviewId = (await post()).json().reviewId;
+    const before = uploads();
+    expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(201);
+    expect(uploads()).toHaveLength(before.length + 1);
+    expect((await post()).json().reviewId).toBe(reviewId);
+    expect(uploads()).toEqual(before);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as { n: number }).n).toBe(0);
+  });
+
   it("refuses a photo for another user's review and a non-image, storing nothing", async () => {
     const reviewId = await review(bob);
     const [files, rows] = [uploads(), photoRows('review_photos')];
