@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Vehicle } from '../models/vehicle';
 import { deviceInfo, FakeDeviceInfo } from '../platform/device_info';
 import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { RecordingTelemetry, telemetry } from '../platform/telemetry';
@@ -13,6 +14,8 @@ let records: RecordingTelemetry;
 async function openedUser(): Promise<UserController> {
   const user = new UserController();
   await user.openStore();
+  // The vehicle request has tests of its own; here it must not reach the network.
+  user.fetchVehicles = () => Promise.resolve();
   return user;
 }
 
@@ -230,7 +233,7 @@ describe('readFromStorage and deleteFromStorage', () => {
     await user.updateName('Asha');
     await user.updatePicture('https://img.example/a.png');
     await user.updateSeenOnboarding('true');
-    user.updateVehicles([{ id: 1 }, null]);
+    user.updateVehicles([new Vehicle(1, 'car', ['cng']), null]);
     store.values.set('unrelated', 'x');
     await user.deleteFromStorage();
     expect(store.values.size).toBe(0);

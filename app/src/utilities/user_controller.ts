@@ -1,4 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { MapPoint } from '../models/map_point';
+import type { Vehicle } from '../models/vehicle';
+import type { VehicleType } from '../screens/profile/vehicle_type';
 import { deviceInfo } from '../platform/device_info';
 import type { HttpReply, QueryValue } from '../platform/http';
 import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
@@ -9,11 +12,10 @@ import { nav } from './navigation';
 import type { Lifecycle } from './registry';
 import { makeAuthorizedRequest, type AuthorizedRequestOptions } from './request_gateway';
 import { EncryptData } from './storage_encrypt';
-
-/** What the session needs of a vehicle; the vehicle model provides it. */
-export interface SessionVehicle {
-  readonly id: number;
-}
+import type { FlowType, FuelType } from './enums';
+import * as account from './user_account';
+import * as usage from './usage_records';
+import * as vehicleRequests from './user_vehicles';
 
 /** Store keys of the user's values; every value is stored encrypted. */
 export const UserStoreKeys = {
@@ -50,7 +52,7 @@ export class UserController implements Lifecycle {
   appBuildNumber: string | null = null;
   isAppVersionSupported = true;
   seenOnboarding = false;
-  vehicles: (SessionVehicle | null)[] = [];
+  vehicles: (Vehicle | null)[] = [];
   seenExpandedStationSheet = false;
 
   /** Absent until `onInit` opened it; writes before that stay in memory. */
@@ -232,7 +234,7 @@ export class UserController implements Lifecycle {
     return value;
   }
 
-  updateVehicles(vehicles: (SessionVehicle | null)[]): (SessionVehicle | null)[] {
+  updateVehicles(vehicles: (Vehicle | null)[]): (Vehicle | null)[] {
     this.vehicles = vehicles;
     return this.vehicles;
   }
@@ -337,8 +339,94 @@ export class UserController implements Lifecycle {
     return makeAuthorizedRequest(this, address, data, method, queryParameters, options);
   }
 
-  /** Loads the user's vehicles and the active one (filled in with the vehicle requests). */
-  async fetchVehicles(): Promise<void> {}
+  // Sign-in and profile.
 
-  // Account and vehicle requests follow here.
+  /** The sign-in request: asks for a code, or verifies one; throws `HttpException` on a refusal. */
+  _signin(mobile: string, options: account.SigninOptions = {}): Promise<HttpReply> {
+    return account.signin(this, mobile, options);
+  }
+
+  /** Verifies the code, takes over the signed-in user's values and loads the vehicles. */
+  verifyOtp(mobile: string, otp: string): Promise<void> {
+    return account.verifyOtp(this, mobile, otp);
+  }
+
+  resendOtp(mobile: string): Promise<HttpReply> {
+    return account.resendOtp(this, mobile);
+  }
+
+  /** Sends name, e-mail and picture when the name or the e-mail is valid; else sends nothing. */
+  updateProfileData(profile: account.ProfileData): Promise<HttpReply | undefined> {
+    return account.updateProfileData(this, profile);
+  }
+
+  // Vehicles.
+
+  get hasVehicles(): boolean {
+    return this.vehicles.length > 0;
+  }
+
+  /** The active vehicle; undefined when the index is not valid or its entry is empty. */
+  get defaultVehicle(): Vehicle | undefined {
+    return this.vehicles[this.defaultVehicleIndex] ?? undefined;
+  }
+
+  /** Makes the first vehicle with the same id active, locally only (-1 when none has it). */
+  set defaultVehicle(vehicle: Vehicle) {
+    runInAction(() => (this.defaultVehicleIndex = this.vehicles.findIndex((entry) => entry?.id === vehicle.id)));
+  }
+
+  get defaultVehicleId(): number | undefined {
+    return this.defaultVehicle?.id;
+  }
+
+  /** Loads the user's vehicles and the active one. */
+  fetchVehicles(): Promise<void> {
+    return vehicleRequests.fetchVehicles(this);
+  }
+
+  /** Adds a vehicle and makes it active; gives the vehicle list. */
+  addVehicle(vehicle: Vehicle): Promise<(Vehicle | null)[]> {
+    return vehicleRequests.addVehicle(this, vehicle);
+  }
+
+  /** Deletes a vehicle and moves the user on. */
+  deleteVehicle(vehicleId: number): Promise<void> {
+    return vehicleRequests.deleteVehicle(this, vehicleId);
+  }
+
+  // Usage records.
+
+  storeTripData(
+    fuelType: FuelType | null | undefined,
+    vehicleType: VehicleType | null | undefined,
+    stationId: number,
+    vehicleId: number | null | undefined,
+    userId: number,
+    flow: FlowType | null | undefined,
+    currentPosition: MapPoint | null | undefined,
+    sourceName: string | null | undefined,
+    sourcePosition: MapPoint | null | undefined,
+    destinationName: string | null | undefined,
+    destinationPosition: MapPoint | null | undefined,
+  ): Promise<void> {
+    return usage.storeTripData(
+      this,
+      fuelType,
+      vehicleType,
+      stationId,
+      vehicleId,
+      userId,
+      flow,
+      currentPosition,
+      sourceName,
+      sourcePosition,
+      destinationName,
+      destinationPosition,
+    );
+  }
+
+  storeUserInteractionData(stationId: number, flow: FlowType | null | undefined, position: MapPoint | null | undefined): Promise<void> {
+    return usage.storeUserInteractionData(this, stationId, flow, position);
+  }
 }
