@@ -190,7 +190,7 @@ describe('station photos', () => {
     const [files, rows] = [uploads(), photoRows('claim_photos')];
     const res = await uploadStationPhoto(alice, claimId, parts);
     expect(res.statusCode).toBe(status);
-    expect(typeof res.json().message).toBe('string');
+    expect(res.json().message).toMatch(/^[A-Z]/);
     expect(uploads()).toEqual(files);
     expect(photoRows('claim_photos')).toBe(rows);
   });

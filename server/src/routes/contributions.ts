@@ -55,6 +55,14 @@ export function imageKind(data: Buffer): ImageKind | null {
   return null;
 }
 
+/** Readable answers for the form limits that the multipart reader enforces. */
+const LIMIT_MESSAGES: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: `A photo can be at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB`,
+  FST_FILES_LIMIT: 'Send one photo at a time',
+  FST_FIELDS_LIMIT: 'The form has too many fields',
+  FST_PARTS_LIMIT: 'The form has too many parts',
+};
+
 interface PhotoForm<F> {
   fields: F;
   data: Buffer;
@@ -71,15 +79,20 @@ async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: Record<st
   let data: Buffer | undefined;
   let misplaced = false;
   const parts = request.parts({ limits: { files: 1, fileSize: MAX_PHOTO_BYTES, fields: 10, fieldSize: 4096 } });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      // Read it whole even when it is in the wrong part, so the request is drained before answering.
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'images') data = bytes;
-      else misplaced = true;
-    } else {
-      fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        // Read it whole even when it is in the wrong part, so the request is drained before answering.
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'images') data = bytes;
+        else misplaced = true;
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (error) {
+    const message = LIMIT_MESSAGES[(error as { code?: string }).code ?? ''];
+    throw message ? new HttpError(413, message) : error;
   }
   // Form fields are text, so they are checked the way a query is (with coercion to the schema's types).
   const validate = request.compileValidationSchema(fieldsSchema, 'querystring');
