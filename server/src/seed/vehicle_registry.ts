@@ -194,6 +194,13 @@ function fuelsFor(type: VehicleType, rng: Prng): FuelType[] {
   }
 }
 
+/** The registry writes the fuel into the model name of electric and factory-fitted CNG vehicles. */
+function modelFor(base: string, fuels: readonly FuelType[]): string {
+  if (fuels.includes('electric') && !/ELECTRIC|E-RICK/.test(base)) return `${base} EV`;
+  if (fuels.includes('cng') && !base.includes('CNG')) return `${base} CNG`;
+  return base;
+}
+
 /** A day between two dates, as an ISO 8601 timestamp at midnight UTC. */
 function dayBetween(rng: Prng, from: string, to: string): string {
   const start = Date.parse(from);
@@ -219,7 +226,7 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
   const type = rng.weighted<VehicleType>([['car', 45], ['bike', 35], ['auto', 12], ['hmv', 8]]);
   const fuels = fuelsFor(type, rng);
   const [maker, models] = rng.pick(MAKERS[type]);
-  const model = rng.pick(models);
+  const model = modelFor(rng.pick(models), fuels);
   const ownerName = personName(rng);
   const state = /^[0-9]{2}BH/.test(number) ? 'BH' : number.slice(0, 2);
 
@@ -252,7 +259,9 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
   };
 
   const count = rng.weighted([[0, 50], [1, 22], [2, 14], [3, 9], [4, 5]]);
-  const offences = OFFENCES.filter(([, , only]) => only === null || only === type);
+  const offences = OFFENCES.filter(
+    ([name, , only]) => (only === null || only === type) && !(fuels.includes('electric') && name.includes('pollution')),
+  );
   for (let i = 0; i < count; i++) {
     const [offenceName, penalty] = rng.pick(offences);
     const when = Date.parse(dayBetween(rng, '2022-01-01', '2025-12-31')) + rng.int(6 * 60, 22 * 60) * 60_000;
