@@ -214,4 +214,13 @@ test('a message sent through the stand-in shows a notification on "basic_channel
   await server.hook('/test/push', { title: 'Second', body: 'replaces the first', data: {} });
   await phone.page.locator('#local-notifications [data-part="title"]', { hasText: 'Second' }).waitFor();
   assert.equal(await phone.page.locator('#local-notifications [data-notification-id]').count(), 1);
+  assert.equal(await phone.page.locator('#local-notifications [data-notification-id="1"]').getAttribute('data-channel'), 'basic_channel');
+
+  // A notification described in the data part, without a notification part.
+  const content = JSON.stringify({ id: 5, channelKey: 'basic_channel', title: 'Offer', body: 'Free air check' });
+  await server.hook('/test/push', { data: { content } });
+  const described = phone.page.locator('#local-notifications [data-notification-id="5"]');
+  await described.waitFor({ state: 'visible' });
+  assert.equal(await described.textContent(), 'OfferFree air check');
+  assert.deepEqual(pageErrors, []);
 });

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parsePushMessage, PUSH_EVENT, StandInPushMessaging } from './push';
+import { parsePushMessage, StandInPushMessaging } from './push';
 import { FakePushToken, pushToken } from './push_token';
 
 class FakeEventSource {
   static made: FakeEventSource[] = [];
   closed = false;
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
-  private readonly listeners: ((event: MessageEvent<string>) => void)[] = [];
   constructor(readonly url: string) {
     FakeEventSource.made.push(this);
-  }
-  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
-    if (type === PUSH_EVENT) this.listeners.push(listener);
   }
   close(): void {
     this.closed = true;
   }
   send(data: unknown): void {
-    for (const l of this.listeners) l({ data: JSON.stringify(data) } as MessageEvent<string>);
+    this.onmessage?.({ data: JSON.stringify(data) } as MessageEvent<string>);
   }
 }
 
@@ -93,6 +89,7 @@ describe('parsePushMessage', () => {
     ['{"notification":{"title":"A","body":"B"},"data":{"k":"v"}}', { data: { k: 'v' }, notification: { title: 'A', body: 'B' } }],
     ['{"data":{"content":{"id":1}}}', { data: { content: { id: 1 } } }],
     ['{"notification":{"title":"A"}}', { data: {}, notification: { title: 'A', body: '' } }],
+    ['{"messageId":"m","notification":null,"data":{"content":"{}"},"sentTime":1}', { data: { content: '{}' } }],
     ['{}', { data: {} }],
     ['[1]', null],
     ['nope', null],

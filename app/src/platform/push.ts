@@ -25,8 +25,6 @@ export interface PushMessaging {
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
 }
 
-/** The stream's event name for one message. */
-export const PUSH_EVENT = 'push';
 const TOPICS_KEY = 'indhan.push.topics';
 
 function text(value: unknown): string {
@@ -156,7 +154,7 @@ export class StandInPushMessaging implements PushMessaging {
     this.close();
     const url = buildUrl(apiUrl('/api/push/stream'), { token, topics: [...this.topics] });
     const source = this.makeSource(url);
-    source.addEventListener(PUSH_EVENT, (event) => this.deliver((event as MessageEvent<string>).data));
+    // Each message is an event of the default type; other events ("ready") are the stream's own.
     source.onmessage = (event: MessageEvent<string>) => this.deliver(event.data);
     this.stream = source;
   }
