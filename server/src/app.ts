@@ -19,6 +19,13 @@ import { seedDatabase } from './seed/index.ts';
 const ROUTE_MODULES = [
   'sessions',
   'app_info',
+  'push',
+  'stations',
+  'places',
+  'welcome',
+  'trips',
+  'assets',
+  'map_data',
   'vehicles',
   'documents',
   'claims',

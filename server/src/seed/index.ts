@@ -1,12 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import stations from './stations.ts';
 import reviews from './reviews.ts';
 
 /** One step of seeding a fresh database; steps run in list order, in one transaction. */
 export type Seeder = (ctx: ServerContext, log: FastifyBaseLogger) => void;
 
-/** Seeders by name, from server/src/seed/<name>.ts (default export); later ones may read earlier ones' rows. */
+/** Seeders in the order they run; later ones may read earlier ones' rows (reviews read stations). */
 const SEEDERS: Seeder[] = [
+  stations,
   reviews,
 ];
 

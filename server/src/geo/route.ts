@@ -1,0 +1,80 @@
+import { bearingDeg, destination, distanceKm, interpolate, type LatLng } from './geometry.ts';
+
+/**
+ * The stand-in's own routing: no road network, but a road-like path between two points: the
+ * great circle bent gently to the sides (the same bends every time for the same two points),
+ * sampled every few hundred metres on short trips and every few kilometres on long ones.
+ */
+
+export interface Route {
+  points: [number, number][];
+  /** Length along the path, metres. */
+  distanceM: number;
+  /** Driving time, minutes. */
+  durationMin: number;
+}
+
+/** Average driving speed for a trip of this length: town traffic on short trips, highways on long. */
+export function averageSpeedKmh(km: number): number {
+  return 22 + 33 * (1 - Math.exp(-km / 40));
+}
+
+function seedOf(a: LatLng, b: LatLng): number {
+  const text = `${a[0].toFixed(4)},${a[1].toFixed(4)};${b[0].toFixed(4)},${b[1].toFixed(4)}`;
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return (h >>> 0) / 4294967296;
+}
+
+export function pathLengthKm(points: readonly LatLng[]): number {
+  let km = 0;
+  for (let i = 1; i < points.length; i++) km += distanceKm(points[i - 1], points[i]);
+  return km;
+}
+
+/** Minutes to drive a path of this length. */
+export function drivingMinutes(km: number): number {
+  return (km / averageSpeedKmh(km)) * 60;
+}
+
+function bentPath(a: LatLng, b: LatLng): [number, number][] {
+  const km = distanceKm(a, b);
+  if (km < 0.01) return [[a[0], a[1]], [b[0], b[1]]];
+  const step = km < 5 ? 0.2 : km < 50 ? 1 : km < 300 ? 3 : 5;
+  const n = Math.max(2, Math.ceil(km / step));
+  const seed = seedOf(a, b);
+  const phase1 = seed * 2 * Math.PI;
+  const phase2 = seed * 17.3;
+  // sideways swing: up to about 4 % of the trip, nothing at the two ends
+  const amplitude = Math.min(25, 0.04 * km);
+  const points: [number, number][] = [];
+  for (let i = 0; i <= n; i++) {
+    const f = i / n;
+    const on = interpolate(a, b, f);
+    const swing = amplitude * Math.sin(Math.PI * f) * (0.7 * Math.sin(2 * Math.PI * f * 1.5 + phase1) + 0.3 * Math.sin(2 * Math.PI * f * 4 + phase2));
+    if (i === 0 || i === n || Math.abs(swing) < 1e-4) {
+      points.push(i === 0 ? [a[0], a[1]] : i === n ? [b[0], b[1]] : on);
+      continue;
+    }
+    const heading = bearingDeg(on, interpolate(a, b, Math.min(1, f + 1 / n)));
+    points.push(destination(on, heading + (swing >= 0 ? 90 : -90), Math.abs(swing)));
+  }
+  return points.map(([lat, lng]) => [Math.round(lat * 1e5) / 1e5, Math.round(lng * 1e5) / 1e5] as [number, number]);
+}
+
+/** The route from a to b. */
+export function planRoute(a: LatLng, b: LatLng): Route {
+  const points = bentPath(a, b);
+  const km = pathLengthKm(points);
+  return { points, distanceM: Math.round(km * 1000), durationMin: drivingMinutes(km) };
+}
+
+/** The route from a to b by way of a stop. */
+export function planRouteVia(a: LatLng, stop: LatLng, b: LatLng): Route {
+  const first = bentPath(a, stop);
+  const second = bentPath(stop, b);
+  const points = [...first, ...second.slice(1)];
+  const km = pathLengthKm(points);
+  // the whole trip's speed, so that a small detour costs a small time
+  return { points, distanceM: Math.round(km * 1000), durationMin: drivingMinutes(km) };
+}
