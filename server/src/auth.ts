@@ -12,7 +12,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The database and settings of this server. */
     ctx: ServerContext;
-    /** preHandler that requires a valid, unexpired bearer token. */
+    /** Hook (onRequest or preHandler) that requires a valid, unexpired bearer token. */
     authenticate: typeof authenticate;
   }
 }
@@ -34,7 +34,7 @@ function lookup(db: Database.Database): Database.Statement<[string], TokenRow> {
 }
 
 /**
- * preHandler: turns "Authorization: Bearer <token>" into `request.userId`.
+ * Hook (best as onRequest, so a stranger learns nothing from validation): turns "Authorization: Bearer <token>" into `request.userId`.
  * An expired token gets 401 "token_expired", which is what makes the app renew its session.
  */
 export async function authenticate(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
+import { maskOfFuels } from './routes/stations_read.ts';
+import type { CngStationType, Fuel } from './seed/catalog.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -59,4 +62,30 @@ export async function signIn(app: FastifyInstance, mobile = '9876543210'): Promi
   if (verify.statusCode !== 200) throw new Error(`verifying the code failed: ${verify.body}`);
   const user = verify.json().user as { id: number; token: string; refreshToken: string };
   return { id: user.id, token: user.token, refreshToken: user.refreshToken, auth: { authorization: `Bearer ${user.token}` } };
+}
+
+let placed = 0;
+
+/** Puts a station of the test's own at a position (the index follows by itself). */
+export function placeStation(
+  db: Database.Database,
+  at: { lat: number; lng: number },
+  options: { fuels?: Fuel[]; provider?: string; cngType?: CngStationType | null; name?: string; prices?: Partial<Record<Fuel, number>> } = {},
+): number {
+  const fuels = options.fuels ?? ['petrol', 'diesel'];
+  const provider = options.provider ?? 'Bharat Urja';
+  db.prepare(
+    `INSERT OR IGNORE INTO providers (name, initials, color, accent, position) VALUES (?, 'XX', '#000000', '#ffffff', 99)`,
+  ).run(provider);
+  placed += 1;
+  const id = Number(db.prepare(
+    `INSERT INTO stations (name, provider, address, lat, lng, state, fuel_mask, cng_station_type, place_id)
+     VALUES (?, ?, ?, ?, ?, 'Delhi', ?, ?, ?)`,
+  ).run(
+    options.name ?? `Fixture station ${placed}`, provider, `Road ${placed}, New Delhi, Delhi 110001`, at.lat, at.lng,
+    maskOfFuels(fuels), options.cngType ?? (fuels.includes('cng') ? 'online_station' : null), `fixture_${placed}`,
+  ).lastInsertRowid);
+  const addFuel = db.prepare('INSERT INTO station_fuels (station_id, fuel, position, price) VALUES (?, ?, ?, ?)');
+  fuels.forEach((fuel, i) => addFuel.run(id, fuel, i, options.prices?.[fuel] ?? null));
+  return id;
 }

@@ -60,7 +60,7 @@ export default async function assetRoutes(app: FastifyInstance, opts: { ctx: Ser
 
   // Where a provider's logo is; a provider without one answers "error": true.
   app.get('/api/assets/logos/:name', {
-    preHandler: app.authenticate,
+    onRequest: app.authenticate,
     schema: { params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 80 } } } },
   }, async (request) => {
     const { name } = request.params as { name: string };

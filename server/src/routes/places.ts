@@ -24,7 +24,7 @@ function parseLocation(text: string | undefined): LatLng | null {
 
 export default async function placeRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   void opts;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   // Answers in the shape of the Places autocomplete service, over our own gazetteer.
   app.get('/api/gapi/place/autocomplete/json', {

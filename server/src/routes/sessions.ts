@@ -285,7 +285,7 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     return { token: tokens.token, refreshToken: tokens.refreshToken };
   });
 
-  app.post('/api/users/:id/addProfileData', { schema: PROFILE_SCHEMA, preHandler: app.authenticate }, async (request) => {
+  app.post('/api/users/:id/addProfileData', { schema: PROFILE_SCHEMA, onRequest: app.authenticate }, async (request) => {
     const { id } = request.params as { id: number };
     requireSameUser(request, id);
     const body = request.body as { fullName: string; email?: string | null; pictureUrl?: string | null };
@@ -298,12 +298,12 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     return { message: 'Profile updated', user: { id, full_name: fullName || null, email, pictureUrl } };
   });
 
-  app.delete('/api/users/deleteAccount', { preHandler: app.authenticate }, async (request: FastifyRequest) => {
+  app.delete('/api/users/deleteAccount', { onRequest: app.authenticate }, async (request: FastifyRequest) => {
     q.deleteUser.run(request.userId);
     return { message: 'Account deleted' };
   });
 
-  app.post('/api/users/feedback', { schema: FEEDBACK_SCHEMA, preHandler: app.authenticate }, async (request, reply) => {
+  app.post('/api/users/feedback', { schema: FEEDBACK_SCHEMA, onRequest: app.authenticate }, async (request, reply) => {
     const body = request.body as { userId: number; rating: number; message: string; coords: [number, number] };
     requireSameUser(request, body.userId);
     q.addFeedback.run(request.userId, body.rating, body.message, body.coords[0], body.coords[1]);

@@ -102,7 +102,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
     recordInteraction.run(request.userId, stationId, interaction, target, flow, at?.[0] ?? null, at?.[1] ?? null);
   };
 
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   app.post('/api/stations/getViewportStations', {
     schema: {

@@ -25,7 +25,7 @@ type MaybePosition = [number | null, number | null];
 
 export default async function tripRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { db } = opts.ctx;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   const stationExists = db.prepare<[number], number>('SELECT 1 FROM stations WHERE id = ?').pluck();
 

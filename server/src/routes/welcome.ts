@@ -26,7 +26,7 @@ function distanceText(metres: number, locale: 'en' | 'hi'): string {
 
 export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { db } = opts.ctx;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   // The welcome deck's texts: how far the nearest station for the chosen fuel is.
   app.get('/api/getWelcomeTexts', {

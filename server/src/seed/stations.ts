@@ -92,7 +92,6 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
        cng_station_type, opening_hours, place_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addIndex = db.prepare('INSERT INTO stations_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)');
   const addFuel = db.prepare(
     'INSERT INTO station_fuels (station_id, fuel, position, price, price_updated_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -148,7 +147,6 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
       id, name, provider.name, address, lat, lng, locality, district, state, pincode, mask,
       cngType, onlyEv ? '24 hours' : rng.pick(HOURS), `ist_${id.toString(36)}`,
     );
-    addIndex.run(id, lat, lat, lng, lng);
 
     const prices = priceLevel(state);
     const updated = new Date(priceDay + rng.int(0, 300) * 86_400_000).toISOString();
