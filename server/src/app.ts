@@ -66,6 +66,8 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     // Proxy and load-balancer headers are not trusted: this process faces clients directly.
     trustProxy: false,
+    // push streams and kept-alive sockets would otherwise hold a shutdown open
+    forceCloseConnections: true,
   });
   app.decorate('ctx', ctx);
   app.decorate('authenticate', authenticate);

@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { migrate, openDatabase } from './db.ts';
+import { signIn, startTestServer, type TestServer } from './test_helpers.ts';
+
+const servers: TestServer[] = [];
+afterEach(async () => {
+  while (servers.length) await servers.pop()!.close();
+});
+async function start(overrides: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const s = await startTestServer({ seedStations: 0, ...overrides });
+  servers.push(s);
+  return s;
+}
+
+describe('settings', () => {
+  it('have working defaults and refuse a bad number', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', accessTokenTtlSeconds: 900, seedStations: 5000, testHooks: false });
+    expect(loadConfig({ PORT: '0', TEST_HOOKS: '1', DB_PATH: ':memory:' })).toMatchObject({ port: 0, testHooks: true, dbPath: ':memory:' });
+    expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
+    expect(() => loadConfig({ SEED_STATIONS: '-5' })).toThrow(/SEED_STATIONS/);
+  });
+});
+
+describe('database', () => {
+  it('runs each migration once, in name order', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'indhan-migrate-'));
+    fs.writeFileSync(path.join(dir, '002_b.sql'), 'INSERT INTO log VALUES (2);');
+    fs.writeFileSync(path.join(dir, '001_a.sql'), 'CREATE TABLE log (n INTEGER);');
+    const db = openDatabase(':memory:');
+    expect(migrate(db, dir)).toEqual(['001_a.sql', '002_b.sql']);
+    fs.writeFileSync(path.join(dir, '003_c.sql'), 'INSERT INTO log VALUES (3);');
+    expect(migrate(db, dir)).toEqual(['003_c.sql']);
+    expect(db.prepare('SELECT n FROM log').pluck().all()).toEqual([2, 3]);
+    db.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('rolls back a failing migration and leaves it to run again', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'indhan-migrate-'));
+    fs.writeFileSync(path.join(dir, '001_a.sql'), 'CREATE TABLE t (n INTEGER); INSERT INTO missing VALUES (1);');
+    const db = openDatabase(':memory:');
+    expect(() => migrate(db, dir)).toThrow();
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 't'").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT count(*) FROM schema_migrations WHERE name = '001_a.sql'").pluck().get()).toBe(0);
+    db.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('seeds a fresh database once: a restart keeps the stations and what users stored', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'indhan-seed-'));
+    const config = { ...loadConfig({}), dbPath: path.join(dir, 'a.db'), staticDir: dir, seedStations: 40, testHooks: true };
+    const first = await buildApp(config, { logLevel: 'silent' });
+    const user = await signIn(first.app);
+    const stations = first.ctx.db.prepare('SELECT id, name, lat, lng FROM stations ORDER BY id').all();
+    expect(stations).toHaveLength(40);
+    await first.app.close();
+
+    const again = await buildApp(config, { logLevel: 'silent' });
+    expect(again.ctx.db.prepare('SELECT id, name, lat, lng FROM stations ORDER BY id').all()).toEqual(stations);
+    expect(again.ctx.db.prepare('SELECT id FROM users').pluck().all()).toEqual([user.id]);
+    // the R*Tree holds every station exactly once
+    expect(again.ctx.db.prepare('SELECT count(*) FROM stations_rtree').pluck().get()).toBe(40);
+    await again.app.close();
+
+    // the same count gives the same stations on a new database
+    const other = await buildApp({ ...config, dbPath: path.join(dir, 'b.db') }, { logLevel: 'silent' });
+    expect(other.ctx.db.prepare('SELECT id, name, lat, lng FROM stations ORDER BY id').all()).toEqual(stations);
+    await other.app.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('requests and replies', () => {
+  it('allows the app origins with the refresh header, and no other origin', async () => {
+    const s = await start();
+    for (const origin of ['http://localhost:5173', 'https://localhost', 'capacitor://localhost']) {
+      const res = await s.app.inject({
+        method: 'OPTIONS', url: '/api/refresh',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-refresh-token' },
+      });
+      expect(res.statusCode, origin).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('x-refresh-token');
+    }
+    const evil = await s.app.inject({
+      method: 'OPTIONS', url: '/api/refresh',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(evil.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['broken JSON', '{"phoneNumber":', 400],
+    ['a JSON text for a body that must be an object', '"hello"', 400],
+    ['JSON null', 'null', 400],
+  ])('answers %s with a readable message', async (_name, body, status) => {
+    const s = await start();
+    const res = await s.app.inject({ method: 'POST', url: '/api/users/signin', headers: { 'content-type': 'application/json' }, payload: body });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('takes an empty JSON body as no body', async () => {
+    const s = await start();
+    const user = await signIn(s.app);
+    const res = await s.app.inject({
+      method: 'DELETE', url: '/api/users/deleteAccount', headers: { ...user.auth, 'content-type': 'application/json' }, payload: '',
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('answers unknown backend paths with JSON and other pages with the app', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'indhan-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Indhan</title>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    const s = await start({ staticDir: dir });
+    const deep = await s.app.inject({ url: '/s/123' });
+    expect(deep.statusCode).toBe(200);
+    expect(deep.body).toContain('<title>Indhan</title>');
+    expect((await s.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
+    expect((await s.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+    for (const url of ['/api/nothing-here', '/map-data/nothing.geojson', '/test/nothing']) {
+      const res = await s.app.inject({ url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.json().message).toEqual(expect.any(String));
+    }
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('logos, amenity icons and map data', () => {
+  it('gives a provider logo address that serves an SVG to any origin', async () => {
+    const s = await start();
+    const user = await signIn(s.app);
+    const known = await s.app.inject({ url: '/api/assets/logos/Sagar%20Fuels', headers: user.auth });
+    expect(known.json()).toEqual({ error: false, imageUrl: expect.stringMatching(/\/api\/assets\/logos\/images\/Sagar%20Fuels\.svg$/) });
+    const image = await s.app.inject({ url: new URL(known.json().imageUrl).pathname, headers: { origin: 'http://localhost:5173' } });
+    expect(image.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(image.headers['access-control-allow-origin']).toBe('*');
+    expect(image.body).toContain('>SF</text>');
+    expect((await s.app.inject({ url: '/api/assets/logos/Nobody%20Oil', headers: user.auth })).json().error).toBe(true);
+    expect((await s.app.inject({ url: '/api/assets/logos/images/Nobody.svg' })).statusCode).toBe(404);
+    expect((await s.app.inject({ url: '/api/assets/amenities/washroom.svg' })).body).toMatch(/^<svg/);
+    expect((await s.app.inject({ url: '/api/assets/amenities/..%2Fsecret.svg' })).statusCode).toBe(400);
+  });
+
+  it.each(['land', 'countries', 'india', 'states', 'state_borders', 'places'])('serves %s.geojson, cached by its tag', async (name) => {
+    const s = await start();
+    const res = await s.app.inject({ url: `/map-data/${name}.geojson` });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.type).toBe('FeatureCollection');
+    expect(body.features.length).toBeGreaterThan(0);
+    const again = await s.app.inject({ url: `/map-data/${name}.geojson`, headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('names the states as they are called today', async () => {
+    const s = await start();
+    const names = (await s.app.inject({ url: '/map-data/states.geojson' })).json().features.map((f: { properties: { name: string } }) => f.properties.name);
+    expect(names).toEqual(expect.arrayContaining(['Odisha', 'Uttarakhand', 'Delhi', 'Kerala']));
+    expect(names).not.toContain('Orissa');
+  });
+});

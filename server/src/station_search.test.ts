@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Random } from './seed/random.ts';
+import { NO_FILTER, viewport, type StationFilter } from './station_search.ts';
+import { startTestServer, type TestServer } from './test_helpers.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ seedStations: 3000 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+function canonical(result: ReturnType<typeof viewport>) {
+  return {
+    stations: result.stations.map((s) => s.id).sort((a, b) => a - b),
+    clusters: result.clusters
+      .map((c) => `${c.centroid[0].value.toFixed(5)},${c.centroid[1].value.toFixed(5)}:${c.stationCount}`)
+      .sort(),
+  };
+}
+
+describe('visible-region query', () => {
+  it('gives through the R*Tree exactly what a scan of every station gives', () => {
+    const rng = new Random(7);
+    const filters: StationFilter[] = [
+      NO_FILTER,
+      { fuel: 'cng', providers: [], cngTypes: ['online_station'] },
+      { fuel: 'petrol', providers: ['Bharat Urja', 'Sagar Fuels'], cngTypes: [] },
+    ];
+    let compared = 0;
+    for (let i = 0; i < 40; i++) {
+      const zoom = rng.int(4, 16);
+      const span = 360 / 2 ** zoom * 2;
+      const lat = 10 + rng.next() * 20;
+      const lng = 72 + rng.next() * 14;
+      const box = { minLat: lat, maxLat: lat + span / 2, minLng: lng, maxLng: lng + span };
+      const filter = filters[i % filters.length];
+      const indexed = canonical(viewport(server.ctx.db, box, zoom, filter, 'rtree'));
+      expect(indexed).toEqual(canonical(viewport(server.ctx.db, box, zoom, filter, 'full')));
+      compared += indexed.stations.length + indexed.clusters.length;
+    }
+    // the boxes did hold stations
+    expect(compared).toBeGreaterThan(50);
+  });
+
+  it('accounts for every station of the region once, in a cluster or on its own', () => {
+    const box = { minLat: 6, maxLat: 37, minLng: 68, maxLng: 98 };
+    for (const zoom of [4, 6, 8]) {
+      const result = viewport(server.ctx.db, box, zoom, NO_FILTER);
+      const total = result.stations.length + result.clusters.reduce((sum, c) => sum + c.stationCount, 0);
+      expect(total, `zoom ${zoom}`).toBe(3000);
+    }
+  });
+});
