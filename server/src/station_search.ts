@@ -105,29 +105,37 @@ export function viewport(
   for (let z = zoom; ; z--) {
     const cellLng = cellDegrees(z);
     const cellLat = cellLng * Math.cos((midLat * Math.PI) / 180);
-    const cells = db.prepare<unknown[], { n: number; lat: number; lng: number; cx: number; cy: number }>(
-      `SELECT count(*) AS n, avg(s.lat) AS lat, avg(s.lng) AS lng,
-              CAST(floor(s.lng / ?) AS INTEGER) AS cx, CAST(floor(s.lat / ?) AS INTEGER) AS cy
-       FROM ${from}${f.sql} GROUP BY cx, cy`,
-    ).all(cellLng, cellLat, ...boxParams, ...f.params);
-    const small = cells.filter((c) => c.n < MIN_CLUSTER);
-    const singles = small.reduce((sum, c) => sum + c.n, 0);
-    if (singles > MAX_SINGLE_STATIONS && z > 0) continue;
-
-    const stations: StationJson[] = [];
-    if (small.length) {
-      const wanted = new Set(small.map((c) => `${c.cx}:${c.cy}`));
-      const rows = db.prepare<unknown[], StationRow & { cx: number; cy: number }>(
-        `SELECT ${STATION_COLUMNS}, CAST(floor(s.lng / ?) AS INTEGER) AS cx, CAST(floor(s.lat / ?) AS INTEGER) AS cy
-         FROM ${from}${f.sql}`,
-      ).iterate(cellLng, cellLat, ...boxParams, ...f.params);
-      for (const row of rows) if (wanted.has(`${row.cx}:${row.cy}`)) stations.push(stationJson(row));
+    // a cell of one or two stations names them by its smallest and largest id
+    const cells = db.prepare<unknown[], { n: number; lat: number; lng: number; first: number; last: number }>(
+      `SELECT count(*) AS n, avg(s.lat) AS lat, avg(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
+       FROM ${from}${f.sql} GROUP BY floor(s.lng / ?), floor(s.lat / ?)`,
+    ).all(...boxParams, ...f.params, cellLng, cellLat);
+    const singles: number[] = [];
+    for (const c of cells) {
+      if (c.n >= MIN_CLUSTER) continue;
+      singles.push(c.first);
+      if (c.n === 2) singles.push(c.last);
     }
+    if (singles.length > MAX_SINGLE_STATIONS && z > 0) continue;
     const clusters = cells
       .filter((c) => c.n >= MIN_CLUSTER)
       .map((c) => ({ centroid: [real(round6(c.lat)), real(round6(c.lng))] as [Real, Real], stationCount: c.n }));
-    return { stations, clusters };
+    return { stations: stationsByIds(db, singles), clusters };
   }
+}
+
+/** Stations by id, in id order. */
+function stationsByIds(db: Database.Database, ids: number[]): StationJson[] {
+  const out: StationJson[] = [];
+  const sorted = [...ids].sort((a, b) => a - b);
+  for (let i = 0; i < sorted.length; i += 500) {
+    const chunk = sorted.slice(i, i + 500);
+    const rows = db.prepare<number[], StationRow>(
+      `SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id IN (${chunk.map(() => '?').join(', ')}) ORDER BY s.id`,
+    ).all(...chunk);
+    for (const row of rows) out.push(stationJson(row));
+  }
+  return out;
 }
 
 function round6(x: number): number {

@@ -17,7 +17,7 @@ async function listen(query: string) {
   const controller = new AbortController();
   const res = await fetch(`${base}/api/push/stream?${query}`, { signal: controller.signal, headers: { origin: 'http://localhost:5173' } });
   const events: { event: string; data: unknown }[] = [];
-  let waiting: (() => void) | null = null;
+  let waiting = null as (() => void) | null;
   if (res.ok && res.body) {
     void (async () => {
       const reader = res.body!.getReader();
