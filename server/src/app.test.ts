@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { migrate, openDatabase } from './db.ts';
-import { signIn, startTestServer, type TestServer } from './test_helpers.ts';
+import { placeStation, signIn, startTestServer, type TestServer } from './test_helpers.ts';
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -64,8 +64,10 @@ describe('database', () => {
     const again = await buildApp(config, { logLevel: 'silent' });
     expect(again.ctx.db.prepare('SELECT id, name, lat, lng FROM stations ORDER BY id').all()).toEqual(stations);
     expect(again.ctx.db.prepare('SELECT id FROM users').pluck().all()).toEqual([user.id]);
-    // the R*Tree holds every station exactly once
+    // the R*Tree holds every station exactly once, and follows a station added later
     expect(again.ctx.db.prepare('SELECT count(*) FROM stations_rtree').pluck().get()).toBe(40);
+    placeStation(again.ctx.db, { lat: 28.6, lng: 77.2 });
+    expect(again.ctx.db.prepare('SELECT count(*) FROM stations_rtree').pluck().get()).toBe(41);
     await again.app.close();
 
     // the same count gives the same stations on a new database

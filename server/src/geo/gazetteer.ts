@@ -71,19 +71,30 @@ class PointGrid<T extends { lat: number; lng: number }> {
     let best: { item: T; km: number } | null = null;
     const row = Math.floor(p[0] / CELL);
     const col = Math.floor(p[1] / CELL);
-    const maxRing = Math.ceil(maxKm / 11 / CELL / Math.max(0.2, Math.cos((p[0] * Math.PI) / 180))) + 1;
+    // the narrowest a cell gets near this latitude, in km
+    const cellKm = CELL * 111 * Math.max(0.1, Math.cos((Math.min(89, Math.abs(p[0]) + 1) * Math.PI) / 180));
+    const maxRing = Math.ceil(maxKm / cellKm) + 1;
+    const visit = (r: number, c: number) => {
+      for (const item of this.cells.get(r * 10000 + c) ?? []) {
+        if (!accept(item)) continue;
+        const km = distanceKm(p, [item.lat, item.lng]);
+        if (km <= maxKm && (!best || km < best.km)) best = { item, km };
+      }
+    };
     for (let ring = 0; ring <= maxRing; ring++) {
-      // a cell ring r is at least (r - 1) cells away
-      if (best && (ring - 1) * CELL * 111 * Math.cos((Math.min(89, Math.abs(p[0]) + 1) * Math.PI) / 180) > best.km) break;
-      for (let r = row - ring; r <= row + ring; r++) {
-        for (let c = col - ring; c <= col + ring; c++) {
-          if (Math.max(Math.abs(r - row), Math.abs(c - col)) !== ring) continue;
-          for (const item of this.cells.get(r * 10000 + c) ?? []) {
-            if (!accept(item)) continue;
-            const km = distanceKm(p, [item.lat, item.lng]);
-            if (km <= maxKm && (!best || km < best.km)) best = { item, km };
-          }
-        }
+      // everything in ring r is at least (r - 1) cells away
+      if (best && (ring - 1) * cellKm > (best as { km: number }).km) break;
+      if (ring === 0) {
+        visit(row, col);
+        continue;
+      }
+      for (let c = col - ring; c <= col + ring; c++) {
+        visit(row - ring, c);
+        visit(row + ring, c);
+      }
+      for (let r = row - ring + 1; r <= row + ring - 1; r++) {
+        visit(r, col - ring);
+        visit(r, col + ring);
       }
     }
     return best;

@@ -197,8 +197,7 @@ describe('stations by id, around a point, and their providers', () => {
   it('answers the additional information in the asked language', async () => {
     const db = server.ctx.db;
     const id = placeStation(db, DELHI, { fuels: ['cng'], cngType: 'daughter_booster_station' });
-    db.prepare("INSERT INTO station_amenities (station_id, amenity, position) VALUES (?, 'washroom', 0), (?, 'atm', 1)").run(id, id);
-    db.prepare("INSERT INTO station_payment_methods (station_id, method, position) VALUES (?, 'UPI', 0)").run(id);
+    db.prepare(`UPDATE stations SET amenities = '["washroom","atm"]', payment_methods = '["UPI"]' WHERE id = ?`).run(id);
     const hi = await get(`/api/stations/${id}/additionalInfo?locale=hi&userLocation=28.62&userLocation=77.21&recordUserInteraction=1`);
     expect(hi.statusCode).toBe(200);
     expect(hi.json()).toMatchObject({

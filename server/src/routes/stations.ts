@@ -302,17 +302,17 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
   }, async (request) => {
     const { id } = request.params as { id: number };
     const q = request.query as { locale?: 'en' | 'hi'; userLocation?: string[]; recordUserInteraction?: number };
-    const station = db.prepare<[number], { lat: number; lng: number; cng_station_type: string | null; opening_hours: string }>(
-      'SELECT lat, lng, cng_station_type, opening_hours FROM stations WHERE id = ?',
+    const station = db.prepare<[number], {
+      lat: number; lng: number; cng_station_type: string | null; opening_hours: string; amenities: string; payment_methods: string;
+    }>(
+      'SELECT lat, lng, cng_station_type, opening_hours, amenities, payment_methods FROM stations WHERE id = ?',
     ).get(id);
     if (!station) throw new HttpError(404, 'Station not found');
     const locale = q.locale ?? 'en';
     const at = positionOf(q.userLocation);
     if (q.recordUserInteraction === 1) record(request, id, 'view', 'sheet', null, at);
 
-    const amenityCodes = db.prepare<[number], string>(
-      'SELECT amenity FROM station_amenities WHERE station_id = ? ORDER BY position',
-    ).pluck().all(id);
+    const amenityCodes = JSON.parse(station.amenities) as string[];
     const host = `${request.protocol}://${request.host}`;
     const amenities = amenityCodes.map((code) => {
       const amenity = AMENITIES.find((a) => a.code === code);
@@ -322,9 +322,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
         image: `${host}/api/assets/amenities/${encodeURIComponent(code)}.svg`,
       };
     });
-    const paymentMethods = db.prepare<[number], string>(
-      'SELECT method FROM station_payment_methods WHERE station_id = ? ORDER BY position',
-    ).pluck().all(id);
+    const paymentMethods = JSON.parse(station.payment_methods) as string[];
     const summary = stationReviewSummary(db, id, request.userId, locale);
     return {
       rating: summary.rating,

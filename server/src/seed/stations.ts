@@ -81,6 +81,12 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
   if (count === 0) return;
 
   const started = Date.now();
+  // Filling the R*Tree one random point at a time is slow; it is filled once at the end instead,
+  // in an order that keeps neighbours together, and its insert trigger restored as it was.
+  const trigger = db.prepare<[], string>(
+    "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'stations_rtree_insert'",
+  ).pluck().get();
+  if (trigger) db.exec('DROP TRIGGER stations_rtree_insert');
   const { towns, nearestLocality } = gazetteer();
   const rng = new Random(SEED);
   const townWeights = cumulative(towns.map((t) => Math.pow(t.population, 0.85)));
@@ -89,14 +95,12 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
 
   const addStation = db.prepare(
     `INSERT INTO stations (id, name, provider, address, lat, lng, locality, district, state, pincode, fuel_mask,
-       cng_station_type, opening_hours, place_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       cng_station_type, opening_hours, place_id, amenities, payment_methods)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addFuel = db.prepare(
     'INSERT INTO station_fuels (station_id, fuel, position, price, price_updated_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const addAmenity = db.prepare('INSERT INTO station_amenities (station_id, amenity, position) VALUES (?, ?, ?)');
-  const addPayment = db.prepare('INSERT INTO station_payment_methods (station_id, method, position) VALUES (?, ?, ?)');
   const priceDay = new Date(Date.UTC(2025, 0, 1)).getTime();
 
   for (let id = 1; id <= count; id++) {
@@ -123,7 +127,7 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     }
     lat = Math.round(lat * 1e6) / 1e6;
     lng = Math.round(lng * 1e6) / 1e6;
-    const place = nearestLocality([lat, lng], 80)?.item;
+    const place = nearestLocality([lat, lng], 40)?.item;
     const locality = place?.name ?? town.name;
     const district = place?.district ?? town.district;
     const state = place?.state ?? town.state;
@@ -143,9 +147,12 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
       ? CNG_STATION_TYPES[rng.weighted([55, 85, 100])]
       : null;
 
+    const amenities = AMENITIES.filter((a) => rng.chance(a.chance * (onHighway ? 1.2 : 1))).map((a) => a.code);
+    const payments = PAYMENT_METHODS.filter((m) => rng.chance(m.chance)).map((m) => m.name);
     addStation.run(
       id, name, provider.name, address, lat, lng, locality, district, state, pincode, mask,
       cngType, onlyEv ? '24 hours' : rng.pick(HOURS), `ist_${id.toString(36)}`,
+      JSON.stringify(amenities), JSON.stringify(payments),
     );
 
     const prices = priceLevel(state);
@@ -155,14 +162,10 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
       const price = Math.round((prices[fuel] + (rng.next() - 0.5) * (fuel === 'electric' ? 4 : 1.2)) * 100) / 100;
       addFuel.run(id, fuel, position, rng.chance(0.97) ? price : null, updated);
     });
-    let position = 0;
-    for (const amenity of AMENITIES) {
-      if (rng.chance(amenity.chance * (onHighway ? 1.2 : 1))) addAmenity.run(id, amenity.code, position++);
-    }
-    position = 0;
-    for (const method of PAYMENT_METHODS) {
-      if (rng.chance(method.chance)) addPayment.run(id, method.name, position++);
-    }
   }
+  db.exec(`INSERT INTO stations_rtree (id, min_lat, max_lat, min_lng, max_lng)
+    SELECT id, lat, lat, lng, lng FROM stations WHERE id NOT IN (SELECT id FROM stations_rtree)
+    ORDER BY CAST(lat * 2 AS INTEGER), lng`);
+  if (trigger) db.exec(trigger);
   log.info(`Seeded ${count} synthetic stations in ${Date.now() - started} ms`);
 }
