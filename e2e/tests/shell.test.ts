@@ -54,8 +54,8 @@ async function launch(path = '/'): Promise<Snapshot> {
   wire = [];
   await phone.page.goto(server.url + path);
   const state = await waitForRoute('/auth:mobile');
-  // The mobile-number screen removes the launch splash; where that screen is not built yet, the test does.
-  await phone.page.evaluate(() => document.getElementById('launch-splash')?.remove());
+  // The mobile-number screen removes the launch splash.
+  await phone.page.waitForSelector('#launch-splash', { state: 'detached' });
   return state;
 }
 
