@@ -11,13 +11,23 @@ afterAll(async () => {
   await server.close();
 });
 
+/** Station ids, and clusters by count and position (the R*Tree keeps positions as 32-bit floats, to about a metre). */
 function canonical(result: ReturnType<typeof viewport>) {
   return {
     stations: result.stations.map((s) => s.id).sort((a, b) => a - b),
     clusters: result.clusters
-      .map((c) => `${c.centroid[0].value.toFixed(5)},${c.centroid[1].value.toFixed(5)}:${c.stationCount}`)
-      .sort(),
+      .map((c) => ({ n: c.stationCount, lat: c.centroid[0].value, lng: c.centroid[1].value }))
+      .sort((a, b) => a.n - b.n || a.lat - b.lat || a.lng - b.lng),
   };
+}
+
+function expectSame(a: ReturnType<typeof canonical>, b: ReturnType<typeof canonical>): void {
+  expect(a.stations).toEqual(b.stations);
+  expect(a.clusters.map((c) => c.n)).toEqual(b.clusters.map((c) => c.n));
+  a.clusters.forEach((c, i) => {
+    expect(Math.abs(c.lat - b.clusters[i].lat)).toBeLessThan(1e-4);
+    expect(Math.abs(c.lng - b.clusters[i].lng)).toBeLessThan(1e-4);
+  });
 }
 
 describe('visible-region query', () => {
@@ -37,7 +47,7 @@ describe('visible-region query', () => {
       const box = { minLat: lat, maxLat: lat + span / 2, minLng: lng, maxLng: lng + span };
       const filter = filters[i % filters.length];
       const indexed = canonical(viewport(server.ctx.db, box, zoom, filter, 'rtree'));
-      expect(indexed).toEqual(canonical(viewport(server.ctx.db, box, zoom, filter, 'full')));
+      expectSame(indexed, canonical(viewport(server.ctx.db, box, zoom, filter, 'full')));
       compared += indexed.stations.length + indexed.clusters.length;
     }
     // the boxes did hold stations

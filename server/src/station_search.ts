@@ -14,20 +14,23 @@ export interface StationFilter {
 
 export const NO_FILTER: StationFilter = { fuel: null, providers: [], cngTypes: [] };
 
-/** SQL conditions on the stations alias "s", with their parameters (never user text in the SQL). */
-function filterSql(filter: StationFilter): { sql: string; params: (string | number)[] } {
+/**
+ * SQL conditions on the table alias given (the R*Tree "r" carries the same columns as the
+ * stations "s"), with their parameters: user text never goes into the SQL itself.
+ */
+function filterSql(filter: StationFilter, alias: 'r' | 's' = 'r'): { sql: string; params: (string | number)[] } {
   const parts: string[] = [];
   const params: (string | number)[] = [];
   if (filter.fuel) {
-    parts.push('(s.fuel_mask & ?) != 0');
+    parts.push(`(${alias}.fuel_mask & ?) != 0`);
     params.push(FUEL_BITS[filter.fuel]);
   }
   if (filter.providers.length) {
-    parts.push(`s.provider IN (${filter.providers.map(() => '?').join(', ')})`);
+    parts.push(`${alias}.provider IN (${filter.providers.map(() => '?').join(', ')})`);
     params.push(...filter.providers);
   }
   if (filter.fuel === 'cng' && filter.cngTypes.length) {
-    parts.push(`s.cng_station_type IN (${filter.cngTypes.map(() => '?').join(', ')})`);
+    parts.push(`${alias}.cng_station_type IN (${filter.cngTypes.map(() => '?').join(', ')})`);
     params.push(...filter.cngTypes);
   }
   return { sql: parts.length ? ` AND ${parts.join(' AND ')}` : '', params };
@@ -88,17 +91,19 @@ export function viewport(
   filter: StationFilter,
   scan: 'rtree' | 'full' = 'rtree',
 ): ViewportResult {
-  const f = filterSql(filter);
-  const from = scan === 'rtree'
-    ? `stations_rtree r JOIN stations s ON s.id = r.id
-       WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?`
-    : 'stations s WHERE s.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?';
+  // the same query over either table: the R*Tree has the position and the filtered columns
+  const t = scan === 'rtree'
+    ? { from: 'stations_rtree r', lat: 'r.min_lat', lng: 'r.min_lng', id: 'r.id', f: filterSql(filter, 'r') }
+    : { from: 'stations s', lat: 's.lat', lng: 's.lng', id: 's.id', f: filterSql(filter, 's') };
+  const where = scan === 'rtree'
+    ? 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?'
+    : 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?';
   const boxParams = [box.maxLat, box.minLat, box.maxLng, box.minLng];
 
   if (zoom >= FULL_DETAIL_ZOOM) {
-    const rows = db.prepare<unknown[], StationRow>(`SELECT ${STATION_COLUMNS} FROM ${from}${f.sql} LIMIT ?`)
-      .all(...boxParams, ...f.params, MAX_SINGLE_STATIONS * 2);
-    return { stations: rows.map(stationJson), clusters: [] };
+    const ids = db.prepare<unknown[], number>(`SELECT ${t.id} FROM ${t.from} WHERE ${where}${t.f.sql} LIMIT ?`)
+      .pluck().all(...boxParams, ...t.f.params, MAX_SINGLE_STATIONS * 2);
+    return { stations: stationsByIds(db, ids), clusters: [] };
   }
 
   const midLat = (box.minLat + box.maxLat) / 2;
@@ -107,9 +112,9 @@ export function viewport(
     const cellLat = cellLng * Math.cos((midLat * Math.PI) / 180);
     // a cell of one or two stations names them by its smallest and largest id
     const cells = db.prepare<unknown[], { n: number; lat: number; lng: number; first: number; last: number }>(
-      `SELECT count(*) AS n, avg(s.lat) AS lat, avg(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
-       FROM ${from}${f.sql} GROUP BY floor(s.lng / ?), floor(s.lat / ?)`,
-    ).all(...boxParams, ...f.params, cellLng, cellLat);
+      `SELECT count(*) AS n, avg(${t.lat}) AS lat, avg(${t.lng}) AS lng, min(${t.id}) AS first, max(${t.id}) AS last
+       FROM ${t.from} WHERE ${where}${t.f.sql} GROUP BY floor(${t.lng} / ?), floor(${t.lat} / ?)`,
+    ).all(...boxParams, ...t.f.params, cellLng, cellLat);
     const singles: number[] = [];
     for (const c of cells) {
       if (c.n >= MIN_CLUSTER) continue;

@@ -163,8 +163,9 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
       addFuel.run(id, fuel, position, rng.chance(0.97) ? price : null, updated);
     });
   }
-  db.exec(`INSERT INTO stations_rtree (id, min_lat, max_lat, min_lng, max_lng)
-    SELECT id, lat, lat, lng, lng FROM stations WHERE id NOT IN (SELECT id FROM stations_rtree)
+  db.exec(`INSERT INTO stations_rtree (id, min_lat, max_lat, min_lng, max_lng, fuel_mask, provider, cng_station_type)
+    SELECT id, lat, lat, lng, lng, fuel_mask, provider, cng_station_type FROM stations
+    WHERE id NOT IN (SELECT id FROM stations_rtree)
     ORDER BY CAST(lat * 2 AS INTEGER), lng`);
   if (trigger) db.exec(trigger);
   log.info(`Seeded ${count} synthetic stations in ${Date.now() - started} ms`);
