@@ -29,6 +29,11 @@ function searchIndex(): { entries: Indexed[]; byId: Map<string, Indexed> } {
   return index;
 }
 
+/** Loads the gazetteer and builds the search index ahead of the first request that needs them. */
+export function warmUpPlaces(): void {
+  searchIndex();
+}
+
 /** A town's name in plain letters, as a driver would type and read it. */
 export function displayName(place: GazetteerPlace): string {
   return place.kind === 'town' ? place.name.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : place.name;
