@@ -22,6 +22,15 @@ describe('build check', () => {
   });
 });
 
+describe('health', () => {
+  it('answers the connectivity probe without a session', async () => {
+    server = await startTestServer({ seedStations: 0 });
+    const res = await server.app.inject({ url: '/api/health' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+});
+
 describe('push topics', () => {
   it('lists topics to join and to leave, with or without a session', async () => {
     server = await startTestServer({ seedStations: 0 });

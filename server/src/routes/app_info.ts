@@ -21,6 +21,9 @@ function parseBuild(text: string | undefined): number | null {
 export default async function appInfoRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { config } = opts.ctx;
 
+  // The app's connectivity probe fetches this; any answer means the backend is reachable.
+  app.get('/api/health', async () => ({ status: 'ok' }));
+
   // Sent before sign-in, without a token.
   app.get('/api/validateAppBuildNumber', { schema: BUILD_QUERY }, async (request) => {
     const build = parseBuild((request.query as { buildNumber?: string }).buildNumber);
