@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../test_helpers.ts';
-import { OTP_MAX_ATTEMPTS, OTP_MAX_SENDS_PER_HOUR, OTP_RESEND_PAUSE_MS, OTP_TTL_MS, REFRESH_REUSE_GRACE_MS } from './sessions.ts';
+import {
+  OTP_MAX_ATTEMPTS, OTP_MAX_SENDS_PER_HOUR, OTP_RESEND_PAUSE_MS, OTP_TTL_MS, REFRESH_REUSE_GRACE_MS, REFRESH_TTL_MS,
+} from './sessions.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -198,6 +200,14 @@ describe('access and refresh tokens', () => {
     const probe = await deleteAccount({ authorization: `Bearer ${first.token}` });
     expect(probe.statusCode).toBe(401);
     expect(userCount()).toBe(1);
+  });
+
+  it('refuses a refresh token past its lifetime', async () => {
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    const user = await signIn(server.app);
+    vi.setSystemTime(start + REFRESH_TTL_MS + 1);
+    expect((await refresh(user.refreshToken)).statusCode).toBe(401);
   });
 
   it.each([

@@ -150,6 +150,7 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     addAccess: db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)'),
     addRefresh: db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)'),
     pruneAccess: db.prepare('DELETE FROM access_tokens WHERE expires_at < ?'),
+    pruneRefresh: db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?'),
     refreshByHash: db.prepare<[string], {
       session_id: number; expires_at: number; replaced_at: number | null; user_id: number; revoked_at: number | null;
     }>(
@@ -173,6 +174,7 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     const token = newToken();
     const refreshToken = newToken();
     q.pruneAccess.run(now - 24 * 3600_000);
+    q.pruneRefresh.run(now);
     q.addAccess.run(hashToken(token), sessionId, userId, now + config.accessTokenTtlSeconds * 1000);
     q.addRefresh.run(hashToken(refreshToken), sessionId, now + REFRESH_TTL_MS);
     return { token, refreshToken };
