@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+// the server's request typings (the signed-in user on each request) come with its auth module
+import type {} from '../server/src/auth.ts';
 import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db.ts';
 import { createLogger } from '../server/src/logger.ts';
