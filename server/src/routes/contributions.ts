@@ -8,6 +8,7 @@ import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
 import { AMENITIES, CNG_STATION_TYPES, PAYMENT_METHODS } from '../seed/catalog.ts';
 import { stationById } from './stations_read.ts';
+import { POSITION } from './schemas.ts';
 import type { Locale } from './reviews.ts';
 
 /** Photo settings the app applies to each flow. */
@@ -124,15 +125,6 @@ async function storePhoto(uploadDir: string, prefix: string, form: PhotoForm<unk
   }
 }
 
-const coordsSchema = {
-  type: 'array',
-  minItems: 2,
-  maxItems: 2,
-  items: [
-    { type: 'number', minimum: -90, maximum: 90 },
-    { type: 'number', minimum: -180, maximum: 180 },
-  ],
-} as const;
 
 const textList = { type: 'array', maxItems: 50, uniqueItems: true, items: { type: 'string', maxLength: 100 } } as const;
 
@@ -214,8 +206,8 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
             'has_photos', 'is_edited', 'stationId',
           ],
           properties: {
-            location: coordsSchema,
-            user_location: coordsSchema,
+            location: POSITION,
+            user_location: POSITION,
             address: { type: 'string', maxLength: 1000 },
             placeId: { type: 'string', maxLength: 512 },
             fuels: { ...textList, minItems: 1 },

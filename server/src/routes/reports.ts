@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
 import { stationById } from './stations_read.ts';
+import { POSITION } from './schemas.ts';
 import type { Locale } from './reviews.ts';
 
 /** The suboption that lets the user point out the station's true place on the map. */
@@ -55,15 +56,6 @@ export function issuesFor(fuel: FuelType, locale: Locale): unknown[] {
   }));
 }
 
-const coordsSchema = {
-  type: 'array',
-  minItems: 2,
-  maxItems: 2,
-  items: [
-    { type: 'number', minimum: -90, maximum: 90 },
-    { type: 'number', minimum: -180, maximum: 180 },
-  ],
-} as const;
 
 const MAX_DESCRIPTION = 5000;
 
@@ -94,7 +86,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
           required: ['fuel', 'coords'],
           properties: {
             fuel: { type: 'string', enum: FUEL_TYPES },
-            coords: coordsSchema,
+            coords: POSITION,
             locale: { type: 'string', enum: ['en', 'hi'] },
           },
         },
@@ -115,7 +107,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
           ],
           properties: {
             fuel: { type: 'string', enum: FUEL_TYPES },
-            coords: coordsSchema,
+            coords: POSITION,
             // the app sends null when it knows no language
             locale: { type: ['string', 'null'], enum: ['en', 'hi', null] },
             // the app sends the id as decimal text
@@ -126,7 +118,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
             },
             addClaim: { type: 'boolean' },
             stationPlaceId: { type: 'string', maxLength: 512 },
-            suggestedStationLocation: coordsSchema,
+            suggestedStationLocation: POSITION,
             suggestedStationAddress: { type: 'string', maxLength: 1000 },
           },
         },

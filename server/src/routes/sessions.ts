@@ -4,6 +4,7 @@ import { requireSameUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { hashToken, newToken } from '../tokens.ts';
+import { POSITION } from './schemas.ts';
 
 /** How long a one-time code stays valid. */
 export const OTP_TTL_MS = 5 * 60_000;
@@ -78,15 +79,7 @@ const FEEDBACK_SCHEMA = {
       userId: { type: 'integer' },
       rating: { type: 'integer', minimum: 1, maximum: 5 },
       message: { type: 'string', minLength: 1, maxLength: 5000 },
-      coords: {
-        type: 'array',
-        minItems: 2,
-        maxItems: 2,
-        items: [
-          { type: 'number', minimum: -90, maximum: 90 },
-          { type: 'number', minimum: -180, maximum: 180 },
-        ],
-      },
+      coords: POSITION,
     },
   },
 } as const;

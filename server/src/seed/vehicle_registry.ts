@@ -5,8 +5,11 @@
  * vehicle is described; maker and insurer names are made up.
  */
 
-export const FUEL_TYPES = ['cng', 'petrol', 'diesel', 'electric'] as const;
-export type FuelType = (typeof FUEL_TYPES)[number];
+import { FUELS, type Fuel } from './catalog.ts';
+
+/** The fuels in enumeration order, as the vehicle routes name them. */
+export const FUEL_TYPES = FUELS;
+export type FuelType = Fuel;
 
 export const VEHICLE_TYPES = ['car', 'bike', 'auto', 'hmv'] as const;
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
