@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceInfo, FakeDeviceInfo } from '../platform/device_info';
-import { currentLanguage, fillPlaceholders, initLocalization, languageFor } from './localization';
+import { currentLanguage, fillPlaceholders, initLocalization, languageFor, tr } from './localization';
 
 describe('localisation', () => {
   it.each([
@@ -24,6 +24,24 @@ describe('localisation', () => {
 
   it('keeps placeholders without an argument', () => {
     expect(fillPlaceholders('{} of {}', ['3'])).toBe('3 of {}');
+  });
+});
+
+describe('texts shown through the lookup', () => {
+  it.each([
+    ['home.title', [], 'Home {}'],
+    ['home.title', ['x'], 'Home x'],
+    // Backend texts come back unchanged, whatever they hold.
+    ['Sri Ram Fuels Pvt. Ltd.', [], 'Sri Ram Fuels Pvt. Ltd.'],
+    ['great $t(greet) service', [], 'great $t(greet) service'],
+    ['{{place}} is near', [], '{{place}} is near'],
+    ['greet', [], 'namaste'],
+  ])('%s with %j shows %s', async (key, args, shown) => {
+    await initLocalization({
+      deviceLanguage: 'en',
+      loader: async () => ({ home: { title: 'Home {}' }, greet: 'namaste' }),
+    });
+    expect(tr(key, args)).toBe(shown);
   });
 });
 

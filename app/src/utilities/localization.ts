@@ -102,7 +102,9 @@ export function fillPlaceholders(text: string, args?: readonly string[]): string
 export function tr(key: TxText, args?: readonly string[]): string {
   let text: string = key;
   if (i18next.isInitialized) {
-    const found: unknown = i18next.t(key, { defaultValue: key, returnObjects: true, interpolation: { skipOnVariables: true } });
+    // The app's placeholders are its own "{}"; i18next's interpolation and nesting would rewrite
+    // backend texts that pass through as keys.
+    const found: unknown = i18next.t(key, { defaultValue: key, returnObjects: true, skipInterpolation: true });
     if (typeof found === 'string') text = found;
   }
   return fillPlaceholders(text, args);
