@@ -135,6 +135,12 @@ describe('trips and usage records', () => {
     expect((await post(trip(station, user.id))).statusCode).toBe(201);
     expect((await post(trip(station, user.id + 1))).statusCode).toBe(403);
     expect((await post(trip(station + 1000, user.id))).statusCode).toBe(404);
+    const other = await signIn(server.app, '9000000001');
+    const theirs = await server.app.inject({
+      method: 'POST', url: `/api/users/${other.id}/vehicles`, headers: other.auth, payload: { id: 0, type: 'car', fuels: ['petrol'] },
+    });
+    expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id }))).statusCode).toBe(403);
+    expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id + 1000 }))).statusCode).toBe(404);
     for (const bad of [
       { date: '14/03/2025' },
       { fuelType: 'CNG' },

@@ -6,6 +6,7 @@ import { planRoute } from '../geo/route.ts';
 import { real } from '../json.ts';
 import { requireSameUser } from '../auth.ts';
 import { FUELS } from '../seed/catalog.ts';
+import { ownVehicle } from './vehicles.ts';
 import { POSITION } from './schemas.ts';
 
 const FLOWS = ['plan_trip_all', 'plan_trip_best', 'fuel_now', 'viewport'] as const;
@@ -86,6 +87,8 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
     };
     requireSameUser(request, b.user_id);
     if (!stationExists.get(b.station_id)) throw new HttpError(404, 'Station not found');
+    // the active vehicle named in the record must be one of this user's
+    if (b.vehicle_id !== undefined && b.vehicle_id !== null) ownVehicle(db, request.userId, b.vehicle_id);
     const result = db.prepare(
       `INSERT INTO trips (user_id, station_id, vehicle_id, fuel_type, vehicle_type, flow, device_date,
          current_lat, current_lng, source_name, source_lat, source_lng, destination_name, destination_lat, destination_lng)
