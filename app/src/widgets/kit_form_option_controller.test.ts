@@ -61,14 +61,18 @@ describe('FormOptionController', () => {
     expect(controller.selectedOptions).toEqual([7, 8]);
   });
 
-  it('never calls the listener for the defaults, and reset ends it with the defaults', () => {
+  it('never calls the listener for the defaults, then calls it after every removal and append', () => {
     const listener = vi.fn();
     const controller = new FormOptionController(2, { defaultOptions: [1], selectedOptionsListener: listener });
     expect(listener).not.toHaveBeenCalled();
     controller.select(3);
-    expect(listener).toHaveBeenLastCalledWith([1, 3]);
+    expect(listener.mock.calls).toEqual([[[1, 3]]]);
+    listener.mockClear();
+    controller.select(4);
+    expect(listener.mock.calls).toEqual([[[3]], [[3, 4]]]);
+    listener.mockClear();
     controller.reset();
-    expect(listener).toHaveBeenLastCalledWith([1]);
+    expect(listener.mock.calls).toEqual([[[4]], [[]], [[1]]]);
   });
 
   it('stops calling the listener once it is closed', () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, action, reaction, type IReactionDisposer } from 'mobx';
+import { makeObservable, observable, action, observe, type Lambda } from 'mobx';
 import type { Lifecycle } from '../utilities/registry';
 
 export interface FormOptionSettings {
@@ -13,7 +13,7 @@ export class FormOptionController implements Lifecycle {
   readonly maxSelections: number;
   readonly minSelectionsAllowed: number;
   readonly defaultOptions: number[];
-  private stopListener: IReactionDisposer | undefined;
+  private stopListener: Lambda | undefined;
 
   constructor(maxSelections: number, settings: FormOptionSettings = {}) {
     if (!Number.isInteger(maxSelections) || maxSelections < 1) {
@@ -32,11 +32,9 @@ export class FormOptionController implements Lifecycle {
     for (const option of this.defaultOptions) this.select(option);
     const listener = settings.selectedOptionsListener;
     if (listener) {
-      // Called after every later change with the whole list; never for the defaults above.
-      this.stopListener = reaction(
-        () => [...this.selectedOptions],
-        (positions) => listener(positions),
-      );
+      // Called after every single removal and append with the whole list, even inside one
+      // select or reset; never for the defaults above.
+      this.stopListener = observe(this.selectedOptions, () => listener([...this.selectedOptions]));
     }
   }
 
