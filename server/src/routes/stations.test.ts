@@ -148,6 +148,25 @@ describe('stations on the way', () => {
     }
   });
 
+  it('answers trip searches while the user has no position yet', async () => {
+    const line = await route();
+    const mid = line[Math.floor(line.length / 2)];
+    const id = placeStation(server.ctx.db, { lat: mid[0], lng: mid[1] + 0.002 });
+    const region = { lat1: mid[0] - 0.05, lng1: mid[1] - 0.05, lat2: mid[0] + 0.05, lng2: mid[1] + 0.05 };
+    const trip = { source: SOURCE, destination: DESTINATION, userLocation: [null, null] };
+    for (const [url, body] of [
+      ['/api/stations/ontheway', { fuels: ['petrol'], ...trip, recordUserInteraction: 1 }],
+      ['/api/stations/getAllStationsOnTheWay', {
+        ...trip, ...region, zoom: 12, fuelProviders: [], clustering: 0, recordUserInteraction: 1, fuels: ['petrol'],
+      }],
+      ['/api/stations/getStationInfo', { stationId: id, ...trip, stop: mid, recordUserInteraction: 1 }],
+    ] as const) {
+      const res = await post(url, body);
+      expect(res.statusCode, url).toBe(200);
+    }
+    expect((await post('/api/stations/ontheway', { fuels: ['petrol'], ...trip, userLocation: [28.6, null] })).statusCode).toBe(400);
+  });
+
   it('all on the way: the route, the stations along it inside the region, and their providers', async () => {
     const line = await route();
     const db = server.ctx.db;

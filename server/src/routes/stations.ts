@@ -132,7 +132,11 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
     return { stations: near.map((s) => withDriveFrom(b.coords, s.row)) };
   });
 
-  const TRIP_PROPERTIES = { source: POSITION, destination: POSITION, userLocation: POSITION } as const;
+  // the app sends [null, null] for the user while it has no position yet
+  const USER_LOCATION = {
+    anyOf: [POSITION, { type: 'array', minItems: 2, maxItems: 2, items: { type: 'null' } }],
+  } as const;
+  const TRIP_PROPERTIES = { source: POSITION, destination: POSITION, userLocation: USER_LOCATION } as const;
 
   app.post('/api/stations/ontheway', {
     schema: {
