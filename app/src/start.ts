@@ -3,6 +3,10 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
+// Hindi texts: Inter has no Devanagari, and a device may lack a matching font.
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/500.css';
+import '@fontsource/noto-sans-devanagari/600.css';
 import './global.css';
 import { installDebugHandle } from './debug_handle';
 import { MyApp } from './my_app';

@@ -22,7 +22,7 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-export const FONT_FAMILY = "'Inter', system-ui, sans-serif";
+export const FONT_FAMILY = "'Inter', 'Noto Sans Devanagari', system-ui, sans-serif";
 
 export interface Theme {
   readonly brightness: 'light';
