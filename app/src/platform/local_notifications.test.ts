@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BASIC_CHANNEL } from '../utilities/push_messages';
 import { AppLocalNotifications } from './local_notifications';
 
@@ -37,5 +37,26 @@ describe('AppLocalNotifications on the web', () => {
     await init;
     expect(await shown).toBe(true);
     expect(banners()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an hour', 3_600_000],
+    // Beyond the longest single browser timer (about 24.8 days).
+    ['thirty days', 30 * 86_400_000],
+  ])('shows a notification scheduled %s ahead only when its time comes', async (_, ahead) => {
+    vi.useFakeTimers();
+    try {
+      const service = new AppLocalNotifications();
+      await service.initialize([BASIC_CHANNEL]);
+      const at = new Date(Date.now() + ahead).toISOString();
+      const content = { id: 5, channelKey: 'basic_channel', title: 'Later' };
+      expect(await service.createNotificationFromJsonData({ content, schedule: { at } })).toBe(true);
+      await vi.advanceTimersByTimeAsync(ahead - 1000);
+      expect(banners()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(banners()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -84,6 +84,15 @@ export function notificationFromData(
   return { notification: { id, channelKey, title: title ?? '', body: body ?? '' }, schedule };
 }
 
+/** The longest delay one browser timer holds; a longer one fires at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** Runs `run` after `delay` ms, in steps a browser timer can hold. */
+function runAfter(delay: number, run: () => void): void {
+  if (delay > MAX_TIMER_MS) setTimeout(() => runAfter(delay - MAX_TIMER_MS, run), MAX_TIMER_MS);
+  else setTimeout(run, delay);
+}
+
 const BANNER_HOST_ID = 'local-notifications';
 const BANNER_HOST_STYLE =
   'position:fixed;top:8px;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:8px;pointer-events:none;';
@@ -148,7 +157,7 @@ export class AppLocalNotifications implements LocalNotificationService {
         });
         return true;
       }
-      setTimeout(() => void this.createNotification(notification), delay);
+      runAfter(delay, () => void this.createNotification(notification));
       return true;
     }
     return this.createNotification(notification);
