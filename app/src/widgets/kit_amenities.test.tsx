@@ -85,6 +85,14 @@ describe('KitAmenities.getAmenityIcon', () => {
     expect(container.querySelector('[data-amenity-icon="default"]')).not.toBeNull();
   });
 
+  it('draws the next image of a cell whose previous image failed', () => {
+    const list = observable.array([{ image: 'broken.png', label: 'Air' }]);
+    const { container } = render(<KitAmenities amenities={list} showAll={false} />);
+    fireEvent.error(container.querySelector('img')!);
+    act(() => runInAction(() => list.splice(0, 1, { image: 'toilet.png', label: 'Toilet' })));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/amenities/toilet.png');
+  });
+
   it('shows the default icon while an SVG loads', () => {
     expect(icon('wifi.svg').getAttribute('data-amenity-icon')).toBe('default');
     expect(icon('https://cdn.example.com/wifi.svg').getAttribute('data-amenity-icon')).toBe('default');

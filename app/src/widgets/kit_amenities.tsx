@@ -97,7 +97,8 @@ function amenitySource(image: string): { url: string; svg: boolean } | undefined
 
 /** The icon of one amenity, 18 high. */
 function getAmenityIcon(image: string): ReactNode {
-  return <AmenityIcon image={image} />;
+  // Keyed by the image, so a failure of one image is not carried over to the next in its cell.
+  return <AmenityIcon key={image} image={image} />;
 }
 
 /** The default amenity icon, shown in place of an image that fails or is still loading. */
