@@ -54,6 +54,13 @@ const accepted: [string, unknown, string, Record<string, unknown>][] = [
       vehicleMakerModel: ['Maker', 'Model'],
     },
   ],
+  // A lookup that gave no maker or model opens the page without them.
+  [
+    '/profile:confirm-vehicle',
+    { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'] },
+    'ConfirmVehicleScreen',
+    { addNewVehicle: true, vehicleName: 'x', stationId: undefined, vehicleType: 'car', vehicleFuelTypes: ['cng'], vehicleMakerModel: [] },
+  ],
   ['/profile:vehicle-type', { addNewVehicle: true, stationId: '5' }, 'VehicleTypeScreen', { stationId: '5', vehicleName: undefined }],
   ['/profile:modify-vehicle', vehicle, 'ModifyVehicleScreen', { vehicle }],
   ['/profile:modify-vehicle', undefined, 'ModifyVehicleScreen', { vehicle: undefined }],
@@ -109,7 +116,7 @@ const refused: [string, unknown][] = [
   ['/profile:fuels', { index: 0, vehicleType: 'truck' }],
   ['/profile:registration-number', { addNewVehicle: 'yes' }],
   ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['lpg'], vehicleMakerModel: [] }],
-  ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'] }],
+  ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'], vehicleMakerModel: 'Maker' }],
   ['/profile:vehicle-type', { stationId: '5' }],
   ['/profile:modify-vehicle', { vehicle }],
   ['/profile:edit-vehicle', { id: 3, type: 'car' }],

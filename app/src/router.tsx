@@ -191,7 +191,8 @@ const ROUTES: readonly RouteEntry[] = [
         stationId: r.optional('stationId', isText, 'a text'),
         vehicleType: r.required('vehicleType', isVehicleType, 'a vehicle type'),
         vehicleFuelTypes: r.required('vehicleFuelTypes', listOf(isFuelType), 'a list of fuel types'),
-        vehicleMakerModel: r.required('vehicleMakerModel', listOf(isText), 'a list of texts'),
+        // A lookup that gave no maker or model passes none.
+        vehicleMakerModel: r.withDefault('vehicleMakerModel', listOf(isText), 'a list of texts', []),
       };
     },
   },
