@@ -31,7 +31,12 @@ export async function fetchVehicles(user: UserController): Promise<void> {
   telemetry.get().log('fetchVehicle call started');
   const reply = await user.makeAuthorizedRequest(apiUrl(`/api/users/${user.id}/vehicles`), null, 'get', null);
   if (!reply) return;
-  const body = bodyOf(reply.data);
+  await applyVehicleList(user, reply.data);
+}
+
+/** Takes the vehicle list and the active one from a reply; gives the list. */
+async function applyVehicleList(user: UserController, data: unknown): Promise<Vehicle[]> {
+  const body = bodyOf(data);
   const vehicles = vehiclesOf(body);
   const activeId = activeIdOf(body);
   user.updateVehicles(vehicles);
@@ -39,9 +44,10 @@ export async function fetchVehicles(user: UserController): Promise<void> {
     // The backend is told the first one is active, so the index follows it.
     runInAction(() => (user.defaultVehicleIndex = 0));
     if (vehicles.length > 0) await setActiveVehicle(user, vehicles[0].id);
-    return;
+  } else {
+    runInAction(() => (user.defaultVehicleIndex = indexOfVehicle(user, activeId)));
   }
-  runInAction(() => (user.defaultVehicleIndex = indexOfVehicle(user, activeId)));
+  return vehicles;
 }
 
 /** Adds a vehicle and makes it the active one; gives the vehicle list whatever happened. */
@@ -65,19 +71,7 @@ export async function deleteVehicle(user: UserController, vehicleId: number): Pr
   telemetry.get().log('deleteVehicle call started');
   const reply = await user.makeAuthorizedRequest(apiUrl('/api/users/vehicles'), { vehicleId }, 'delete', null);
   if (!reply) return;
-  const body = bodyOf(reply.data);
-  const vehicles = vehiclesOf(body);
-  const activeId = activeIdOf(body);
-  user.updateVehicles(vehicles);
-  if (activeId === undefined) {
-    runInAction(() => (user.defaultVehicleIndex = 0));
-    if (vehicles.length === 0) {
-      nav.offAll('/profile:registration-number');
-      return;
-    }
-    await setActiveVehicle(user, vehicles[0].id);
-  } else {
-    runInAction(() => (user.defaultVehicleIndex = indexOfVehicle(user, activeId)));
-  }
+  const vehicles = await applyVehicleList(user, reply.data);
   if (vehicles.length > 0) nav.offAll('/home:setup');
+  else nav.offAll('/profile:registration-number');
 }
