@@ -11,5 +11,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_setup.ts'],
+    // The contract tests start the stand-in in-process; a busy machine can pass the 5 s default.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
