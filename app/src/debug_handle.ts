@@ -2,13 +2,13 @@ import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
 import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
 import { apiUrl } from './settings';
-import { LocationController } from './utilities/location_controller';
-import { MapController } from './utilities/map_controller';
-import { nav } from './utilities/navigation';
-import { Registry, type ControllerType } from './utilities/registry';
-import { SensorController } from './utilities/sensor_controller';
-import { StationController } from './utilities/station_controller';
-import { UserController } from './utilities/user_controller';
+import { LocationController } from './state/location/location_controller';
+import { MapController } from './state/map/map_controller';
+import { nav } from './core/navigation/navigation';
+import { Registry, type ControllerType } from './core/registry/registry';
+import { SensorController } from './state/sensors/sensor_controller';
+import { StationController } from './state/stations/station_controller';
+import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 const APP_WIDE: [string, ControllerType<unknown>, string?][] = [

@@ -1,10 +1,10 @@
-import { initializeLogger } from './utilities/logger';
-import { LocationController } from './utilities/location_controller';
-import { MapController } from './utilities/map_controller';
-import { Registry } from './utilities/registry';
-import { SensorController } from './utilities/sensor_controller';
-import { StationController } from './utilities/station_controller';
-import { UserController } from './utilities/user_controller';
+import { initializeLogger } from './platform/logger';
+import { LocationController } from './state/location/location_controller';
+import { MapController } from './state/map/map_controller';
+import { Registry } from './core/registry/registry';
+import { SensorController } from './state/sensors/sensor_controller';
+import { StationController } from './state/stations/station_controller';
+import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 /** Tags of the option controllers that the whole run shares. */

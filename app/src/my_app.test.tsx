@@ -4,9 +4,9 @@ import { backButton, FakeBackButton } from './platform/back_button';
 import { keyValueStore, MemoryKeyValueStore } from './platform/key_value_store';
 import { FakeOrientation, orientation } from './platform/orientation';
 import { deviceInfo, FakeDeviceInfo } from './platform/device_info';
-import { nav } from './utilities/navigation';
-import { Registry } from './utilities/registry';
-import { UserController } from './utilities/user_controller';
+import { nav } from './core/navigation/navigation';
+import { Registry } from './core/registry/registry';
+import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 const links = vi.hoisted(() => ({
@@ -14,7 +14,7 @@ const links = vi.hoisted(() => ({
   finishRead: (() => {}) as () => void,
 }));
 
-vi.mock('./utilities/deep_links', () => ({
+vi.mock('./state/deep_links/deep_links', () => ({
   readInitialLink: () => {
     links.events.push('read');
     return new Promise<void>((resolve) => (links.finishRead = resolve));

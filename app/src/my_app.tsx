@@ -4,10 +4,10 @@ import { backButton } from './platform/back_button';
 import { orientation } from './platform/orientation';
 import { MainRouteHandler } from './router';
 import { AppTheme } from './theme';
-import { readInitialLink, subscribeLaterLinks } from './utilities/deep_links';
-import { logger } from './utilities/logger';
-import { nav } from './utilities/navigation';
-import { NavigatorView } from './utilities/navigation_view';
+import { readInitialLink, subscribeLaterLinks } from './state/deep_links/deep_links';
+import { logger } from './platform/logger';
+import { nav } from './core/navigation/navigation';
+import { NavigatorView } from './core/navigation/navigation_view';
 import { KitToastHost } from './widgets/kit_toast_host';
 
 export const APP_TITLE = 'Indhan';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MapPoint } from './models/map_point';
-import { Station } from './models/station';
-import { Vehicle } from './models/vehicle';
+import { MapPoint } from './models/geo/map_point';
+import { Station } from './models/station/station';
+import { Vehicle } from './models/vehicle/vehicle';
 import { resolveRoute, ROUTE_NAMES, RouteArgumentError, MainRouteHandler } from './router';
-import { SingletonService } from './utilities/deep_links';
-import { Navigator } from './utilities/navigation';
+import { SingletonService } from './state/deep_links/deep_links';
+import { Navigator } from './core/navigation/navigation';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 const point = new MapPoint(28.6, 77.2);

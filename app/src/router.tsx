@@ -1,16 +1,16 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { MapPoint } from './models/map_point';
-import { Station } from './models/station';
-import { Vehicle } from './models/vehicle';
+import { MapPoint } from './models/geo/map_point';
+import { Station } from './models/station/station';
+import { Vehicle } from './models/vehicle/vehicle';
 import { telemetry } from './platform/telemetry';
-import { LoadingScreen } from './screens/loading_screen';
-import { MaintenanceScreen } from './screens/maintenance_screen';
-import { NoInternetScreen } from './screens/no_internet_screen';
-import { OutOfBoundsScreen } from './screens/out_of_bounds_screen';
-import { UpdateAppScreen } from './screens/update_app_screen';
-import { SingletonService } from './utilities/deep_links';
-import { FuelTypes, VehicleTypes } from './utilities/enums';
-import { logger } from './utilities/logger';
+import { LoadingScreen } from './screens/gate/loading_screen';
+import { MaintenanceScreen } from './screens/gate/maintenance_screen';
+import { NoInternetScreen } from './screens/gate/no_internet_screen';
+import { OutOfBoundsScreen } from './screens/gate/out_of_bounds_screen';
+import { UpdateAppScreen } from './screens/gate/update_app_screen';
+import { SingletonService } from './state/deep_links/deep_links';
+import { FuelTypes, VehicleTypes } from './models/enums/enums';
+import { logger } from './platform/logger';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 /** A route argument that is missing or of another type than its route takes. */
@@ -362,7 +362,7 @@ export function resolveRoute(name: string, args: unknown): ResolvedRoute | null 
 }
 
 // Screens of the areas load on demand, so the sign-in path carries neither the map nor the home screen.
-const Placeholder = lazy(() => import('./screens/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
+const Placeholder = lazy(() => import('./screens/gate/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
 
 /** Keeps a page whose code could not be loaded (offline) from taking the whole app down. */
 class PageBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {

@@ -8,7 +8,7 @@ const connection = { online: true };
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => calls.push('render') }),
 }));
-vi.mock('./utilities/internet_controller', () => ({
+vi.mock('./state/connectivity/internet_controller', () => ({
   ConnectionStatusListener: {
     get hasConnection() {
       return connection.online;
@@ -19,13 +19,13 @@ vi.mock('./utilities/internet_controller', () => ({
     calls.push('probe');
   },
 }));
-vi.mock('./utilities/localization', () => ({
+vi.mock('./core/i18n/localization', () => ({
   initLocalization: async () => {
     await Promise.resolve();
     calls.push('localisation');
   },
 }));
-vi.mock('./utilities/push_messages', () => ({
+vi.mock('./state/push/push_messages', () => ({
   setupPushMessaging: async () => {
     await Promise.resolve();
     calls.push('push');

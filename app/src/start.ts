@@ -13,10 +13,10 @@ import { MyApp } from './my_app';
 import { splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
 import { settings } from './settings';
-import { ConnectionStatusListener, initNoInternetListener } from './utilities/internet_controller';
-import { initLocalization } from './utilities/localization';
-import { logger } from './utilities/logger';
-import { setupPushMessaging } from './utilities/push_messages';
+import { ConnectionStatusListener, initNoInternetListener } from './state/connectivity/internet_controller';
+import { initLocalization } from './core/i18n/localization';
+import { logger } from './platform/logger';
+import { setupPushMessaging } from './state/push/push_messages';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

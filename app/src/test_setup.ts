@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { Registry } from './utilities/registry';
+import { Registry } from './core/registry/registry';
 import { resetServices } from './platform/service';
 
 // Controllers run onReady at once in tests; each test starts with an empty registry.

@@ -7,7 +7,7 @@ import '../global.css';
 import { observable } from 'mobx';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initLocalization } from '../utilities/localization';
+import { initLocalization } from '../core/i18n/localization';
 import { KitAmenities } from '../widgets/kit_amenities';
 import { KitAppBar } from '../widgets/kit_app_bar';
 import { KitButton } from '../widgets/kit_button';

@@ -12,18 +12,18 @@ import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store'
 import { FakePushToken, pushToken } from '../platform/push_token';
 import { RecordingTelemetry, telemetry } from '../platform/telemetry';
 import { settings } from '../settings';
-import { HttpException } from '../utilities/http_exception';
-import { nav } from '../utilities/navigation';
-import { Registry } from '../utilities/registry';
-import { UserController } from '../utilities/user_controller';
+import { HttpException } from '../core/gateway/http_exception';
+import { nav } from '../core/navigation/navigation';
+import { Registry } from '../core/registry/registry';
+import { UserController } from '../state/session/user_controller';
 import { KitIcons } from '../widgets/kit_icons';
-import { MapPoint } from './map_point';
-import { getPlaceFromJson } from './place';
-import { StationProvider } from './station';
-import { ClaimProvider } from './station_claim';
-import { StationReviewsProvider } from './station_review';
-import { Vehicle } from './vehicle';
-import { WelcomeData } from './welcome';
+import { MapPoint } from './geo/map_point';
+import { getPlaceFromJson } from './place/place';
+import { StationProvider } from './station/station';
+import { ClaimProvider } from './claim/station_claim';
+import { StationReviewsProvider } from './review/station_review';
+import { Vehicle } from './vehicle/vehicle';
+import { WelcomeData } from './welcome/welcome';
 
 interface Db {
   prepare(sql: string): { get(...args: unknown[]): unknown; all(...args: unknown[]): unknown[] };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BASIC_CHANNEL } from '../utilities/push_messages';
+import { BASIC_CHANNEL } from '../state/push/push_messages';
 import { AppLocalNotifications } from './local_notifications';
 
 function banners(): HTMLElement[] {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/local-notifications';
 import { cssColor } from '../theme';
-import { logger } from '../utilities/logger';
+import { logger } from './logger';
 import { defineService } from './service';
 
 /** One notification channel. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { logger } from '../utilities/logger';
+import { logger } from './logger';
 import { defineService } from './service';
 
 /** The screen's allowed orientation. */

@@ -1,6 +1,6 @@
 import { apiUrl } from '../settings';
 import { buildUrl } from './http';
-import { logger } from '../utilities/logger';
+import { logger } from './logger';
 import { pushToken } from './push_token';
 import { defineService } from './service';
 

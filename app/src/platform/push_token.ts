@@ -1,5 +1,5 @@
 import { apiUrl } from '../settings';
-import { logger } from '../utilities/logger';
+import { logger } from './logger';
 import { deviceInfo } from './device_info';
 import { newHttpClient } from './http';
 import { defineService } from './service';

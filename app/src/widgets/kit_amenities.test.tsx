@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../utilities/localization';
+import { initLocalization } from '../core/i18n/localization';
 import { KitAmenities, type Amenity } from './kit_amenities';
 
 const amenities = (n: number): Amenity[] => Array.from({ length: n }, (_, i) => ({ image: `a${i}.png`, label: `Amenity ${i}` }));

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../utilities/logger';
-import { nav } from '../utilities/navigation';
-import { NavigatorView } from '../utilities/navigation_view';
+import { setLogSink } from '../platform/logger';
+import { nav } from '../core/navigation/navigation';
+import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitAppBar } from './kit_app_bar';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 afterEach(() => {
   act(() => {

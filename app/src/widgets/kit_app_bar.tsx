@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme, cssColor } from '../theme';
-import { tr } from '../utilities/localization';
-import { logger } from '../utilities/logger';
-import { nav } from '../utilities/navigation';
+import { tr } from '../core/i18n/localization';
+import { logger } from '../platform/logger';
+import { nav } from '../core/navigation/navigation';
 import { KitIconButton } from './kit_icon_button';
 import { KitIconData } from './kit_icons';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitButton, type KitButtonProps } from './kit_button';
-import { deferred, normalised, styleOf } from './kit_test_helpers';
+import { deferred, normalised, styleOf } from '../testing/kit_test_helpers';
 
 function button(props: Partial<KitButtonProps> = {}): HTMLElement {
   render(<KitButton text="next" onPressed={() => {}} {...props} />);

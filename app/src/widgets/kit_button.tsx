@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
-import { isColorLight } from '../utilities/helpers';
-import { tr, type TxText } from '../utilities/localization';
+import { isColorLight } from '../core/format/helpers';
+import { tr, type TxText } from '../core/i18n/localization';
 import { KitSpinner } from './kit_spinner';
 import { KitText } from './kit_text';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';

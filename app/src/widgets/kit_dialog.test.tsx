@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { nav } from '../utilities/navigation';
-import { NavigatorView } from '../utilities/navigation_view';
+import { nav } from '../core/navigation/navigation';
+import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitDialog } from './kit_dialog';
 import { KitTextButton } from './kit_text_button';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 function openDialog(): Promise<unknown> {
   nav.setRouteTable(() => <p>page</p>);

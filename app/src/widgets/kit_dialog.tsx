@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
-import type { TxText } from '../utilities/localization';
-import { nav } from '../utilities/navigation';
+import type { TxText } from '../core/i18n/localization';
+import { nav } from '../core/navigation/navigation';
 import { KitText } from './kit_text';
 
 const DIALOG_RADIUS = 32;

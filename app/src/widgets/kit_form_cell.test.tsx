@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitFormCell } from './kit_form_cell';
 import { KitIconData } from './kit_icons';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 const CAR = new KitIconData('assets/profile/car.svg', 62.75, 24.31);
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor } from '../theme';
-import { tr, type TxText } from '../utilities/localization';
+import { tr, type TxText } from '../core/i18n/localization';
 import type { KitIconData } from './kit_icons';
 import { KitText } from './kit_text';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../utilities/localization';
+import { initLocalization } from '../core/i18n/localization';
 import { KitFormField } from './kit_form_field';
 import { digitsOnly, lengthLimit } from './kit_input_formatters';
-import { styleOf } from './kit_test_helpers';
+import { styleOf } from '../testing/kit_test_helpers';
 import { KitTextController } from './kit_text_controller';
 
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor, FONT_FAMILY } from '../theme';
-import { tr, type TxText } from '../utilities/localization';
+import { tr, type TxText } from '../core/i18n/localization';
 import { applyFormatters, type KitInputFormatter } from './kit_input_formatters';
 import { KitInputStyle } from './kit_input_style';
 import type { KitTextController } from './kit_text_controller';

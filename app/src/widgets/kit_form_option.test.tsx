@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FormOptionController } from './kit_form_option_controller';
 import { KitFormOption } from './kit_form_option';
-import { styleOf } from './kit_test_helpers';
+import { styleOf } from '../testing/kit_test_helpers';
 
 const options = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `option_${i}` }));
 

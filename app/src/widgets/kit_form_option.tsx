@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import type { TxText } from '../utilities/localization';
+import type { TxText } from '../core/i18n/localization';
 import { KitFormCell } from './kit_form_cell';
 import type { FormOptionController } from './kit_form_option_controller';
 import type { KitIconData } from './kit_icons';

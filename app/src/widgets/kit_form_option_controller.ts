@@ -1,5 +1,5 @@
 import { makeObservable, observable, action, observe, type Lambda } from 'mobx';
-import type { Lifecycle } from '../utilities/registry';
+import type { Lifecycle } from '../core/registry/registry';
 
 export interface FormOptionSettings {
   defaultOptions?: number[];

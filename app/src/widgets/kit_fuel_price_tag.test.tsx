@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KitFuelPriceTag } from './kit_fuel_price_tag';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 function texts(container: HTMLElement): string[] {
   return [...container.querySelectorAll('[data-kit-text]')].map((t) => t.textContent!);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
-import type { FuelType } from '../utilities/enums';
+import type { FuelType } from '../models/enums/enums';
 import { fuelKey } from './kit_fuel_tag';
 import { KIT_FADE_IN, KitKeyframes } from './kit_keyframes';
 import { KitShimmer } from './kit_shimmer';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FuelTypes } from '../utilities/enums';
+import { FuelTypes } from '../models/enums/enums';
 import { KitFuelTag } from './kit_fuel_tag';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 describe('KitFuelTag', () => {
   it.each(FuelTypes.values)('names %s with its key and its icon at 12 x 12', (fuel) => {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
-import type { FuelType } from '../utilities/enums';
-import type { TxText } from '../utilities/localization';
+import type { FuelType } from '../models/enums/enums';
+import type { TxText } from '../core/i18n/localization';
 import { KitIconData } from './kit_icons';
 import { KitText } from './kit_text';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitIconButton } from './kit_icon_button';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 describe('KitIconButton', () => {
   it('draws a circular 46 x 46 surface with roundToSize', () => {

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { canvas2d, FakeCanvas2D } from '../platform/canvas';
-import { FakeBackend, OFFLINE, reply } from '../models/testing/fake_backend';
-import { getClusterMarkerIcon } from '../utilities/cluster_marker';
+import { FakeBackend, OFFLINE, reply } from '../testing/fake_backend';
+import { getClusterMarkerIcon } from '../state/map/cluster_marker';
 import { AppColors } from '../theme';
 import { KitIconData, KitIcons } from './kit_icons';
 

@@ -2,8 +2,8 @@ import { createElement, type ReactElement } from 'react';
 import { canvas2d, markerBitmapFromPng, type CubicSegment, type MarkerBitmap, type Point } from '../platform/canvas';
 import { telemetry } from '../platform/telemetry';
 import { apiUrl } from '../settings';
-import { Registry } from '../utilities/registry';
-import { UserController } from '../utilities/user_controller';
+import { Registry } from '../core/registry/registry';
+import { UserController } from '../state/session/user_controller';
 import { KitIcon } from './kit_icon';
 
 /** Marker pictures are decoded at this many pixels per logical pixel. */

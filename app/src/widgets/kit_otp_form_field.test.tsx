@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitOtpFormField } from './kit_otp_form_field';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 describe('KitOtpFormField', () => {
   it('draws four 56 x 56 cells in the primary colour and is focused at once', () => {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../utilities/logger';
+import { setLogSink } from '../platform/logger';
 import { KitPhoneFormField } from './kit_phone_form_field';
 
 class FakeMobileController {

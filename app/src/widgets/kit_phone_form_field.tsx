@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, FONT_FAMILY } from '../theme';
-import { logger } from '../utilities/logger';
+import { logger } from '../platform/logger';
 import { applyFormatters, digitsOnly, lengthLimit } from './kit_input_formatters';
 import { KitIcons } from './kit_icons';
 import { KitInputStyle } from './kit_input_style';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitSecondaryButton } from './kit_secondary_button';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 describe('KitSecondaryButton', () => {
   it('is a half-width outlined box 30 high with a size-12 label before its trailing element', () => {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nav } from '../utilities/navigation';
-import { NavigatorView } from '../utilities/navigation_view';
+import { nav } from '../core/navigation/navigation';
+import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitSkeleton } from './kit_skeleton';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 /** Opens "/below" and then "/page" holding `page`, drawn by the app's navigator view. */
 function open(page: ReactNode) {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme, cssColor } from '../theme';
-import { useBackGuard } from '../utilities/navigation_view';
+import { useBackGuard } from '../core/navigation/navigation_view';
 import { KitAppBar } from './kit_app_bar';
 
 const BODY_WIDTH = '85%';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initLocalization } from '../utilities/localization';
+import { initLocalization } from '../core/i18n/localization';
 import { KitText } from './kit_text';
 
 const en = {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor, FONT_FAMILY, AppColors } from '../theme';
-import { tr, type TxText } from '../utilities/localization';
+import { tr, type TxText } from '../core/i18n/localization';
 
 interface PresetStyle {
   fontSize: number;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 import { KitTextArea } from './kit_text_area';
 
 describe('KitTextArea', () => {

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor, FONT_FAMILY } from '../theme';
-import { tr, type TxText } from '../utilities/localization';
+import { tr, type TxText } from '../core/i18n/localization';
 import { KitInputStyle } from './kit_input_style';
 
 const AREA_FONT_SIZE = 14;

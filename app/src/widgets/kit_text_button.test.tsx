@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitTextButton } from './kit_text_button';
-import { normalised, styleOf } from './kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 describe('KitTextButton', () => {
   it('is a blue 14/500 label with its trailing element, padded 8 outside and 4 inside', () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../utilities/navigation';
-import { showErrorSnackbar, showMessage, toasts } from '../utilities/messages';
+import { nav } from '../core/navigation/navigation';
+import { showErrorSnackbar, showMessage, toasts } from '../core/toasts/messages';
 import { KitToastHost } from './kit_toast_host';
 
 beforeEach(() => {

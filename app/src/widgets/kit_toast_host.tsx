@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, AppColors } from '../theme';
-import { removeCurrentToast, toasts, TOAST_FADE_MS, type ToastEntry } from '../utilities/messages';
+import { removeCurrentToast, toasts, TOAST_FADE_MS, type ToastEntry } from '../core/toasts/messages';
 import { KitText } from './kit_text';
 
 const TOAST_SIDE_MARGIN = 24;

@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHttp, HttpError, type FakeAnswer } from '../../platform/http';
+import { FakePushToken, pushToken } from '../../platform/push_token';
+import { http } from '../../platform/http';
+import { RecordingTelemetry, telemetry } from '../../platform/telemetry';
+import { keyValueStore, MemoryKeyValueStore } from '../../platform/key_value_store';
+import { apiUrl } from '../../settings';
+import { toasts } from '../toasts/messages';
+import { nav } from '../navigation/navigation';
+import { isResponseOk, NO_INTERNET_DURATION_MS } from './request_gateway';
+import { UserController } from '../../state/session/user_controller';
+
+const URL = apiUrl('/api/stations');
+const REFRESH = apiUrl('/api/refresh');
+const MSG_40 = 'a'.repeat(40);
+const MSG_41 = 'b'.repeat(41);
+
+let records: RecordingTelemetry;
+let detach: () => void;
+let user: UserController;
+
+function reply(status: number, data: unknown = {}): FakeAnswer {
+  return { status, data };
+}
+
+/** A fake backend: answers for the request (in order) and for the renewal. */
+function backend(answers: FakeAnswer[], renewal: FakeAnswer = reply(200, { token: 'new-access', refreshToken: 'new-refresh' })): FakeHttp {
+  const queue = [...answers];
+  return http.install(
+    new FakeHttp((request) => {
+      if (request.url === REFRESH) return renewal;
+      const next = queue.shift();
+      if (!next) throw new Error(`unexpected request ${request.url}`);
+      return next;
+    }),
+  );
+}
+
+beforeEach(async () => {
+  records = telemetry.install(new RecordingTelemetry(false));
+  pushToken.install(new FakePushToken('push-1'));
+  keyValueStore.install(new MemoryKeyValueStore());
+  user = new UserController();
+  await user.openStore();
+  await user.updateId(7);
+  user.updateToken('old-access');
+  await user.updateRefreshToken('old-refresh');
+  nav.offAll('/home:home');
+  detach = toasts.attachOverlay();
+});
+
+afterEach(() => {
+  detach();
+  toasts.reset();
+});
+
+type Outcome = { reply: number } | 'nothing' | { throws: string };
+
+interface Case {
+  name: string;
+  answers: FakeAnswer[];
+  renewal?: FakeAnswer;
+  showSnackbar?: boolean;
+  outcome: Outcome;
+  toast?: { variant: 'error' | 'message'; text: string; durationMs?: number };
+  events: string[];
+  statusKey?: string;
+  reasons: string[];
+  route?: string;
+  signedOut?: boolean;
+}
+
+const failed = `request call failed for url ${URL}`;
+
+const cases: Case[] = [
+  { name: '200 is a success', answers: [reply(200, { ok: 1 })], outcome: { reply: 200 }, events: [], reasons: [] },
+  { name: '201 is a success', answers: [reply(201)], outcome: { reply: 201 }, events: [], reasons: [] },
+  {
+    name: '202 is a failure without the status key',
+    answers: [reply(202, { message: 'queued' })],
+    outcome: { throws: 'Exception: queued' },
+    toast: { variant: 'error', text: 'queued' },
+    events: ['queued'],
+    reasons: [failed],
+  },
+  {
+    name: 'token_expired is renewed once and the request repeated',
+    answers: [reply(401, { message: 'token_expired' }), reply(200, { again: true })],
+    outcome: { reply: 200 },
+    events: ['token_expired'],
+    statusKey: '401',
+    reasons: [],
+  },
+  {
+    name: 'a renewal answered with another 2xx signs out and restarts at /loading',
+    answers: [reply(401, { message: 'token_expired' })],
+    renewal: reply(202, { token: 'x', refreshToken: 'y', message: 'secret-body' }),
+    outcome: 'nothing',
+    events: ['token_expired'],
+    statusKey: '401',
+    reasons: ['refresh token call returned error 202'],
+    route: '/loading',
+    signedOut: true,
+  },
+  {
+    name: 'a failed renewal signs out and opens /auth:mobile',
+    answers: [reply(401, { message: 'token_expired' })],
+    renewal: reply(401, { message: 'invalid_refresh_token' }),
+    outcome: 'nothing',
+    events: ['token_expired'],
+    statusKey: '401',
+    reasons: ['error occurred in token refresh call'],
+    route: '/auth:mobile',
+    signedOut: true,
+  },
+  {
+    name: 'a renewal cancelled by the caller gives nothing and keeps the session',
+    answers: [reply(401, { message: 'token_expired' })],
+    renewal: new HttpError('cancelled', 'request cancelled'),
+    outcome: 'nothing',
+    events: ['token_expired'],
+    statusKey: '401',
+    reasons: [],
+  },
+  {
+    name: 'a renewal reply without tokens is a failed renewal',
+    answers: [reply(401, { message: 'token_expired' })],
+    renewal: reply(200, { token: 'only-access' }),
+    outcome: 'nothing',
+    events: ['token_expired'],
+    statusKey: '401',
+    reasons: ['error occurred in token refresh call'],
+    route: '/auth:mobile',
+    signedOut: true,
+  },
+  {
+    name: 'a second token_expired on the repeat is not renewed again',
+    answers: [reply(401, { message: 'token_expired' }), reply(401, { message: 'token_expired' })],
+    outcome: { throws: 'Exception: token_expired' },
+    toast: { variant: 'error', text: 'token_expired' },
+    events: ['token_expired', 'token_expired'],
+    statusKey: '401',
+    reasons: [failed],
+  },
+  {
+    name: 'a 401 with another message is an ordinary failure',
+    answers: [reply(401, { message: 'not_allowed' })],
+    outcome: { throws: 'Exception: not_allowed' },
+    toast: { variant: 'error', text: 'not_allowed' },
+    events: ['not_allowed'],
+    statusKey: '401',
+    reasons: [failed],
+  },
+  {
+    name: 'a 500 message with ": " toasts only its first part',
+    answers: [reply(500, { message: 'Invalid input: name too long' })],
+    outcome: { throws: 'Exception: Invalid input: name too long' },
+    toast: { variant: 'error', text: 'Invalid input' },
+    events: ['Invalid input: name too long'],
+    statusKey: '500',
+    reasons: [failed],
+  },
+  {
+    name: 'a message of 41 characters names the event by its first 40',
+    answers: [reply(400, { message: MSG_41 })],
+    outcome: { throws: `Exception: ${MSG_41}` },
+    toast: { variant: 'error', text: MSG_41 },
+    events: ['b'.repeat(40)],
+    statusKey: '400',
+    reasons: [failed],
+  },
+  {
+    name: 'a message of 40 characters names the event whole',
+    answers: [reply(400, { message: MSG_40 })],
+    outcome: { throws: `Exception: ${MSG_40}` },
+    toast: { variant: 'error', text: MSG_40 },
+    events: [MSG_40],
+    statusKey: '400',
+    reasons: [failed],
+  },
+  {
+    name: 'an "Exception: " message names the event by its part before ": "',
+    answers: [reply(400, { message: 'Exception: bad vehicle: DL01' })],
+    outcome: { throws: 'Exception: Exception: bad vehicle: DL01' },
+    toast: { variant: 'error', text: 'Exception' },
+    events: ['bad vehicle'],
+    statusKey: '400',
+    reasons: [failed],
+  },
+  {
+    name: 'showSnackbar false shows no toast',
+    answers: [reply(500, { message: 'boom' })],
+    showSnackbar: false,
+    outcome: { throws: 'Exception: boom' },
+    events: ['boom'],
+    statusKey: '500',
+    reasons: [failed],
+  },
+  {
+    name: 'showSnackbar false also holds for the repeat',
+    answers: [reply(401, { message: 'token_expired' }), reply(500, { message: 'boom' })],
+    showSnackbar: false,
+    outcome: { throws: 'Exception: boom' },
+    events: ['token_expired', 'boom'],
+    statusKey: '500',
+    reasons: [failed],
+  },
+  {
+    name: 'no reply (cancelled) gives nothing and no toast',
+    answers: [new HttpError('cancelled', 'request cancelled')],
+    outcome: 'nothing',
+    events: ['response_empty'],
+    reasons: [failed],
+  },
+  {
+    name: 'offline shows no_internet for 15 minutes and reports nothing',
+    answers: [new HttpError('transport', 'Failed to fetch')],
+    outcome: 'nothing',
+    toast: { variant: 'message', text: 'no_internet', durationMs: NO_INTERNET_DURATION_MS },
+    events: [],
+    reasons: [],
+  },
+  {
+    name: 'a body that is not JSON is an unexpected error',
+    answers: [new HttpError('format', 'reply of status 502 is not JSON', { status: 502, data: '<html>' })],
+    outcome: { throws: 'Exception: HttpError: reply of status 502 is not JSON' },
+    toast: { variant: 'error', text: 'HttpError: reply of status 502 is not JSON' },
+    events: ['HttpError: reply of status 502 is not JSON'.slice(0, 40)],
+    reasons: [failed],
+  },
+  {
+    name: 'a failure body without a text message is an unexpected error',
+    answers: [reply(500, { message: 42 })],
+    outcome: { throws: 'Exception: TypeError: reply of status 500 has no text "message"' },
+    toast: { variant: 'error', text: 'TypeError: reply of status 500 has no text "message"' },
+    events: ['TypeError: reply of status 500 has no te'],
+    statusKey: '500',
+    reasons: [failed],
+  },
+];
+
+describe('makeAuthorizedRequest', () => {
+  it.each(cases)('$name', async (c) => {
+    const fake = backend(c.answers, c.renewal);
+    const call = user.makeAuthorizedRequest(URL, { a: 1 }, 'post', null, { showSnackbar: c.showSnackbar });
+    if (typeof c.outcome === 'object' && 'throws' in c.outcome) {
+      const error = await call.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(String(error)).toBe(c.outcome.throws);
+    } else if (c.outcome === 'nothing') {
+      expect(await call).toBeUndefined();
+    } else {
+      expect((await call)?.status).toBe(c.outcome.reply);
+    }
+
+    const shown = toasts.current;
+    if (c.toast) {
+      expect(shown).toMatchObject(c.toast);
+    } else {
+      expect(shown).toBeNull();
+    }
+    expect(records.of('event').map((e) => e.name)).toEqual(c.events);
+    expect(records.of('customKey')).toEqual(c.statusKey ? expect.arrayContaining([{ kind: 'customKey', key: 'status_code', value: c.statusKey }]) : []);
+    expect(records.of('nonFatal').map((r) => r.reason)).toEqual(c.reasons);
+    if (c.route) expect(nav.currentPageName).toBe(c.route);
+    else expect(nav.currentPageName).toBe('/home:home');
+    expect(user.id === 0).toBe(c.signedOut ?? false);
+    // Renewal at most once per call.
+    expect(fake.requests.filter((r) => r.url === REFRESH).length).toBeLessThanOrEqual(1);
+    // Nothing secret reaches a record.
+    const recorded = JSON.stringify(records.records);
+    for (const secret of ['old-access', 'old-refresh', 'new-access', 'new-refresh', 'secret-body']) {
+      expect(recorded).not.toContain(secret);
+    }
+  });
+
+  it('repeats with the new token after a renewal and stores the new refresh token', async () => {
+    const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
+    await user.makeAuthorizedRequest(URL, null, 'get', { latlng: [28.5, 77] });
+    const [first, renewal, repeat] = fake.requests;
+    expect(first.headers?.Authorization).toBe('Bearer old-access');
+    expect(renewal.url).toBe(REFRESH);
+    expect(repeat.headers?.Authorization).toBe('Bearer new-access');
+    expect(repeat.fullUrl).toBe(`${URL}?latlng=28.5&latlng=77`);
+    expect(user.token).toBe('new-access');
+    expect(user.refreshToken).toBe('new-refresh');
+    expect(records.of('breadcrumb').map((b) => b.message)).toEqual([
+      `api call for ${URL} started`,
+      'token expired , refresh token call started',
+      'got fcm token',
+      `api call for ${URL} started`,
+    ]);
+  });
+
+  it('sends the renewal with its headers and body keys in order', async () => {
+    user.deviceId = 'dev-1';
+    user.mobilePlatform = 'android';
+    user.appVersion = '1.0.0';
+    user.appBuildNumber = '10000';
+    const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
+    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    const renewal = fake.requests[1];
+    expect(renewal.method).toBe('POST');
+    expect(Object.entries(renewal.headers ?? {})).toEqual([
+      ['Content-Type', 'application/json'],
+      ['x-refresh-token', 'old-refresh'],
+    ]);
+    expect(renewal.body).toBe(
+      '{"mobilePlatform":"android","appVersion":"1.0.0","deviceId":"dev-1","appBuildNumber":"10000","fcm_token":"push-1"}',
+    );
+  });
+
+  it('sends "fcm_token" null when the push token cannot be had', async () => {
+    pushToken.install({ getToken: () => Promise.reject(new Error('no push service')) });
+    const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
+    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    expect(JSON.parse(String(fake.requests[1].body))).toMatchObject({ fcm_token: null });
+  });
+
+  it('sends the method upper-cased, the bearer header (also when empty) and no body on GET', async () => {
+    user.updateToken('');
+    const fake = backend([reply(200), reply(200)]);
+    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    await user.makeAuthorizedRequest(URL, null, 'delete', null);
+    expect(fake.requests[0]).toMatchObject({ method: 'GET', body: undefined });
+    expect(Object.entries(fake.requests[0].headers ?? {})).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer '],
+    ]);
+    expect(fake.requests[1]).toMatchObject({ method: 'DELETE', body: 'null' });
+    expect(fake.clientsMade).toBe(2);
+  });
+
+  it('sends form data as it is, typed multipart', async () => {
+    const fake = backend([reply(201)]);
+    const form = new FormData();
+    form.append('photo', new Blob(['x']), 'a.jpg');
+    await user.makeAuthorizedRequest(URL, form, 'post', null, { isMultipartRequest: true });
+    expect(fake.requests[0].body).toBe(form);
+    expect(fake.requests[0].headers?.['Content-Type']).toBe('multipart/form-data');
+  });
+
+  it('sets the user id as crash user identifier, "0" when signed out', async () => {
+    backend([reply(200), reply(200)]);
+    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    await user.deleteFromStorage();
+    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    expect(records.of('userId').map((r) => r.id)).toEqual(['7', '0']);
+  });
+
+  it('a cancelled signal ends the call with nothing', async () => {
+    backend([reply(200)]);
+    const controller = new AbortController();
+    controller.abort();
+    expect(await user.makeAuthorizedRequest(URL, null, 'get', null, { cancelToken: controller.signal })).toBeUndefined();
+    expect(toasts.current).toBeNull();
+  });
+});
+
+describe('isResponseOk', () => {
+  it.each([
+    [200, true],
+    [201, true],
+    [202, false],
+    [204, false],
+    [400, false],
+  ])('status %i -> %s', (status, ok) => {
+    expect(isResponseOk({ status, data: null })).toBe(ok);
+  });
+  it('no reply is no success', () => {
+    expect(isResponseOk(undefined)).toBe(false);
+  });
+});

@@ -1,0 +1,164 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { Registry } from '../registry/registry';
+
+/** How a route is drawn: a full page, a dialog over the page below, or a bottom sheet. */
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** Decides whether a back action may close the route; false keeps it open. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap outside closes them (default true). */
+  dismissible?: boolean;
+}
+
+/** Turns a route name and its arguments into what the route shows (null: an empty page). */
+export type RouteTable = (name: string, args: unknown) => ReactNode | null;
+
+let nextRouteId = 1;
+
+/** One entry of the navigation stack. */
+export class Route {
+  readonly id = nextRouteId++;
+  backGuard: BackGuard | undefined;
+  private settle!: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    /** The route name, or '' for an anonymous dialog or sheet. */
+    readonly name: string,
+    readonly args: unknown,
+    readonly content: () => ReactNode | null,
+    readonly kind: RouteKind,
+    readonly dismissible: boolean,
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** Resolves the route's result once. */
+  finish(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+/** The app's own stack of routes; dialogs and bottom sheets are routes too. */
+export class Navigator {
+  stack: Route[] = [];
+  private table: RouteTable = () => null;
+
+  constructor() {
+    makeObservable(this, {
+      stack: observable.shallow,
+      push: action,
+      pushContent: action,
+      replace: action,
+      offAll: action,
+      pop: action,
+      popUntil: action,
+      removeRoute: action,
+    });
+  }
+
+  setRouteTable(table: RouteTable): void {
+    this.table = table;
+  }
+
+  get current(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The name of the top page route (dialogs and sheets skipped). */
+  get currentPageName(): string | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i].name;
+    }
+    return undefined;
+  }
+
+  private make(name: string, args: unknown, options: RouteOptions = {}): Route {
+    // The page is made once, when the route is made, so its constructor arguments stay fixed
+    // and a bad argument fails the navigation call itself, before anything opens.
+    const built = this.table(name, args);
+    const content = () => built;
+    return new Route(name, args, content, options.kind ?? 'page', options.dismissible ?? true);
+  }
+
+  /** Opens a named route; resolves with what it returns when it is closed. */
+  push<T = unknown>(name: string, args?: unknown, options?: RouteOptions): Promise<T | undefined> {
+    const route = this.make(name, args, options);
+    this.stack.push(route);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Opens a dialog or sheet whose content is given directly. */
+  pushContent<T = unknown>(content: () => ReactNode, options: RouteOptions = { kind: 'dialog' }): Promise<T | undefined> {
+    const route = new Route('', undefined, content, options.kind ?? 'dialog', options.dismissible ?? true);
+    this.stack.push(route);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route with a named one. */
+  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.make(name, args);
+    const old = this.stack.pop();
+    this.stack.push(route);
+    if (old) this.closed(old, undefined);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Clears the stack and opens a named route. */
+  offAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.make(name, args);
+    const old = this.stack.splice(0, this.stack.length);
+    this.stack.push(route);
+    for (const r of old.reverse()) this.closed(r, undefined);
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top route with a result, without asking its back guard. */
+  pop(result?: unknown): void {
+    const route = this.stack.pop();
+    if (route) this.closed(route, result);
+  }
+
+  /** Closes routes from the top until `keep` holds for the top one. */
+  popUntil(keep: (route: Route) => boolean): void {
+    while (this.stack.length > 0 && !keep(this.current!)) this.pop();
+  }
+
+  /** Closes one route wherever it is in the stack (a page's own timer closing only its page). */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return false;
+    this.stack.splice(index, 1);
+    this.closed(route, result);
+    return true;
+  }
+
+  /** A back action (system back key, browser back): asks the top route's guard, then closes it. */
+  async back(result?: unknown): Promise<boolean> {
+    const route = this.current;
+    if (!route) return false;
+    if (route.backGuard && !(await route.backGuard())) return false;
+    if (this.current !== route) return false;
+    // The last page stays: Android would leave the app here.
+    if (this.stack.length === 1) return false;
+    this.pop(result);
+    return true;
+  }
+
+  isOpen(route: Route): boolean {
+    return this.stack.includes(route);
+  }
+
+  private closed(route: Route, result: unknown): void {
+    Registry.closeRoute(route.id);
+    route.finish(result);
+  }
+}
+
+/** The one navigator of the app. */
+export const nav = new Navigator();
+Registry.setOwnerResolver(() => nav.current?.id ?? null);

@@ -1,0 +1,58 @@
+import { telemetry } from '../../platform/telemetry';
+import { apiUrl } from '../../settings';
+import { getClaimStatus, type ClaimStatus } from '../enums/enums';
+import { parseIsoDate, type WallTime } from '../../core/format/helpers';
+import { Registry } from '../../core/registry/registry';
+import { UserController } from '../../state/session/user_controller';
+import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
+
+/** A station the user added or claimed, with the state of the claim. */
+export class StationClaim {
+  constructor(
+    readonly id: number,
+    readonly address: string,
+    readonly stationId: number | undefined,
+    readonly claimStatus: ClaimStatus,
+    readonly provider: string,
+    /** When the claim was made; read with the UTC getters. */
+    readonly createdAt: WallTime,
+  ) {}
+
+  static fromJSON(json: JsonObject): StationClaim {
+    return new StationClaim(
+      intOf(json.id, '"id"'),
+      textOf(json.address, '"address"'),
+      json.stationId === undefined || json.stationId === null ? undefined : intOf(json.stationId, '"stationId"'),
+      getClaimStatus(json.claimStatus),
+      json.provider === undefined || json.provider === null ? '' : textOf(json.provider, '"provider"'),
+      parseIsoDate(textOf(json.createdAt, '"createdAt"')),
+    );
+  }
+
+  /** Claims are the same when their ids are. */
+  equals(other: unknown): boolean {
+    return other instanceof StationClaim && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return this.id;
+  }
+}
+
+/** The REST client of the user's claims; make a fresh one per use. */
+export class ClaimProvider {
+  constructor(readonly user: UserController = Registry.find(UserController)) {}
+
+  /** All the user's claims, or nothing after any failure (recorded); a single bad claim loses the list. */
+  async fetchUserClaims(): Promise<StationClaim[] | undefined> {
+    telemetry.get().log('getUserStationClaimsUrl call started');
+    try {
+      const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/getUserStationClaims'), {}, 'post', {});
+      if (!reply) throw new Error('no reply for the user claims');
+      return listOf(bodyOf(reply.data).claims, '"claims"').map((item) => StationClaim.fromJSON(objectOf(item, 'a claim')));
+    } catch (error) {
+      await telemetry.get().recordError(error, '', { stack: error instanceof Error ? error.stack : undefined });
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,267 @@
+import { runInAction } from 'mobx';
+import { createElement, type ReactElement } from 'react';
+import type { MapPoint } from '../geo/map_point';
+import { VehicleType, VehicleTypes } from './vehicle_type';
+import { cssColor } from '../../theme';
+import { KitIconData } from '../../widgets/kit_icons';
+import { EnumLookupError, enumeration } from './enumeration';
+import { nav } from '../../core/navigation/navigation';
+
+export { EnumLookupError, VehicleType, VehicleTypes };
+
+/** The fuels, in the order vehicles keep them. */
+export const FuelType = {
+  cng: 'cng',
+  petrol: 'petrol',
+  diesel: 'diesel',
+  electric: 'electric',
+} as const;
+export type FuelType = (typeof FuelType)[keyof typeof FuelType];
+export const FuelTypes = enumeration<FuelType>('FuelType', FuelType);
+
+/** The kinds of CNG station, as the station queries filter them. */
+export const CNGStationType = {
+  online_station: 'online_station',
+  daughter_station: 'daughter_station',
+  daughter_booster_station: 'daughter_booster_station',
+} as const;
+export type CNGStationType = (typeof CNGStationType)[keyof typeof CNGStationType];
+export const CNGStationTypes = enumeration<CNGStationType>('CNGStationType', CNGStationType);
+
+/** Star ratings; each travels as its value 0 to 5. */
+export const Rating = {
+  zero: 'zero',
+  one: 'one',
+  two: 'two',
+  three: 'three',
+  four: 'four',
+  five: 'five',
+} as const;
+export type Rating = (typeof Rating)[keyof typeof Rating];
+export const Ratings = enumeration<Rating>('Rating', Rating);
+
+/** The states of a station claim. */
+export const ClaimStatus = {
+  pending: 'pending',
+  accepted: 'accepted',
+  rejected: 'rejected',
+} as const;
+export type ClaimStatus = (typeof ClaimStatus)[keyof typeof ClaimStatus];
+export const ClaimStatuses = enumeration<ClaimStatus>('ClaimStatus', ClaimStatus);
+
+/** Suboptions of a report issue that carry an action of their own. */
+export const IssueSuboptionType = {
+  select_station_location: 'select_station_location',
+} as const;
+export type IssueSuboptionType = (typeof IssueSuboptionType)[keyof typeof IssueSuboptionType];
+export const IssueSuboptionTypes = enumeration<IssueSuboptionType>('IssueSuboptionType', IssueSuboptionType);
+
+/** What led to a trip or a station selection. */
+export const FlowType = {
+  plan_trip_all: 'plan_trip_all',
+  plan_trip_best: 'plan_trip_best',
+  fuel_now: 'fuel_now',
+  viewport: 'viewport',
+} as const;
+export type FlowType = (typeof FlowType)[keyof typeof FlowType];
+export const FlowTypes = enumeration<FlowType>('FlowType', FlowType);
+
+/** The station display modes of the map. */
+export const StationType = {
+  AllOnTheWay: 'AllOnTheWay',
+  Nearby: 'Nearby',
+  OnTheWay: 'OnTheWay',
+  SelectPlaces: 'SelectPlaces',
+  Viewport: 'Viewport',
+} as const;
+export type StationType = (typeof StationType)[keyof typeof StationType];
+export const StationTypes = enumeration<StationType>('StationType', StationType);
+
+/** The home screen's top bars. */
+export const HomeBar = {
+  MenuAndFilters: 'MenuAndFilters',
+  SearchBars: 'SearchBars',
+  None: 'None',
+  AddStation: 'AddStation',
+} as const;
+export type HomeBar = (typeof HomeBar)[keyof typeof HomeBar];
+export const HomeBars = enumeration<HomeBar>('HomeBar', HomeBar);
+
+/** The home screen's bottom decks. */
+export const HomeDeck = {
+  None: 'None',
+  Welcome: 'Welcome',
+  Filters: 'Filters',
+  Stations: 'Stations',
+  FindStations: 'FindStations',
+  AddStation: 'AddStation',
+} as const;
+export type HomeDeck = (typeof HomeDeck)[keyof typeof HomeDeck];
+export const HomeDecks = enumeration<HomeDeck>('HomeDeck', HomeDeck);
+
+/** The two onboarding animations. */
+export const LottieType = {
+  FuelNow: 'FuelNow',
+  PlanATrip: 'PlanATrip',
+} as const;
+export type LottieType = (typeof LottieType)[keyof typeof LottieType];
+export const LottieTypes = enumeration<LottieType>('LottieType', LottieType);
+
+// Lookups: exact, case-sensitive; an unlisted value throws `EnumLookupError`.
+
+export function getFuelType(text: unknown): FuelType {
+  return FuelTypes.lookup(text);
+}
+
+export function getVehicleType(text: unknown): VehicleType {
+  return VehicleTypes.lookup(text);
+}
+
+export function getClaimStatus(text: unknown): ClaimStatus {
+  return ClaimStatuses.lookup(text);
+}
+
+export function getIssueSuboption(code: unknown): IssueSuboptionType {
+  return IssueSuboptionTypes.lookup(code);
+}
+
+/** The rating of value n (0 to 5). */
+export function getRating(n: unknown): Rating {
+  const rating = Ratings.values.find((member) => RatingExtension.value(member) === n);
+  if (rating === undefined) throw new EnumLookupError(`Rating has no member of value ${JSON.stringify(n) ?? 'undefined'}`);
+  return rating;
+}
+
+/** The fuels of a reply list, in order; codes that name no fuel are skipped. */
+export function fuelTypesFromCodes(codes: readonly unknown[]): FuelType[] {
+  return codes.flatMap((code) => FuelTypes.tryLookup(code) ?? []);
+}
+
+export const FuelTypeExtension = {
+  /** Orders fuels as cng, petrol, diesel, electric. */
+  compareTo(a: FuelType, b: FuelType): number {
+    return FuelTypes.index(a) - FuelTypes.index(b);
+  },
+};
+
+const RATING_COLORS: Record<Rating, number> = {
+  zero: 0xffafb8c1,
+  one: 0xffee3737,
+  two: 0xffee5a37,
+  three: 0xffda9937,
+  four: 0xff5faa6b,
+  five: 0xff429a50,
+};
+
+const RATING_AVATAR_SIZE = 73;
+
+export const RatingExtension = {
+  value(rating: Rating): number {
+    return Ratings.index(rating);
+  },
+  /** The translation key of the rating's word. */
+  getText(rating: Rating): string {
+    return `station.review.rating_texts.${Ratings.index(rating)}`;
+  },
+  getColor(rating: Rating): number {
+    return RATING_COLORS[rating];
+  },
+  icon(rating: Rating): KitIconData {
+    return new KitIconData(`assets/ratingAvatar/${Ratings.index(rating)}.svg`, RATING_AVATAR_SIZE, RATING_AVATAR_SIZE);
+  },
+};
+
+const CLAIM_ACCEPTED = 0xff429a50;
+const CLAIM_REJECTED = 0xffee3737;
+/** 10 % opacity: alpha 26 of 255. */
+const TENTH_ALPHA = 26;
+const CLAIM_DOT_SIZE = 10;
+const PENDING_ICON_HEIGHT = 12;
+
+function withAlpha(color: number, alpha: number): number {
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+function dot(color: number): ReactElement {
+  return createElement('span', {
+    'aria-hidden': true,
+    style: {
+      display: 'inline-block',
+      width: CLAIM_DOT_SIZE,
+      height: CLAIM_DOT_SIZE,
+      borderRadius: '50%',
+      backgroundColor: cssColor(color),
+    },
+  });
+}
+
+export const ClaimStatusExtension = {
+  /** The chip's leading mark. */
+  icon(status: ClaimStatus): ReactElement {
+    switch (status) {
+      case 'pending':
+        return new KitIconData('assets/utils/loading-circle.svg', 8, 8).render({ height: PENDING_ICON_HEIGHT });
+      case 'accepted':
+        return dot(CLAIM_ACCEPTED);
+      case 'rejected':
+        return dot(CLAIM_REJECTED);
+    }
+  },
+  getBgColor(status: ClaimStatus): number {
+    switch (status) {
+      case 'pending':
+        return 0xffeaeef2;
+      case 'accepted':
+        return withAlpha(CLAIM_ACCEPTED, TENTH_ALPHA);
+      case 'rejected':
+        return withAlpha(CLAIM_REJECTED, TENTH_ALPHA);
+    }
+  },
+  getTextColor(status: ClaimStatus): number {
+    switch (status) {
+      case 'pending':
+        return 0xff101d2c;
+      case 'accepted':
+        return CLAIM_ACCEPTED;
+      case 'rejected':
+        return CLAIM_REJECTED;
+    }
+  },
+};
+
+/** What the location suboption needs of the home screen's controller. */
+export interface ReportLocationHome<S extends { location: MapPoint }> {
+  isReportingLocation: boolean;
+  reportedStation: S | null | undefined;
+  map: { sheetScrollController?: { jumpTo(size: number): void } | null };
+  openLayer(bar: HomeBar, deck: HomeDeck): unknown;
+  animateMapToLocation(point: MapPoint): unknown;
+}
+
+/** The station sheet's collapsed size, as a fraction of the height it may fill. */
+const COLLAPSED_SHEET_SIZE = 0.2;
+const LAYER_SETTLE_MS = 100;
+
+export const IssueSuboptionTypeExtension = {
+  /** The suboption's action: leave the report page and let the user point at the station's place. */
+  async onTap<S extends { location: MapPoint }>(
+    type: IssueSuboptionType,
+    station: S,
+    home: ReportLocationHome<S>,
+  ): Promise<void> {
+    switch (type) {
+      case 'select_station_location': {
+        nav.pop();
+        home.map.sheetScrollController?.jumpTo(COLLAPSED_SHEET_SIZE);
+        runInAction(() => {
+          home.isReportingLocation = true;
+          home.reportedStation = station;
+        });
+        home.openLayer(HomeBar.AddStation, HomeDeck.AddStation);
+        await new Promise((resolve) => setTimeout(resolve, LAYER_SETTLE_MS));
+        await home.animateMapToLocation(station.location);
+        return;
+      }
+    }
+  },
+};

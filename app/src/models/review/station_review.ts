@@ -1,0 +1,128 @@
+import type { HttpReply } from '../../platform/http';
+import { telemetry } from '../../platform/telemetry';
+import { apiUrl } from '../../settings';
+import { getFuelType, type FuelType } from '../enums/enums';
+import { logger } from '../../platform/logger';
+import { Registry } from '../../core/registry/registry';
+import { UserController } from '../../state/session/user_controller';
+import { displayDateOf } from '../../core/format/dates';
+import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
+
+/** A review tag as the backend offers it. */
+export class ReviewTag {
+  constructor(
+    /** What screens show: the label up to its first "|". */
+    readonly text: string,
+    readonly thumbsUp: boolean,
+    /** The whole label; a posted review sends it back. */
+    readonly label: string,
+    readonly count?: number,
+  ) {}
+
+  static fromJSON(json: JsonObject): ReviewTag {
+    const label = textOf(json.label, '"label"');
+    const cut = label.indexOf('|');
+    const count = json.count === undefined || json.count === null ? undefined : intOf(json.count, '"count"');
+    return new ReviewTag(cut < 0 ? label : label.slice(0, cut), json.thumbs === 'up', label, count);
+  }
+}
+
+/** One review of a station. */
+export class StationReview {
+  constructor(
+    readonly fullName: string,
+    /** The date as display text, "dd MMMM yyyy". */
+    readonly createdAt: string,
+    /** 0 to 5, as sent. */
+    readonly star: number,
+    readonly fuelType: FuelType,
+    readonly tags: readonly ReviewTag[],
+    readonly message: string,
+  ) {}
+
+  static fromJSON(json: JsonObject): StationReview {
+    return new StationReview(
+      textOf(json.full_name, '"full_name"'),
+      displayDateOf(json.created_at, '"created_at"'),
+      intOf(json.star, '"star"'),
+      getFuelType(json.fuel_type),
+      listOf(json.tags, '"tags"').map((tag) => ReviewTag.fromJSON(objectOf(tag, 'a tag'))),
+      textOf(json.message, '"message"'),
+    );
+  }
+}
+
+export interface StationReviews {
+  reviews: StationReview[];
+  tags: ReviewTag[];
+}
+
+/** The file name of a photo: its base name, never a device path. */
+function baseName(name: string): string {
+  return name.split(/[\\/]/).pop() || 'photo.jpg';
+}
+
+/** The REST client of reviews and review tags; make a fresh one per use. */
+export class StationReviewsProvider {
+  constructor(readonly user: UserController = Registry.find(UserController)) {}
+
+  /** The reply's "reviews"; none without a reply. */
+  getStationReviewsFromResponse(reply: HttpReply | undefined): StationReview[] {
+    if (!reply) return [];
+    return listOf(bodyOf(reply.data).reviews, '"reviews"').map((item) => StationReview.fromJSON(objectOf(item, 'a review')));
+  }
+
+  /** The reply's "tags"; none without a reply. */
+  getTagsFromResponse(reply: HttpReply | undefined): ReviewTag[] {
+    if (!reply) return [];
+    return listOf(bodyOf(reply.data).tags, '"tags"').map((item) => ReviewTag.fromJSON(objectOf(item, 'a tag')));
+  }
+
+  /** A station's reviews and its most chosen tags. */
+  async getStationReviews(stationId: number): Promise<StationReviews> {
+    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/reviews'), null, 'get', { stationId });
+    return { reviews: this.getStationReviewsFromResponse(reply), tags: this.getTagsFromResponse(reply) };
+  }
+
+  /** The tags offered for a rating of 0 to 5. */
+  async getRatingTags(rating: number, locale: string | null | undefined): Promise<ReviewTag[]> {
+    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/reviewTags'), null, 'get', { rating, locale });
+    return this.getTagsFromResponse(reply);
+  }
+
+  /** Posts a review, then uploads its photos one at a time; a failed photo is logged and skipped. */
+  async postStationReview(
+    star: number,
+    fuel: FuelType | null | undefined,
+    tags: readonly ReviewTag[],
+    message: string,
+    stationId: number,
+    photos: readonly File[],
+  ): Promise<void> {
+    const reply = await this.user.makeAuthorizedRequest(
+      apiUrl('/api/stations/review'),
+      { star, tags: tags.map((tag) => tag.label), message, station_id: stationId, fuel_type: fuel ?? null },
+      'post',
+      null,
+    );
+    if (photos.length === 0) return;
+    if (!reply) throw new Error('review was not stored, so its photos have nothing to belong to');
+    const reviewId = bodyOf(reply.data).reviewId;
+    if (typeof reviewId !== 'number' && typeof reviewId !== 'string') throw new TypeError('review reply has no "reviewId"');
+    for (const photo of photos) {
+      const form = new FormData();
+      form.append('review_id', String(reviewId));
+      form.append('images', photo, baseName(photo.name));
+      telemetry.get().log('uploadStationReviewImage call started');
+      try {
+        const upload = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/upload/reviewImages'), form, 'post', {}, {
+          isMultipartRequest: true,
+          showSnackbar: false,
+        });
+        if (!upload) logger.debug('review photo upload got no reply');
+      } catch (error) {
+        logger.debug(`review photo upload failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}

@@ -1,0 +1,249 @@
+import { runInAction } from 'mobx';
+import { newHttpClient, type HttpReply } from '../../platform/http';
+import { keyValueStore } from '../../platform/key_value_store';
+import { push } from '../../platform/push';
+import { telemetry } from '../../platform/telemetry';
+import { textAssets } from '../../platform/text_assets';
+import { apiUrl, settings } from '../../settings';
+import { logger } from '../../platform/logger';
+import { MapController } from '../../state/map/map_controller';
+import { nav } from '../../core/navigation/navigation';
+import { Registry, type Lifecycle } from '../../core/registry/registry';
+import { currentPushToken, isResponseOk, tokenRenewalRequest } from '../../core/gateway/request_gateway';
+import { EncryptData } from '../../state/session/storage_encrypt';
+import { UserController, UserStoreKeys } from '../../state/session/user_controller';
+import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
+
+/** The pictures preloaded before the first screen, in this order. */
+export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
+  'assets/profile/bike.svg',
+  'assets/profile/auto.svg',
+  'assets/profile/car.svg',
+  'assets/profile/hmv.svg',
+  'assets/profile/petrol.svg',
+  'assets/profile/diesel.svg',
+  'assets/profile/cng.svg',
+  'assets/profile/electric.svg',
+  'assets/profile/indhan-coin.png',
+  'assets/profile/clock.png',
+  'assets/auth/google.svg',
+  'assets/widgets/back.svg',
+  'assets/home/pin.png',
+  'assets/home/pin_a.png',
+  'assets/home/pin_b.png',
+  'assets/home/pin_c.png',
+  'assets/home/user.png',
+  'assets/home/station.svg',
+  'assets/home/station-reached.svg',
+  'assets/home/station-layout.svg',
+  'assets/home/location-access.png',
+  'assets/home/fuel-now.svg',
+  'assets/home/rewards.svg',
+  'assets/home/search.svg',
+  'assets/home/add-car.svg',
+  'assets/home/switch-car.svg',
+  'assets/home/settings.svg',
+  'assets/widgets/indhan-loading-logo.png',
+];
+
+/**
+ * What the loading flow needs of the map before any map exists: a place for the style text and
+ * the preparation of the marker images. The map work gives `MapController` both; until then
+ * there is nothing to prepare.
+ */
+export interface MapPreloadHooks {
+  mapStyle?: string;
+  loadAssets?(): Promise<void>;
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The "message" of a reply, when it has a text one. */
+function replyMessage(reply: HttpReply): string | undefined {
+  return isRecord(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : undefined;
+}
+
+function topicList(value: unknown): string[] | undefined {
+  return Array.isArray(value) && value.every((t) => typeof t === 'string') ? (value as string[]) : undefined;
+}
+
+/** One run of the loading flow: preloads, renews the session, checks the build, syncs push topics, opens sign-in. */
+export class LoadingController implements Lifecycle {
+  readonly map: MapController & MapPreloadHooks;
+  readonly user: UserController;
+  private closed = false;
+
+  constructor(
+    /** The deep-linked station id, passed on to "/auth:mobile". */
+    readonly stationId: string | undefined,
+  ) {
+    this.map = Registry.find(MapController);
+    this.user = Registry.find(UserController);
+  }
+
+  onReady(): void {
+    void this.startLoadingFlow();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** The flow, each step awaited; it always ends on "/auth:mobile" unless a newer "/loading" replaced this one. */
+  async startLoadingFlow(): Promise<void> {
+    await this.preCacheAssets();
+    const next = await this.getInitialScreen();
+    if (next === '/updateAppRoute') runInAction(() => (this.user.isAppVersionSupported = false));
+    // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
+    if (this.closed) return;
+    nav.offAll('/auth:mobile', { stationId: this.stationId });
+  }
+
+  /** Preloads the pictures, then the map style, then the map's marker images. A failure is logged and skipped. */
+  async preCacheAssets(): Promise<void> {
+    const results = await Promise.allSettled(PRELOADED_IMAGES.map((path) => KitIcons.asset(path).precache()));
+    const missing = PRELOADED_IMAGES.filter((_, i) => results[i].status === 'rejected');
+    if (missing.length > 0) logger.warning(`pictures not preloaded: ${missing.join(', ')}`);
+    try {
+      const style = await textAssets.get().read(settings.mapStyleUrl);
+      runInAction(() => (this.map.mapStyle = style));
+    } catch (error) {
+      logger.error('map style not loaded', error);
+    }
+    await this.loadMapMarkerImages();
+  }
+
+  /** The hook for the map's marker images: prepared before any home map exists. */
+  async loadMapMarkerImages(): Promise<void> {
+    try {
+      await this.map.loadAssets?.();
+    } catch (error) {
+      logger.error('map marker images not prepared', error);
+    }
+  }
+
+  /** Renewal, restore, build check and push topics; yields "/updateAppRoute" when the build is no longer allowed. */
+  async getInitialScreen(): Promise<'/updateAppRoute' | undefined> {
+    void telemetry.get().logEvent('loading_screen');
+    const token = await this.storedRefreshToken();
+    const renewed = await this.checkToken(token);
+    if (token !== '' && renewed) {
+      try {
+        await this.user.readFromStorage();
+      } catch (error) {
+        logger.error('user values not restored', error);
+      }
+    }
+    const allowed = await this.checkBuildNumber();
+    await this.getFcmTopics();
+    return allowed ? undefined : '/updateAppRoute';
+  }
+
+  /** The stored refresh token, decrypted; empty when absent or unreadable. */
+  async storedRefreshToken(): Promise<string> {
+    try {
+      const store = keyValueStore.get();
+      const stored = await store.get(UserStoreKeys.refreshToken);
+      return stored === null ? '' : EncryptData.decryptAES(stored);
+    } catch (error) {
+      logger.warning(`stored refresh token unreadable: ${error instanceof Error ? error.name : 'error'}`);
+      return '';
+    }
+  }
+
+  /** Renews the session with the refresh token; true when it was renewed. Neither reply nor tokens are logged. */
+  async checkToken(refreshToken: string): Promise<boolean> {
+    const crash = telemetry.get();
+    // A token that cannot be had travels as null rather than failing the renewal.
+    const fcmToken = await currentPushToken();
+    if (refreshToken === '') return false;
+    try {
+      crash.log('api call for refresh token started');
+      const user = this.user;
+      const reply = await newHttpClient().send(
+        tokenRenewalRequest(
+          {
+            refreshToken,
+            mobilePlatform: user.mobilePlatform,
+            appVersion: user.appVersion,
+            deviceId: user.deviceId,
+            appBuildNumber: user.appBuildNumber,
+          },
+          fcmToken,
+        ),
+      );
+      if (isResponseOk(reply)) {
+        const body = isRecord(reply.data) ? reply.data : {};
+        const { token, refreshToken: renewed } = body;
+        if (typeof token !== 'string' || typeof renewed !== 'string') throw new TypeError('renewal reply lacks its tokens');
+        user.updateToken(token);
+        await user.updateRefreshToken(renewed);
+        crash.log('refresh token call successfully completed');
+        return true;
+      }
+      const message = replyMessage(reply);
+      if (message === undefined) throw new TypeError(`renewal reply of status ${reply.status} has no message`);
+      await crash.recordError(message, 'token refresh call failed');
+      return false;
+    } catch (error) {
+      await crash.recordError(error, 'token refresh request call returned error', { stack: stackOf(error) });
+      return false;
+    }
+  }
+
+  /** Asks whether the installed build is still allowed; anything but a successful "no" allows it. */
+  async checkBuildNumber(): Promise<boolean> {
+    const crash = telemetry.get();
+    try {
+      crash.log('api call for build number started');
+      const reply = await newHttpClient().send({
+        method: 'GET',
+        url: apiUrl('/api/validateAppBuildNumber'),
+        headers: { ...JSON_HEADERS },
+        query: { buildNumber: this.user.appBuildNumber },
+      });
+      if (isResponseOk(reply)) {
+        if (!isRecord(reply.data)) throw new TypeError('build check reply is not a JSON object');
+        return reply.data.minBuildNumber !== false;
+      }
+      const message = replyMessage(reply);
+      if (message === undefined) throw new TypeError(`build check reply of status ${reply.status} has no message`);
+      await crash.recordError(message, 'request call failed for build number');
+      return true;
+    } catch (error) {
+      await crash.recordError(error, 'request call failed for build number api', { stack: stackOf(error) });
+      return true;
+    }
+  }
+
+  /** Subscribes the topics the backend lists, then unsubscribes the ones it drops; any failure changes nothing. */
+  async getFcmTopics(): Promise<void> {
+    let reply: HttpReply;
+    try {
+      reply = await newHttpClient().send({
+        method: 'GET',
+        url: apiUrl('/api/getFcmTopics'),
+        headers: { ...JSON_HEADERS, Authorization: `Bearer ${this.user.token}` },
+        query: { buildNumber: this.user.appBuildNumber },
+      });
+    } catch {
+      return;
+    }
+    if (!isResponseOk(reply) || !isRecord(reply.data)) return;
+    const unsubscribe = topicList(reply.data.unSubscribeList);
+    const subscribe = topicList(reply.data.subscribeList);
+    if (!unsubscribe || !subscribe) return;
+    const messaging = push.get();
+    const report = (topic: string) => (error: unknown) => logger.warning(`push topic ${topic} not changed: ${String(error)}`);
+    for (const topic of subscribe) void messaging.subscribeToTopic(topic).catch(report(topic));
+    for (const topic of unsubscribe) void messaging.unsubscribeFromTopic(topic).catch(report(topic));
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { KitIcons } from '../../widgets/kit_icons';
+import { KitSkeleton } from '../../widgets/kit_skeleton';
+import { KitText } from '../../widgets/kit_text';
+import {
+  $gateColumn,
+  GATE_PICTURE,
+  GATE_PICTURE_GAP,
+  GATE_SUBTITLE_COLOR,
+  GATE_SUBTITLE_SIZE,
+  GATE_SUBTITLE_WEIGHT,
+  GATE_TITLE_COLOR,
+  GATE_TITLE_SIZE,
+  GATE_TITLE_WEIGHT,
+} from './gate_styles';
+import { useScreenEvent } from '../../widgets/screen_event';
+
+export interface MaintenanceScreenProps {
+  /** The user's mobile number, shown encoded as the reference line. */
+  phone: string;
+  /** The failure's text, shown as it is. */
+  error: string;
+}
+
+/** The reference line: the text's UTF-8 bytes as standard Base64. */
+export function referenceLine(phone: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(phone)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The page the set-up checks end on when they fail; it offers no way on. */
+export function MaintenanceScreen({ phone, error }: MaintenanceScreenProps): ReactNode {
+  useScreenEvent('Maintainance_screen');
+  return (
+    <KitSkeleton displayBackButton={false}>
+      <div style={$gateColumn} data-screen="MaintenanceScreen">
+        {KitIcons.asset(GATE_PICTURE).render()}
+        <div style={{ height: GATE_PICTURE_GAP }} />
+        <KitText name="maintenance.title" color={GATE_TITLE_COLOR} fontSize={GATE_TITLE_SIZE} fontWeight={GATE_TITLE_WEIGHT} textAlign="center" />
+        <KitText
+          name={error}
+          disableTranslation
+          color={GATE_SUBTITLE_COLOR}
+          fontSize={GATE_SUBTITLE_SIZE}
+          fontWeight={GATE_SUBTITLE_WEIGHT}
+          textAlign="center"
+        />
+        <span data-reference-line>
+          <KitText name={referenceLine(phone)} textAlign="center" />
+        </span>
+      </div>
+    </KitSkeleton>
+  );
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectivity, FakeConnectivity } from '../../platform/connectivity';
+import { SingletonService } from '../../state/deep_links/deep_links';
+import { ConnectionStatusListenerImpl } from '../../state/connectivity/internet_controller';
+import { nav } from '../../core/navigation/navigation';
+import { Registry } from '../../core/registry/registry';
+import { NO_INTERNET_RETRY_MS, NoInternetController } from './no_internet_controller';
+
+let fake: FakeConnectivity;
+let listener: ConnectionStatusListenerImpl;
+let loadings: number;
+
+function openPage(stationId?: string): NoInternetController {
+  void nav.push('/no-internet', { stationId });
+  const route = nav.current!;
+  return Registry.put(new NoInternetController(stationId, route, listener), { owner: route.id });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = connectivity.install(new FakeConnectivity(false));
+  listener = new ConnectionStatusListenerImpl();
+  loadings = 0;
+  nav.setRouteTable((name) => {
+    if (name === '/loading') loadings++;
+    return null;
+  });
+  void nav.push('/auth:mobile');
+});
+
+afterEach(() => {
+  nav.popUntil(() => false);
+  nav.setRouteTable(() => null);
+  SingletonService.stationId = undefined;
+  vi.useRealTimers();
+});
+
+describe('NoInternetController', () => {
+  it('probes every 2 s and stays while offline', async () => {
+    openPage();
+    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS * 3);
+    expect(fake.probes).toBe(3);
+    expect(nav.current?.name).toBe('/no-internet');
+  });
+
+  it('once online, hands the station id back and restarts the chain at "/loading"', async () => {
+    openPage('42');
+    fake.online = true;
+    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(SingletonService.stationId).toBe('42');
+    expect(loadings).toBe(1);
+  });
+
+  it('does not put an id back when it was opened without one', async () => {
+    SingletonService.stationId = undefined;
+    openPage();
+    fake.online = true;
+    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
+    expect(SingletonService.stationId).toBeUndefined();
+  });
+
+  it('opens "/loading" once when a tick and a press both find the device online', async () => {
+    const controller = openPage();
+    fake.online = true;
+    let release!: () => void;
+    fake.gate = new Promise((r) => (release = r));
+    const press = controller.checkForInternet();
+    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
+    release();
+    await press;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings).toBe(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+  });
+
+  it('stops its timer when its page goes, and a probe in flight then leaves nothing', async () => {
+    const controller = openPage();
+    fake.online = true;
+    let release!: () => void;
+    fake.gate = new Promise((r) => (release = r));
+    const press = controller.checkForInternet();
+    nav.pop();
+    release();
+    await press;
+    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS * 3);
+    expect(fake.probes).toBe(1);
+    expect(loadings).toBe(0);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/auth:mobile']);
+  });
+
+  it('a press while offline changes nothing', async () => {
+    const controller = openPage();
+    await controller.checkForInternet();
+    expect(nav.current?.name).toBe('/no-internet');
+    expect(loadings).toBe(0);
+  });
+});

@@ -1,0 +1,432 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { MapPoint } from '../../models/geo/map_point';
+import type { Vehicle } from '../../models/vehicle/vehicle';
+import type { VehicleType } from '../../models/enums/vehicle_type';
+import { deviceInfo } from '../../platform/device_info';
+import type { HttpReply, QueryValue } from '../../platform/http';
+import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { telemetry } from '../../platform/telemetry';
+import { validateEmail, validateMobileNumber, validateName, validateUrl } from '../../core/format/helpers';
+import { logger } from '../../platform/logger';
+import { nav } from '../../core/navigation/navigation';
+import type { Lifecycle } from '../../core/registry/registry';
+import { makeAuthorizedRequest, type AuthorizedRequestOptions } from '../../core/gateway/request_gateway';
+import { EncryptData } from './storage_encrypt';
+import type { FlowType, FuelType } from '../../models/enums/enums';
+import * as account from '../../models/account/user_account';
+import * as usage from '../../models/usage/usage_records';
+import * as vehicleRequests from './user_vehicles';
+
+/** Store keys of the user's values; every value is stored encrypted. */
+export const UserStoreKeys = {
+  id: 'user.id',
+  refreshToken: 'user.refreshToken',
+  name: 'user.name',
+  pictureUrl: 'user.pictureUrl',
+  email: 'user.email',
+  mobile: 'user.mobile',
+  seenExpandedStationSheet: 'user.seenExpandedStationSheet',
+  seenOnboarding: 'user.seenOnboarding',
+} as const;
+
+/**
+ * The signed-in user for the whole run: id, contact data, the access token (memory only),
+ * the refresh token, the device values sent with a renewal, the vehicles and two flags.
+ */
+export class UserController implements Lifecycle {
+  coins = 0;
+  timeSavedMinutes = 0;
+  defaultVehicleIndex = 0;
+  level = 0.0;
+  id = 0;
+  name = '';
+  /** Memory only: never stored, never logged. */
+  token = '';
+  refreshToken = '';
+  email = '';
+  mobile = '';
+  pictureUrl = '';
+  mobilePlatform = 'unknown';
+  deviceId: string | null = null;
+  appVersion: string | null = null;
+  appBuildNumber: string | null = null;
+  isAppVersionSupported = true;
+  seenOnboarding = false;
+  vehicles: (Vehicle | null)[] = [];
+  seenExpandedStationSheet = false;
+
+  /** Absent until `onInit` opened it; writes before that stay in memory. */
+  private store: KeyValueStore | undefined;
+
+  constructor() {
+    makeObservable<UserController, 'apply'>(this, {
+      coins: observable,
+      timeSavedMinutes: observable,
+      defaultVehicleIndex: observable,
+      level: observable,
+      id: observable,
+      name: observable,
+      token: observable,
+      refreshToken: observable,
+      email: observable,
+      mobile: observable,
+      pictureUrl: observable,
+      mobilePlatform: observable,
+      deviceId: observable,
+      appVersion: observable,
+      appBuildNumber: observable,
+      isAppVersionSupported: observable,
+      seenOnboarding: observable,
+      vehicles: observable.shallow,
+      seenExpandedStationSheet: observable,
+      apply: action,
+      updateToken: action,
+      updateVehicles: action,
+    });
+  }
+
+  // Life cycle.
+
+  onInit(): void {
+    void this.openStore();
+  }
+
+  onClose(): void {
+    logger.debug(`closing user: ${this.toString()}`);
+  }
+
+  /** Opens the store handle, then reads the device values. */
+  async openStore(): Promise<void> {
+    try {
+      const store = keyValueStore.get();
+      await store.open();
+      this.store = store;
+    } catch (error) {
+      logger.error('could not open the local store', error);
+      return;
+    }
+    await this.getDeviceData();
+  }
+
+  /** Whether the store handle is open. */
+  get hasStore(): boolean {
+    return this.store !== undefined;
+  }
+
+  /** Reads the device values; a failure ends the step and keeps what was read. */
+  async getDeviceData(): Promise<void> {
+    try {
+      const info = deviceInfo.get();
+      const deviceId = await info.getId();
+      runInAction(() => {
+        this.deviceId = deviceId;
+        this.mobilePlatform = 'android';
+      });
+      const appVersion = await info.getVersionName();
+      runInAction(() => (this.appVersion = appVersion));
+      const appBuildNumber = await info.getBuildNumber();
+      runInAction(() => (this.appBuildNumber = appBuildNumber));
+    } catch (error) {
+      logger.error('could not read the device values', error);
+    }
+  }
+
+  /** The platform's stable device id, read anew. */
+  async getDeviceId(): Promise<string | null> {
+    return deviceInfo.get().getId();
+  }
+
+  toString(): string {
+    return `UserController{name: ${this.name}, email: ${this.email}, mobile: ${this.mobile}, vehicles: [${this.vehicles.map(String).join(', ')}]}`;
+  }
+
+  // Getters.
+
+  get hasId(): boolean {
+    return this.id !== 0;
+  }
+  get hasMobile(): boolean {
+    return this.mobile.trim() !== '';
+  }
+  get hasName(): boolean {
+    return this.name.trim() !== '';
+  }
+  get hasPicture(): boolean {
+    return this.pictureUrl.trim() !== '';
+  }
+  get isRegistered(): boolean {
+    return this.hasId && this.hasMobile;
+  }
+  get hasBasicDetails(): boolean {
+    return this.id !== 0 && this.hasMobile && this.hasName;
+  }
+
+  // Setters: each applies at once, then awaits the encrypted store write.
+
+  private apply<K extends keyof this>(field: K, value: this[K]): void {
+    this[field] = value;
+  }
+
+  private async write(key: string, plain: string): Promise<void> {
+    if (!this.store) return;
+    await this.store.set(key, EncryptData.encryptAES(plain));
+  }
+
+  async updateId(id: number): Promise<number> {
+    if (!Number.isInteger(id) || id === 0) return this.id;
+    this.apply('id', id);
+    await this.write(UserStoreKeys.id, String(id));
+    return this.id;
+  }
+
+  /** Memory only. */
+  updateToken(token: string): string {
+    this.token = token;
+    return this.token;
+  }
+
+  async updateRefreshToken(refreshToken: string): Promise<void> {
+    this.apply('refreshToken', refreshToken);
+    await this.write(UserStoreKeys.refreshToken, refreshToken);
+  }
+
+  async updateName(name: string): Promise<string> {
+    if (!validateName(name)) return this.name;
+    this.apply('name', name);
+    await this.write(UserStoreKeys.name, name);
+    return this.name;
+  }
+
+  async updatePicture(pictureUrl: string): Promise<string> {
+    if (!validateUrl(pictureUrl)) return this.pictureUrl;
+    this.apply('pictureUrl', pictureUrl);
+    await this.write(UserStoreKeys.pictureUrl, pictureUrl);
+    return this.pictureUrl;
+  }
+
+  async updateEmail(email: string): Promise<string> {
+    if (!validateEmail(email)) return this.email;
+    this.apply('email', email);
+    await this.write(UserStoreKeys.email, email);
+    return this.email;
+  }
+
+  /** Keeps the last 10 characters, so a country code in front is dropped; shorter texts fail. */
+  async updateMobile(mobile: string): Promise<string> {
+    const last10 = mobile.slice(-10);
+    if (!validateMobileNumber(last10)) return this.mobile;
+    this.apply('mobile', last10);
+    await this.write(UserStoreKeys.mobile, last10);
+    return this.mobile;
+  }
+
+  /** Stores the text first, then sets the flag to (text is "true"). */
+  async updateSeenOnboarding(value: string): Promise<string> {
+    await this.write(UserStoreKeys.seenOnboarding, value);
+    this.apply('seenOnboarding', value === 'true');
+    return value;
+  }
+
+  /** Stores the text first, then sets the flag to (text is "true"). */
+  async updateSeenExpandedStationSheet(value: string): Promise<string> {
+    await this.write(UserStoreKeys.seenExpandedStationSheet, value);
+    this.apply('seenExpandedStationSheet', value === 'true');
+    return value;
+  }
+
+  updateVehicles(vehicles: (Vehicle | null)[]): (Vehicle | null)[] {
+    this.vehicles = vehicles;
+    return this.vehicles;
+  }
+
+  // Storage.
+
+  /** Restores the stored values; any failure signs out and restarts at "/loading". */
+  async readFromStorage(): Promise<void> {
+    const crash = telemetry.get();
+    try {
+      crash.log('read from storage call started');
+      const store = this.store;
+      if (!store) throw new Error('the local store is not open');
+      const read = async (key: string): Promise<string | undefined> => {
+        const stored = await store.get(key);
+        return stored === null ? undefined : EncryptData.decryptAES(stored);
+      };
+      const id = await read(UserStoreKeys.id);
+      if (id !== undefined) {
+        if (!/^[+-]?\d+$/.test(id.trim())) throw new Error('stored user id is not a decimal integer');
+        await this.updateId(Number.parseInt(id, 10));
+        crash.log('updated userId in storage');
+        crash.setUserIdentifier(String(this.id));
+      }
+      const refreshToken = await read(UserStoreKeys.refreshToken);
+      if (refreshToken !== undefined) {
+        await this.updateRefreshToken(refreshToken);
+        crash.log('updated refreshToken in storage');
+      }
+      const name = await read(UserStoreKeys.name);
+      if (name !== undefined) {
+        await this.updateName(name);
+        crash.log('updated username in storage');
+      }
+      const pictureUrl = await read(UserStoreKeys.pictureUrl);
+      if (pictureUrl !== undefined) {
+        await this.updatePicture(pictureUrl);
+        crash.log('updated pictureUrl in storage');
+      }
+      const email = await read(UserStoreKeys.email);
+      if (email !== undefined) {
+        await this.updateEmail(email);
+        crash.log('updated user email in storage');
+      }
+      const mobile = await read(UserStoreKeys.mobile);
+      if (mobile !== undefined) {
+        await this.updateMobile(mobile);
+        crash.log('updated user mobile in storage');
+      }
+      const seenSheet = await read(UserStoreKeys.seenExpandedStationSheet);
+      if (seenSheet !== undefined) {
+        await this.updateSeenExpandedStationSheet(seenSheet);
+        crash.log('updated seenExpandedStationSheet in storage');
+      }
+      const seenOnboarding = await read(UserStoreKeys.seenOnboarding);
+      if (seenOnboarding !== undefined) {
+        await this.updateSeenOnboarding(seenOnboarding);
+        crash.log('updated seenOnboarding in storage');
+      }
+      await this.fetchVehicles();
+      crash.log('fetch vehicle call completed');
+    } catch (error) {
+      await crash.recordError(error, 'read from storage function failed', {
+        stack: error instanceof Error ? error.stack : undefined,
+      });
+      await this.deleteFromStorage();
+      nav.offAll('/loading');
+    }
+  }
+
+  /** Sign-out: clears the whole store and the session values in memory. */
+  async deleteFromStorage(): Promise<void> {
+    if (this.store) await this.store.clear();
+    runInAction(() => {
+      this.coins = 0;
+      this.timeSavedMinutes = 0;
+      this.defaultVehicleIndex = 0;
+      this.id = 0;
+      this.level = 0.0;
+      this.name = '';
+      this.token = '';
+      this.refreshToken = '';
+      this.email = '';
+      this.mobile = '';
+      this.vehicles = [];
+    });
+  }
+
+  // Backend requests.
+
+  /**
+   * The gateway for authorised requests: adds the bearer token, renews an expired token once,
+   * reports failures. Gives the 200/201 reply, or nothing; throws `HttpException` otherwise.
+   */
+  makeAuthorizedRequest(
+    address: string,
+    data: unknown,
+    method: string,
+    queryParameters: Record<string, QueryValue> | null,
+    options: AuthorizedRequestOptions = {},
+  ): Promise<HttpReply | undefined> {
+    return makeAuthorizedRequest(this, address, data, method, queryParameters, options);
+  }
+
+  // Sign-in and profile.
+
+  /** The sign-in request: asks for a code, or verifies one; throws `HttpException` on a refusal. */
+  _signin(mobile: string, options: account.SigninOptions = {}): Promise<HttpReply> {
+    return account.signin(this, mobile, options);
+  }
+
+  /** Verifies the code, takes over the signed-in user's values and loads the vehicles. */
+  verifyOtp(mobile: string, otp: string): Promise<void> {
+    return account.verifyOtp(this, mobile, otp);
+  }
+
+  resendOtp(mobile: string): Promise<HttpReply> {
+    return account.resendOtp(this, mobile);
+  }
+
+  /** Sends name, e-mail and picture when the name or the e-mail is valid; else sends nothing. */
+  updateProfileData(profile: account.ProfileData): Promise<HttpReply | undefined> {
+    return account.updateProfileData(this, profile);
+  }
+
+  // Vehicles.
+
+  get hasVehicles(): boolean {
+    return this.vehicles.length > 0;
+  }
+
+  /** The active vehicle; undefined when the index is not valid or its entry is empty. */
+  get defaultVehicle(): Vehicle | undefined {
+    return this.vehicles[this.defaultVehicleIndex] ?? undefined;
+  }
+
+  /** Makes the first vehicle with the same id active, locally only (-1 when none has it). */
+  set defaultVehicle(vehicle: Vehicle) {
+    runInAction(() => (this.defaultVehicleIndex = this.vehicles.findIndex((entry) => entry?.id === vehicle.id)));
+  }
+
+  get defaultVehicleId(): number | undefined {
+    return this.defaultVehicle?.id;
+  }
+
+  /** Loads the user's vehicles and the active one. */
+  fetchVehicles(): Promise<void> {
+    return vehicleRequests.fetchVehicles(this);
+  }
+
+  /** Adds a vehicle and makes it active; gives the vehicle list. */
+  addVehicle(vehicle: Vehicle): Promise<(Vehicle | null)[]> {
+    return vehicleRequests.addVehicle(this, vehicle);
+  }
+
+  /** Deletes a vehicle and moves the user on. */
+  deleteVehicle(vehicleId: number): Promise<void> {
+    return vehicleRequests.deleteVehicle(this, vehicleId);
+  }
+
+  // Usage records.
+
+  storeTripData(
+    fuelType: FuelType | null | undefined,
+    vehicleType: VehicleType | null | undefined,
+    stationId: number,
+    vehicleId: number | null | undefined,
+    userId: number,
+    flow: FlowType | null | undefined,
+    currentPosition: MapPoint | null | undefined,
+    sourceName: string | null | undefined,
+    sourcePosition: MapPoint | null | undefined,
+    destinationName: string | null | undefined,
+    destinationPosition: MapPoint | null | undefined,
+  ): Promise<void> {
+    return usage.storeTripData(
+      this,
+      fuelType,
+      vehicleType,
+      stationId,
+      vehicleId,
+      userId,
+      flow,
+      currentPosition,
+      sourceName,
+      sourcePosition,
+      destinationName,
+      destinationPosition,
+    );
+  }
+
+  storeUserInteractionData(stationId: number, flow: FlowType | null | undefined, position: MapPoint | null | undefined): Promise<void> {
+    return usage.storeUserInteractionData(this, stationId, flow, position);
+  }
+}

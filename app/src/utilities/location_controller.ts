@@ -1,4 +1,0 @@
-import type { Lifecycle } from './registry';
-
-/** The user's position and heading, for the whole run (the streams arrive with the map work). */
-export class LocationController implements Lifecycle {}

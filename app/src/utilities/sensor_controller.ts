@@ -1,4 +1,0 @@
-import type { Lifecycle } from './registry';
-
-/** The motion sensors, for the whole run (the streams arrive with the map work). */
-export class SensorController implements Lifecycle {}
