@@ -366,15 +366,15 @@ const Placeholder = lazy(() => import('./screens/gate/placeholder_screen').then(
 
 /** Keeps a page whose code could not be loaded (offline) from taking the whole app down. */
 class PageBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     logger.error(`page ${this.props.route} failed`, error);
     void telemetry.get().recordError(error, `page ${this.props.route} failed`);
   }
-  render(): ReactNode {
+  override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
 }

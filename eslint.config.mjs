@@ -1,0 +1,72 @@
+// Lint for every workspace: typescript-eslint's type-checked rules, React hooks, and
+// the app's layer boundaries (platform → core → models → state → widgets → screens).
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+const layers = ['platform', 'core', 'models', 'state', 'widgets', 'screens'];
+const top = ['start', 'my_app', 'router', 'initial_binding', 'debug_handle', 'main'];
+
+/** Each layer may import only the layers before it (and the shared settings and theme). */
+const layerZones = layers.flatMap((layer, i) => [
+  ...layers.slice(i + 1).map((upper) => ({
+    target: `./app/src/${layer}`,
+    from: `./app/src/${upper}`,
+    message: `${layer}/ must not import ${upper}/: imports point platform → core → models → state → widgets → screens.`,
+  })),
+  {
+    target: `./app/src/${layer}`,
+    from: top.map((name) => `./app/src/${name}.{ts,tsx}`),
+    message: `${layer}/ must not import the app's start-up files.`,
+  },
+]);
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'app/public/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'] })],
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/only-throw-error': 'error',
+      // Route handlers and interface implementations are async by contract, with or without an await.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'app/src/testing/**', 'e2e/**', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      // Tests read JSON replies as they come.
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+);
