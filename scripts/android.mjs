@@ -54,24 +54,29 @@ function toolPath(appDir, packageName, command) {
 }
 
 /**
- * Runs a tool in the app's folder and fails when it fails.
+ * Runs a program in the app's folder and fails when it fails.
  * @param {{ appDir: string, env: NodeJS.ProcessEnv, quiet: boolean }} context
- * @param {string} command the program, or a tool entry from toolPath (run with this Node)
+ * @param {string} program
  * @param {string[]} args
  */
-function run({ appDir, env, quiet }, command, args) {
-  const viaNode = command.includes('/');
-  const result = spawnSync(viaNode ? process.execPath : command, viaNode ? [command, ...args] : args, {
-    cwd: appDir,
-    env,
-    stdio: quiet ? 'pipe' : 'inherit',
-    encoding: 'utf8',
-  });
+function run({ appDir, env, quiet }, program, args) {
+  const result = spawnSync(program, args, { cwd: appDir, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' });
   if (result.error) throw result.error;
   if (result.status !== 0) {
     const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
-    throw new Error(`${[command, ...args].join(' ')} failed with status ${result.status}${output}`);
+    throw new Error(`${[program, ...args].join(' ')} failed with status ${result.status}${output}`);
   }
+}
+
+/**
+ * Runs a command-line tool installed for the app, with this Node (no download, no npx).
+ * @param {{ appDir: string, env: NodeJS.ProcessEnv, quiet: boolean }} context
+ * @param {string} packageName
+ * @param {string} command
+ * @param {string[]} args
+ */
+function runTool(context, packageName, command, args) {
+  run(context, process.execPath, [toolPath(context.appDir, packageName, command), ...args]);
 }
 
 /**
@@ -101,7 +106,7 @@ async function generateIcons(context) {
       .png()
       .toFile(join(staged, 'icon-background.png'));
     // The tool joins its asset path to the project root, so it takes a relative one.
-    run(context, toolPath(appDir, '@capacitor/assets', 'capacitor-assets'), [
+    runTool(context, '@capacitor/assets', 'capacitor-assets', [
       'generate',
       '--android',
       '--assetPath',
@@ -120,12 +125,11 @@ async function generateIcons(context) {
 export async function prepareAndroid({ appDir, build = true, env = process.env, quiet = false }) {
   const context = { appDir, env: toolEnvironment(env), quiet };
   if (build) run(context, 'npm', ['run', 'build']);
-  const cap = toolPath(appDir, '@capacitor/cli', 'cap');
   // "add" also syncs what it generates.
-  if (existsSync(join(appDir, ANDROID_DIR))) run(context, cap, ['sync', 'android']);
-  else run(context, cap, ['add', 'android']);
+  const exists = existsSync(join(appDir, ANDROID_DIR));
+  runTool(context, '@capacitor/cli', 'cap', [exists ? 'sync' : 'add', 'android']);
   await generateIcons(context);
-  run(context, toolPath(appDir, '@trapezedev/configure', 'trapeze'), [
+  runTool(context, '@trapezedev/configure', 'trapeze', [
     'run',
     NATIVE_CONFIG_FILE,
     '--android-project',
