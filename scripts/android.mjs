@@ -33,7 +33,7 @@ export function toolEnvironment(env) {
   if (host === undefined || host.trim() === '') return rest;
   if (!HOST_NAME.test(host)) {
     throw new Error(
-      `${LINK_HOST_VARIABLE} must be a host name such as "links.example.in", not ${JSON.stringify(host)}`
+      `${LINK_HOST_VARIABLE} must be a host name such as "links.example.in", not ${JSON.stringify(host)}`,
     );
   }
   return { ...rest, [LINK_HOST_VARIABLE]: host };

@@ -48,7 +48,7 @@ function manifest() {
 
 function mainActivity() {
   const activity = [...manifest().querySelectorAll('application > activity')].find(
-    (a) => androidAttr(a, 'name') === '.MainActivity'
+    (a) => androidAttr(a, 'name') === '.MainActivity',
   );
   assert.ok(activity, 'the main activity is declared');
   return activity;
@@ -58,7 +58,7 @@ function mainActivity() {
 function linkFilters() {
   return [...mainActivity().querySelectorAll('intent-filter')]
     .filter((f) =>
-      [...f.querySelectorAll('action')].some((a) => androidAttr(a, 'name') === 'android.intent.action.VIEW')
+      [...f.querySelectorAll('action')].some((a) => androidAttr(a, 'name') === 'android.intent.action.VIEW'),
     )
     .map((f) => ({
       autoVerify: androidAttr(f, 'autoVerify'),
@@ -96,7 +96,7 @@ describe('the generated Android project', { timeout: 120_000 }, () => {
       [...readXml(res('values', 'strings.xml')).querySelectorAll('string')].map((s) => [
         s.getAttribute('name'),
         s.textContent,
-      ])
+      ]),
     );
     assert.equal(strings.app_name, 'Indhan');
     assert.match(readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8'), /applicationId "in\.indhan\.app"/);
@@ -158,14 +158,14 @@ describe('the generated Android project', { timeout: 120_000 }, () => {
       assert.notDeepEqual(
         await pixel(path, Math.floor(width / 2), Math.floor(height / 2)),
         LOADING_BACKGROUND,
-        `${folder} shows the pin`
+        `${folder} shows the pin`,
       );
     }
   });
 
   it('gives notifications a small icon that exists', () => {
     const config = JSON.parse(
-      readFileSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'), 'utf8')
+      readFileSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'), 'utf8'),
     );
     const icon = config.plugins.LocalNotifications.smallIcon;
     const drawable = readXml(res('drawable', `${icon}.xml`)).documentElement;
