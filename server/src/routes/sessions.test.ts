@@ -108,8 +108,9 @@ describe('sign-in by one-time code', () => {
     await signin({ phoneNumber: PHONE, otp: '' });
     const first = await codeFor(PHONE);
 
-    // asking again without resend keeps the same code
-    expect((await signin({ phoneNumber: PHONE, otp: '' })).statusCode).toBe(200);
+    // an empty code without resend while the code is live is a verification without a code
+    const empty = await signin({ phoneNumber: PHONE, otp: '' });
+    expect(empty.statusCode).toBe(400);
     expect(await codeFor(PHONE)).toBe(first);
 
     const early = await signin({ phoneNumber: PHONE, otp: '', resend: true });
@@ -119,6 +120,44 @@ describe('sign-in by one-time code', () => {
     const resend = await signin({ phoneNumber: PHONE, otp: '', resend: true });
     expect(resend.json()).toEqual({ type: 'success', message: 'OTP resent' });
     expect(server.log.filter((l) => l.startsWith('OTP for'))).toHaveLength(2);
+  });
+
+  describe('an empty code', () => {
+    function sends(): number {
+      return server.log.filter((l) => l.startsWith('OTP for')).length;
+    }
+
+    it('while a code is live is a verification without a code: an error, and the code still works', async () => {
+      await signin({ deviceId: 'd1', phoneNumber: PHONE, otp: '' });
+      const code = await codeFor(PHONE);
+      const empty = await signin({ deviceId: 'd1', phoneNumber: PHONE, otp: '' });
+      expect(empty.statusCode).toBe(400);
+      expect(empty.json()).toEqual({ type: 'error', message: expect.stringMatching(/OTP/) });
+      expect(sends()).toBe(1);
+      const verify = await signin({ deviceId: 'd1', phoneNumber: PHONE, otp: code });
+      expect(verify.json().user.id).toEqual(expect.any(Number));
+    });
+
+    it.each([
+      ['the code expired', 5 * 60_000 + 1, 0],
+      ['the code was voided by wrong tries, after the 30 s pause', 30_000, 5],
+    ])('asks for a new code once %s', async (_name, laterMs, wrongTries) => {
+      const start = Date.now();
+      vi.useFakeTimers({ now: start, toFake: ['Date'] });
+      await signin({ phoneNumber: PHONE, otp: '' });
+      const code = await codeFor(PHONE);
+      for (let i = 0; i < wrongTries; i++) await signin({ phoneNumber: PHONE, otp: wrongCode(code) });
+      vi.setSystemTime(start + laterMs);
+      const ask = await signin({ phoneNumber: PHONE, otp: '' });
+      expect(ask.json()).toEqual({ type: 'success', message: 'OTP sent' });
+      expect(sends()).toBe(2);
+    });
+
+    it('after signing in asks for a code for the next sign-in', async () => {
+      await signIn(server.app);
+      const ask = await signin({ deviceId: 'test-device', phoneNumber: PHONE, otp: '' });
+      expect(ask.json()).toEqual({ type: 'success', message: 'OTP sent' });
+    });
   });
 
   it('limits the codes sent to one number per hour', async () => {
