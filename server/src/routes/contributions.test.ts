@@ -292,3 +292,27 @@ describe('image kinds', () => {
     expect(imageKind(data)?.contentType ?? null).toBe(type);
   });
 });
+
+describe('broken photo forms', () => {
+  const form = multipart([{ name: 'review_id', value: '1' }, { name: 'images', file: JPEG, filename: 'r.jpg' }]);
+  const boundaryType = form.headers['content-type'];
+  const cases: [string, string, Buffer][] = [
+    ['cut short in a field', boundaryType, form.payload.subarray(0, 60)],
+    ['cut short in the photo', boundaryType, form.payload.subarray(0, form.payload.length - 20)],
+    ['without a boundary', 'multipart/form-data', form.payload],
+    // bytes of a fixed pattern, the same every run
+    ['of random bytes', boundaryType, Buffer.from(Array.from({ length: 600 }, (_, i) => (i * 193 + 71) % 256))],
+  ];
+
+  it.each(['/api/stations/upload/images', '/api/stations/upload/reviewImages'].flatMap((url) =>
+    cases.map(([name, type, payload]) => [url, name, type, payload] as const)))(
+    '%s refuses a form %s with 400 and a message, storing nothing',
+    async (url, _name, type, payload) => {
+      const [files, claims, reviews] = [uploads(), photoRows('claim_photos'), photoRows('review_photos')];
+      const res = await server.app.inject({ method: 'POST', url, headers: { ...alice.auth, 'content-type': type }, payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect([uploads(), photoRows('claim_photos'), photoRows('review_photos')]).toEqual([files, claims, reviews]);
+    },
+  );
+});

@@ -93,7 +93,11 @@ async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: Record<st
     }
   } catch (error) {
     const message = LIMIT_MESSAGES[(error as { code?: string }).code ?? ''];
-    throw message ? new HttpError(413, message) : error;
+    if (message) throw new HttpError(413, message);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) throw error;
+    // whatever else the form reader meets is a body it cannot read: cut short, no boundary, not a form
+    throw new HttpError(400, `The form could not be read: ${error instanceof Error ? error.message : String(error)}`);
   }
   // Form fields are text, so they are checked the way a query is (with coercion to the schema's types).
   const validate = request.compileValidationSchema(fieldsSchema, 'querystring');
