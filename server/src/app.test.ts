@@ -137,6 +137,34 @@ describe('requests and replies', () => {
   });
 });
 
+describe('the token before the body', () => {
+  /** Routes anyone may call: signing in, renewal, start-up checks, push, images, map data, test hooks. */
+  const PUBLIC = [
+    /^\/api\/users\/signin$/, /^\/api\/refresh$/, /^\/api\/health$/, /^\/api\/validateAppBuildNumber$/,
+    /^\/api\/getFcmTopics$/, /^\/api\/push\//, /^\/api\/assets\/(logos\/images|amenities)\//, /^\/test\//,
+    /^\/map-data\//, /^\/echallan\//,
+  ];
+
+  it('answers every authorised route without a token with 401, whatever the body', async () => {
+    const s = await start();
+    const authorised = s.routes.filter((r) => !PUBLIC.some((p) => p.test(r.url)));
+    expect(authorised.length).toBeGreaterThan(30);
+    for (const bad of [{}, { authorization: 'Bearer not-a-token' }]) {
+      for (const { method, url } of authorised) {
+        const res = await s.app.inject({
+          method: method as 'GET',
+          // path values and a body that no schema takes
+          url: `${url.replace(/:[A-Za-z]+/g, 'x')}${method === 'GET' ? '?zoom=many&coords=x' : ''}`,
+          headers: bad,
+          ...(method === 'GET' ? {} : { payload: { bogus: [1, 'two'] } }),
+        });
+        expect(res.statusCode, `${method} ${url}`).toBe(401);
+        expect(res.json().message, `${method} ${url}`).toEqual(expect.any(String));
+      }
+    }
+  });
+});
+
 describe('logos, amenity icons and map data', () => {
   it('gives a provider logo address that serves an SVG to any origin', async () => {
     const s = await start();

@@ -49,6 +49,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** Log level; "silent" for tests that do not read the log. */
   logLevel?: 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal' | 'silent';
+  /** Told of every route as it is added (tests walk them). */
+  onRoute?: (route: { method: string | string[]; url: string }) => void;
 }
 
 /** Builds the stand-in backend: database (migrated and seeded), plugins, routes and the served app. */
@@ -69,6 +71,10 @@ export async function buildApp(
     // push streams and kept-alive sockets would otherwise hold a shutdown open
     forceCloseConnections: true,
   });
+  if (options.onRoute) {
+    const onRoute = options.onRoute;
+    app.addHook('onRoute', (route) => onRoute({ method: route.method, url: route.url }));
+  }
   app.decorate('ctx', ctx);
   app.decorate('authenticate', authenticate);
   app.decorateRequest('userId', 0);

@@ -14,6 +14,8 @@ export interface TestServer {
   ctx: ServerContext;
   /** Every log line written so far. */
   log: string[];
+  /** Every route, one method each (HEAD and OPTIONS left out). */
+  routes: { method: string; url: string }[];
   close: () => Promise<void>;
 }
 
@@ -31,12 +33,19 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     ...overrides,
   };
   const log: string[] = [];
-  const { app, ctx } = await buildApp(config, { log: (line) => log.push(line) });
+  const routes: { method: string; url: string }[] = [];
+  const { app, ctx } = await buildApp(config, {
+    log: (line) => log.push(line),
+    onRoute: ({ method, url }) => {
+      for (const m of [method].flat()) if (m !== 'HEAD' && m !== 'OPTIONS') routes.push({ method: m, url });
+    },
+  });
   await app.ready();
   return {
     app,
     ctx,
     log,
+    routes,
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -21,7 +21,7 @@ export default async function claimRoutes(app: FastifyInstance, opts: { ctx: Ser
 
   app.post(
     '/api/stations/getUserStationClaims',
-    { preHandler: app.authenticate, schema: { body: { type: ['object', 'null'] } } },
+    { onRequest: app.authenticate, schema: { body: { type: ['object', 'null'] } } },
     async (request) => {
       const rows = db
         .prepare<[number], ClaimRow>(

@@ -173,7 +173,7 @@ function fromOptions(values: readonly string[], options: readonly Option[], what
 /** Adding and correcting stations, the form's options, and the photos of contributions and reviews. */
 export default async function contributionRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { db, config } = opts.ctx;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   app.get<{ Querystring: { locale?: Locale } }>(
     '/api/stations/getOptionsForClaimingStation',

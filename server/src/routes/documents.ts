@@ -144,7 +144,7 @@ export default async function documentRoutes(app: FastifyInstance, opts: { ctx: 
   app.get<{ Querystring: { vehicleId: number } }>(
     '/api/jobs/manageVehicle',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         querystring: {
           type: 'object',
@@ -163,7 +163,7 @@ export default async function documentRoutes(app: FastifyInstance, opts: { ctx: 
 
   app.post<{ Body: { vehicleId: number } }>(
     '/api/jobs/refresh',
-    { preHandler: app.authenticate, schema: { body: vehicleIdBody } },
+    { onRequest: app.authenticate, schema: { body: vehicleIdBody } },
     async (request) => {
       const vehicle = ownVehicle(db, request.userId, request.body.vehicleId);
       if (vehicle.name === null) throw new HttpError(400, 'Add the registration number to look up this vehicle');
@@ -175,7 +175,7 @@ export default async function documentRoutes(app: FastifyInstance, opts: { ctx: 
   app.put<{ Body: { vehicleId: number; chassisNumber: string } }>(
     '/api/users/chassisNumber',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: {
           type: 'object',

@@ -75,7 +75,7 @@ interface ReportBody {
 /** The issues a station can be reported for, and the reports themselves. */
 export default async function reportRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { db } = opts.ctx;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   app.get<{ Querystring: { fuel: FuelType; coords: [number, number]; locale?: Locale } }>(
     '/api/report/getStationReportIssues',

@@ -101,7 +101,7 @@ function fallbackFuel(db: Database.Database, userId: number, stationFuels: reado
 /** Station reviews, the tags offered for a rating, and posting a review. */
 export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { db, config } = opts.ctx;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   app.get<{ Querystring: { stationId: number } }>(
     '/api/stations/reviews',

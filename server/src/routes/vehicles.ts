@@ -92,7 +92,7 @@ function setActive(db: Database.Database, userId: number, vehicleId: number): vo
 /** The user's vehicles, the active one, the registry lookup and fuel changes. */
 export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
   const { db } = opts.ctx;
-  app.addHook('preHandler', app.authenticate);
+  app.addHook('onRequest', app.authenticate);
 
   const userParams = {
     type: 'object',
