@@ -73,13 +73,19 @@ export async function signIn(app: FastifyInstance, mobile = '9876543210'): Promi
   return { id: user.id, token: user.token, refreshToken: user.refreshToken, auth: { authorization: `Bearer ${user.token}` } };
 }
 
+/** A place for tests' own stations where the position does not matter. */
+export const NOIDA = { lat: 28.57, lng: 77.32 };
+
 let placed = 0;
 
 /** Puts a station of the test's own at a position (the index follows by itself). */
 export function placeStation(
   db: Database.Database,
   at: { lat: number; lng: number },
-  options: { fuels?: Fuel[]; provider?: string; cngType?: CngStationType | null; name?: string; prices?: Partial<Record<Fuel, number>> } = {},
+  options: {
+    fuels?: Fuel[]; provider?: string; cngType?: CngStationType | null; name?: string; address?: string;
+    prices?: Partial<Record<Fuel, number>>;
+  } = {},
 ): number {
   const fuels = options.fuels ?? ['petrol', 'diesel'];
   const provider = options.provider ?? 'Bharat Urja';
@@ -91,7 +97,7 @@ export function placeStation(
     `INSERT INTO stations (name, provider, address, lat, lng, state, fuel_mask, cng_station_type, place_id)
      VALUES (?, ?, ?, ?, ?, 'Delhi', ?, ?, ?)`,
   ).run(
-    options.name ?? `Fixture station ${placed}`, provider, `Road ${placed}, New Delhi, Delhi 110001`, at.lat, at.lng,
+    options.name ?? `Fixture station ${placed}`, provider, options.address ?? `Road ${placed}, New Delhi, Delhi 110001`, at.lat, at.lng,
     maskOfFuels(fuels), options.cngType ?? (fuels.includes('cng') ? 'online_station' : null), `fixture_${placed}`,
   ).lastInsertRowid);
   const addFuel = db.prepare('INSERT INTO station_fuels (station_id, fuel, position, price) VALUES (?, ?, ?, ?)');

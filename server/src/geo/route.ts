@@ -1,4 +1,5 @@
 import { bearingDeg, destination, distanceKm, interpolate, type LatLng } from './geometry.ts';
+import { seedOf } from '../seed/random.ts';
 
 /**
  * The stand-in's own routing: no road network, but a road-like path between two points: the
@@ -19,11 +20,9 @@ export function averageSpeedKmh(km: number): number {
   return 22 + 33 * (1 - Math.exp(-km / 40));
 }
 
-function seedOf(a: LatLng, b: LatLng): number {
-  const text = `${a[0].toFixed(4)},${a[1].toFixed(4)};${b[0].toFixed(4)},${b[1].toFixed(4)}`;
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return (h >>> 0) / 4294967296;
+/** A number in [0, 1) that names the trip between two points. */
+function tripSeed(a: LatLng, b: LatLng): number {
+  return seedOf(`${a[0].toFixed(4)},${a[1].toFixed(4)};${b[0].toFixed(4)},${b[1].toFixed(4)}`) / 4294967296;
 }
 
 export function pathLengthKm(points: readonly LatLng[]): number {
@@ -42,7 +41,7 @@ function bentPath(a: LatLng, b: LatLng): [number, number][] {
   if (km < 0.01) return [[a[0], a[1]], [b[0], b[1]]];
   const step = km < 5 ? 0.2 : km < 50 ? 1 : km < 300 ? 3 : 5;
   const n = Math.max(2, Math.ceil(km / step));
-  const seed = seedOf(a, b);
+  const seed = tripSeed(a, b);
   const phase1 = seed * 2 * Math.PI;
   const phase2 = seed * 17.3;
   // sideways swing: up to about 4 % of the trip, nothing at the two ends

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addStation } from '../station_fixture.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -10,7 +9,7 @@ beforeAll(async () => {
   server = await startTestServer();
   alice = await signIn(server.app, '9855500001');
   // Makes sure a fuel company exists, whatever the seed holds.
-  addStation(server.ctx.db);
+  placeStation(server.ctx.db, NOIDA);
   bob = await signIn(server.app, '9855500002');
 });
 afterAll(async () => server.close());
@@ -54,12 +53,12 @@ describe("the user's station claims", () => {
 
   it('shows the decision on a claim and the station it became', async () => {
     const claimId = await addNewStation(alice, 'Bandra West, Mumbai');
-    const station = addStation(server.ctx.db);
+    const stationId = placeStation(server.ctx.db, NOIDA);
     const decide = await server.app.inject({
-      method: 'POST', url: '/test/claims/decide', payload: { claimId, status: 'accepted', stationId: station.id },
+      method: 'POST', url: '/test/claims/decide', payload: { claimId, status: 'accepted', stationId: stationId },
     });
     expect(decide.statusCode).toBe(200);
-    expect((await claims(alice)).find((c) => c.id === claimId)).toMatchObject({ claimStatus: 'accepted', stationId: station.id });
+    expect((await claims(alice)).find((c) => c.id === claimId)).toMatchObject({ claimStatus: 'accepted', stationId: stationId });
   });
 
   it('needs a signed-in user', async () => {

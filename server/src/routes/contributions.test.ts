@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AMENITIES } from '../seed/catalog.ts';
-import { addStation } from '../station_fixture.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 import { MAX_PHOTO_BYTES, imageKind } from './contributions.ts';
 
 let server: TestServer;
@@ -14,7 +13,7 @@ beforeAll(async () => {
   server = await startTestServer();
   alice = await signIn(server.app, '9844400001');
   // Makes sure a fuel company exists, whatever the seed holds.
-  addStation(server.ctx.db);
+  placeStation(server.ctx.db, NOIDA);
   bob = await signIn(server.app, '9844400002');
 });
 afterAll(async () => server.close());
@@ -83,8 +82,8 @@ describe('add-station options', () => {
   });
 
   it("names each fuel company by the code that stations carry as their provider", async () => {
-    const station = addStation(server.ctx.db);
-    expect((await options(alice)).providers.map((p: { code: string }) => p.code)).toContain(station.provider);
+    const provider = server.ctx.db.prepare('SELECT provider FROM stations WHERE id = ?').pluck().get(placeStation(server.ctx.db, NOIDA));
+    expect((await options(alice)).providers.map((p: { code: string }) => p.code)).toContain(provider);
   });
 
   it('gives the review photo settings', async () => {
@@ -110,12 +109,12 @@ describe('adding and correcting a station', () => {
   });
 
   it('takes amenities in Hindi and a correction of an existing station, keeping its address when none is sent', async () => {
-    const station = addStation(server.ctx.db, { address: 'NH 48, Manesar, Haryana' });
+    const stationId = placeStation(server.ctx.db, NOIDA, { address: 'NH 48, Manesar, Haryana' });
     const claimId = await addClaim(alice, {
-      is_edited: true, stationId: station.id, address: '', placeId: '', amenities: [AMENITIES[0].hi], fuels: ['cng'],
+      is_edited: true, stationId: stationId, address: '', placeId: '', amenities: [AMENITIES[0].hi], fuels: ['cng'],
     });
     const row = server.ctx.db.prepare('SELECT kind, station_id, address FROM station_claims WHERE id = ?').get(claimId);
-    expect(row).toEqual({ kind: 'edit', station_id: station.id, address: 'NH 48, Manesar, Haryana' });
+    expect(row).toEqual({ kind: 'edit', station_id: stationId, address: 'NH 48, Manesar, Haryana' });
   });
 
   it.each([
@@ -236,10 +235,10 @@ describe('station photos', () => {
 
 describe('review photos', () => {
   async function review(user: SignedIn): Promise<number> {
-    const station = addStation(server.ctx.db);
+    const stationId = placeStation(server.ctx.db, NOIDA);
     const res = await server.app.inject({
       method: 'POST', url: '/api/stations/review', headers: user.auth,
-      payload: { star: 5, tags: [], message: 'Nice', station_id: station.id, fuel_type: 'cng' },
+      payload: { star: 5, tags: [], message: 'Nice', station_id: stationId, fuel_type: 'cng' },
     });
     return res.json().reviewId;
   }
@@ -257,10 +256,10 @@ describe('review photos', () => {
   });
 
   it('drops the photos of a review that its writer replaces', async () => {
-    const station = addStation(server.ctx.db);
+    const stationId = placeStation(server.ctx.db, NOIDA);
     const post = () => server.app.inject({
       method: 'POST', url: '/api/stations/review', headers: alice.auth,
-      payload: { star: 4, tags: [], message: 'Again', station_id: station.id, fuel_type: 'petrol' },
+      payload: { star: 4, tags: [], message: 'Again', station_id: stationId, fuel_type: 'petrol' },
     });
     const reviewId = (await post()).json().reviewId;
     const before = uploads();

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addStation } from '../station_fixture.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -63,8 +62,8 @@ describe('report issues', () => {
 
 describe('submitting a report', () => {
   it('records the report, the station id sent as text', async () => {
-    const station = addStation(server.ctx.db);
-    const res = await report(reportBody(station.id, {
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    const res = await report(reportBody(stationId, {
       selectedIssuesCodes: ['wrong_price', 'station_closed'], issueDescription: '  closed since noon  ',
     }));
     expect(res.statusCode).toBe(201);
@@ -72,18 +71,18 @@ describe('submitting a report', () => {
     const row = server.ctx.db.prepare('SELECT station_id, issue_codes, description, claim_id FROM station_reports WHERE id = ?')
       .get(res.json().reportId);
     expect(row).toEqual({
-      station_id: station.id, issue_codes: '["wrong_price","station_closed"]', description: '  closed since noon  ', claim_id: null,
+      station_id: stationId, issue_codes: '["wrong_price","station_closed"]', description: '  closed since noon  ', claim_id: null,
     });
   });
 
   it('takes a report without a language', async () => {
-    const station = addStation(server.ctx.db);
-    expect((await report(reportBody(station.id, { locale: null }))).statusCode).toBe(201);
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    expect((await report(reportBody(stationId, { locale: null }))).statusCode).toBe(201);
   });
 
   it('turns a pointed location into a claim that the user sees among the claims', async () => {
-    const station = addStation(server.ctx.db);
-    const res = await report(reportBody(station.id, {
+    const stationId = placeStation(server.ctx.db, NOIDA, { provider: 'Sagar Fuels' });
+    const res = await report(reportBody(stationId, {
       selectedIssuesCodes: ['wrong_location'], addClaim: true, stationPlaceId: 'place-42',
       suggestedStationLocation: [28.601, 77.201], suggestedStationAddress: 'Gate 2, Sector 18, Noida',
     }));
@@ -92,14 +91,14 @@ describe('submitting a report', () => {
       method: 'POST', url: '/api/stations/getUserStationClaims', headers: alice.auth, payload: {},
     })).json().claims;
     expect(claims[0]).toMatchObject({
-      id: res.json().claimId, address: 'Gate 2, Sector 18, Noida', stationId: station.id, claimStatus: 'pending', provider: station.provider,
+      id: res.json().claimId, address: 'Gate 2, Sector 18, Noida', stationId, claimStatus: 'pending', provider: 'Sagar Fuels',
     });
   });
 
   it('keeps a pointed location without a claim when the issue was unticked', async () => {
-    const station = addStation(server.ctx.db);
+    const stationId = placeStation(server.ctx.db, NOIDA);
     const claimsBefore = count('station_claims');
-    const res = await report(reportBody(station.id, { suggestedStationLocation: [28.6, 77.2], suggestedStationAddress: 'Somewhere' }));
+    const res = await report(reportBody(stationId, { suggestedStationLocation: [28.6, 77.2], suggestedStationAddress: 'Somewhere' }));
     expect(res.statusCode).toBe(201);
     expect(count('station_claims')).toBe(claimsBefore);
   });
@@ -117,9 +116,9 @@ describe('submitting a report', () => {
     ['a claim flag as text', { addClaim: 'false' }],
     ['a description of 5001 characters', { issueDescription: 'x'.repeat(5001) }],
   ])('refuses %s and records nothing', async (_, change) => {
-    const station = addStation(server.ctx.db);
+    const stationId = placeStation(server.ctx.db, NOIDA);
     const before = [count('station_reports'), count('station_claims')];
-    const res = await report(reportBody(station.id, change));
+    const res = await report(reportBody(stationId, change));
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().message).toBe('string');
     expect([count('station_reports'), count('station_claims')]).toEqual(before);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
 import seedReviews from '../seed/reviews.ts';
-import { addStation } from '../station_fixture.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 import { stationReviewSummary } from './reviews.ts';
+
 
 let server: TestServer;
 let alice: SignedIn;
@@ -60,17 +60,17 @@ describe('review tags', () => {
 
 describe('posting and reading reviews', () => {
   it('stores a review with its tags in the order picked and lists it first, with counted tags', async () => {
-    const station = addStation(server.ctx.db);
+    const stationId = placeStation(server.ctx.db, NOIDA);
     server.ctx.db.prepare("UPDATE users SET full_name = 'Asha Verma' WHERE id = ?").run(alice.id);
     const res = await postReview(alice, {
       star: 4, tags: ['Polite staff|polite_staff', 'तेज़ सेवा|quick_service'], message: 'Fast and friendly',
-      station_id: station.id, fuel_type: 'cng',
+      station_id: stationId, fuel_type: 'cng',
     });
     expect(res.statusCode).toBe(201);
     expect(res.json().reviewId).toEqual(expect.any(Number));
-    await postReview(bob, { star: 5, tags: ['Quick service|quick_service'], message: '', station_id: station.id, fuel_type: 'petrol' });
+    await postReview(bob, { star: 5, tags: ['Quick service|quick_service'], message: '', station_id: stationId, fuel_type: 'petrol' });
 
-    const { reviews, tags } = await reviewsOf(station.id);
+    const { reviews, tags } = await reviewsOf(stationId);
     expect(reviews).toHaveLength(2);
     const mine = reviews.find((r) => r.full_name === 'Asha Verma')!;
     expect(Object.keys(mine)).toEqual(['full_name', 'created_at', 'star', 'fuel_type', 'tags', 'message']);
@@ -82,28 +82,28 @@ describe('posting and reading reviews', () => {
     expect(tags[0]).toEqual({ label: 'Quick service|quick_service', thumbs: 'up', count: 2 });
     expect(tags[1]).toEqual({ label: 'Polite staff|polite_staff', thumbs: 'up', count: 1 });
 
-    expect(stationReviewSummary(server.ctx.db, station.id, alice.id)).toMatchObject({
+    expect(stationReviewSummary(server.ctx.db, stationId, alice.id)).toMatchObject({
       rating: 4.5, no_of_rating: 2, user_current_rating: 4, dislikes: [],
     });
   });
 
   it('replaces a user\'s earlier review of the same station', async () => {
-    const station = addStation(server.ctx.db);
-    const first = (await postReview(alice, { star: 2, tags: [], message: 'Slow', station_id: station.id, fuel_type: 'cng' })).json();
-    const second = (await postReview(alice, { star: 5, tags: [], message: 'Better now', station_id: station.id, fuel_type: 'cng' })).json();
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    const first = (await postReview(alice, { star: 2, tags: [], message: 'Slow', station_id: stationId, fuel_type: 'cng' })).json();
+    const second = (await postReview(alice, { star: 5, tags: [], message: 'Better now', station_id: stationId, fuel_type: 'cng' })).json();
     expect(second.reviewId).toBe(first.reviewId);
-    const { reviews } = await reviewsOf(station.id);
+    const { reviews } = await reviewsOf(stationId);
     expect(reviews.map((r) => [r.star, r.message])).toEqual([[5, 'Better now']]);
   });
 
   it("takes a review without a fuel as being about the user's vehicle fuel that the station sells", async () => {
-    const station = addStation(server.ctx.db, { fuels: ['cng', 'petrol', 'diesel'] });
+    const stationId = placeStation(server.ctx.db, NOIDA, { fuels: ['cng', 'petrol', 'diesel'] });
     await server.app.inject({
       method: 'POST', url: `/api/users/${bob.id}/vehicles`, headers: bob.auth, payload: { id: 0, type: 'car', fuels: ['diesel'] },
     });
-    const res = await postReview(bob, { star: 3, tags: [], message: '', station_id: station.id, fuel_type: null });
+    const res = await postReview(bob, { star: 3, tags: [], message: '', station_id: stationId, fuel_type: null });
     expect(res.statusCode).toBe(201);
-    expect((await reviewsOf(station.id)).reviews[0].fuel_type).toBe('diesel');
+    expect((await reviewsOf(stationId)).reviews[0].fuel_type).toBe('diesel');
   });
 
   it.each([
@@ -117,12 +117,12 @@ describe('posting and reading reviews', () => {
     ['a message of 2001 characters', { message: 'x'.repeat(2001) }],
     ['no message key', { message: undefined }],
   ])('refuses a review with %s and stores nothing', async (_, change) => {
-    const station = addStation(server.ctx.db);
-    const body = { star: 2, tags: [], message: 'meh', station_id: station.id, fuel_type: 'petrol', ...change };
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    const body = { star: 2, tags: [], message: 'meh', station_id: stationId, fuel_type: 'petrol', ...change };
     const res = await postReview(alice, body);
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().message).toBe('string');
-    expect((await reviewsOf(station.id)).reviews).toEqual([]);
+    expect((await reviewsOf(stationId)).reviews).toEqual([]);
   });
 
   it('answers 404 for a station that does not exist', async () => {
@@ -140,8 +140,8 @@ describe('posting and reading reviews', () => {
 describe('seeded reviews', () => {
   function seededRows() {
     const db = openDatabase(':memory:');
-    const ids = [addStation(db, { fuels: ['cng'] }).id, addStation(db, { fuels: ['petrol', 'diesel'] }).id];
-    for (let i = 0; i < 30; i++) ids.push(addStation(db, { fuels: ['electric'] }).id);
+    const ids = [placeStation(db, NOIDA, { fuels: ['cng'] }), placeStation(db, NOIDA, { fuels: ['petrol', 'diesel'] })];
+    for (let i = 0; i < 30; i++) ids.push(placeStation(db, NOIDA, { fuels: ['electric'] }));
     seedReviews({ db, config: server.ctx.config });
     const rows = db
       .prepare('SELECT station_id, full_name, star, fuel_type, message, created_at FROM reviews ORDER BY id')

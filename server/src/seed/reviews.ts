@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context.ts';
 import { tagsForRating } from '../routes/reviews.ts';
-import { Prng, personName, seedOf, type FuelType } from './vehicle_registry.ts';
+import { Random, seedOf } from './random.ts';
+import { personName, type FuelType } from './vehicle_registry.ts';
 
 /** Texts of seeded reviews by star; "cng" ones are written only by CNG buyers. */
 const MESSAGES: Record<number, readonly (readonly [string, 'any' | 'cng'])[]> = {
@@ -55,7 +56,7 @@ export default function seedReviews({ db }: ServerContext): void {
   for (const { id } of stations) {
     const fuels = fuelsOf.all(id).map((row) => row.fuel);
     if (fuels.length === 0) continue;
-    const rng = new Prng(seedOf(`reviews:${id}`));
+    const rng = new Random(seedOf(`reviews:${id}`));
     const count = rng.weighted([[0, 25], [1, 15], [2, 15], [3, 12], [4, 10], [5, 8], [6, 6], [8, 5], [10, 4]]);
     // Some stations are simply better run than others.
     const mean = 2.4 + 2.4 * rng.next();

@@ -105,7 +105,7 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
 
   for (let id = 1; id <= count; id++) {
     // where
-    const town = towns[rng.weighted(townWeights)];
+    const town = towns[rng.weightedIndex(townWeights)];
     let lat = town.lat;
     let lng = town.lng;
     let road = rng.pick(TOWN_ROADS);
@@ -134,7 +134,7 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     const pincode = place?.pincode ?? town.pincode;
 
     // what
-    const provider = PROVIDERS[rng.weighted(providerWeights)];
+    const provider = PROVIDERS[rng.weightedIndex(providerWeights)];
     const fuels: Fuel[] = FUELS.filter((fuel) => rng.chance(provider.fuels[fuel] ?? 0));
     if (fuels.length === 0) fuels.push(provider.fuels.petrol ? 'petrol' : provider.fuels.cng ? 'cng' : 'electric');
     const mask = fuels.reduce((m, f) => m | FUEL_BITS[f], 0);
@@ -144,7 +144,7 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     const name = `${rng.pick(DEALERS)} ${suffix}`;
     const address = addressOf(road, locality, displayName(town), district, `${state} ${pincode}`.trim());
     const cngType = fuels.includes('cng')
-      ? CNG_STATION_TYPES[rng.weighted([55, 85, 100])]
+      ? CNG_STATION_TYPES[rng.weightedIndex([55, 85, 100])]
       : null;
 
     const amenities = AMENITIES.filter((a) => rng.chance(a.chance * (onHighway ? 1.2 : 1))).map((a) => a.code);

@@ -6,6 +6,7 @@
  */
 
 import { FUELS, type Fuel } from './catalog.ts';
+import { Random, seedOf } from './random.ts';
 
 /** The fuels in enumeration order, as the vehicle routes name them. */
 export const FUEL_TYPES = FUELS;
@@ -70,64 +71,6 @@ export function isIndianRegistration(number: string): boolean {
   return /^[0-9]{2}BH/.test(number) || STATE_CODES.has(number.slice(0, 2));
 }
 
-/** A 32-bit seed from a text (FNV-1a). */
-export function seedOf(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
-
-/** A small deterministic generator (mulberry32) with the helpers the seeds need. */
-export class Prng {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** An integer in [min, max]. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
-  }
-
-  /** Picks by weight: [[value, weight], ...]. */
-  weighted<T>(entries: readonly (readonly [T, number])[]): T {
-    const total = entries.reduce((sum, [, w]) => sum + w, 0);
-    let roll = this.next() * total;
-    for (const [value, weight] of entries) {
-      roll -= weight;
-      if (roll < 0) return value;
-    }
-    return entries[entries.length - 1][0];
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  digits(count: number): string {
-    let out = '';
-    for (let i = 0; i < count; i++) out += String(this.int(0, 9));
-    return out;
-  }
-}
-
 const MAKERS: Record<VehicleType, readonly (readonly [string, readonly string[]])[]> = {
   car: [
     ['SARATHI MOTORS LTD', ['ZEPHYR LXI', 'ZEPHYR VXI', 'MONSOON ZXI', 'KESTREL SPORTZ']],
@@ -182,7 +125,7 @@ const OFFENCES: readonly (readonly [string, number, VehicleType | null])[] = [
 /** VIN characters: no I, O or Q. */
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
 
-function fuelsFor(type: VehicleType, rng: Prng): FuelType[] {
+function fuelsFor(type: VehicleType, rng: Random): FuelType[] {
   switch (type) {
     case 'car':
       return rng.weighted<FuelType[]>([
@@ -205,14 +148,14 @@ function modelFor(base: string, fuels: readonly FuelType[]): string {
 }
 
 /** A day between two dates, as an ISO 8601 timestamp at midnight UTC. */
-function dayBetween(rng: Prng, from: string, to: string): string {
+function dayBetween(rng: Random, from: string, to: string): string {
   const start = Date.parse(from);
   const days = Math.floor((Date.parse(to) - start) / 86_400_000);
   return new Date(start + rng.int(0, days) * 86_400_000).toISOString();
 }
 
 /** A synthetic Indian name. */
-export function personName(rng: Prng): string {
+export function personName(rng: Random): string {
   return `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`;
 }
 
@@ -223,7 +166,7 @@ export function personName(rng: Prng): string {
 export function lookupRegistration(registrationNumber: string): RegistryRecord | null {
   const number = normaliseRegistration(registrationNumber);
   if (!isIndianRegistration(number)) return null;
-  const rng = new Prng(seedOf(number));
+  const rng = new Random(seedOf(number));
   if (rng.chance(0.12)) return null;
 
   const type = rng.weighted<VehicleType>([['car', 45], ['bike', 35], ['auto', 12], ['hmv', 8]]);
