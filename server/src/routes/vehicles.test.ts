@@ -150,7 +150,9 @@ describe('fuel changes', () => {
 describe('registration lookup', () => {
   /** Numbers of the standard form, in a fixed order, so the choice below is the same every run. */
   const candidates = Array.from({ length: 400 }, (_, i) => `DL0${(i % 9) + 1}C${String.fromCharCode(65 + (i % 26))}${String(1000 + i)}`);
-  const found = candidates.find((n) => lookupRegistration(n)?.fuels.length)!;
+  const found = candidates.find((n) => lookupRegistration(n)?.fuels.length && lookupRegistration(n)?.makerModel.length)!;
+  const withoutFuels = candidates.find((n) => lookupRegistration(n)?.fuels.length === 0)!;
+  const withoutMaker = candidates.find((n) => lookupRegistration(n)?.makerModel.length === 0 && lookupRegistration(n)?.fuels.length)!;
   const missing = candidates.find((n) => lookupRegistration(n) === null)!;
 
   it('answers a known number with its type, fuels and maker, the same every time', async () => {
@@ -158,8 +160,25 @@ describe('registration lookup', () => {
     const first = await ask();
     expect(first.statusCode).toBe(200);
     const record = lookupRegistration(found)!;
-    expect(first.json().vehicle).toMatchObject({ type: record.type, fuelTypes: record.fuels, makerModel: record.makerModel });
+    expect(first.json().vehicle).toEqual({
+      name: record.makerModel.join(' '), fuelTypes: record.fuels, type: record.type, makerModel: record.makerModel,
+    });
+    expect(record.makerModel).toHaveLength(2);
     expect((await ask()).json()).toEqual(first.json());
+  });
+
+  it.each([
+    // the app then asks for the fuels on the vehicle-type page
+    ['fuels', () => withoutFuels, 'fuelTypes'],
+    // the confirmation page then shows no maker and model
+    ['maker and model', () => withoutMaker, 'makerModel'],
+  ])('leaves out the %s that the registry lacks', async (_name, number, key) => {
+    const res = await server.app.inject({ url: `/api/vehicle?registrationNumber=${number()}`, headers: alice.auth });
+    expect(res.statusCode).toBe(200);
+    const vehicle = res.json().vehicle;
+    expect(vehicle.type).toBe(lookupRegistration(number())!.type);
+    expect(Object.keys(vehicle)).not.toContain(key);
+    expect(Object.keys(vehicle).length).toBe(3);
   });
 
   it.each([

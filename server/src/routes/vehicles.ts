@@ -206,14 +206,12 @@ export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: S
         // 201: the lookup ran and found nothing; the app reads a vehicle only from a 200.
         return reply.code(201).send({ message: 'No details found for this registration number', vehicle: null });
       }
-      return {
-        vehicle: {
-          name: record.makerModel.join(' ') || record.registrationNumber,
-          fuelTypes: record.fuels,
-          type: record.type,
-          makerModel: record.makerModel,
-        },
-      };
+      // what the registry does not hold is left out: without fuels the app asks for them
+      const vehicle: Record<string, unknown> = { name: record.makerModel.join(' ') || record.registrationNumber };
+      if (record.fuels.length) vehicle.fuelTypes = record.fuels;
+      vehicle.type = record.type;
+      if (record.makerModel.length) vehicle.makerModel = record.makerModel;
+      return { vehicle };
     },
   );
 
