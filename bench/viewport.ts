@@ -1,6 +1,7 @@
 /**
- * Visible-region query over 100,000 synthetic stations: the R*Tree query the stand-in uses,
- * against the same query reading every station, over a fixed set of phone-sized camera views.
+ * Visible-region query over 100,000 synthetic stations, per zoom level from 4 (all of India) to 15
+ * (streets): the query the stand-in answers `POST /api/stations/getViewportStations` with, over
+ * phone-sized camera views, and once the same query reading every station, for comparison.
  * Run with `npm run bench` at the repository root.
  */
 import fs from 'node:fs';
@@ -29,7 +30,9 @@ const CITIES: [string, number, number][] = [
   ['Lucknow', 26.8467, 80.9462],
   ['Guwahati', 26.1445, 91.7362],
 ];
-const ZOOMS = [5, 8, 11, 13, 15];
+const ZOOMS = Array.from({ length: 12 }, (_, i) => 4 + i);
+/** Rounds of the comparison that reads every station (it is slow). */
+const FULL_ROUNDS = Number(process.env.BENCH_FULL_ROUNDS ?? 3);
 
 interface Camera {
   name: string;
@@ -49,12 +52,13 @@ function camera(name: string, lat: number, lng: number, zoom: number, filter: St
   };
 }
 
-const cameras: Camera[] = [
-  camera('India', 22.5, 80, 4),
-  ...CITIES.flatMap(([name, lat, lng]) => ZOOMS.map((zoom) => camera(name, lat, lng, zoom))),
-  camera('Delhi CNG', 28.6139, 77.209, 12, { fuel: 'cng', providers: [], cngTypes: [] }),
-  camera('Mumbai two providers', 19.076, 72.8777, 11, { fuel: 'petrol', providers: ['Bharat Urja', 'Sagar Fuels'], cngTypes: [] }),
-];
+/** Per zoom: the middle of India, seven cities and two filtered views. */
+const cameras: Camera[] = ZOOMS.flatMap((zoom) => [
+  camera('India', 22.5, 80, zoom),
+  ...CITIES.map(([name, lat, lng]) => camera(name, lat, lng, zoom)),
+  camera('Delhi CNG', 28.6139, 77.209, zoom, { fuel: 'cng', providers: [], cngTypes: [] }),
+  camera('Mumbai two providers', 19.076, 72.8777, zoom, { fuel: 'petrol', providers: ['Bharat Urja', 'Sagar Fuels'], cngTypes: [] }),
+]);
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -72,34 +76,33 @@ try {
   const db = openDatabase(config.dbPath);
   const seedMs = time(() => seedDatabase({ db, config }, createLogger('warn')));
 
-  const samples: Record<'rtree' | 'full', number[]> = { rtree: [], full: [] };
-  let items = 0;
-  for (const cam of cameras) {
-    // once each to warm the page cache and the prepared statements
-    viewport(db, cam.box, cam.zoom, cam.filter, 'rtree');
-    viewport(db, cam.box, cam.zoom, cam.filter, 'full');
-  }
+  const byZoom = new Map<number, number[]>(ZOOMS.map((z) => [z, []]));
+  const full: number[] = [];
+  const markers = new Map<number, number>();
+  // once each to warm the page cache and the prepared statements
+  for (const cam of cameras) viewport(db, cam.box, cam.zoom, cam.filter);
   for (let round = 0; round < ROUNDS; round++) {
     for (const cam of cameras) {
-      for (const scan of round % 2 ? (['full', 'rtree'] as const) : (['rtree', 'full'] as const)) {
-        let result: ReturnType<typeof viewport> | undefined;
-        samples[scan].push(time(() => { result = viewport(db, cam.box, cam.zoom, cam.filter, scan); }));
-        if (scan === 'rtree' && round === 0) items += result!.stations.length + result!.clusters.length;
-      }
+      let result: ReturnType<typeof viewport> | undefined;
+      byZoom.get(cam.zoom)!.push(time(() => { result = viewport(db, cam.box, cam.zoom, cam.filter); }));
+      if (round === 0) markers.set(cam.zoom, (markers.get(cam.zoom) ?? 0) + result!.stations.length + result!.clusters.length);
+      if (round < FULL_ROUNDS) full.push(time(() => viewport(db, cam.box, cam.zoom, cam.filter, 'full')));
     }
   }
   db.close();
 
-  const line = (name: string, xs: number[]) => {
+  const ms = (x: number) => x.toFixed(2).padStart(8);
+  const stats = (xs: number[]) => {
     const sorted = [...xs].sort((a, b) => a - b);
-    return `${name.padEnd(22)} median ${percentile(sorted, 50).toFixed(2).padStart(8)} ms   p95 ${percentile(sorted, 95).toFixed(2).padStart(8)} ms`;
+    return `median ${ms(percentile(sorted, 50))} ms   p95 ${ms(percentile(sorted, 95))} ms`;
   };
-  const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
-  console.log(`viewport query, ${STATIONS} stations (seeded in ${(seedMs / 1000).toFixed(1)} s), ${cameras.length} camera views x ${ROUNDS} rounds`);
-  console.log(`markers per round: ${items} (stations and clusters)`);
-  console.log(line('R*Tree', samples.rtree));
-  console.log(line('full scan', samples.full));
-  console.log(`full scan / R*Tree (median): ${(median(samples.full) / median(samples.rtree)).toFixed(1)}x`);
+  const perZoom = cameras.length / ZOOMS.length;
+  console.log(`viewport query, ${STATIONS} stations (seeded in ${(seedMs / 1000).toFixed(1)} s), ${perZoom} camera views per zoom x ${ROUNDS} rounds`);
+  for (const [zoom, xs] of byZoom) {
+    console.log(`zoom ${String(zoom).padStart(2)}   ${stats(xs)}   markers per view ${(markers.get(zoom)! / perZoom).toFixed(0).padStart(4)}`);
+  }
+  console.log(`all zooms ${stats([...byZoom.values()].flat())}`);
+  console.log(`reading every station (${FULL_ROUNDS} rounds): ${stats(full)}`);
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Random } from './seed/random.ts';
-import { NO_FILTER, viewport, type StationFilter } from './station_search.ts';
-import { startTestServer, type TestServer } from './test_helpers.ts';
+import { NO_FILTER, rebuildStationCells, viewport, type StationFilter } from './station_search.ts';
+import { placeStation, startTestServer, type TestServer } from './test_helpers.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -46,7 +46,7 @@ describe('visible-region query', () => {
       const lng = 72 + rng.next() * 14;
       const box = { minLat: lat, maxLat: lat + span / 2, minLng: lng, maxLng: lng + span };
       const filter = filters[i % filters.length];
-      const indexed = canonical(viewport(server.ctx.db, box, zoom, filter, 'rtree'));
+      const indexed = canonical(viewport(server.ctx.db, box, zoom, filter, 'indexed'));
       expectSame(indexed, canonical(viewport(server.ctx.db, box, zoom, filter, 'full')));
       compared += indexed.stations.length + indexed.clusters.length;
     }
@@ -61,5 +61,29 @@ describe('visible-region query', () => {
       const total = result.stations.length + result.clusters.reduce((sum, c) => sum + c.stationCount, 0);
       expect(total, `zoom ${zoom}`).toBe(3000);
     }
+  });
+
+  it('keeps the counted cells current as stations are added, moved and removed', () => {
+    const db = server.ctx.db;
+    // sums kept by adding and taking away differ from fresh ones in the last digits only
+    const cells = () => db.prepare(
+      `SELECT zoom, cx, cy, fuel_mask, provider, cng_station_type, n, round(sum_lat, 6) AS lat, round(sum_lng, 6) AS lng, min_id, max_id
+       FROM station_cells ORDER BY zoom, cx, cy, fuel_mask, provider, cng_station_type`,
+    ).all();
+    const near = { lat: 23.25, lng: 77.41 };
+    const ids = [0, 1, 2, 3].map((i) => placeStation(db, { lat: near.lat + i * 0.002, lng: near.lng }, { fuels: ['cng'], provider: 'Sagar Fuels' }));
+    db.prepare('UPDATE stations SET lat = lat + 0.5, fuel_mask = 2 WHERE id = ?').run(ids[1]);
+    // the smallest and the largest id of their cells
+    db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[0], ids[3]);
+    const kept = cells();
+    rebuildStationCells(db);
+    expect(kept).toEqual(cells());
+    const box = { minLat: near.lat - 1, maxLat: near.lat + 1, minLng: near.lng - 1, maxLng: near.lng + 1 };
+    for (let zoom = 4; zoom <= 14; zoom++) {
+      for (const filter of [NO_FILTER, { fuel: 'cng', providers: ['Sagar Fuels'], cngTypes: [] } satisfies StationFilter]) {
+        expectSame(canonical(viewport(db, box, zoom, filter, 'indexed')), canonical(viewport(db, box, zoom, filter, 'full')));
+      }
+    }
+    db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[1], ids[2]);
   });
 });

@@ -15,10 +15,10 @@ export interface StationFilter {
 export const NO_FILTER: StationFilter = { fuel: null, providers: [], cngTypes: [] };
 
 /**
- * SQL conditions on the table alias given (the R*Tree "r" carries the same columns as the
- * stations "s"), with their parameters: user text never goes into the SQL itself.
+ * SQL conditions on the table alias given (the R*Tree "r" and the cells "c" carry the same columns
+ * as the stations "s"), with their parameters: user text never goes into the SQL itself.
  */
-function filterSql(filter: StationFilter, alias: 'r' | 's' = 'r'): { sql: string; params: (string | number)[] } {
+function filterSql(filter: StationFilter, alias: 'r' | 's' | 'c' = 'r'): { sql: string; params: (string | number)[] } {
   const parts: string[] = [];
   const params: (string | number)[] = [];
   if (filter.fuel) {
@@ -57,16 +57,70 @@ export interface ViewportResult {
 
 /** No clustering from this zoom on: a street's worth of stations is shown one by one. */
 export const FULL_DETAIL_ZOOM = 15;
-/** Side of a clustering cell, in screen pixels of a 256-pixel world tile. */
-const CELL_PX = 64;
+/** Zoom levels up to this one have their cells counted ahead in station_cells (kept by triggers). */
+export const MAX_CELL_ZOOM = 11;
 /** A cell with fewer stations than this shows them one by one. */
 const MIN_CLUSTER = 3;
 /** At most this many single stations in one reply; beyond it the cells are made coarser. */
 const MAX_SINGLE_STATIONS = 400;
 
-/** The clustering cell of a zoom level, in degrees of longitude (and of latitude, scaled by the latitude). */
+/** The clustering cell of a zoom level, in degrees of longitude (64 screen pixels of a 256-pixel tile). */
 export function cellDegrees(zoom: number): number {
-  return (CELL_PX / 256) * (360 / 2 ** zoom);
+  return 90 / 2 ** zoom;
+}
+
+/**
+ * SQL for the grid cell of a position at a zoom level: 2^(zoom + 2) cells across the Web Mercator
+ * world, so a cell is square on the screen and fixed to the world (it does not move when the map pans).
+ * The migration that made station_cells writes the same expressions.
+ */
+function cellSql(lat: string, lng: string, zoom: string): { x: string; y: string } {
+  const m = mercatorSql(lat, lng);
+  return { x: cellOf(m.x, zoom), y: cellOf(m.y, zoom) };
+}
+
+/** SQL for a position on the Web Mercator world, 0 to 1 across and down. */
+function mercatorSql(lat: string, lng: string): { x: string; y: string } {
+  return {
+    x: `(${lng} + 180.0) / 360.0`,
+    y: `(1.0 - ln(tan(radians(${lat})) + 1.0 / cos(radians(${lat}))) / pi()) / 2.0`,
+  };
+}
+
+/** The cell of a Mercator coordinate: a multiple by a power of two, so it is the same however it is reached. */
+function cellOf(mercator: string, zoom: string): string {
+  return `CAST(${mercator} * (1 << (${zoom} + 2)) AS INTEGER)`;
+}
+
+function mercatorX(lng: number): number {
+  return (lng + 180) / 360;
+}
+
+function mercatorY(lat: number): number {
+  const phi = (Math.max(-85, Math.min(85, lat)) * Math.PI) / 180;
+  return (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2;
+}
+
+function latOfMercatorY(y: number): number {
+  return (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+}
+
+/** The cells a box touches, and the box that holds those cells whole. */
+function cellsOf(box: Bounds, zoom: number): { x0: number; x1: number; y0: number; y1: number; whole: Bounds } {
+  const k = 2 ** (zoom + 2);
+  const x0 = Math.floor(mercatorX(box.minLng) * k);
+  const x1 = Math.floor(mercatorX(box.maxLng) * k);
+  const y0 = Math.floor(mercatorY(box.maxLat) * k);
+  const y1 = Math.floor(mercatorY(box.minLat) * k);
+  return {
+    x0, x1, y0, y1,
+    whole: {
+      minLng: (x0 / k) * 360 - 180,
+      maxLng: ((x1 + 1) / k) * 360 - 180,
+      maxLat: latOfMercatorY(y0 / k),
+      minLat: latOfMercatorY((y1 + 1) / k),
+    },
+  };
 }
 
 export function normaliseBounds(lat1: number, lng1: number, lat2: number, lng2: number): Bounds {
@@ -78,43 +132,96 @@ export function normaliseBounds(lat1: number, lng1: number, lat2: number, lng2: 
   };
 }
 
+type CellRow = { n: number; lat: number; lng: number; first: number; last: number };
+
+/** Cell sums of the cells a box touches: counted ahead, or counted now from the R*Tree or every station. */
+function cellSums(db: Database.Database, box: Bounds, zoom: number, filter: StationFilter, scan: 'indexed' | 'full'): CellRow[] {
+  const cells = cellsOf(box, zoom);
+  if (scan === 'indexed' && zoom <= MAX_CELL_ZOOM) {
+    const f = filterSql(filter, 'c');
+    return db.prepare<unknown[], CellRow>(
+      `SELECT sum(c.n) AS n, sum(c.sum_lat) AS lat, sum(c.sum_lng) AS lng, min(c.min_id) AS first, max(c.max_id) AS last
+       FROM station_cells c WHERE c.zoom = ? AND c.cx BETWEEN ? AND ? AND c.cy BETWEEN ? AND ?${f.sql}
+       GROUP BY c.cx, c.cy`,
+    ).all(zoom, cells.x0, cells.x1, cells.y0, cells.y1, ...f.params);
+  }
+  // the R*Tree has the position and the filtered columns; positions read exactly from the stations
+  const t = scan === 'indexed'
+    ? { from: 'stations_rtree r JOIN stations s ON s.id = r.id', box: 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?', f: filterSql(filter, 'r') }
+    : { from: 'stations s', box: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?', f: filterSql(filter, 's') };
+  const cell = cellSql('s.lat', 's.lng', String(zoom));
+  const { whole } = cells;
+  return db.prepare<unknown[], CellRow>(
+    `SELECT count(*) AS n, sum(s.lat) AS lat, sum(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
+     FROM ${t.from} WHERE ${t.box}${t.f.sql} AND ${cell.x} BETWEEN ? AND ? AND ${cell.y} BETWEEN ? AND ?
+     GROUP BY ${cell.x}, ${cell.y}`,
+  ).all(whole.maxLat, whole.minLat, whole.maxLng, whole.minLng, ...t.f.params, cells.x0, cells.x1, cells.y0, cells.y1);
+}
+
+/** Fills station_cells from every station, for a seed that filled the stations without triggers. */
+export function rebuildStationCells(db: Database.Database): void {
+  const m = mercatorSql('lat', 'lng');
+  const zooms = db.prepare<[], number>('SELECT zoom FROM cell_zooms ORDER BY zoom').pluck().all();
+  type Sum = { zoom: number; cx: number; cy: number; mask: number; provider: string; cng: string; n: number; lat: number; lng: number; min: number; max: number };
+  const sums = new Map<string, Sum>();
+  // the Mercator position comes from SQL, as in the triggers; a cell is that times a power of two, exact in both
+  const rows = db.prepare<[], { id: number; lat: number; lng: number; mask: number; provider: string; cng: string; mx: number; my: number }>(
+    `SELECT id, lat, lng, fuel_mask AS mask, coalesce(provider, '') AS provider, coalesce(cng_station_type, '') AS cng,
+       ${m.x} AS mx, ${m.y} AS my FROM stations ORDER BY id`,
+  ).iterate();
+  for (const row of rows) {
+    for (const zoom of zooms) {
+      const k = 2 ** (zoom + 2);
+      const cx = Math.trunc(row.mx * k);
+      const cy = Math.trunc(row.my * k);
+      const key = `${zoom}|${cx}|${cy}|${row.mask}|${row.provider}|${row.cng}`;
+      const sum = sums.get(key);
+      if (sum) {
+        sum.n += 1;
+        sum.lat += row.lat;
+        sum.lng += row.lng;
+        sum.max = row.id;
+      } else {
+        sums.set(key, { zoom, cx, cy, mask: row.mask, provider: row.provider, cng: row.cng, n: 1, lat: row.lat, lng: row.lng, min: row.id, max: row.id });
+      }
+    }
+  }
+  db.exec('DELETE FROM station_cells');
+  const insert = db.prepare(
+    `INSERT INTO station_cells (zoom, cx, cy, fuel_mask, provider, cng_station_type, n, sum_lat, sum_lng, min_id, max_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // in key order, so the table grows at its end
+  const ordered = [...sums.values()].sort((a, b) => a.zoom - b.zoom || a.cx - b.cx || a.cy - b.cy || a.mask - b.mask
+    || (a.provider < b.provider ? -1 : a.provider > b.provider ? 1 : 0) || (a.cng < b.cng ? -1 : a.cng > b.cng ? 1 : 0));
+  for (const c of ordered) insert.run(c.zoom, c.cx, c.cy, c.mask, c.provider, c.cng, c.n, c.lat, c.lng, c.min, c.max);
+}
+
 /**
- * The stations and clusters of a visible region: stations are counted per grid cell (cells fixed
- * to the world, so they do not move when the map pans); a cell with a few stations gives those
- * stations, a fuller one a cluster at its stations' mean position. `scan` picks the table the
- * query reads: the R*Tree, or (for comparison) every station.
+ * The stations and clusters of a visible region, per grid cell of the zoom level (each cell the
+ * region touches, whole): a cell with a few stations gives those stations, a fuller one a cluster
+ * at its stations' mean position. `scan` picks how: through the cells counted ahead and the
+ * R*Tree, or (for comparison) by reading every station.
  */
 export function viewport(
   db: Database.Database,
   box: Bounds,
   zoom: number,
   filter: StationFilter,
-  scan: 'rtree' | 'full' = 'rtree',
+  scan: 'indexed' | 'full' = 'indexed',
 ): ViewportResult {
-  // the same query over either table: the R*Tree has the position and the filtered columns
-  const t = scan === 'rtree'
-    ? { from: 'stations_rtree r', lat: 'r.min_lat', lng: 'r.min_lng', id: 'r.id', f: filterSql(filter, 'r') }
-    : { from: 'stations s', lat: 's.lat', lng: 's.lng', id: 's.id', f: filterSql(filter, 's') };
-  const where = scan === 'rtree'
-    ? 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?'
-    : 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?';
-  const boxParams = [box.maxLat, box.minLat, box.maxLng, box.minLng];
-
   if (zoom >= FULL_DETAIL_ZOOM) {
-    const ids = db.prepare<unknown[], number>(`SELECT ${t.id} FROM ${t.from} WHERE ${where}${t.f.sql} LIMIT ?`)
-      .pluck().all(...boxParams, ...t.f.params, MAX_SINGLE_STATIONS * 2);
+    const t = scan === 'indexed'
+      ? { from: 'stations_rtree r', id: 'r.id', where: 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?', f: filterSql(filter, 'r') }
+      : { from: 'stations s', id: 's.id', where: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?', f: filterSql(filter, 's') };
+    const ids = db.prepare<unknown[], number>(`SELECT ${t.id} FROM ${t.from} WHERE ${t.where}${t.f.sql} LIMIT ?`)
+      .pluck().all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...t.f.params, MAX_SINGLE_STATIONS * 2);
     return { stations: stationsByIds(db, ids), clusters: [] };
   }
 
-  const midLat = (box.minLat + box.maxLat) / 2;
   for (let z = zoom; ; z--) {
-    const cellLng = cellDegrees(z);
-    const cellLat = cellLng * Math.cos((midLat * Math.PI) / 180);
+    const cells = cellSums(db, box, z, filter, scan);
     // a cell of one or two stations names them by its smallest and largest id
-    const cells = db.prepare<unknown[], { n: number; lat: number; lng: number; first: number; last: number }>(
-      `SELECT count(*) AS n, avg(${t.lat}) AS lat, avg(${t.lng}) AS lng, min(${t.id}) AS first, max(${t.id}) AS last
-       FROM ${t.from} WHERE ${where}${t.f.sql} GROUP BY floor(${t.lng} / ?), floor(${t.lat} / ?)`,
-    ).all(...boxParams, ...t.f.params, cellLng, cellLat);
     const singles: number[] = [];
     for (const c of cells) {
       if (c.n >= MIN_CLUSTER) continue;
@@ -124,7 +231,7 @@ export function viewport(
     if (singles.length > MAX_SINGLE_STATIONS && z > 0) continue;
     const clusters = cells
       .filter((c) => c.n >= MIN_CLUSTER)
-      .map((c) => ({ centroid: [real(round6(c.lat)), real(round6(c.lng))] as [Real, Real], stationCount: c.n }));
+      .map((c) => ({ centroid: [real(round6(c.lat / c.n)), real(round6(c.lng / c.n))] as [Real, Real], stationCount: c.n }));
     return { stations: stationsByIds(db, singles), clusters };
   }
 }

@@ -7,6 +7,7 @@ import { inIndia } from '../geo/land.ts';
 import {
   AMENITIES, CNG_STATION_TYPES, FUEL_BITS, FUELS, PAYMENT_METHODS, PROVIDERS, priceLevel, type Fuel,
 } from './catalog.ts';
+import { rebuildStationCells } from '../station_search.ts';
 import { cumulative, Random } from './random.ts';
 
 /**
@@ -167,6 +168,7 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     SELECT id, lat, lat, lng, lng, fuel_mask, provider, cng_station_type FROM stations
     WHERE id NOT IN (SELECT id FROM stations_rtree)
     ORDER BY CAST(lat * 2 AS INTEGER), lng`);
+  rebuildStationCells(db);
   if (trigger) db.exec(trigger);
   log.info(`Seeded ${count} synthetic stations in ${Date.now() - started} ms`);
 }
