@@ -148,6 +148,23 @@ describe('stations on the way', () => {
     }
   });
 
+  it('all on the way widens the corridor from 2 to 6 km when the narrow one holds fewer than five stations', async () => {
+    const line = await route();
+    const db = server.ctx.db;
+    const mid = line[Math.floor(line.length / 2)];
+    // about 4 km beside the road
+    const aside = placeStation(db, { lat: mid[0] + 0.025, lng: mid[1] + 0.025 }, { fuels: ['cng'] });
+    const region = { lat1: mid[0] - 0.2, lng1: mid[1] - 0.2, lat2: mid[0] + 0.2, lng2: mid[1] + 0.2 };
+    const ask = async () => (await post('/api/stations/getAllStationsOnTheWay', {
+      source: SOURCE, destination: DESTINATION, userLocation: SOURCE, ...region, zoom: 12,
+      fuelProviders: [], clustering: 0, recordUserInteraction: 0, fuels: ['cng'],
+    })).json().stations.map((s: { id: number }) => s.id);
+    expect(await ask()).toEqual([aside]);
+    const at = (f: number) => line[Math.round(f * (line.length - 1))];
+    const close = [0.2, 0.3, 0.4, 0.6, 0.7].map((f) => placeStation(db, { lat: at(f)[0], lng: at(f)[1] + 0.003 }, { fuels: ['cng'] }));
+    expect((await ask()).sort()).toEqual([...close].sort());
+  });
+
   it('answers trip searches while the user has no position yet', async () => {
     const line = await route();
     const mid = line[Math.floor(line.length / 2)];

@@ -189,7 +189,9 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
     };
     const direct = planRoute(b.source, b.destination);
     const region = normaliseBounds(b.lat1, b.lng1, b.lat2, b.lng2);
-    const found = stationsAlongRoute(db, direct.points, CORRIDOR_KM, filterOf(b), region);
+    let found = stationsAlongRoute(db, direct.points, CORRIDOR_KM, filterOf(b), region);
+    // as for the best stations: a wider corridor when the narrow one holds few
+    if (found.length < ON_THE_WAY_COUNT / 2) found = stationsAlongRoute(db, direct.points, WIDE_CORRIDOR_KM, filterOf(b), region);
     // when more than fit, the ones nearest to the road
     const shown = found.length > ALL_ON_THE_WAY_MAX
       ? [...found].sort((x, y) => x.offKm - y.offKm).slice(0, ALL_ON_THE_WAY_MAX).sort((x, y) => x.alongKm - y.alongKm)
