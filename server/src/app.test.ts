@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
@@ -132,6 +133,43 @@ describe('requests and replies', () => {
       const res = await s.app.inject({ url });
       expect(res.statusCode, url).toBe(404);
       expect(res.json().message).toEqual(expect.any(String));
+    }
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('the built app', () => {
+  it('is served compressed, hashed files cached for a year and the page revalidated', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'indhan-static-'));
+    const page = `<!doctype html><title>Indhan</title>${'<p>stations</p>'.repeat(200)}`;
+    const script = `console.log(${JSON.stringify('fuel '.repeat(400))});`;
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.writeFileSync(path.join(dir, 'assets', 'index-AbC_d1-9.js'), script);
+    fs.writeFileSync(path.join(dir, 'assets', 'light_map_style.json'), JSON.stringify({ layers: Array(300).fill({ id: 'land' }) }));
+    const s = await start({ staticDir: dir });
+    const get = (url: string, encoding?: string) =>
+      s.app.inject({ url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } });
+
+    const cases: [string, string | undefined, string | undefined, string][] = [
+      ['/assets/index-AbC_d1-9.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+      ['/assets/index-AbC_d1-9.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      ['/assets/index-AbC_d1-9.js', undefined, undefined, 'public, max-age=31536000, immutable'],
+      ['/assets/light_map_style.json', 'br', 'br', 'no-cache'],
+      ['/', 'br', 'br', 'no-cache'],
+      ['/s/123', 'gzip', 'gzip', 'no-cache'],
+    ];
+    for (const [url, accepts, encoding, cache] of cases) {
+      const res = await get(url, accepts);
+      const what = `${url} ${accepts}`;
+      expect(res.statusCode, what).toBe(200);
+      expect(res.headers['content-encoding'], what).toBe(encoding);
+      expect(String(res.headers.vary).toLowerCase(), what).toContain('accept-encoding');
+      expect(res.headers['cache-control'], what).toBe(cache);
+      const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload)
+        : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+      expect(body.toString(), what).toBe(url.endsWith('.js') ? script : url.endsWith('.json') ? fs.readFileSync(path.join(dir, 'assets', 'light_map_style.json'), 'utf8') : page);
+      if (encoding) expect(res.rawPayload.length, what).toBeLessThan(body.length / 3);
     }
     fs.rmSync(dir, { recursive: true });
   });

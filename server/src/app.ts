@@ -4,10 +4,13 @@ import { Ajv } from 'ajv';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply,
+} from 'fastify';
 import { authenticate } from './auth.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { openDatabase } from './db.ts';
+import { cacheControlOf, precompress } from './precompress.ts';
 import { toJson } from './json.ts';
 import { createLogger } from './logger.ts';
 import { seedDatabase } from './seed/index.ts';
@@ -164,7 +167,17 @@ async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> 
   const index = path.join(staticDir, 'index.html');
   const hasApp = fs.existsSync(index);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
+    precompress(staticDir, app.log);
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('Cache-Control', cacheControlOf(path.relative(staticDir, file)));
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
