@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gazetteer } from './geo/gazetteer.ts';
+import { distanceKm } from './geo/geometry.ts';
 import { Random } from './seed/random.ts';
 import { NO_FILTER, rebuildStationCells, viewport, type StationFilter } from './station_search.ts';
 import { placeStation, startTestServer, type TestServer } from './test_helpers.ts';
@@ -85,5 +87,27 @@ describe('visible-region query', () => {
       }
     }
     db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[1], ids[2]);
+  });
+});
+
+describe('station addresses', () => {
+  it('name a locality near the station in the big cities', () => {
+    const { localities } = gazetteer();
+    const rows = server.ctx.db.prepare('SELECT lat, lng, locality, district, pincode FROM stations').all() as
+      { lat: number; lng: number; locality: string; district: string; pincode: string }[];
+    let checked = 0;
+    // Howrah lies across the river from Kolkata, inside 6 km
+    for (const [city, lat, lng, district] of [
+      ['Mumbai', 19.076, 72.8777, 'Mumbai'], ['Bengaluru', 12.9716, 77.5946, 'Bengaluru'], ['Kolkata', 22.5726, 88.3639, null],
+    ] as const) {
+      for (const s of rows.filter((r) => distanceKm([r.lat, r.lng], [lat, lng]) < 6)) {
+        const place = localities.find((l) => l.name === s.locality && l.pincode === s.pincode);
+        expect(place, `${city}: ${s.locality} ${s.pincode}`).toBeDefined();
+        expect(distanceKm([place!.lat, place!.lng], [s.lat, s.lng]), `${city}: ${s.locality}`).toBeLessThan(3);
+        if (district) expect(s.district, city).toBe(district);
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(30);
   });
 });

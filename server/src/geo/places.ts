@@ -77,7 +77,9 @@ export function searchPlaces(input: string, near: LatLng | null, limit: number):
       // a big town far away still beats a village next door, but nearness counts
       towns.push({ ...m, score: Math.log10(p.population) * 10 - km / 50 - (offset > 0 ? 5 : 0) });
     } else {
-      localities.push({ ...m, score: -km - (offset > 0 ? 2 : 0) - (near ? 0 : p.name.length / 100) });
+      // a locality of a big city before a village of the same name, unless the village is much nearer
+      const city = p.cityPopulation ? 30 : 0;
+      localities.push({ ...m, score: city - km - (offset > 0 ? 2 : 0) - (near ? 0 : p.name.length / 100) });
     }
   }
   towns.sort((a, b) => b.score - a.score);

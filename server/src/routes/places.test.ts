@@ -40,6 +40,19 @@ describe('place search in the shape of the relayed service', () => {
     expect((await get('/api/gapi/place/autocomplete/json?input=gurg&components=country:np')).json().status).toBe('ZERO_RESULTS');
   });
 
+  it.each([
+    ['Andheri', 'Mumbai', [19.076, 72.8777]],
+    ['Koramangala', 'Bengaluru', [12.9716, 77.5946]],
+    ['Connaught Place', 'Central Delhi', [28.6139, 77.209]],
+  ] as const)('puts %s of its big city first, from afar too, and places it inside the city', async (input, district, city) => {
+    const first = (await get(`/api/gapi/place/autocomplete/json?input=${encodeURIComponent(input)}`)).json().predictions[0];
+    expect(first.structured_formatting.main_text).toBe(input);
+    expect(first.structured_formatting.secondary_text).toMatch(new RegExp(`^${district},`));
+    const place = (await get(`/api/gapi/place/details/json?placeid=${encodeURIComponent(first.place_id)}`)).json().result;
+    const at = place.geometry.location as { lat: number; lng: number };
+    expect(distanceKm([at.lat, at.lng], city)).toBeLessThan(15);
+  });
+
   it('gives a picked place its location and viewport as reals, and NOT_FOUND for an unknown id', async () => {
     const pick = (await get('/api/gapi/place/autocomplete/json?input=Connaught Place&location=28.63,77.22')).json().predictions[0];
     const res = await get(`/api/gapi/place/details/json?region=in&placeid=${encodeURIComponent(pick.place_id)}&sessiontoken=t1`);

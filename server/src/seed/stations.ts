@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { gazetteer, plainText, type Town } from '../geo/gazetteer.ts';
+import { gazetteer, plainText, townRadiusKm, type Town } from '../geo/gazetteer.ts';
 import { displayName } from '../geo/places.ts';
 import { destination, distanceKm, interpolate } from '../geo/geometry.ts';
 import { inIndia } from '../geo/land.ts';
@@ -46,10 +46,6 @@ function addressOf(...parts: string[]): string {
     seen.add(key);
     return true;
   }).join(', ');
-}
-
-function townRadiusKm(town: Town): number {
-  return 0.8 + 1.6 * Math.log10(Math.max(1, town.population / 1000));
 }
 
 /** A few towns near each town, for placing stations on the roads between them. */
