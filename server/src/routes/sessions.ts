@@ -186,10 +186,9 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
   const askForCode = db.transaction((mobile: string, resend: boolean, now: number): { status: number; message: string } => {
     const pending = q.pending.get(mobile);
     const live = pending !== undefined && pending.expires_at > now && pending.attempts < OTP_MAX_ATTEMPTS;
-    // The code screen sends an empty code the way a first request does: while a code is live, it is
-    // a verification without a code, and it must not be answered as a success that signs nobody in.
-    if (!resend && live) return { status: 400, message: 'Enter the OTP sent to your mobile number' };
     if (pending && now - pending.last_sent_at < OTP_RESEND_PAUSE_MS) {
+      // Asking again at once (back and forth between the screens) keeps the code already sent.
+      if (!resend && live) return { status: 200, message: 'OTP sent' };
       const wait = Math.ceil((OTP_RESEND_PAUSE_MS - (now - pending.last_sent_at)) / 1000);
       return { status: 429, message: `Please wait ${wait} seconds before asking for a new OTP` };
     }
