@@ -5,6 +5,7 @@ import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
 import { nav } from './core/navigation/navigation';
+import type { RouteArgs, RouteName } from './core/navigation/routes';
 import { Registry, type ControllerType } from './core/registry/registry';
 import { SensorController } from './state/sensors/sensor_controller';
 import { StationController } from './state/stations/station_controller';
@@ -96,7 +97,8 @@ export function installDebugHandle(target: Window = window): void {
       const source = deepLinkSource.get();
       if (source instanceof AppDeepLinkSource) source.deliver(url);
     },
-    openRoute: (name, args) => void nav.offAll(name, args),
+    // A test names routes as text; the route table checks the name and the arguments at run time.
+    openRoute: (name, args) => nav.offAll(name as RouteName, args as RouteArgs[RouteName]),
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });
 }

@@ -9,9 +9,10 @@ import { logger } from './platform/logger';
 import { nav } from './core/navigation/navigation';
 import { NavigatorView } from './core/navigation/navigation_view';
 import { KitToastHost } from './widgets/kit_toast_host';
+import { LOADING } from './screens/gate/routes';
 
 export const APP_TITLE = 'Indhan';
-export const FIRST_ROUTE = '/loading';
+export const FIRST_ROUTE = LOADING;
 
 const $frame: CSSProperties = {
   position: 'absolute',

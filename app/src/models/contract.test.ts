@@ -24,6 +24,8 @@ import { ClaimProvider } from './claim/station_claim';
 import { StationReviewsProvider } from './review/station_review';
 import { Vehicle } from './vehicle/vehicle';
 import { WelcomeData } from './welcome/welcome';
+import { HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from '../core/navigation/route_names';
+import { HOME_HOME } from '../testing/routes';
 
 interface Db {
   prepare(sql: string): { get(...args: unknown[]): unknown; all(...args: unknown[]): unknown[] };
@@ -125,7 +127,7 @@ beforeEach(async () => {
   pushToken.install(new FakePushToken('contract-push'));
   user = Registry.put(new UserController(), { permanent: true });
   await user.openStore();
-  nav.offAll('/home:home');
+  nav.offAll(HOME_HOME, {});
 });
 
 const PNG_1X1 = Uint8Array.from(
@@ -177,10 +179,10 @@ describe('vehicles', () => {
 
     await user.deleteVehicle(bike.id);
     expect(user.vehicles.map((v) => v?.id)).toEqual([car.id]);
-    expect([user.defaultVehicleId, nav.current?.name]).toEqual([car.id, '/home:setup']);
+    expect([user.defaultVehicleId, nav.current?.name]).toEqual([car.id, HOME_SETUP]);
 
     await user.deleteVehicle(car.id);
-    expect([user.vehicles.length, nav.current?.name]).toEqual([0, '/profile:registration-number']);
+    expect([user.vehicles.length, nav.current?.name]).toEqual([0, PROFILE_REGISTRATION_NUMBER]);
   });
 });
 

@@ -5,11 +5,16 @@ import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitDialog } from './kit_dialog';
 import { KitTextButton } from './kit_text_button';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
+import { LOADING, UPDATE_APP } from '../core/navigation/route_names';
+
+// Pages without arguments, as the tests need them.
+const BLANK = LOADING;
+const PAGE = UPDATE_APP;
 
 function openDialog(): Promise<unknown> {
   nav.setRouteTable(() => <p>page</p>);
   act(() => {
-    nav.offAll('/page');
+    nav.offAll(PAGE);
   });
   render(<NavigatorView />);
   let closed!: Promise<unknown>;
@@ -24,7 +29,7 @@ function openDialog(): Promise<unknown> {
 
 afterEach(() => {
   act(() => {
-    nav.offAll('/blank');
+    nav.offAll(BLANK);
   });
 });
 
@@ -55,7 +60,7 @@ describe('KitDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'delete' }));
     await expect(closed).resolves.toBe(true);
     expect(document.querySelector('[data-kit-dialog]')).toBeNull();
-    expect(nav.current?.name).toBe('/page');
+    expect(nav.current?.name).toBe(PAGE);
   });
 
   it('closes by a tap outside it', async () => {

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../core/navigation/navigation';
 import { showErrorSnackbar, showMessage, toasts } from '../core/toasts/messages';
 import { KitToastHost } from './kit_toast_host';
+import { HOME_SETUP } from '../core/navigation/route_names';
 
 beforeEach(() => {
-  nav.offAll('/home:home');
+  nav.offAll(HOME_SETUP);
 });
 afterEach(() => {
   cleanup();

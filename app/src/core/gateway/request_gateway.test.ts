@@ -9,6 +9,7 @@ import { toasts } from '../toasts/messages';
 import { nav } from '../navigation/navigation';
 import { isResponseOk, NO_INTERNET_DURATION_MS } from './request_gateway';
 import { UserController } from '../../state/session/user_controller';
+import { AUTH_MOBILE, HOME_SETUP, LOADING } from '../navigation/route_names';
 
 const URL = apiUrl('/api/stations');
 const REFRESH = apiUrl('/api/refresh');
@@ -45,7 +46,7 @@ beforeEach(async () => {
   await user.updateId(7);
   user.updateToken('old-access');
   await user.updateRefreshToken('old-refresh');
-  nav.offAll('/home:home');
+  nav.offAll(HOME_SETUP);
   detach = toasts.attachOverlay();
 });
 
@@ -99,7 +100,7 @@ const cases: Case[] = [
     events: ['token_expired'],
     statusKey: '401',
     reasons: ['refresh token call returned error 202'],
-    route: '/loading',
+    route: LOADING,
     signedOut: true,
   },
   {
@@ -110,7 +111,7 @@ const cases: Case[] = [
     events: ['token_expired'],
     statusKey: '401',
     reasons: ['error occurred in token refresh call'],
-    route: '/auth:mobile',
+    route: AUTH_MOBILE,
     signedOut: true,
   },
   {
@@ -130,7 +131,7 @@ const cases: Case[] = [
     events: ['token_expired'],
     statusKey: '401',
     reasons: ['error occurred in token refresh call'],
-    route: '/auth:mobile',
+    route: AUTH_MOBILE,
     signedOut: true,
   },
   {
@@ -265,7 +266,7 @@ describe('makeAuthorizedRequest', () => {
     expect(records.of('customKey')).toEqual(c.statusKey ? expect.arrayContaining([{ kind: 'customKey', key: 'status_code', value: c.statusKey }]) : []);
     expect(records.of('nonFatal').map((r) => r.reason)).toEqual(c.reasons);
     if (c.route) expect(nav.currentPageName).toBe(c.route);
-    else expect(nav.currentPageName).toBe('/home:home');
+    else expect(nav.currentPageName).toBe(HOME_SETUP);
     expect(user.id === 0).toBe(c.signedOut ?? false);
     // Renewal at most once per call.
     expect(fake.requests.filter((r) => r.url === REFRESH).length).toBeLessThanOrEqual(1);

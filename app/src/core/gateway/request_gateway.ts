@@ -7,6 +7,7 @@ import { logger } from '../../platform/logger';
 import { showErrorSnackbar, showMessage } from '../toasts/messages';
 import { nav } from '../navigation/navigation';
 import type { UserController } from '../../state/session/user_controller';
+import { AUTH_MOBILE, LOADING } from '../navigation/route_names';
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
@@ -212,13 +213,13 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
       stack: error instanceof Error ? error.stack : undefined,
     });
     await user.deleteFromStorage();
-    nav.offAll('/auth:mobile');
+    nav.offAll(AUTH_MOBILE);
     return false;
   }
   if (!isResponseOk(reply)) {
     await crash.recordError(`refresh reply status ${reply.status}`, `refresh token call returned error ${reply.status}`);
     await user.deleteFromStorage();
-    nav.offAll('/loading');
+    nav.offAll(LOADING);
     return false;
   }
   const body = reply.data as Record<string, unknown> | null;
@@ -228,7 +229,7 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
     const error = new Error('refresh reply lacks "token" or "refreshToken"');
     await crash.recordError(error, 'error occurred in token refresh call', { stack: error.stack });
     await user.deleteFromStorage();
-    nav.offAll('/auth:mobile');
+    nav.offAll(AUTH_MOBILE);
     return false;
   }
   user.updateToken(token);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../navigation/navigation';
 import { removeCurrentToast, showErrorSnackbar, showMessage, toasts } from './messages';
+import { HOME_SETUP } from '../navigation/route_names';
 
 let detach: () => void;
 
@@ -10,7 +11,7 @@ function onScreen(): string | null {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.offAll('/home:home');
+  nav.offAll(HOME_SETUP);
   detach = toasts.attachOverlay();
 });
 

@@ -13,6 +13,7 @@ import { currentPushToken, isResponseOk, tokenRenewalRequest } from '../../core/
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController, UserStoreKeys } from '../../state/session/user_controller';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
+import { AUTH_MOBILE, UPDATE_APP } from '../../core/navigation/route_names';
 
 /** The pictures preloaded before the first screen, in this order. */
 export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
@@ -101,10 +102,10 @@ export class LoadingController implements Lifecycle {
   async startLoadingFlow(): Promise<void> {
     await this.preCacheAssets();
     const next = await this.getInitialScreen();
-    if (next === '/updateAppRoute') runInAction(() => (this.user.isAppVersionSupported = false));
+    if (next === UPDATE_APP) runInAction(() => (this.user.isAppVersionSupported = false));
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
     if (this.closed) return;
-    nav.offAll('/auth:mobile', { stationId: this.stationId });
+    nav.offAll(AUTH_MOBILE, { stationId: this.stationId });
   }
 
   /** Preloads the pictures, then the map style, then the map's marker images. A failure is logged and skipped. */
@@ -131,7 +132,7 @@ export class LoadingController implements Lifecycle {
   }
 
   /** Renewal, restore, build check and push topics; yields "/updateAppRoute" when the build is no longer allowed. */
-  async getInitialScreen(): Promise<'/updateAppRoute' | undefined> {
+  async getInitialScreen(): Promise<typeof UPDATE_APP | undefined> {
     void telemetry.get().logEvent('loading_screen');
     const token = await this.storedRefreshToken();
     const renewed = await this.checkToken(token);
@@ -144,7 +145,7 @@ export class LoadingController implements Lifecycle {
     }
     const allowed = await this.checkBuildNumber();
     await this.getFcmTopics();
-    return allowed ? undefined : '/updateAppRoute';
+    return allowed ? undefined : UPDATE_APP;
   }
 
   /** The stored refresh token, decrypted; empty when absent or unreadable. */

@@ -5,13 +5,15 @@ import { ConnectionStatusListenerImpl } from '../../state/connectivity/internet_
 import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { NO_INTERNET_RETRY_MS, NoInternetController } from './no_internet_controller';
+import { LOADING, NO_INTERNET } from './routes';
+import { AUTH_MOBILE } from '../auth/routes';
 
 let fake: FakeConnectivity;
 let listener: ConnectionStatusListenerImpl;
 let loadings: number;
 
 function openPage(stationId?: string): NoInternetController {
-  void nav.push('/no-internet', { stationId });
+  void nav.push(NO_INTERNET, { stationId });
   const route = nav.current!;
   return Registry.put(new NoInternetController(stationId, route, listener), { owner: route.id });
 }
@@ -22,10 +24,10 @@ beforeEach(() => {
   listener = new ConnectionStatusListenerImpl();
   loadings = 0;
   nav.setRouteTable((name) => {
-    if (name === '/loading') loadings++;
+    if (name === LOADING) loadings++;
     return null;
   });
-  void nav.push('/auth:mobile');
+  void nav.push(AUTH_MOBILE);
 });
 
 afterEach(() => {
@@ -40,14 +42,14 @@ describe('NoInternetController', () => {
     openPage();
     await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS * 3);
     expect(fake.probes).toBe(3);
-    expect(nav.current?.name).toBe('/no-internet');
+    expect(nav.current?.name).toBe(NO_INTERNET);
   });
 
   it('once online, hands the station id back and restarts the chain at "/loading"', async () => {
     openPage('42');
     fake.online = true;
     await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
     expect(SingletonService.stationId).toBe('42');
     expect(loadings).toBe(1);
   });
@@ -71,7 +73,7 @@ describe('NoInternetController', () => {
     await press;
     await vi.advanceTimersByTimeAsync(0);
     expect(loadings).toBe(1);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
   });
 
   it('stops its timer when its page goes, and a probe in flight then leaves nothing', async () => {
@@ -86,13 +88,13 @@ describe('NoInternetController', () => {
     await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS * 3);
     expect(fake.probes).toBe(1);
     expect(loadings).toBe(0);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/auth:mobile']);
+    expect(nav.stack.map((r) => r.name)).toEqual([AUTH_MOBILE]);
   });
 
   it('a press while offline changes nothing', async () => {
     const controller = openPage();
     await controller.checkForInternet();
-    expect(nav.current?.name).toBe('/no-internet');
+    expect(nav.current?.name).toBe(NO_INTERNET);
     expect(loadings).toBe(0);
   });
 });

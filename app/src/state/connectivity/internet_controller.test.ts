@@ -3,6 +3,7 @@ import { connectivity, FakeConnectivity } from '../../platform/connectivity';
 import { ConnectionStatusListenerImpl, initNoInternetListener, NO_INTERNET_MESSAGE_MS } from './internet_controller';
 import { showErrorSnackbar, toasts } from '../../core/toasts/messages';
 import { nav } from '../../core/navigation/navigation';
+import { HOME_SETUP } from '../../core/navigation/route_names';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -99,7 +100,7 @@ describe('initNoInternetListener', () => {
   });
 
   function withOverlay(): void {
-    void nav.push('/page');
+    void nav.push(HOME_SETUP);
     detach = toasts.attachOverlay();
   }
 

@@ -1,6 +1,7 @@
 import { deepLinkSource, type DeepLinkSource } from '../../platform/deep_link_source';
 import { logger } from '../../platform/logger';
 import { nav } from '../../core/navigation/navigation';
+import { LOADING } from '../../core/navigation/route_names';
 
 /** Process-wide holder of the deep-linked station id, until a "/loading" route takes it over. */
 export const SingletonService = {
@@ -81,7 +82,7 @@ export function subscribeLaterLinks(source: DeepLinkSource = deepLinkSource.get(
         logger.debug(`Error occurred: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
-      nav.offAll('/loading');
+      nav.offAll(LOADING);
     },
     (error) => logger.debug(`Error occurred: ${error instanceof Error ? error.message : String(error)}`),
   );

@@ -7,6 +7,7 @@ import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { EncryptData } from './storage_encrypt';
 import { UserController, UserStoreKeys } from './user_controller';
+import { HOME_SETUP, LOADING } from '../../core/navigation/route_names';
 
 let store: MemoryKeyValueStore;
 let records: RecordingTelemetry;
@@ -202,27 +203,27 @@ describe('readFromStorage and deleteFromStorage', () => {
     seed({ 'user.mobile': '9876543210', 'other.key': 'kept?' });
     prepare();
     const user = await openedUser();
-    nav.offAll('/home:home');
+    nav.offAll(HOME_SETUP);
     await user.readFromStorage();
     expect(store.values.size).toBe(0);
     expect(user.mobile).toBe('');
-    expect(nav.currentPageName).toBe('/loading');
+    expect(nav.currentPageName).toBe(LOADING);
     expect(records.of('nonFatal').map((r) => r.reason)).toEqual(['read from storage function failed']);
   });
 
   it('signs out when the vehicle request fails', async () => {
     const user = await openedUser();
     user.fetchVehicles = () => Promise.reject(new Error('Exception: boom'));
-    nav.offAll('/home:home');
+    nav.offAll(HOME_SETUP);
     await user.readFromStorage();
-    expect(nav.currentPageName).toBe('/loading');
+    expect(nav.currentPageName).toBe(LOADING);
   });
 
   it('fails without an open store', async () => {
     const user = new UserController();
-    nav.offAll('/home:home');
+    nav.offAll(HOME_SETUP);
     await user.readFromStorage();
-    expect(nav.currentPageName).toBe('/loading');
+    expect(nav.currentPageName).toBe(LOADING);
   });
 
   it('sign-out clears the whole store and the session, keeping the device values and flags', async () => {

@@ -16,6 +16,7 @@ import type { FlowType, FuelType } from '../../models/enums/enums';
 import * as account from '../../models/account/user_account';
 import * as usage from '../../models/usage/usage_records';
 import * as vehicleRequests from './user_vehicles';
+import { LOADING } from '../../core/navigation/route_names';
 
 /** Store keys of the user's values; every value is stored encrypted. */
 export const UserStoreKeys = {
@@ -301,7 +302,7 @@ export class UserController implements Lifecycle {
         stack: error instanceof Error ? error.stack : undefined,
       });
       await this.deleteFromStorage();
-      nav.offAll('/loading');
+      nav.offAll(LOADING);
     }
   }
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { nav } from '../../core/navigation/navigation';
+import { HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
+import { HOME_HOME } from '../../testing/routes';
 
 const LIST = '/api/users/7/vehicles';
 const car = { id: 3, type: 'car', fuels: ['petrol'] };
@@ -82,7 +84,7 @@ describe('deleteVehicle', () => {
     backend.on('DELETE', DELETE, reply(200, { vehicles: [], activeVehicleId: null }));
     await backend.user.deleteVehicle(3);
     expect(backend.requests[0]).toMatchObject({ method: 'DELETE', bodyText: '{"vehicleId":3}' });
-    expect(nav.stack.map((r) => r.name)).toEqual(['/profile:registration-number']);
+    expect(nav.stack.map((r) => r.name)).toEqual([PROFILE_REGISTRATION_NUMBER]);
     expect(sent('PUT', '/api/users/updateVehicle')).toEqual([]);
     expect(backend.breadcrumbs()).toContain('deleteVehicle call started');
   });
@@ -91,20 +93,20 @@ describe('deleteVehicle', () => {
     backend.on('DELETE', DELETE, reply(200, { vehicles: [bike], activeVehicleId: null }));
     await backend.user.deleteVehicle(3);
     expect(sent('PUT', '/api/users/updateVehicle').map((r) => r.body)).toEqual([{ vehicleId: 4 }]);
-    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([0, ['/home:setup']]);
+    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([0, [HOME_SETUP]]);
   });
 
   it('sends no set-active request when the backend names the remaining vehicle', async () => {
     backend.on('DELETE', DELETE, reply(200, { vehicles: [car, bike], activeVehicleId: 4 }));
     await backend.user.deleteVehicle(5);
     expect(sent('PUT', '/api/users/updateVehicle')).toEqual([]);
-    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([1, ['/home:setup']]);
+    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([1, [HOME_SETUP]]);
   });
 
   it('stays where it is without a reply', async () => {
     backend.on('DELETE', DELETE, OFFLINE);
     await backend.user.deleteVehicle(3);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/home:home']);
+    expect(nav.stack.map((r) => r.name)).toEqual([HOME_HOME]);
   });
 });
 

@@ -6,6 +6,7 @@ import { apiUrl } from '../../settings';
 import { FuelTypeExtension } from '../../models/enums/enums';
 import { nav } from '../../core/navigation/navigation';
 import type { UserController } from './user_controller';
+import { HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
 
 function vehiclesOf(body: JsonObject): Vehicle[] {
   return listOf(body.vehicles, '"vehicles"').map((item) => Vehicle.json(objectOf(item, 'a vehicle')));
@@ -72,6 +73,6 @@ export async function deleteVehicle(user: UserController, vehicleId: number): Pr
   const reply = await user.makeAuthorizedRequest(apiUrl('/api/users/vehicles'), { vehicleId }, 'delete', null);
   if (!reply) return;
   const vehicles = await applyVehicleList(user, reply.data);
-  if (vehicles.length > 0) nav.offAll('/home:setup');
-  else nav.offAll('/profile:registration-number');
+  if (vehicles.length > 0) nav.offAll(HOME_SETUP);
+  else nav.offAll(PROFILE_REGISTRATION_NUMBER);
 }

@@ -1,0 +1,31 @@
+import { AUTH_MOBILE } from '../../core/navigation/route_names';
+import {
+  fromMapOrNone,
+  isText,
+  readStationIdOnly,
+  route,
+  type AreaRoutes,
+  type StationIdArgs,
+} from '../../core/navigation/routes';
+
+export { AUTH_MOBILE };
+export const AUTH_OTP = '/auth:otp';
+export const AUTH_BASIC_DETAILS = '/auth:basic-details';
+
+export interface AuthRouteArgs {
+  [AUTH_OTP]: { phoneNumber: string; stationId?: string };
+  [AUTH_MOBILE]: StationIdArgs;
+  [AUTH_BASIC_DETAILS]: StationIdArgs;
+}
+
+export const authRoutes: AreaRoutes<AuthRouteArgs> = {
+  [AUTH_OTP]: route({
+    screen: 'OtpScreen',
+    read: fromMapOrNone((r) => ({
+      stationId: r.optional('stationId', isText),
+      phoneNumber: r.required('phoneNumber', isText),
+    })),
+  }),
+  [AUTH_MOBILE]: route({ screen: 'MobileScreen', read: readStationIdOnly }),
+  [AUTH_BASIC_DETAILS]: route({ screen: 'BasicDetailsScreen', read: readStationIdOnly }),
+};
