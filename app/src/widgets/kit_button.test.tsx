@@ -4,7 +4,7 @@ import { KitButton, type KitButtonProps } from './kit_button';
 import { deferred, normalised, styleOf } from '../testing/kit_test_helpers';
 
 function button(props: Partial<KitButtonProps> = {}): HTMLElement {
-  render(<KitButton text="next" onPressed={() => {}} {...props} />);
+  render(<KitButton tx="next" onPressed={() => {}} {...props} />);
   return screen.getByRole('button', { name: 'next' });
 }
 
@@ -65,8 +65,8 @@ describe('KitButton', () => {
     const enabled = button();
     const enabledBackground = styleOf(enabled, 'background');
     expect(enabled.getAttribute('aria-disabled')).toBeNull();
-    render(<KitButton text="later" />);
-    const disabled = screen.getByRole('button', { name: 'later' });
+    render(<KitButton tx="update_app.title" />);
+    const disabled = screen.getByRole('button', { name: 'update_app.title' });
     expect(disabled.getAttribute('aria-disabled')).toBe('true');
     expect(styleOf(disabled, 'background')).toBe(enabledBackground);
     expect(() => fireEvent.click(disabled)).not.toThrow();

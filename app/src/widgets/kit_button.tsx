@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
 import { isColorLight } from '../core/format/helpers';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitSpinner } from './kit_spinner';
 import { KitText } from './kit_text';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
@@ -24,7 +24,7 @@ const BUTTON_MIN_WIDTH = 64;
 
 export interface KitButtonProps {
   /** Translation key of the label. */
-  text: TxText;
+  tx: TxKeyPath;
   /** Run on a tap; a returned promise blocks further taps until it settles. Absent: taps are ignored. */
   onPressed?: TapAction;
   /** Button colour (ARGB); 0xFF040404 by default. */
@@ -55,7 +55,7 @@ export interface KitButtonProps {
 export function KitButton(props: KitButtonProps): ReactNode {
   useTranslation();
   const {
-    text,
+    tx,
     onPressed,
     fontSize = BUTTON_FONT_SIZE,
     height = BUTTON_HEIGHT,
@@ -103,7 +103,7 @@ export function KitButton(props: KitButtonProps): ReactNode {
   if (isLoading) {
     content = <KitSpinner color={cssColor(color)} size={BUTTON_SPINNER_SIZE} lineWidth={BUTTON_SPINNER_LINE} />;
   } else {
-    const label = <KitText preset="interBody16M" name={text} color={color} fontSize={fontSize} />;
+    const label = <KitText preset="interBody16M" tx={tx} color={color} fontSize={fontSize} />;
     content = icon ? (
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: BUTTON_ICON_GAP }}>
         {iconPosition ? label : icon}
@@ -118,7 +118,7 @@ export function KitButton(props: KitButtonProps): ReactNode {
     <button
       type="button"
       style={style}
-      aria-label={tr(text)}
+      aria-label={tr(tx)}
       aria-disabled={action ? undefined : true}
       aria-busy={isLoading || tap.running || undefined}
       data-kit-button

@@ -19,9 +19,9 @@ function openDialog(): Promise<unknown> {
   render(<NavigatorView />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = KitDialog.showCustomDialog(<i>picture</i>, 'home.sheet.fleet.manage.delete_text', [
-      <KitTextButton key="delete" label="delete" onTap={() => nav.pop(true)} />,
-      <KitTextButton key="cancel" label="Cancel" onTap={() => nav.pop()} />,
+    closed = KitDialog.showCustomDialog(<i>picture</i>, 'maintenance.title', [
+      <KitTextButton key="delete" tx="next" onTap={() => nav.pop(true)} />,
+      <KitTextButton key="cancel" tx="kit.back" onTap={() => nav.pop()} />,
     ]);
   });
   return closed;
@@ -41,7 +41,7 @@ describe('KitDialog', () => {
     expect(styleOf(box, 'border-radius')).toBe('32px');
     expect(styleOf(box, 'padding')).toBe('16px');
     expect(box.textContent).toContain('picture');
-    const message = screen.getByText('home.sheet.fleet.manage.delete_text');
+    const message = screen.getByText('maintenance.title');
     expect(styleOf(message, 'font-size')).toBe('18px');
     expect(styleOf(message, 'font-weight')).toBe('500');
     expect(styleOf(message, 'color')).toBe(normalised('color', '#424A53'));
@@ -57,7 +57,7 @@ describe('KitDialog', () => {
 
   it('closes by an action, handing its result to the opener', async () => {
     const closed = openDialog();
-    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'next' }));
     await expect(closed).resolves.toBe(true);
     expect(document.querySelector('[data-kit-dialog]')).toBeNull();
     expect(nav.current?.name).toBe(PAGE);

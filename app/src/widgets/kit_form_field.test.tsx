@@ -7,7 +7,7 @@ import { styleOf } from '../testing/kit_test_helpers';
 import { KitTextController } from './kit_text_controller';
 
 beforeAll(async () => {
-  await initLocalization({ deviceLanguage: 'en', loader: async () => ({ station: { review: { search: 'Search tags' } } }) });
+  await initLocalization({ deviceLanguage: 'en', loader: async () => ({ next: 'Search tags' }) });
 });
 
 describe('KitFormField', () => {
@@ -26,7 +26,7 @@ describe('KitFormField', () => {
   });
 
   it('translates its hint and draws it at the text size and weight', () => {
-    render(<KitFormField hintText="station.review.search" fontWeight={400} fontSize={14} />);
+    render(<KitFormField hintTx="next" fontWeight={400} fontSize={14} />);
     const input = screen.getByRole('textbox', { name: 'Search tags' }) as HTMLInputElement;
     expect(input.placeholder).toBe('Search tags');
     expect(styleOf(input, 'font-weight')).toBe('400');

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitText } from './kit_text';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
 
@@ -15,7 +15,7 @@ const SECONDARY_GAP = 10;
 
 export interface KitSecondaryButtonProps {
   /** Translation key of the label. */
-  label: TxText;
+  tx: TxKeyPath;
   /** Shown after the label. */
   trailing?: ReactNode;
   /** Run on a tap. */
@@ -34,7 +34,7 @@ export interface KitSecondaryButtonProps {
 export function KitSecondaryButton(props: KitSecondaryButtonProps): ReactNode {
   useTranslation();
   const {
-    label,
+    tx,
     trailing,
     onTap,
     color = SECONDARY_LABEL,
@@ -62,7 +62,7 @@ export function KitSecondaryButton(props: KitSecondaryButtonProps): ReactNode {
     <button
       type="button"
       style={style}
-      aria-label={tr(label)}
+      aria-label={tr(tx)}
       aria-disabled={onTap ? undefined : true}
       aria-busy={tap.running || undefined}
       data-kit-secondary-button
@@ -70,7 +70,7 @@ export function KitSecondaryButton(props: KitSecondaryButtonProps): ReactNode {
       {...tap.pointer}
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: SECONDARY_GAP }}>
-        <KitText preset="interBody16M" name={label} color={color} fontSize={fontSize} />
+        <KitText preset="interBody16M" tx={tx} color={color} fontSize={fontSize} />
         {trailing}
       </span>
     </button>

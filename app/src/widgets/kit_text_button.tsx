@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitText } from './kit_text';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
 
@@ -11,7 +11,7 @@ const TEXT_BUTTON_GAP = 10;
 
 export interface KitTextButtonProps {
   /** Translation key of the label. */
-  label: TxText;
+  tx: TxKeyPath;
   /** Shown after the label. */
   trailing?: ReactNode;
   /** Run on a tap. */
@@ -23,7 +23,7 @@ export interface KitTextButtonProps {
 /** A blue text link with a trailing element. */
 export function KitTextButton(props: KitTextButtonProps): ReactNode {
   useTranslation();
-  const { label, trailing, onTap, color = AppColors.primary } = props;
+  const { tx, trailing, onTap, color = AppColors.primary } = props;
   const tap = useTap(onTap);
   const style: CSSProperties = {
     display: 'inline-flex',
@@ -40,7 +40,7 @@ export function KitTextButton(props: KitTextButtonProps): ReactNode {
       <button
         type="button"
         style={style}
-        aria-label={tr(label)}
+        aria-label={tr(tx)}
         aria-disabled={onTap ? undefined : true}
         aria-busy={tap.running || undefined}
         data-kit-text-button
@@ -48,7 +48,7 @@ export function KitTextButton(props: KitTextButtonProps): ReactNode {
         {...tap.pointer}
       >
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: TEXT_BUTTON_GAP }}>
-          <KitText preset="interBody14M" name={label} color={color} />
+          <KitText preset="interBody14M" tx={tx} color={color} />
           {trailing}
         </span>
       </button>

@@ -21,7 +21,7 @@ describe('KitToastHost', () => {
     ['something else', 'assets/messageIcons/info.svg'],
   ])('draws the message toast of kind %s with its icon', (kind, icon) => {
     render(<KitToastHost />);
-    act(() => showMessage('hint', kind));
+    act(() => showMessage('next', kind));
     const toast = screen.getByRole('status');
     expect(toast.querySelector('img')!.getAttribute('src')).toBe(icon);
   });

@@ -94,7 +94,7 @@ function ErrorToast({ entry }: { entry: Extract<ToastEntry, { variant: 'error' }
         <img src={ERROR_ICON.src} width={ERROR_ICON.width} height={ERROR_ICON.height} alt="" />
       </span>
       <span style={$textCell}>
-        <KitText name={entry.text} disableTranslation color={AppColors.white} fontSize={12} fontWeight={500} />
+        <KitText text={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
       </span>
     </div>
   );
@@ -108,7 +108,7 @@ function MessageToast({ entry }: { entry: Extract<ToastEntry, { variant: 'messag
         <img src={icon.src} width={icon.width} height={icon.height} alt="" />
       </span>
       <span style={$textCell}>
-        <KitText name={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
+        <KitText tx={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
       </span>
       <button type="button" style={$close} aria-label="close" onClick={() => removeCurrentToast()}>
         <img src={CLOSE_ICON.src} width={CLOSE_ICON.width} height={CLOSE_ICON.height} alt="" />

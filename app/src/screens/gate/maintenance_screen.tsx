@@ -37,17 +37,16 @@ export function MaintenanceScreen({ phone, error }: MaintenanceScreenProps): Rea
       <div style={$gateColumn} data-screen="MaintenanceScreen">
         {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: GATE_PICTURE_GAP }} />
-        <KitText name="maintenance.title" color={GATE_TITLE_COLOR} fontSize={GATE_TITLE_SIZE} fontWeight={GATE_TITLE_WEIGHT} textAlign="center" />
+        <KitText tx="maintenance.title" color={GATE_TITLE_COLOR} fontSize={GATE_TITLE_SIZE} fontWeight={GATE_TITLE_WEIGHT} textAlign="center" />
         <KitText
-          name={error}
-          disableTranslation
+          text={error}
           color={GATE_SUBTITLE_COLOR}
           fontSize={GATE_SUBTITLE_SIZE}
           fontWeight={GATE_SUBTITLE_WEIGHT}
           textAlign="center"
         />
         <span data-reference-line>
-          <KitText name={referenceLine(phone)} textAlign="center" />
+          <KitText text={referenceLine(phone)} textAlign="center" />
         </span>
       </div>
     </KitSkeleton>

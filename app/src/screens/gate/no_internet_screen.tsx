@@ -33,11 +33,11 @@ export function NoInternetScreen({ stationId }: NoInternetScreenProps): ReactNod
         <div style={$flexibleGap} />
         {KitIcons.asset(PICTURE).render()}
         <div style={{ height: PICTURE_GAP }} />
-        <KitText name="no_internet" preset="interHead24SB" color={TITLE_COLOR} textAlign="center" />
+        <KitText tx="no_internet" preset="interHead24SB" color={TITLE_COLOR} textAlign="center" />
         <div style={{ height: TITLE_GAP }} />
-        <KitText name="no_internet_screen.subtitle" preset="interBody14R" color={SUBTITLE_COLOR} textAlign="center" />
+        <KitText tx="no_internet_screen.subtitle" preset="interBody14R" color={SUBTITLE_COLOR} textAlign="center" />
         <div style={$flexibleGap} />
-        <KitButton text="no_internet_screen.button_text" isBlock onPressed={() => controller.checkForInternet()} />
+        <KitButton tx="no_internet_screen.button_text" isBlock onPressed={() => controller.checkForInternet()} />
         <div style={{ height: BOTTOM_GAP }} />
       </div>
     </KitSkeleton>

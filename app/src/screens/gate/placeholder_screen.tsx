@@ -21,8 +21,8 @@ export function PlaceholderScreen({ routeName, screen }: PlaceholderScreenProps)
   return (
     <KitSkeleton>
       <div style={$column} data-placeholder-screen={screen}>
-        <KitText name={routeName} disableTranslation preset="interHead18SB" textAlign="center" />
-        <KitText name={screen} disableTranslation preset="interBody14M" textAlign="center" />
+        <KitText text={routeName} preset="interHead18SB" textAlign="center" />
+        <KitText text={screen} preset="interBody14M" textAlign="center" />
       </div>
     </KitSkeleton>
   );

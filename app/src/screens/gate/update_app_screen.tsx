@@ -72,7 +72,7 @@ export function UpdateAppScreen({ storeListingUrl = settings.storeListingUrl }: 
         {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: GATE_PICTURE_GAP }} />
         <KitText
-          name="update_app.title"
+          tx="update_app.title"
           color={GATE_TITLE_COLOR}
           fontSize={GATE_TITLE_SIZE}
           fontWeight={GATE_TITLE_WEIGHT}
@@ -80,7 +80,7 @@ export function UpdateAppScreen({ storeListingUrl = settings.storeListingUrl }: 
           textAlign="center"
         />
         <KitText
-          name="update_app.subtitle"
+          tx="update_app.subtitle"
           color={GATE_SUBTITLE_COLOR}
           fontSize={GATE_SUBTITLE_SIZE}
           fontWeight={GATE_SUBTITLE_WEIGHT}
@@ -88,11 +88,11 @@ export function UpdateAppScreen({ storeListingUrl = settings.storeListingUrl }: 
           textAlign="center"
         />
         <div style={{ height: BUTTON_GAP }} />
-        <KitButton text="next" isBlock onPressed={openStore} />
+        <KitButton tx="next" isBlock onPressed={openStore} />
       </div>
       {snack !== null && (
         <div style={$snackBar} role="alert" data-snack-bar>
-          <KitText name="update_app.could_not_launch" args={[snack]} preset="interBody14M" color={0xffffffff} />
+          <KitText tx="update_app.could_not_launch" args={[snack]} preset="interBody14M" color={0xffffffff} />
         </div>
       )}
     </KitSkeleton>
