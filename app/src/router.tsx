@@ -1,9 +1,13 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyPage, PageLoader, PageView } from './core/navigation/page_loader';
 import type { RouteEntry, RouteName } from './core/navigation/routes';
 import { logger } from './platform/logger';
+import { splash, type Splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
 import { authRoutes, type AuthRouteArgs } from './screens/auth/routes';
-import { gateRoutes, type GateRouteArgs } from './screens/gate/routes';
+import { PageLoadFailedScreen } from './screens/gate/page_load_failed_screen';
+import type { PlaceholderScreenProps } from './screens/gate/placeholder_screen';
+import { gateRoutes, LOADING, type GateRouteArgs } from './screens/gate/routes';
 import { homeRoutes, type HomeRouteArgs } from './screens/home/routes';
 import { navigationRoutes, type NavigationRouteArgs } from './screens/navigation/routes';
 import { profileRoutes, type ProfileRouteArgs } from './screens/profile/routes';
@@ -56,11 +60,32 @@ export function resolveRoute(name: string, args: unknown): ResolvedRoute | null 
 }
 
 // Screens of the areas load on demand, so the sign-in path carries neither the map nor the home screen.
-const Placeholder = lazy(() =>
-  import('./screens/gate/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })),
+const PLACEHOLDER = lazyPage<PlaceholderScreenProps>(() =>
+  import('./screens/gate/placeholder_screen').then((m) => m.PlaceholderScreen),
 );
 
-/** Keeps a page whose code could not be loaded (offline) from taking the whole app down. */
+/** What draws an entry: its own page, or the shared placeholder while it has none. */
+function pageOf(entry: RouteEntry): PageLoader<object> | ComponentType<object> {
+  return entry.page ?? (PLACEHOLDER as PageLoader<object>);
+}
+
+/** Starts fetching the entry's code, unless it ships with the first screen or is here already. */
+function fetchAhead(entry: RouteEntry): void {
+  const page = pageOf(entry);
+  if (page instanceof PageLoader) void page.load();
+}
+
+const splashesRemoved = new WeakSet<Splash>();
+
+/** The launch splash goes once the first page after "/loading" is drawn, or has failed to load. */
+function removeLaunchSplash(): void {
+  const launch = splash.get();
+  if (splashesRemoved.has(launch)) return;
+  splashesRemoved.add(launch);
+  launch.hide().catch((error: unknown) => logger.error('launch splash not removed', error));
+}
+
+/** Keeps a page that throws while it is drawn from taking the whole app down. */
 class PageBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
@@ -75,16 +100,30 @@ class PageBoundary extends Component<{ route: string; children: ReactNode }, { f
   }
 }
 
+const showLoadFailure = (retry: () => Promise<void>) => <PageLoadFailedScreen onRetry={retry} />;
+
 /** The one route table: a route name and its arguments become a page; unknown names show an empty page. */
 export function MainRouteHandler(name: string, args: unknown): ReactNode | null {
   const entry = BY_NAME.get(name);
   if (!entry) return null;
   const props = entry.read(args, name);
-  const Page = entry.page;
+  // This visit fetches the page's code again if an earlier fetch failed; the pages it leads to
+  // are fetched while it shows, so they draw at once.
+  fetchAhead(entry);
+  for (const next of entry.leadsTo) fetchAhead(TABLE[next]);
+  const pageProps: object = entry.page
+    ? props
+    : ({ routeName: name, screen: entry.screen } satisfies PlaceholderScreenProps);
   return (
     <PageBoundary route={name}>
       <Suspense fallback={null}>
-        {Page ? <Page {...props} /> : <Placeholder routeName={name} screen={entry.screen} />}
+        <PageView
+          page={pageOf(entry)}
+          props={pageProps}
+          failed={showLoadFailure}
+          // "/loading" shows under the splash.
+          onSettled={name === LOADING ? undefined : removeLaunchSplash}
+        />
       </Suspense>
     </PageBoundary>
   );

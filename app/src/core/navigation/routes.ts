@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { PageLoader } from './page_loader';
 
 /**
  * Every route name with the arguments it takes. Each area declares its part beside its screens
@@ -148,8 +149,11 @@ export interface RouteDef<P extends object> {
   /** The screen's name, shown by the placeholder while the page is not built. */
   screen: string;
   read: ArgsReader<P>;
-  /** The page. Absent: the shared placeholder, while the screen is not built. */
-  page?: ComponentType<P>;
+  /**
+   * The page: one loaded on demand (`lazyPage`), or one that ships with the first screen.
+   * Absent: the shared placeholder, while the screen is not built.
+   */
+  page?: PageLoader<P> | ComponentType<P>;
   /** Routes this page leads to, whose code is fetched while it shows. */
   leadsTo?: readonly RouteName[];
 }
@@ -158,7 +162,7 @@ export interface RouteDef<P extends object> {
 export interface RouteEntry {
   readonly screen: string;
   readonly read: ArgsReader<object>;
-  readonly page: ComponentType<object> | undefined;
+  readonly page: PageLoader<object> | ComponentType<object> | undefined;
   readonly leadsTo: readonly RouteName[];
 }
 
@@ -168,7 +172,7 @@ export function route<P extends object>(def: RouteDef<P>): RouteEntry {
     screen: def.screen,
     read: def.read,
     // Sound: the page only ever gets what `read` made.
-    page: def.page as ComponentType<object> | undefined,
+    page: def.page as PageLoader<object> | ComponentType<object> | undefined,
     leadsTo: def.leadsTo ?? [],
   };
 }
