@@ -3,17 +3,7 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import {
-  $gateColumn,
-  GATE_PICTURE,
-  GATE_PICTURE_GAP,
-  GATE_SUBTITLE_COLOR,
-  GATE_SUBTITLE_SIZE,
-  GATE_SUBTITLE_WEIGHT,
-  GATE_TITLE_COLOR,
-  GATE_TITLE_SIZE,
-  GATE_TITLE_WEIGHT,
-} from './gate_styles';
+import { $gateColumn, $gateSubtitle, $gateTitle, GATE_PICTURE, GATE_PICTURE_GAP } from './gate_styles';
 
 const TEXT_GAP = 12;
 const BUTTON_GAP = 40;
@@ -30,21 +20,9 @@ export function PageLoadFailedScreen({ onRetry }: PageLoadFailedScreenProps): Re
       <div style={{ ...$gateColumn, flex: 1 }} data-screen="PageLoadFailedScreen">
         {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: GATE_PICTURE_GAP }} />
-        <KitText
-          tx="page_load_failed.title"
-          color={GATE_TITLE_COLOR}
-          fontSize={GATE_TITLE_SIZE}
-          fontWeight={GATE_TITLE_WEIGHT}
-          textAlign="center"
-        />
+        <KitText tx="page_load_failed.title" {...$gateTitle} />
         <div style={{ height: TEXT_GAP }} />
-        <KitText
-          tx="page_load_failed.subtitle"
-          color={GATE_SUBTITLE_COLOR}
-          fontSize={GATE_SUBTITLE_SIZE}
-          fontWeight={GATE_SUBTITLE_WEIGHT}
-          textAlign="center"
-        />
+        <KitText tx="page_load_failed.subtitle" {...$gateSubtitle} />
         <div style={{ height: BUTTON_GAP }} />
         <KitButton tx="page_load_failed.retry" isBlock onPressed={onRetry} />
       </div>
