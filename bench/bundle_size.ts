@@ -9,11 +9,14 @@ import { build, type Rollup } from 'vite';
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 export const BUDGET_BYTES = 200 * 1024;
-/** Modules that must not be on the sign-in path. */
-const FORBIDDEN = [/\/node_modules\/maplibre-gl\//, /\/src\/screens\/home\//];
+/**
+ * Modules that must not be on the sign-in path. An area's routes.ts (names and argument readers)
+ * is part of the route table, which ships with the first screen; its pages are not.
+ */
+const FORBIDDEN = [/\/node_modules\/maplibre-gl\//, /\/src\/screens\/home\/(?!routes\.ts$)/];
 /** The mobile-number screen's area; while it is not built, the shared placeholder stands in. */
-const SIGN_IN_AREA = /\/src\/screens\/auth\//;
-const PLACEHOLDER = /\/src\/screens\/placeholder_screen\.tsx$/;
+const SIGN_IN_AREA = /\/src\/screens\/auth\/(?!routes\.ts$)/;
+const PLACEHOLDER = /\/src\/screens\/gate\/placeholder_screen\.tsx$/;
 
 type Chunk = Rollup.OutputChunk;
 
