@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { PageLoader } from './page_loader';
 
+export { lazyPage } from './page_loader';
+
 /**
  * Every route name with the arguments it takes. Each area declares its part beside its screens
  * (`screens/<area>/routes.ts`) and router.tsx merges the parts in here, so a wrong name or a
