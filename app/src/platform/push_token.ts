@@ -17,9 +17,16 @@ export interface PushToken {
  */
 export class StandInPushToken implements PushToken {
   private token: string | null = null;
+  private pending: Promise<string | null> | undefined;
 
-  async getToken(): Promise<string | null> {
-    if (this.token) return this.token;
+  getToken(): Promise<string | null> {
+    if (this.token) return Promise.resolve(this.token);
+    // Callers that ask at the same time (the push stream, the start chain, a renewal) share one registration.
+    this.pending ??= this.register().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async register(): Promise<string | null> {
     try {
       const deviceId = await deviceInfo.get().getId();
       const reply = await newHttpClient().send({

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalNotifications, notificationFromData } from '../../platform/local_notifications';
 import { localNotifications } from '../../platform/local_notifications';
-import { FakePushMessaging, push } from '../../platform/push';
+import { FakePushMessaging, push, StandInPushMessaging } from '../../platform/push';
+import { pushToken } from '../../platform/push_token';
+import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
+import { FakeHttp, http } from '../../platform/http';
+import { apiUrl } from '../../settings';
 import { BASIC_CHANNEL, resetPushSetupForTests, setupPushMessaging } from './push_messages';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -54,6 +58,29 @@ describe('setupPushMessaging', () => {
     expect(notifications.created).toEqual([]);
     await messaging.deliverInBackground({ data: { content }, notification: { title: 'A', body: 'B' } });
     expect(notifications.created).toEqual([{ id: 1, channelKey: 'basic_channel', title: 'A', body: 'B' }]);
+  });
+});
+
+describe('setupPushMessaging over the stand-in push service', () => {
+  it('registers the device once although the stream and the set-up both ask for the token', async () => {
+    resetPushSetupForTests();
+    deviceInfo.install(new FakeDeviceInfo());
+    localNotifications.install(new FakeLocalNotifications());
+    const backend = http.install(new FakeHttp(() => ({ status: 200, data: { token: 'device-token' } })));
+    const streams: string[] = [];
+    const messaging = push.install(
+      new StandInPushMessaging((url) => {
+        streams.push(url);
+        return { close() {}, onmessage: null } as unknown as EventSource;
+      }),
+    );
+    await setupPushMessaging();
+    await flush();
+    // A renewal at start asks too.
+    expect(await pushToken.get().getToken()).toBe('device-token');
+    expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${apiUrl('/api/push/register')}`]);
+    expect(new URL(streams.at(-1)!).searchParams.get('token')).toBe('device-token');
+    messaging.close();
   });
 });
 
