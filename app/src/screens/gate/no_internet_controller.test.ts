@@ -4,9 +4,12 @@ import { SingletonService } from '../../state/deep_links/deep_links';
 import { ConnectionStatusListenerImpl } from '../../state/connectivity/internet_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
-import { NO_INTERNET_RETRY_MS, NoInternetController } from './no_internet_controller';
+import { NoInternetController } from './no_internet_controller';
 import { LOADING, NO_INTERNET } from './routes';
 import { AUTH_MOBILE } from '../auth/routes';
+
+/** The page probes every 2 s. */
+const RETRY_MS = 2000;
 
 let fake: FakeConnectivity;
 let listener: ConnectionStatusListenerImpl;
@@ -40,7 +43,11 @@ afterEach(() => {
 describe('NoInternetController', () => {
   it('probes every 2 s and stays while offline', async () => {
     openPage();
-    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
+    expect(fake.probes).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.probes).toBe(1);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
     expect(fake.probes).toBe(3);
     expect(nav.current?.name).toBe(NO_INTERNET);
   });
@@ -48,7 +55,7 @@ describe('NoInternetController', () => {
   it('once online, hands the station id back and restarts the chain at "/loading"', async () => {
     openPage('42');
     fake.online = true;
-    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
     expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
     expect(SingletonService.stationId).toBe('42');
     expect(loadings).toBe(1);
@@ -58,7 +65,7 @@ describe('NoInternetController', () => {
     SingletonService.stationId = undefined;
     openPage();
     fake.online = true;
-    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
     expect(SingletonService.stationId).toBeUndefined();
   });
 
@@ -68,7 +75,7 @@ describe('NoInternetController', () => {
     let release!: () => void;
     fake.gate = new Promise((r) => (release = r));
     const press = controller.checkForInternet();
-    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
     release();
     await press;
     await vi.advanceTimersByTimeAsync(0);
@@ -85,7 +92,7 @@ describe('NoInternetController', () => {
     nav.pop();
     release();
     await press;
-    await vi.advanceTimersByTimeAsync(NO_INTERNET_RETRY_MS * 3);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
     expect(fake.probes).toBe(1);
     expect(loadings).toBe(0);
     expect(nav.stack.map((r) => r.name)).toEqual([AUTH_MOBILE]);
