@@ -182,13 +182,7 @@ test('the no-connection page stays while offline and restarts the chain once, wi
   assert.ok(back.opened.length > start.opened.length);
 });
 
-test('a message sent through the stand-in shows a notification on "basic_channel"', async (t) => {
-  // A body of the wrong shape: 400 when the hook exists, 404 while it does not.
-  const probe = await fetch(server.url + '/test/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '"probe"' });
-  if (probe.status === 404) {
-    t.skip('the stand-in has no push channel yet');
-    return;
-  }
+test('a message sent through the stand-in shows a notification on "basic_channel"', async () => {
   const streams: Response[] = [];
   const onResponse = (response: Response) => {
     if (new URL(response.url()).pathname === '/api/push/stream') streams.push(response);

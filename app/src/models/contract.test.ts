@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Drives the real REST clients against the stand-in backend, started in-process on a free port
-// with a fresh database and its test hooks on. Operations whose route the stand-in does not
-// serve yet are skipped, with the route named in the test's title.
+// with a fresh database and its test hooks on. An operation whose route the stand-in does not
+// serve fails, naming the route.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,10 +77,12 @@ class StandInHttp implements HttpClientFactory {
   }
 }
 
-/** A test of one operation, skipped while the stand-in does not serve its route. */
+/** A test of one operation; it fails when the stand-in does not serve its route. */
 function contract(method: string, url: string, title: string, test: () => Promise<void>): void {
-  if (app.hasRoute({ method, url })) it(`${method} ${url}: ${title}`, test);
-  else it.skip(`${method} ${url}: ${title} (skipped: the stand-in does not serve this route yet)`, test);
+  it(`${method} ${url}: ${title}`, async () => {
+    expect(app.hasRoute({ method, url }), `the stand-in serves ${method} ${url}`).toBe(true);
+    await test();
+  });
 }
 
 interface StationRow {
