@@ -17,10 +17,7 @@ import { ConnectionStatusListener, initNoInternetListener } from './state/connec
 import { initLocalization } from './core/i18n/localization';
 import { logger } from './platform/logger';
 import { setupPushMessaging } from './state/push/push_messages';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { errorStack } from './platform/error_text';
 
 let stopRouting: (() => void) | undefined;
 
@@ -31,12 +28,12 @@ export function routeUncaughtErrors(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     logger.error('uncaught error', error);
-    void telemetry.get().recordError(error, 'uncaught error', { stack: stackOf(error) });
+    void telemetry.get().recordError(error, 'uncaught error', { stack: errorStack(error) });
     event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     logger.error('unhandled rejection', event.reason);
-    void telemetry.get().recordError(event.reason, 'unhandled promise rejection', { stack: stackOf(event.reason) });
+    void telemetry.get().recordError(event.reason, 'unhandled promise rejection', { stack: errorStack(event.reason) });
     event.preventDefault();
   };
   target.addEventListener('error', onError);
@@ -55,7 +52,7 @@ function uiErrorRecorder(context: string) {
   return (error: unknown, info: ErrorInfo) => {
     logger.error(context, error);
     void telemetry.get().recordError(error, context, {
-      stack: stackOf(error),
+      stack: errorStack(error),
       information: info.componentStack ? [info.componentStack] : undefined,
     });
   };

@@ -1,4 +1,5 @@
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** A query value; a list repeats its key once per element. */
 export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean>;
@@ -102,14 +103,14 @@ export class FetchHttpClient implements HttpClient {
         });
       } catch (error) {
         if (isAbort(error, outer)) throw new HttpError('cancelled', 'request cancelled');
-        throw new HttpError('transport', error instanceof Error ? error.message : String(error));
+        throw new HttpError('transport', errorMessage(error));
       }
       let text: string;
       try {
         text = await response.text();
       } catch (error) {
         if (isAbort(error, outer)) throw new HttpError('cancelled', 'request cancelled');
-        throw new HttpError('transport', error instanceof Error ? error.message : String(error));
+        throw new HttpError('transport', errorMessage(error));
       }
       let data: unknown = null;
       if (text.trim() !== '') {

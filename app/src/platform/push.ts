@@ -3,6 +3,7 @@ import { buildUrl } from './http';
 import { logger } from './logger';
 import { pushToken } from './push_token';
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** A push message as the handlers use it: a data part and an optional notification part. */
 export interface PushMessage {
@@ -66,7 +67,7 @@ function saveTopics(topics: Iterable<string>): void {
   try {
     localStorage.setItem(TOPICS_KEY, JSON.stringify([...topics]));
   } catch (error) {
-    logger.warning(`push topics not kept: ${error instanceof Error ? error.message : String(error)}`);
+    logger.warning(`push topics not kept: ${errorMessage(error)}`);
   }
 }
 

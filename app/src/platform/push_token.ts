@@ -3,6 +3,7 @@ import { logger } from './logger';
 import { deviceInfo } from './device_info';
 import { newHttpClient } from './http';
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** The device's push token. */
 export interface PushToken {
@@ -40,7 +41,7 @@ export class StandInPushToken implements PushToken {
       this.token = token;
       return token;
     } catch (error) {
-      logger.warning(`push token not available: ${error instanceof Error ? error.message : String(error)}`);
+      logger.warning(`push token not available: ${errorMessage(error)}`);
       return null;
     }
   }

@@ -8,6 +8,7 @@ import { showErrorSnackbar, showMessage } from '../toasts/messages';
 import { nav } from '../navigation/navigation';
 import type { UserController } from '../../state/session/user_controller';
 import { AUTH_MOBILE, LOADING } from '../navigation/route_names';
+import { errorMessage } from '../../platform/error_text';
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
@@ -61,7 +62,7 @@ export async function currentPushToken(): Promise<string | null> {
   try {
     return await pushToken.get().getToken();
   } catch (error) {
-    logger.warning(`push token not available: ${error instanceof Error ? error.message : String(error)}`);
+    logger.warning(`push token not available: ${errorMessage(error)}`);
     return null;
   }
 }

@@ -7,6 +7,7 @@ import { UserController } from '../../state/session/user_controller';
 import type { KitIconData } from '../../widgets/kit_icons';
 import { isJsonObject, objectOf, optionalTextOf, realOf, textOf, type JsonObject } from '../../core/gateway/json';
 import { MapBounds, MapPoint, type Coords } from '../geo/map_point';
+import { errorMessage } from '../../platform/error_text';
 
 /** What a place needs of the map to show itself. */
 export interface PlaceCamera {
@@ -79,7 +80,7 @@ export class Place {
       const southwest = pointOf(viewport.southwest, 'viewport.southwest');
       this.bounds = new MapBounds(southwest, northeast);
     } catch (error) {
-      logger.debug(`place details not read: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`place details not read: ${errorMessage(error)}`);
     }
   }
 

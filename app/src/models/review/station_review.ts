@@ -7,6 +7,7 @@ import { Registry } from '../../core/registry/registry';
 import { UserController } from '../../state/session/user_controller';
 import { displayDateOf } from '../../core/format/dates';
 import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
+import { errorMessage } from '../../platform/error_text';
 
 /** A review tag as the backend offers it. */
 export class ReviewTag {
@@ -121,7 +122,7 @@ export class StationReviewsProvider {
         });
         if (!upload) logger.debug('review photo upload got no reply');
       } catch (error) {
-        logger.debug(`review photo upload failed: ${error instanceof Error ? error.message : String(error)}`);
+        logger.debug(`review photo upload failed: ${errorMessage(error)}`);
       }
     }
   }
