@@ -5,7 +5,8 @@ import { isColorLight } from '../core/format/helpers';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitSpinner } from './kit_spinner';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 export const BUTTON_HEIGHT = 55.8;
 export const BUTTON_FONT_SIZE = 56 / 3;
@@ -79,8 +80,6 @@ export function KitButton(props: KitButtonProps): ReactNode {
     shadow = BUTTON_SHADOW;
   }
 
-  const action = isLoading ? undefined : onPressed;
-  const tap = useTap(action);
   const style: CSSProperties = {
     display: isBlock ? 'flex' : 'inline-flex',
     width: isBlock ? '100%' : undefined,
@@ -95,8 +94,6 @@ export function KitButton(props: KitButtonProps): ReactNode {
     borderRadius: BUTTON_RADIUS,
     boxShadow: shadow,
     overflow: 'hidden',
-    cursor: action ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
 
   let content: ReactNode;
@@ -115,17 +112,8 @@ export function KitButton(props: KitButtonProps): ReactNode {
   }
 
   return (
-    <button
-      type="button"
-      style={style}
-      aria-label={tr(tx)}
-      aria-disabled={action ? undefined : true}
-      aria-busy={isLoading || tap.running || undefined}
-      data-kit-button
-      onClick={tap.onClick}
-      {...tap.pointer}
-    >
+    <KitTapButton onTap={isLoading ? undefined : onPressed} busy={isLoading} style={style} label={tr(tx)} marker="kit-button">
       {content}
-    </button>
+    </KitTapButton>
   );
 }

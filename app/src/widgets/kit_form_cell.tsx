@@ -4,7 +4,8 @@ import { AppColors, cssColor } from '../theme';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import type { KitIconData } from './kit_icons';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const CELL_BACKGROUND = 0xfff7f7f7;
 const CELL_RADIUS = 12;
@@ -38,7 +39,6 @@ export interface KitFormCellProps {
 /** One square choice of an option grid, also used alone. */
 export function KitFormCell({ tx, icon, selected, onTap, labelFirst = false, size, fontSize }: KitFormCellProps): ReactNode {
   useTranslation();
-  const tap = useTap(onTap);
   const text = <KitText preset="interBody14M" tx={tx} fontWeight={500} fontSize={fontSize} textAlign="center" />;
   let content: ReactNode = text;
   if (icon) {
@@ -64,23 +64,12 @@ export function KitFormCell({ tx, icon, selected, onTap, labelFirst = false, siz
     background: cssColor(CELL_BACKGROUND),
     border: selected ? CELL_BORDER : 'none',
     borderRadius: CELL_RADIUS,
-    cursor: onTap ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
   return (
-    <button
-      type="button"
-      style={cell}
-      aria-label={tr(tx)}
-      aria-pressed={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-kit-form-cell
-      onClick={tap.onClick}
-      {...tap.pointer}
-    >
+    <KitTapButton onTap={onTap} style={cell} label={tr(tx)} pressed={selected} marker="kit-form-cell">
       {content}
       {selected && <CheckBadge />}
-    </button>
+    </KitTapButton>
   );
 }
 

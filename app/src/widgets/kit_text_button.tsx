@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor } from '../theme';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const TEXT_BUTTON_OUTER_PADDING = 8;
 const TEXT_BUTTON_INNER_PADDING = 4;
@@ -24,7 +25,6 @@ export interface KitTextButtonProps {
 export function KitTextButton(props: KitTextButtonProps): ReactNode {
   useTranslation();
   const { tx, trailing, onTap, color = AppColors.primary } = props;
-  const tap = useTap(onTap);
   const style: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -32,26 +32,15 @@ export function KitTextButton(props: KitTextButtonProps): ReactNode {
     padding: TEXT_BUTTON_INNER_PADDING,
     border: 'none',
     background: cssColor(0xffffffff),
-    cursor: onTap ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
   return (
     <span style={{ display: 'inline-block', padding: TEXT_BUTTON_OUTER_PADDING }}>
-      <button
-        type="button"
-        style={style}
-        aria-label={tr(tx)}
-        aria-disabled={onTap ? undefined : true}
-        aria-busy={tap.running || undefined}
-        data-kit-text-button
-        onClick={tap.onClick}
-        {...tap.pointer}
-      >
+      <KitTapButton onTap={onTap} style={style} label={tr(tx)} marker="kit-text-button">
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: TEXT_BUTTON_GAP }}>
           <KitText preset="interBody14M" tx={tx} color={color} />
           {trailing}
         </span>
-      </button>
+      </KitTapButton>
     </span>
   );
 }
