@@ -86,8 +86,22 @@ describe('MyApp', () => {
     expect(lock.locks).toBe(1);
     await act(async () => back.press());
     expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
+    expect(back.exits).toBe(0);
     unmount();
     expect(links.events).toContain('unsubscribe');
     expect(back.subscribed).toBe(0);
+  });
+
+  it('leaves the app on the last page once its guard allows', async () => {
+    render(<MyApp />);
+    await act(async () => links.finishRead());
+    let allow = false;
+    nav.current!.backGuard = () => allow;
+    await act(async () => back.press());
+    expect(back.exits).toBe(0);
+    allow = true;
+    await act(async () => back.press());
+    expect(back.exits).toBe(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
   });
 });

@@ -47,7 +47,11 @@ export function MyApp(): ReactNode {
       .catch((error: unknown) => logger.warning(`portrait lock refused: ${String(error)}`));
   }, []);
 
-  useEffect(() => backButton.get().subscribe(() => void nav.back()), []);
+  useEffect(() => {
+    const keys = backButton.get();
+    // On the last page the back key leaves the app, as Android users expect.
+    return keys.subscribe(() => void nav.backKey(() => keys.exitApp()));
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -142,16 +142,24 @@ export class Navigator<Args extends object = RouteArgs> {
     return true;
   }
 
-  /** A back action (system back key, browser back): asks the top route's guard, then closes it. */
+  /** A back action: asks the top route's guard, then closes it; the last page stays. */
   async back(result?: unknown): Promise<boolean> {
+    return (await this.backAction(result)) === 'closed';
+  }
+
+  /** The system back key: as `back`, but on the last page, once its guard allows, it leaves the app. */
+  async backKey(leaveApp: () => Promise<void>): Promise<void> {
+    if ((await this.backAction(undefined)) === 'last') await leaveApp();
+  }
+
+  private async backAction(result: unknown): Promise<'closed' | 'kept' | 'last'> {
     const route = this.current;
-    if (!route) return false;
-    if (route.backGuard && !(await route.backGuard())) return false;
-    if (this.current !== route) return false;
-    // The last page stays: Android would leave the app here.
-    if (this.stack.length === 1) return false;
+    if (!route) return 'kept';
+    if (route.backGuard && !(await route.backGuard())) return 'kept';
+    if (this.current !== route) return 'kept';
+    if (this.stack.length === 1) return 'last';
     this.pop(result);
-    return true;
+    return 'closed';
   }
 
   isOpen(route: Route): boolean {
