@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -83,6 +85,15 @@ describe('KitAmenities.getAmenityIcon', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('[data-amenity-icon="default"]')).not.toBeNull();
+  });
+
+  it('draws the default icon from a bundled 18 x 18 SVG', () => {
+    const { container } = render(<>{KitAmenities.imageErrorBuilder()}</>);
+    const style = container.querySelector('[data-amenity-icon="default"]')!.getAttribute('style')!;
+    const url = /url\("?([^")]+)"?\)/.exec(style)![1];
+    expect(url).toBe('/assets/amenities/default.svg');
+    const svg = readFileSync(join(__dirname, '../../public', url), 'utf8');
+    expect(svg).toMatch(/^<svg [^>]*width="18" height="18"/);
   });
 
   it('draws the next image of a cell whose previous image failed', () => {
