@@ -4,6 +4,7 @@ import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
 import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
+import { getClusterMarkerIcon } from './state/map/cluster_marker';
 import { nav } from './core/navigation/navigation';
 import type { RouteArgs, RouteName } from './core/navigation/routes';
 import { Registry, type ControllerType } from './core/registry/registry';
@@ -46,6 +47,8 @@ export interface DebugHandle {
   openLink(url: string): void;
   /** Clears the stack and opens a route, as a flow would. */
   openRoute(name: string, args?: unknown): void;
+  /** Draws a cluster marker as the map gets it; gives its PNG as a data address. */
+  clusterMarker(text: string, fontSize: number, diameter: number): Promise<string>;
 }
 
 declare global {
@@ -99,6 +102,12 @@ export function installDebugHandle(target: Window = window): void {
     },
     // A test names routes as text; the route table checks the name and the arguments at run time.
     openRoute: (name, args) => nav.offAll(name as RouteName, args as RouteArgs[RouteName]),
+    clusterMarker: async (text, fontSize, diameter) => {
+      const { png } = await getClusterMarkerIcon(text, fontSize, diameter);
+      let binary = '';
+      for (const byte of png) binary += String.fromCharCode(byte);
+      return `data:image/png;base64,${btoa(binary)}`;
+    },
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });
 }

@@ -102,6 +102,6 @@ describe('MyApp', () => {
     allow = true;
     await act(async () => back.press());
     expect(back.exits).toBe(1);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
   });
 });
