@@ -107,6 +107,13 @@ test('a cold start runs the loading flow against the stand-in and opens "/auth:m
   assert.deepEqual(pageErrors, []);
 });
 
+test('the push token is asked for once at start, however many parts of it need one', async () => {
+  // A page whose start has ended, so no request of an earlier page is counted.
+  await launch('/');
+  await launch('/');
+  assert.equal(sent('POST', '/api/push/register').length, 1, calls().join('\n'));
+});
+
 test('a stored refresh token is renewed at start and the new access token asks for the topics', async () => {
   const session = await signInThroughBackend(server, '9876500101');
   await phone.page.evaluate(
