@@ -15,11 +15,11 @@ afterEach(() => {
 
 describe('KitToastHost', () => {
   it.each([
-    ['error', 'assets/messageIcons/disconnected.svg'],
-    ['warning', 'assets/messageIcons/warning.svg'],
-    ['success', 'assets/messageIcons/success.svg'],
-    ['something else', 'assets/messageIcons/info.svg'],
-  ])('draws the message toast of kind %s with its icon', (kind, icon) => {
+    ['error', '/assets/messageIcons/disconnected.svg'],
+    ['warning', '/assets/messageIcons/warning.svg'],
+    ['success', '/assets/messageIcons/success.svg'],
+    ['something else', '/assets/messageIcons/info.svg'],
+  ])("draws the message toast of kind %s with its icon from the app's base", (kind, icon) => {
     render(<KitToastHost />);
     act(() => showMessage('next', kind));
     const toast = screen.getByRole('status');

@@ -6,8 +6,8 @@ import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { NoInternetController } from './no_internet_controller';
 import { useScreenEvent } from '../../widgets/screen_event';
+import { GATE_PICTURE } from './gate_styles';
 
-const PICTURE = 'assets/widgets/maintenance.svg';
 const PICTURE_GAP = 50;
 const TITLE_GAP = 20;
 const BOTTOM_GAP = 20;
@@ -31,7 +31,7 @@ export function NoInternetScreen({ stationId }: NoInternetScreenProps): ReactNod
     <KitSkeleton displayBackButton={false}>
       <div style={$column} data-screen="NoInternetScreen">
         <div style={$flexibleGap} />
-        {KitIcons.asset(PICTURE).render()}
+        {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: PICTURE_GAP }} />
         <KitText tx="no_internet" preset="interHead24SB" color={TITLE_COLOR} textAlign="center" />
         <div style={{ height: TITLE_GAP }} />
