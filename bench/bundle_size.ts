@@ -78,7 +78,9 @@ async function fetchedAtStart(staticDir: string): Promise<string[]> {
       if (request.resourceType() === 'script' && pathname.endsWith('.js')) fetched.push(pathname.replace(/^\//, ''));
     });
     await phone.page.goto(server.url + '/');
-    await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/auth:mobile', undefined, { timeout: 60_000 });
+    await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/auth:mobile', undefined, {
+      timeout: 60_000,
+    });
     // Chunks loaded on demand by the sign-in screen's first moments.
     let seen = -1;
     while (seen !== fetched.length) {
@@ -123,24 +125,38 @@ async function measure(outDir: string): Promise<void> {
   const unknown = fetched.filter((file) => !byFile.has(file));
   if (unknown.length > 0) throw new Error(`Chromium fetched scripts the build did not make: ${unknown.join(', ')}`);
   // What the start needs anyway, also when a sign-in chunk shares it, counts for the first screen.
-  const entryClosure = new Set(closure(chunks.filter((c) => c.isEntry), byFile).map((c) => c.fileName));
-  const firstScreen = fetched.filter((file) => entryClosure.has(file) || !signInOwn.has(file)).map((file) => byFile.get(file)!);
-  const signInAdded = fetched.filter((file) => !entryClosure.has(file) && signInOwn.has(file)).map((file) => byFile.get(file)!);
+  const entryClosure = new Set(
+    closure(
+      chunks.filter((c) => c.isEntry),
+      byFile,
+    ).map((c) => c.fileName),
+  );
+  const firstScreen = fetched
+    .filter((file) => entryClosure.has(file) || !signInOwn.has(file))
+    .map((file) => byFile.get(file)!);
+  const signInAdded = fetched
+    .filter((file) => !entryClosure.has(file) && signInOwn.has(file))
+    .map((file) => byFile.get(file)!);
 
-  const css = items.filter((item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'));
+  const css = items.filter(
+    (item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'),
+  );
   const cssBytes = css.reduce((sum, a) => sum + gzipped(a.source), 0);
   const firstBytes = jsBytes(firstScreen);
   const signInBytes = jsBytes(signInAdded);
   const allBytes = jsBytes(chunks);
 
   console.log('bundle size (gzip -9)');
-  console.log(`  first screen "/loading" JavaScript: ${kb(firstBytes)} in ${firstScreen.length} chunk(s) fetched (budget ${kb(BUDGET_BYTES)})`);
+  console.log(
+    `  first screen "/loading" JavaScript: ${kb(firstBytes)} in ${firstScreen.length} chunk(s) fetched (budget ${kb(BUDGET_BYTES)})`,
+  );
   console.log(`  sign-in path adds for "/auth:mobile": ${kb(signInBytes)} in ${signInAdded.length} chunk(s) fetched`);
   console.log(`  stylesheets: ${kb(cssBytes)}`);
   console.log(`  all JavaScript of the app: ${kb(allBytes)} in ${chunks.length} chunk(s)`);
 
   const problems: string[] = [];
-  if (firstBytes >= BUDGET_BYTES) problems.push(`the first screen's JavaScript is ${kb(firstBytes)}, over ${kb(BUDGET_BYTES)}`);
+  if (firstBytes >= BUDGET_BYTES)
+    problems.push(`the first screen's JavaScript is ${kb(firstBytes)}, over ${kb(BUDGET_BYTES)}`);
   // What the path needs, fetched or not yet: the entry's and the sign-in screen's own closures.
   const leaked = leaks([...entryClosure, ...signInOwn].map((file) => byFile.get(file)!));
   if (leaked.length > 0) problems.push(`the sign-in path loads ${leaked.join(', ')}`);

@@ -18,7 +18,9 @@ interface Ink {
 }
 declare const window: { __indhan?: DebugHandle };
 // The page's own globals, used inside page.evaluate only.
-declare const document: { createElement(tag: 'canvas'): { width: number; height: number; getContext(kind: '2d'): Ctx } };
+declare const document: {
+  createElement(tag: 'canvas'): { width: number; height: number; getContext(kind: '2d'): Ctx };
+};
 declare class Image {
   src: string;
   decode(): Promise<void>;

@@ -26,7 +26,9 @@ declare const window: { __indhan?: DebugHandle };
 // The page's own globals, used inside page.evaluate only.
 declare const document: {
   fonts: { forEach(each: (face: Face) => void): void; check(font: string, text: string): boolean };
-  querySelectorAll(selector: string): Iterable<{ complete: boolean; naturalWidth: number; getAttribute(name: string): string | null }>;
+  querySelectorAll(
+    selector: string,
+  ): Iterable<{ complete: boolean; naturalWidth: number; getAttribute(name: string): string | null }>;
 };
 
 const hindi = JSON.parse(readFileSync(join(ROOT, 'app', 'public', 'assets', 'translations', 'hi.json'), 'utf8')) as {
@@ -48,7 +50,10 @@ after(async () => {
 /** The pictures of the page that did not draw (never loaded, or broken). */
 async function brokenPictures(selector: string): Promise<string[]> {
   return phone.page.evaluate(
-    (root) => [...document.querySelectorAll(`${root} img`)].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
+    (root) =>
+      [...document.querySelectorAll(`${root} img`)]
+        .filter((img) => !img.complete || img.naturalWidth === 0)
+        .map((img) => img.getAttribute('src') ?? ''),
     selector,
   );
 }
@@ -72,7 +77,9 @@ test('offline from the start, the no-connection page and its message draw fully 
   assert.ok((await page.locator('img').count()) > 0);
 
   // A request while offline: the offline message, with its icons.
-  assert.deepEqual(await phone.page.evaluate(() => window.__indhan!.authorizedRequest('get', '/api/getFcmTopics')), { status: null });
+  assert.deepEqual(await phone.page.evaluate(() => window.__indhan!.authorizedRequest('get', '/api/getFcmTopics')), {
+    status: null,
+  });
   const toast = phone.page.locator('[data-toast="message"][data-kind="error"]');
   await toast.waitFor({ state: 'visible' });
   assert.equal((await toast.textContent())?.trim(), hindi.no_internet);
@@ -91,7 +98,10 @@ test('offline from the start, the no-connection page and its message draw fully 
     [],
   );
   for (const weight of [400, 500, 600]) {
-    const drawn = await phone.page.evaluate(([w, t]) => document.fonts.check(`${w} 16px "Noto Sans Devanagari"`, t), [weight, hindi.no_internet] as const);
+    const drawn = await phone.page.evaluate(([w, t]) => document.fonts.check(`${w} 16px "Noto Sans Devanagari"`, t), [
+      weight,
+      hindi.no_internet,
+    ] as const);
     assert.ok(drawn, `Devanagari at weight ${weight}`);
   }
 

@@ -22,7 +22,8 @@ export class BrowserAssetPreloader implements AssetPreloader {
     document.fonts.forEach((face) => faces.push(face));
     const results = await Promise.allSettled(faces.map((face) => face.load()));
     const failed = faces.filter((_, i) => results[i].status === 'rejected');
-    if (failed.length > 0) logger.warning(`fonts not preloaded: ${failed.map((f) => `${f.family} ${f.weight}`).join(', ')}`);
+    if (failed.length > 0)
+      logger.warning(`fonts not preloaded: ${failed.map((f) => `${f.family} ${f.weight}`).join(', ')}`);
   }
 
   async loadPictures(urls: readonly string[]): Promise<void> {

@@ -112,7 +112,13 @@ export function KitButton(props: KitButtonProps): ReactNode {
   }
 
   return (
-    <KitTapButton onTap={isLoading ? undefined : onPressed} busy={isLoading} style={style} label={tr(tx)} marker="kit-button">
+    <KitTapButton
+      onTap={isLoading ? undefined : onPressed}
+      busy={isLoading}
+      style={style}
+      label={tr(tx)}
+      marker="kit-button"
+    >
       {content}
     </KitTapButton>
   );

@@ -14,7 +14,18 @@ const tappables: [string, (onTap?: TapAction) => ReactNode][] = [
   ['KitButton', (onTap) => <KitButton tx="next" onPressed={onTap} />],
   [
     'KitIconButton',
-    (onTap) => <KitIconButton ariaLabel="next" child={null} onTap={onTap} backgroundColor={0} size={46} roundToSize={false} hasShadow={false} hasBackground={false} />,
+    (onTap) => (
+      <KitIconButton
+        ariaLabel="next"
+        child={null}
+        onTap={onTap}
+        backgroundColor={0}
+        size={46}
+        roundToSize={false}
+        hasShadow={false}
+        hasBackground={false}
+      />
+    ),
   ],
   ['KitSecondaryButton', (onTap) => <KitSecondaryButton tx="next" onTap={onTap} />],
   ['KitTextButton', (onTap) => <KitTextButton tx="next" onTap={onTap} />],

@@ -21,7 +21,15 @@ export interface KitTapButtonProps {
  * The tappable base of the Kit's buttons and cells: one button element with its role, its
  * disabled and busy states and the tap handling of `useTap`.
  */
-export function KitTapButton({ onTap, busy = false, style, label, pressed, marker, children }: KitTapButtonProps): ReactNode {
+export function KitTapButton({
+  onTap,
+  busy = false,
+  style,
+  label,
+  pressed,
+  marker,
+  children,
+}: KitTapButtonProps): ReactNode {
   const tap = useTap(onTap);
   const enabled = onTap !== undefined;
   return (

@@ -21,7 +21,11 @@ export const MESSAGE_ICONS: Record<string, { src: string; width: number; height:
 };
 
 /** Every picture a toast may draw. */
-export const TOAST_ICON_PATHS: readonly string[] = [ERROR_ICON.src, CLOSE_ICON.src, ...Object.values(MESSAGE_ICONS).map((icon) => icon.src)];
+export const TOAST_ICON_PATHS: readonly string[] = [
+  ERROR_ICON.src,
+  CLOSE_ICON.src,
+  ...Object.values(MESSAGE_ICONS).map((icon) => icon.src),
+];
 
 export function messageIcon(kind: string): { src: string; width: number; height: number } {
   return Object.hasOwn(MESSAGE_ICONS, kind) ? MESSAGE_ICONS[kind] : MESSAGE_ICONS.info;

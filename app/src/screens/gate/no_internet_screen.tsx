@@ -14,7 +14,13 @@ const BOTTOM_GAP = 20;
 const TITLE_COLOR = 0xff000000;
 const SUBTITLE_COLOR = 0xff8c959f;
 
-const $column: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' };
+const $column: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+};
 const $flexibleGap: CSSProperties = { flex: 1 };
 
 export interface NoInternetScreenProps {
