@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitButton, type KitButtonProps } from './kit_button';
-import { deferred, normalised, styleOf } from '../testing/kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 function button(props: Partial<KitButtonProps> = {}): HTMLElement {
   render(<KitButton tx="next" onPressed={() => {}} {...props} />);
@@ -72,20 +72,7 @@ describe('KitButton', () => {
     expect(() => fireEvent.click(disabled)).not.toThrow();
   });
 
-  it('ignores taps while the request of the first one runs', async () => {
-    const request = deferred();
-    const onPressed = vi.fn(() => request.promise);
-    const el = button({ onPressed });
-    fireEvent.click(el);
-    fireEvent.click(el);
-    expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(el.getAttribute('aria-busy')).toBe('true');
-    await act(async () => request.resolve());
-    expect(el.getAttribute('aria-busy')).toBeNull();
-    fireEvent.click(el);
-    expect(onPressed).toHaveBeenCalledTimes(2);
-  });
-
+  // Busy while a tap's request runs: the shared cases in kit_tap_button.test.tsx.
   it('runs a plain action on every tap', () => {
     const onPressed = vi.fn();
     const el = button({ onPressed });
