@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
 import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
+import { httpMethodOf } from './platform/http';
 import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
@@ -90,7 +91,11 @@ export function installDebugHandle(target: Window = window): void {
     },
     authorizedRequest: async (method, path, body) => {
       try {
-        const reply = await user().makeAuthorizedRequest(apiUrl(path), body ?? null, method, null);
+        const reply = await user().makeAuthorizedRequest({
+          method: httpMethodOf(method),
+          address: apiUrl(path),
+          data: body ?? null,
+        });
         return { status: reply?.status ?? null };
       } catch (error) {
         return { status: null, error: String(error) };

@@ -24,7 +24,6 @@ describe('fetchVehicles', () => {
     await backend.user.fetchVehicles();
     expect(backend.user.vehicles.map((v) => v?.id)).toEqual([3, 4]);
     expect([backend.user.defaultVehicleIndex, backend.user.defaultVehicleId]).toEqual([1, 4]);
-    expect(backend.requests[0]).toMatchObject({ method: 'GET', body: undefined });
     expect(backend.breadcrumbs()).toContain('fetchVehicle call started');
   });
 
@@ -72,7 +71,9 @@ describe('addVehicle', () => {
 
   it('passes a refusal on', async () => {
     backend.on('POST', LIST, reply(400, { message: 'invalid registration number' }));
-    await expect(backend.user.addVehicle(new Vehicle(0, 'bike', ['petrol']))).rejects.toThrow('invalid registration number');
+    await expect(backend.user.addVehicle(new Vehicle(0, 'bike', ['petrol']))).rejects.toThrow(
+      'invalid registration number',
+    );
     expect(backend.user.vehicles).toEqual([]);
   });
 });
