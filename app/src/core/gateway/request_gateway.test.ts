@@ -253,7 +253,8 @@ const cases: Case[] = [
     answers: [new HttpError('format', 'reply of status 502 is not JSON', { status: 502, data: '<html>' })],
     outcome: { throws: 'Exception: HttpError: reply of status 502 is not JSON' },
     toast: { variant: 'error', text: 'HttpError: reply of status 502 is not JSON' },
-    events: ['HttpError: reply of status 502 is not JSON'.slice(0, 40)],
+    events: ['HttpError: reply of status 502 is not JS'],
+    statusKey: '502',
     reasons: [failed],
   },
   {

@@ -167,11 +167,15 @@ export class Gateway {
     try {
       reply = await newHttpClient().send(wire);
     } catch (error) {
-      // A body that is not JSON, or anything that is not the client's, is unexpected.
-      if (!(error instanceof HttpError) || error.kind === 'format') throw error;
+      if (!(error instanceof HttpError)) throw error;
       if (error.kind === 'transport') {
         showMessage('no_internet', 'error', NO_INTERNET_DURATION_MS);
         return { kind: 'nothing' };
+      }
+      // A body that is not JSON (a proxy's error page) is unexpected, but still names its status.
+      if (error.kind === 'format') {
+        if (error.reply) this.recordStatus(error.reply);
+        throw error;
       }
       reply = error.kind === 'status' ? error.reply : undefined;
     }
