@@ -3,6 +3,7 @@ import { FakeHttp, FetchHttpClient, HttpError, type FakeAnswer } from '../../pla
 import { FakePushToken, pushToken } from '../../platform/push_token';
 import { http } from '../../platform/http';
 import { RecordingTelemetry, telemetry } from '../../platform/telemetry';
+import { setLogSink } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { toasts } from '../toasts/messages';
 import { nav } from '../navigation/navigation';
@@ -396,6 +397,23 @@ describe('makeAuthorizedRequest', () => {
     session.id = 0;
     await request('GET');
     expect(records.of('userId').map((r) => r.id)).toEqual(['7', '0']);
+  });
+
+  it('turns a reply body into text only when the debug line is written', async () => {
+    let stringified = 0;
+    const data = { toJSON: () => ++stringified };
+    backend([reply(200, data), reply(200, data)]);
+    await request('GET');
+    expect(stringified).toBe(0);
+    const lines: string[] = [];
+    const restore = setLogSink((_, line) => lines.push(line));
+    try {
+      await request('GET');
+    } finally {
+      restore();
+    }
+    expect(stringified).toBe(1);
+    expect(lines.some((line) => line.includes(`GET ${URL} -> 200 1`))).toBe(true);
   });
 
   it('a cancelled signal ends the call with nothing', async () => {

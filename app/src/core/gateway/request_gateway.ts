@@ -181,7 +181,9 @@ export class Gateway {
     }
 
     if (reply) {
-      logger.debug(`${method} ${address} -> ${reply.status} ${JSON.stringify(reply.data)}`);
+      const { status, data } = reply;
+      // Built only when the line is written: release builds write none.
+      logger.debug(() => `${method} ${address} -> ${status} ${JSON.stringify(data)}`);
       this.recordStatus(reply);
     } else {
       logger.debug(`${method} ${address} -> no reply`);
