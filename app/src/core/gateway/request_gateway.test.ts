@@ -399,6 +399,26 @@ describe('makeAuthorizedRequest', () => {
     expect(records.of('userId').map((r) => r.id)).toEqual(['7', '0']);
   });
 
+  it('signs out before it leaves the page, when a renewal fails', async () => {
+    let finishSignOut = () => {};
+    session.signOut = new Promise((resolve) => (finishSignOut = resolve));
+    backend([reply(401, { message: 'token_expired' })], reply(401, { message: 'invalid_refresh_token' }));
+    let settled = false;
+    const call = request('GET').finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([settled, nav.currentPageName]).toEqual([false, HOME_SETUP]);
+    finishSignOut();
+    await call;
+    expect([session.signedOut, nav.currentPageName]).toEqual([true, AUTH_MOBILE]);
+  });
+
+  it('sends the renewal with the caller\'s cancel token, so cancelling ends it too', async () => {
+    const controller = new AbortController();
+    const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
+    await request('GET', { cancelToken: controller.signal });
+    expect(fake.requests.map((r) => r.signal)).toEqual([controller.signal, controller.signal, controller.signal]);
+  });
+
   it('turns a reply body into text only when the debug line is written', async () => {
     let stringified = 0;
     const data = { toJSON: () => ++stringified };

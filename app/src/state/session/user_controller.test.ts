@@ -233,16 +233,41 @@ describe('readFromStorage and deleteFromStorage', () => {
     await user.updateRefreshToken('r');
     await user.updateName('Asha');
     await user.updatePicture('https://img.example/a.png');
+    await user.updateEmail('asha@example.in');
+    await user.updateMobile('9876543210');
     await user.updateSeenOnboarding('true');
-    user.updateVehicles([new Vehicle(1, 'car', ['cng']), null]);
+    user.updateVehicles([new Vehicle(1, 'car', ['cng']), new Vehicle(2, 'bike', ['petrol'])]);
+    user.defaultVehicle = new Vehicle(2, 'bike', ['petrol']);
     store.values.set('unrelated', 'x');
     await user.deleteFromStorage();
     expect(store.values.size).toBe(0);
-    expect([user.id, user.token, user.refreshToken, user.name, user.vehicles.length]).toEqual([0, '', '', '', 0]);
+    expect({
+      id: user.id,
+      token: user.token,
+      refreshToken: user.refreshToken,
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      vehicles: user.vehicles.length,
+      defaultVehicleIndex: user.defaultVehicleIndex,
+    }).toEqual({ id: 0, token: '', refreshToken: '', name: '', email: '', mobile: '', vehicles: 0, defaultVehicleIndex: 0 });
     expect(user.hasPicture).toBe(true);
     expect(user.hasId).toBe(false);
     expect(user.seenOnboarding).toBe(true);
     expect(user.deviceId).toBe('fake-device-id');
+  });
+});
+
+describe('UserController as the gateway session', () => {
+  it('takes renewed tokens at once and ends the session by signing out, settling when done', async () => {
+    const user = await openedUser();
+    await user.updateId(3);
+    const writing = user.renewed('access-2', 'refresh-2');
+    expect([user.token, user.refreshToken]).toEqual(['access-2', 'refresh-2']);
+    await writing;
+    expect(stored('user.refreshToken')).toBe('refresh-2');
+    await user.ended();
+    expect([user.id, user.token, store.values.size]).toEqual([0, '', 0]);
   });
 });
 
