@@ -9,8 +9,8 @@ describe('fetchStationLogo', () => {
   });
   afterEach(() => backend.stop());
 
-  it('gives nothing for no name without asking', async () => {
-    for (const name of ['', undefined, null]) {
+  it('gives nothing for no name, or a dot segment, without asking', async () => {
+    for (const name of ['', undefined, null, '.', '..']) {
       expect(await fetchStationLogo(name)).toBeUndefined();
     }
     expect(backend.requests).toEqual([]);

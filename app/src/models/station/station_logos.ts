@@ -9,6 +9,11 @@ const logoAddresses = new Map<string, string>();
 
 const HTTP_ADDRESS = /^https?:\/\//i;
 
+/** "." and ".." stay dot segments when encoded, and the address would leave the logo path. */
+function isLogoName(name: string | null | undefined): name is string {
+  return !!name && name !== '.' && name !== '..';
+}
+
 /** The logo address already known for provider `name`; never asks the backend. */
 export function knownStationLogo(name: string | null | undefined): string | undefined {
   return name ? logoAddresses.get(name) : undefined;
@@ -16,13 +21,14 @@ export function knownStationLogo(name: string | null | undefined): string | unde
 
 /**
  * The logo address of fuel provider `name`, asked from the backend once per name and run.
- * Undefined when there is no name, no reply, or the backend has no logo; the next call asks again.
+ * Undefined when there is no usable name, no reply, or the backend has no logo; the next call
+ * asks again.
  */
 export async function fetchStationLogo(
   name: string | null | undefined,
   gateway: Gateway = appGateway.get(),
 ): Promise<string | undefined> {
-  if (!name) return undefined;
+  if (!isLogoName(name)) return undefined;
   const known = logoAddresses.get(name);
   if (known !== undefined) return known;
   telemetry.get().log('stationLogo call started');
