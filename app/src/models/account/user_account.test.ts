@@ -27,7 +27,9 @@ describe('_signin', () => {
   it('asks for a new code with "resend" true', async () => {
     backend.on('POST', SIGNIN, reply(200, { type: 'success' }));
     await backend.user.resendOtp('9876543210');
-    expect(backend.single().bodyText).toBe('{"deviceId":"fake-device-id","phoneNumber":"919876543210","otp":"","resend":true}');
+    expect(backend.single().bodyText).toBe(
+      '{"deviceId":"fake-device-id","phoneNumber":"919876543210","otp":"","resend":true}',
+    );
   });
 
   it.each([
@@ -107,7 +109,11 @@ describe('verifyOtp', () => {
 describe('updateProfileData', () => {
   it('sends the values unchanged in order through the gateway', async () => {
     backend.on('POST', '/api/users/7/addProfileData', reply(200, {}));
-    const result = await backend.user.updateProfileData({ email: 'asha@example.in', pictureUrl: null, fullName: 'Asha' });
+    const result = await backend.user.updateProfileData({
+      email: 'asha@example.in',
+      pictureUrl: null,
+      fullName: 'Asha',
+    });
     expect(result?.status).toBe(200);
     const request = backend.single();
     expect(request.bodyText).toBe('{"fullName":"Asha","email":"asha@example.in","pictureUrl":null}');

@@ -1,7 +1,7 @@
 import { errorStack } from '../../platform/error_text';
 import { parseIsoDate, type WallTime } from '../../core/format/helpers';
 import { appGateway } from '../../core/gateway/app_gateway';
-import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
+import { bodyOf, entriesOf, intOf, textOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
@@ -44,7 +44,7 @@ export class StationClaim {
 export class ClaimProvider {
   constructor(readonly gateway: Gateway = appGateway.get()) {}
 
-  /** All the user's claims, or nothing after any failure (recorded); a single bad claim loses the list. */
+  /** All the user's claims, or nothing after any failure (recorded); a claim of an unknown status is skipped. */
   async fetchUserClaims(): Promise<StationClaim[] | undefined> {
     telemetry.get().log('getUserStationClaimsUrl call started');
     try {
@@ -55,9 +55,8 @@ export class ClaimProvider {
         query: {},
       });
       if (!reply) throw new Error('no reply for the user claims');
-      return listOf(bodyOf(reply.data).claims, '"claims"').map((item) =>
-        StationClaim.fromJSON(objectOf(item, 'a claim')),
-      );
+      // A claim of a status this build does not know is skipped, so the others still show.
+      return entriesOf(bodyOf(reply.data).claims, '"claims"', (entry) => StationClaim.fromJSON(entry));
     } catch (error) {
       await telemetry.get().recordError(error, '', { stack: errorStack(error) });
       return undefined;

@@ -23,7 +23,9 @@ export class MapPoint {
     const a =
       0.5 -
       Math.cos((other.latitude - this.latitude) * p) / 2 +
-      (Math.cos(this.latitude * p) * Math.cos(other.latitude * p) * (1 - Math.cos((other.longitude - this.longitude) * p))) /
+      (Math.cos(this.latitude * p) *
+        Math.cos(other.latitude * p) *
+        (1 - Math.cos((other.longitude - this.longitude) * p))) /
         2;
     return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
   }
@@ -55,7 +57,9 @@ export class MapBounds {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof MapBounds && other.southwest.equals(this.southwest) && other.northeast.equals(this.northeast);
+    return (
+      other instanceof MapBounds && other.southwest.equals(this.southwest) && other.northeast.equals(this.northeast)
+    );
   }
 }
 

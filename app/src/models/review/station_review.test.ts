@@ -86,13 +86,24 @@ describe('StationReviewsProvider', () => {
     expect([reviews.length, tags.map((t) => t.text)]).toEqual([1, ['Clean']]);
   });
 
-  it('fails the whole reply for a review with an unknown fuel', async () => {
+  it('skips a review of a fuel it does not know, and records it', async () => {
     backend.on(
       'GET',
       '/api/stations/reviews',
-      reply(200, { reviews: [REVIEW, { ...REVIEW, fuel_type: 'CNG' }], tags: [] }),
+      reply(200, { reviews: [{ ...REVIEW, fuel_type: 'CNG' }, REVIEW], tags: [] }),
     );
-    await expect(provider().getStationReviews(42)).rejects.toThrow();
+    const { reviews } = await provider().getStationReviews(42);
+    expect(reviews.map((r) => r.fuelType)).toEqual([REVIEW.fuel_type]);
+    expect(backend.breadcrumbs().filter((b) => b.includes('"CNG"'))).toHaveLength(1);
+  });
+
+  it('fails the whole reply for a review that is malformed otherwise', async () => {
+    backend.on(
+      'GET',
+      '/api/stations/reviews',
+      reply(200, { reviews: [REVIEW, { ...REVIEW, star: 'five' }], tags: [] }),
+    );
+    await expect(provider().getStationReviews(42)).rejects.toThrow('"star"');
   });
 
   it('gives empty lists without a reply', async () => {

@@ -1,7 +1,7 @@
 import { errorMessage } from '../../platform/error_text';
 import { displayDateOf } from '../../core/format/dates';
 import { appGateway } from '../../core/gateway/app_gateway';
-import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
+import { bodyOf, entriesOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
 import { logger } from '../../platform/logger';
@@ -81,9 +81,8 @@ export class StationReviewsProvider {
   /** The reply's "reviews"; none without a reply. */
   getStationReviewsFromResponse(reply: HttpReply | undefined): StationReview[] {
     if (!reply) return [];
-    return listOf(bodyOf(reply.data).reviews, '"reviews"').map((item) =>
-      StationReview.fromJSON(objectOf(item, 'a review')),
-    );
+    // A review of a fuel this build does not know is skipped, so the others still show.
+    return entriesOf(bodyOf(reply.data).reviews, '"reviews"', (entry) => StationReview.fromJSON(entry));
   }
 
   /** The reply's "tags"; none without a reply. */

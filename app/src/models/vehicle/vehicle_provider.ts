@@ -1,5 +1,5 @@
 import { appGateway } from '../../core/gateway/app_gateway';
-import { bodyOf, intOf, listOf, objectOf, type JsonObject } from '../../core/gateway/json';
+import { bodyOf, entriesOf, intOf, objectOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
@@ -16,7 +16,8 @@ function vehicleListOf(data: unknown): VehicleList {
   const body: JsonObject = bodyOf(data);
   const activeId = body.activeVehicleId;
   return {
-    vehicles: listOf(body.vehicles, '"vehicles"').map((item) => Vehicle.json(objectOf(item, 'a vehicle'))),
+    // A vehicle of a type this build does not know is skipped, so the others still load.
+    vehicles: entriesOf(body.vehicles, '"vehicles"', (entry) => Vehicle.json(entry)),
     activeVehicleId: activeId === undefined || activeId === null ? undefined : intOf(activeId, '"activeVehicleId"'),
   };
 }

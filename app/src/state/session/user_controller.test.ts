@@ -250,7 +250,16 @@ describe('readFromStorage and deleteFromStorage', () => {
       mobile: user.mobile,
       vehicles: user.vehicles.length,
       defaultVehicleIndex: user.defaultVehicleIndex,
-    }).toEqual({ id: 0, token: '', refreshToken: '', name: '', email: '', mobile: '', vehicles: 0, defaultVehicleIndex: 0 });
+    }).toEqual({
+      id: 0,
+      token: '',
+      refreshToken: '',
+      name: '',
+      email: '',
+      mobile: '',
+      vehicles: 0,
+      defaultVehicleIndex: 0,
+    });
     expect(user.hasPicture).toBe(true);
     expect(user.hasId).toBe(false);
     expect(user.seenOnboarding).toBe(true);

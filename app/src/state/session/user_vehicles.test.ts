@@ -40,9 +40,22 @@ describe('fetchVehicles', () => {
     expect([backend.user.defaultVehicleIndex, backend.user.defaultVehicle]).toEqual([-1, undefined]);
   });
 
+  it('skips a vehicle of a type it does not know, and records it', async () => {
+    backend.on('GET', LIST, reply(200, { vehicles: [{ ...bike, type: 'tractor' }, car], activeVehicleId: 3 }));
+    await backend.user.fetchVehicles();
+    expect([backend.user.vehicles.map((v) => v?.id), backend.user.defaultVehicleIndex]).toEqual([[3], 0]);
+    expect(backend.breadcrumbs().filter((b) => b.includes('"tractor"'))).toHaveLength(1);
+  });
+
+  it('keeps the user signed in at start when a vehicle has a type it does not know', async () => {
+    backend.on('GET', LIST, reply(200, { vehicles: [{ ...bike, type: 'tractor' }], activeVehicleId: null }));
+    await backend.user.readFromStorage();
+    expect([backend.user.hasId, backend.user.vehicles.length, nav.currentPageName]).toEqual([true, 0, HOME_HOME]);
+  });
+
   it.each([
     ['no reply', OFFLINE],
-    ['a vehicle of an unknown type', reply(200, { vehicles: [car, { ...bike, type: 'tractor' }], activeVehicleId: 3 })],
+    ['a vehicle without fuels', reply(200, { vehicles: [car, { id: 5, type: 'bike' }], activeVehicleId: 3 })],
   ])('leaves the list as it was for %s', async (_, answer) => {
     backend.user.updateVehicles([new Vehicle(1, 'auto', ['cng'])]);
     backend.on('GET', LIST, answer);
