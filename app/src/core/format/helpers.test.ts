@@ -94,9 +94,12 @@ describe('numbers', () => {
     expect(getDoubleValue(value)).toBe(out);
   });
 
-  it.each(['abc', '1.2.3', '12a', ''])('getDoubleValue(%j) raises a format error', (text) => {
-    expect(() => getDoubleValue(text)).toThrow(/Invalid number/);
-  });
+  it.each(['abc', '1.2.3', '12a', '', '1.0e999', '9007199254740993', Infinity, -Infinity])(
+    'getDoubleValue(%j) raises a format error',
+    (value) => {
+      expect(() => getDoubleValue(value)).toThrow(/Invalid number/);
+    },
+  );
 
   it.each([
     [77, '77.0'],

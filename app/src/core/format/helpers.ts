@@ -78,14 +78,24 @@ export function prettifyRegNum(text: string): string {
 
 // Numbers.
 
-/** A number from a loosely typed JSON value; texts are parsed, anything else is 0. */
+/**
+ * A number from a loosely typed JSON value; texts are parsed, anything else is 0. An infinite
+ * value, or an integer text beyond what a double holds exactly, is a `FormatError`.
+ */
 export function getDoubleValue(value: unknown): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new FormatError(`Invalid number: ${value}`);
+    return value;
+  }
   if (typeof value === 'string') {
     const text = value.trim();
-    const pattern = text.includes('.') ? /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/ : /^[+-]?\d+$/;
-    if (!pattern.test(text)) throw new FormatError(`Invalid number: ${value}`);
-    return Number(text);
+    const real = text.includes('.');
+    const pattern = real ? /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/ : /^[+-]?\d+$/;
+    const number = Number(text);
+    if (!pattern.test(text) || !(real ? Number.isFinite(number) : Number.isSafeInteger(number))) {
+      throw new FormatError(`Invalid number: ${value}`);
+    }
+    return number;
   }
   return 0;
 }

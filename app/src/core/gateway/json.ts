@@ -58,7 +58,7 @@ export function realOf(value: unknown, what: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fail(what, 'a number', value);
 }
 
-/** A real read loosely, as `getDoubleValue` reads it; a text that does not parse fails. */
+/** A finite real read loosely, as `getDoubleValue` reads it; a text that does not parse fails. */
 export function doubleOf(value: unknown, what: string): number {
   return readAs(what, () => getDoubleValue(value));
 }

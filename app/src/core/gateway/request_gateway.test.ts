@@ -412,7 +412,7 @@ describe('makeAuthorizedRequest', () => {
     expect([session.signedOut, nav.currentPageName]).toEqual([true, AUTH_MOBILE]);
   });
 
-  it('sends the renewal with the caller\'s cancel token, so cancelling ends it too', async () => {
+  it("sends the renewal with the caller's cancel token, so cancelling ends it too", async () => {
     const controller = new AbortController();
     const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
     await request('GET', { cancelToken: controller.signal });

@@ -1,5 +1,6 @@
 import { errorStack } from '../../platform/error_text';
-import { parseIsoDate, type WallTime } from '../../core/format/helpers';
+import { isoDateOf } from '../../core/format/dates';
+import type { WallTime } from '../../core/format/helpers';
 import { appGateway } from '../../core/gateway/app_gateway';
 import { bodyOf, entriesOf, intOf, textOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
@@ -26,7 +27,7 @@ export class StationClaim {
       json.stationId === undefined || json.stationId === null ? undefined : intOf(json.stationId, '"stationId"'),
       getClaimStatus(json.claimStatus),
       json.provider === undefined || json.provider === null ? '' : textOf(json.provider, '"provider"'),
-      parseIsoDate(textOf(json.createdAt, '"createdAt"')),
+      isoDateOf(json.createdAt, '"createdAt"'),
     );
   }
 

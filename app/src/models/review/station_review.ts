@@ -1,7 +1,16 @@
 import { errorMessage } from '../../platform/error_text';
 import { displayDateOf } from '../../core/format/dates';
 import { appGateway } from '../../core/gateway/app_gateway';
-import { bodyOf, entriesOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
+import {
+  bodyOf,
+  entriesOf,
+  intOf,
+  JsonReadError,
+  listOf,
+  objectOf,
+  textOf,
+  type JsonObject,
+} from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
 import { logger } from '../../platform/logger';
@@ -123,7 +132,7 @@ export class StationReviewsProvider {
     if (!reply) throw new Error('review was not stored, so its photos have nothing to belong to');
     const reviewId = bodyOf(reply.data).reviewId;
     if (typeof reviewId !== 'number' && typeof reviewId !== 'string')
-      throw new TypeError('review reply has no "reviewId"');
+      throw new JsonReadError('review reply has no "reviewId"');
     for (const photo of photos) {
       const form = new FormData();
       form.append('review_id', String(reviewId));

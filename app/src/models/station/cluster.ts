@@ -1,5 +1,5 @@
 import type { HttpReply } from '../../platform/http';
-import { bodyOf, intOf, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
+import { bodyOf, intOf, JsonReadError, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
 import { MapPoint } from '../geo/map_point';
 
 /** A group of stations drawn as one marker. */
@@ -13,7 +13,7 @@ export class Cluster {
   static fromJSON(json: JsonObject): Cluster {
     const stationCount = intOf(json.stationCount, '"stationCount"');
     const centroid = listOf(json.centroid, '"centroid"');
-    if (centroid.length < 2) throw new RangeError('"centroid" needs a latitude and a longitude');
+    if (centroid.length < 2) throw new JsonReadError('"centroid" needs a latitude and a longitude');
     return new Cluster(
       new MapPoint(realOf(centroid[0], '"centroid" latitude'), realOf(centroid[1], '"centroid" longitude')),
       stationCount,

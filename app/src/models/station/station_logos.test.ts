@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../core/gateway/json';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { fetchStationLogo, knownStationLogo } from './station_logos';
 
@@ -43,8 +44,11 @@ describe('fetchStationLogo', () => {
     expect(backend.requests).toHaveLength(2);
   });
 
-  it('fails when an answer without error has no address', async () => {
-    backend.on('GET', '/api/assets/logos/Bharat', reply(200, { error: false }));
-    await expect(fetchStationLogo('Bharat')).rejects.toThrow('imageUrl');
+  it.each([
+    ['an answer without error that has no address', reply(200, { error: false })],
+    ['an answer that is not an object', reply(200, ['https://cdn.example/b.png'])],
+  ])('fails with the reader error for %s', async (_, answer) => {
+    backend.on('GET', '/api/assets/logos/Bharat', answer);
+    await expect(fetchStationLogo('Bharat')).rejects.toThrow(JsonReadError);
   });
 });

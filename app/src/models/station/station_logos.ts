@@ -1,5 +1,5 @@
 import { appGateway } from '../../core/gateway/app_gateway';
-import { isJsonObject } from '../../core/gateway/json';
+import { bodyOf, textOf } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
@@ -39,11 +39,9 @@ export async function fetchStationLogo(
     data: {},
   });
   if (!reply) return undefined;
-  const body = reply.data;
-  if (!isJsonObject(body)) throw new TypeError('logo reply is not a JSON object');
-  const { error, imageUrl } = body;
-  if (error !== false) return undefined;
-  if (typeof imageUrl !== 'string') throw new TypeError('logo reply has no text "imageUrl"');
+  const body = bodyOf(reply.data);
+  if (body.error !== false) return undefined;
+  const imageUrl = textOf(body.imageUrl, '"imageUrl"');
   // Logos are drawn from the network: only http(s) addresses are taken.
   if (!HTTP_ADDRESS.test(imageUrl)) return undefined;
   logoAddresses.set(name, imageUrl);

@@ -10,7 +10,7 @@ import { logger } from '../../platform/logger';
 import { MapController } from '../../state/map/map_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
-import { isJsonObject } from '../../core/gateway/json';
+import { isJsonObject, JsonReadError } from '../../core/gateway/json';
 import { isResponseOk } from '../../core/gateway/reply';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import { currentPushToken, renewSession } from '../../core/gateway/token_renewal';
@@ -204,11 +204,11 @@ export class LoadingController implements Lifecycle {
         query: { buildNumber: this.user.appBuildNumber },
       });
       if (isResponseOk(reply)) {
-        if (!isJsonObject(reply.data)) throw new TypeError('build check reply is not a JSON object');
+        if (!isJsonObject(reply.data)) throw new JsonReadError('build check reply is not a JSON object');
         return reply.data.minBuildNumber !== false;
       }
       const message = replyMessage(reply);
-      if (message === undefined) throw new TypeError(`build check reply of status ${reply.status} has no message`);
+      if (message === undefined) throw new JsonReadError(`build check reply of status ${reply.status} has no message`);
       await crash.recordError(message, 'request call failed for build number');
       return true;
     } catch (error) {
