@@ -1,3 +1,5 @@
+import { realText } from '../../core/format/helpers';
+
 const DEGREES_TO_RADIANS = 0.017453292519943295;
 const EARTH_DIAMETER_KM = 12742;
 
@@ -37,6 +39,11 @@ export class MapPoint {
   /** The wire form [latitude, longitude]. */
   toList(): [number, number] {
     return [this.latitude, this.longitude];
+  }
+
+  /** The query form: both reals as text, whole numbers with ".0" ("77.0"). */
+  toQueryList(): [string, string] {
+    return [realText(this.latitude), realText(this.longitude)];
   }
 
   toString(): string {

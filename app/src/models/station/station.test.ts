@@ -410,13 +410,16 @@ describe('StationProvider', () => {
         '/api/report/getStationReportIssues',
         reply(200, { issues: [{ code: 'closed', label: 'Closed' }] }),
       );
-      expect(await provider().getStationReportIssues(here, 'cng', 'hi')).toEqual([{ code: 'closed', label: 'Closed' }]);
+      const wholeLongitude = new MapPoint(28.5, 77);
+      expect(await provider().getStationReportIssues(wholeLongitude, 'cng', 'hi')).toEqual([
+        { code: 'closed', label: 'Closed' },
+      ]);
       expect(backend.single()).toMatchObject({
         method: 'GET',
         query: [
           ['fuel', 'cng'],
           ['coords', '28.5'],
-          ['coords', '77.1'],
+          ['coords', '77.0'],
           ['locale', 'hi'],
         ],
       });

@@ -316,7 +316,7 @@ export class StationProvider {
       method: 'GET',
       address: apiUrl('/api/report/getStationReportIssues'),
       data: {},
-      query: { fuel, coords: position.toList(), locale },
+      query: { fuel, coords: position.toQueryList(), locale },
     });
     if (!reply) throw new HttpException('failed to get station report issues');
     return listOf(bodyOf(reply.data).issues, '"issues"');

@@ -56,7 +56,7 @@ describe('fetchWelcomeData', () => {
       query: [
         ['fuel', 'cng'],
         ['coords', '28.5'],
-        ['coords', '77'],
+        ['coords', '77.0'],
         ['locale', 'hi'],
       ],
     });

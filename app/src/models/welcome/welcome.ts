@@ -54,7 +54,7 @@ export class WelcomeData {
     const reply = await gateway.makeAuthorizedRequest({
       method: 'GET',
       address: apiUrl('/api/getWelcomeTexts'),
-      query: { fuel, coords: position.toList(), locale },
+      query: { fuel, coords: position.toQueryList(), locale },
     });
     // The gateway hands back only 200/201 replies, so there is never a status to name.
     if (!reply) throw new HttpException('failed to get welcome data; null');
