@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ReviewTag, StationReview, StationReviewsProvider } from './station_review';
+import { ReviewTag, StationReview, StationReviewsProvider, type NewStationReview } from './station_review';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
 const REVIEW = {
@@ -123,6 +123,15 @@ describe('StationReviewsProvider', () => {
   describe('postStationReview', () => {
     const tag = ReviewTag.fromJSON({ label: 'Quick service|fast', thumbs: 'up', count: 3 });
     const photo = (name: string) => new File(['jpeg'], name, { type: 'image/jpeg' });
+    const review = (changes: Partial<NewStationReview>): NewStationReview => ({
+      star: 4,
+      fuel: 'cng',
+      tags: [],
+      message: '',
+      stationId: 42,
+      photos: [],
+      ...changes,
+    });
 
     it('posts the review with whole labels, then each photo by its base name', async () => {
       backend.on('POST', '/api/stations/review', reply(201, { reviewId: 77 }));
@@ -170,35 +179,17 @@ describe('StationReviewsProvider', () => {
 
     it('uploads nothing when the review fails', async () => {
       backend.on('POST', '/api/stations/review', reply(400, { message: 'star is required' }));
-      await expect(
-        provider().postStationReview({
-          star: 4,
-          fuel: 'cng',
-          tags: [],
-          message: '',
-          stationId: 42,
-          photos: [photo('a.jpg')],
-        }),
-      ).rejects.toThrow('star is required');
+      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).rejects.toThrow(
+        'star is required',
+      );
       expect(backend.requests).toHaveLength(1);
     });
 
     it('without a reply completes when there are no photos and fails when there are', async () => {
       backend.on('POST', '/api/stations/review', OFFLINE);
-      await expect(
-        provider().postStationReview({ star: 4, fuel: null, tags: [], message: '', stationId: 42, photos: [] }),
-      ).resolves.toBeUndefined();
+      await expect(provider().postStationReview(review({ fuel: null }))).resolves.toBeUndefined();
       expect(backend.requests[0].body).toMatchObject({ fuel_type: null });
-      await expect(
-        provider().postStationReview({
-          star: 4,
-          fuel: 'cng',
-          tags: [],
-          message: '',
-          stationId: 42,
-          photos: [photo('a.jpg')],
-        }),
-      ).rejects.toThrow();
+      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).rejects.toThrow();
       expect(backend.requests.filter((r) => r.path === '/api/stations/upload/reviewImages')).toEqual([]);
     });
   });
