@@ -100,6 +100,14 @@ describe('verifyOtp', () => {
     expect([backend.user.id, backend.user.mobile]).toEqual([7, '']);
   });
 
+  it.each([
+    ['no digits', '9876543210', '', 'Invalid OTP'],
+    ['no digits and no number', '', '', 'Empty mobile number'],
+  ])('refuses a code of %s without sending it', async (_case, mobile, otp, message) => {
+    await expect(backend.user.verifyOtp(mobile, otp)).rejects.toThrow(new HttpException(message));
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('fails on a verified reply without a user', async () => {
     backend.on('POST', SIGNIN, reply(200, { type: 'success' }));
     await expect(backend.user.verifyOtp('9876543210', '1234')).rejects.toThrow('"user"');

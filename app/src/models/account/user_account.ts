@@ -16,6 +16,8 @@ export interface SigninRequest {
   otp?: string;
   /** Asks for a new code. */
   resend?: boolean;
+  /** Verifies `otp`: an empty code is refused instead of asking for a new one. */
+  verify?: boolean;
 }
 
 export interface ProfileData {
@@ -45,10 +47,11 @@ function refusal(reply: HttpReply): HttpException {
  * Throws `HttpException` with the reason on every refusal.
  */
 export async function signin(request: SigninRequest, gateway: Gateway = appGateway.get()): Promise<HttpReply> {
-  const { deviceId, mobile, otp = '', resend = false } = request;
+  const { deviceId, mobile, otp = '', resend = false, verify = false } = request;
   if (mobile === '') throw new HttpException('Empty mobile number');
   if (!validateMobileNumber(mobile)) throw new HttpException('Invalid mobile number');
-  if (otp !== '' && !validateOtp(otp)) throw new HttpException('Invalid OTP');
+  // On the wire an empty code asks for a new one, so verifying with no digits would come back without a user.
+  if ((otp !== '' || verify) && !validateOtp(otp)) throw new HttpException('Invalid OTP');
   const data = { deviceId, phoneNumber: `91${mobile}`, otp, ...(resend ? { resend: true } : {}) };
   let reply: HttpReply;
   try {

@@ -25,6 +25,8 @@ export interface SigninOptions {
   otp?: string;
   /** Asks for a new code. */
   resend?: boolean;
+  /** Verifies `otp`; an empty code is refused. */
+  verify?: boolean;
 }
 
 /** Runs a setter whose store write is left to finish in the background. */
@@ -372,7 +374,7 @@ export class UserController implements Lifecycle, GatewaySession {
 
   /** Verifies the code, takes over the signed-in user's values and loads the vehicles. */
   async verifyOtp(mobile: string, otp: string): Promise<void> {
-    const reply = await this._signin(mobile, { otp });
+    const reply = await this._signin(mobile, { otp, verify: true });
     await telemetry.get().logEvent('login');
     const signedIn = account.signedInUserOf(reply);
     // In effect at once; the store writes finish in the background.
