@@ -14,7 +14,7 @@ import { PROFILE_DRAWER } from './screens/profile/routes';
 
 const links = vi.hoisted(() => ({
   events: [] as string[],
-  finishRead: (() => {}) as () => void,
+  finishRead: (() => {}),
 }));
 
 vi.mock('./state/deep_links/deep_links', () => ({
@@ -82,7 +82,7 @@ describe('MyApp', () => {
   it('asks for portrait once, routes the back key through nav.back and cancels later links on removal', async () => {
     const { unmount } = render(<MyApp />);
     await act(async () => links.finishRead());
-    nav.push(PROFILE_DRAWER);
+    void nav.push(PROFILE_DRAWER);
     expect(lock.locks).toBe(1);
     await act(async () => back.press());
     expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);

@@ -23,7 +23,6 @@ interface DebugHandle {
 }
 declare const window: { __indhan?: DebugHandle };
 // Names of the page's own globals, used inside page.evaluate only.
-declare const document: { getElementById(id: string): { remove(): void } | null };
 declare const localStorage: { clear(): void; getItem(key: string): string | null; setItem(key: string, value: string): void };
 
 /** The development key of the local store's cipher, which test builds use. */
@@ -42,7 +41,7 @@ async function waitForRoute(route: string, opened = 0): Promise<Snapshot> {
   await phone.page.waitForFunction(
     ([name, count]) => {
       const s = window.__indhan?.snapshot();
-      return s !== undefined && s.route === name && s.opened.length > (count as number);
+      return s !== undefined && s.route === name && s.opened.length > (count);
     },
     [route, opened] as const,
   );

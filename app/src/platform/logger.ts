@@ -31,9 +31,9 @@ export function MyPrinter(level: LogLevel, message: string, now: Date = new Date
 }
 
 const consoleSink: LogSink = (level, line, error) => {
-  // eslint-disable-next-line no-console
+   
   if (error === undefined) console[CONSOLE_METHOD[level]](line);
-  // eslint-disable-next-line no-console
+   
   else console[CONSOLE_METHOD[level]](line, error);
 };
 

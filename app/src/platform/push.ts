@@ -29,7 +29,18 @@ export interface PushMessaging {
 const TOPICS_KEY = 'indhan.push.topics';
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object':
+      return value === null ? '' : JSON.stringify(value);
+    default:
+      return '';
+  }
 }
 
 /** Reads one message of the stream: {"notification": {"title", "body"}?, "data": {...}?}. */

@@ -9,7 +9,7 @@ import { KitAmenities, type Amenity } from './kit_amenities';
 const amenities = (n: number): Amenity[] => Array.from({ length: n }, (_, i) => ({ image: `a${i}.png`, label: `Amenity ${i}` }));
 
 function labels(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('[data-kit-amenity]')].map((cell) => cell.textContent!);
+  return [...container.querySelectorAll('[data-kit-amenity]')].map((cell) => cell.textContent);
 }
 
 function count(container: HTMLElement): string | undefined {
@@ -51,7 +51,7 @@ describe('KitAmenities', () => {
   it('follows a change of an observable list', () => {
     const list = observable.array(amenities(2));
     const { container } = render(<KitAmenities amenities={list} showAll={false} />);
-    act(() => runInAction(() => list.push({ image: 'new.png', label: 'New one' })));
+    void act(() => runInAction(() => list.push({ image: 'new.png', label: 'New one' })));
     expect(labels(container)).toContain('New one');
   });
 
@@ -100,7 +100,7 @@ describe('KitAmenities.getAmenityIcon', () => {
     const list = observable.array([{ image: 'broken.png', label: 'Air' }]);
     const { container } = render(<KitAmenities amenities={list} showAll={false} />);
     fireEvent.error(container.querySelector('img')!);
-    act(() => runInAction(() => list.splice(0, 1, { image: 'toilet.png', label: 'Toilet' })));
+    void act(() => runInAction(() => list.splice(0, 1, { image: 'toilet.png', label: 'Toilet' })));
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/amenities/toilet.png');
   });
 

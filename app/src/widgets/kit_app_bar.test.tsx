@@ -25,7 +25,7 @@ describe('KitAppBar', () => {
     nav.setRouteTable((name) => (name === PAGE ? <KitAppBar /> : <p>below</p>));
     act(() => {
       nav.offAll(BELOW);
-      nav.push(PAGE);
+      void nav.push(PAGE);
     });
     nav.current!.backGuard = () => false;
     render(<NavigatorView />);

@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('KitDialog', () => {
   it('shows the picture, the message and the actions over the page as a dialog route', () => {
-    openDialog();
+    void openDialog();
     expect(nav.current?.kind).toBe('dialog');
     const box = document.querySelector('[data-kit-dialog]')!;
     expect(styleOf(box, 'border-radius')).toBe('32px');
@@ -49,7 +49,7 @@ describe('KitDialog', () => {
   });
 
   it('spreads the actions across one row with equal space around each', () => {
-    openDialog();
+    void openDialog();
     const row = document.querySelector('[data-kit-dialog-actions]')!;
     expect(styleOf(row, 'justify-content')).toBe('space-around');
     expect(row.children).toHaveLength(2);
@@ -64,7 +64,7 @@ describe('KitDialog', () => {
   });
 
   it('closes by a tap outside it', async () => {
-    openDialog();
+    void openDialog();
     await act(async () => fireEvent.click(document.querySelector('[data-scrim]')!));
     expect(document.querySelector('[data-kit-dialog]')).toBeNull();
     expect(nav.stack).toHaveLength(1);

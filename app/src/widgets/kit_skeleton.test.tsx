@@ -18,7 +18,7 @@ function open(page: ReactNode) {
   nav.setRouteTable((name) => (name === PAGE ? page : <KitSkeleton>below</KitSkeleton>));
   act(() => {
     nav.offAll(BELOW);
-    nav.push(PAGE);
+    void nav.push(PAGE);
   });
   return render(<NavigatorView />);
 }
@@ -113,7 +113,7 @@ describe('KitSkeleton', () => {
     const { rerender } = open(page);
     rerender(<NavigatorView />);
     act(() => {
-      nav.push(OTHER);
+      void nav.push(OTHER);
     });
     expect(receive).toHaveBeenCalledTimes(1);
     expect(receive.mock.calls[0][0]).toBe(top().querySelector('[data-kit-skeleton-body]'));

@@ -24,6 +24,15 @@ let nextRouteId = 1;
 export class Route {
   readonly id = nextRouteId++;
   backGuard: BackGuard | undefined;
+
+  /** Puts `guard` in front of going back from this route; the returned function takes it away again. */
+  guardBack(guard: BackGuard): () => void {
+    this.backGuard = guard;
+    return () => {
+      if (this.backGuard === guard) this.backGuard = undefined;
+    };
+  }
+
   private settle!: (result: unknown) => void;
   readonly result: Promise<unknown>;
 

@@ -101,6 +101,6 @@ describe('notificationFromData', () => {
     ['a schedule without a time', { content, schedule: { every: 'day' } }, false],
     ['action buttons that are no list', { content, actionButtons: '{"a":1}' }, false],
   ])('%s', (_label, data, valid) => {
-    expect(notificationFromData(data as Record<string, unknown>) !== null).toBe(valid);
+    expect(notificationFromData(data) !== null).toBe(valid);
   });
 });
