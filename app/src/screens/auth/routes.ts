@@ -2,6 +2,7 @@ import { AUTH_MOBILE } from '../../core/navigation/route_names';
 import {
   fromMapOrNone,
   isText,
+  lazyPage,
   readStationIdOnly,
   route,
   type AreaRoutes,
@@ -25,7 +26,18 @@ export const authRoutes: AreaRoutes<AuthRouteArgs> = {
       stationId: r.optional('stationId', isText),
       phoneNumber: r.required('phoneNumber', isText),
     })),
+    page: lazyPage(() => import('./otp').then((m) => m.OtpScreen)),
+    leadsTo: [AUTH_BASIC_DETAILS],
   }),
-  [AUTH_MOBILE]: route({ screen: 'MobileScreen', read: readStationIdOnly }),
-  [AUTH_BASIC_DETAILS]: route({ screen: 'BasicDetailsScreen', read: readStationIdOnly }),
+  [AUTH_MOBILE]: route({
+    screen: 'MobileScreen',
+    read: readStationIdOnly,
+    page: lazyPage(() => import('./mobile').then((m) => m.MobileScreen)),
+    leadsTo: [AUTH_OTP],
+  }),
+  [AUTH_BASIC_DETAILS]: route({
+    screen: 'BasicDetailsScreen',
+    read: readStationIdOnly,
+    page: lazyPage(() => import('./basic_details').then((m) => m.BasicDetailsScreen)),
+  }),
 };
