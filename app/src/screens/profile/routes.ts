@@ -7,6 +7,7 @@ import {
   isInteger,
   isText,
   itself,
+  lazyPage,
   listOf,
   memberOf,
   noArgs,
@@ -67,6 +68,7 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
       vehicleName: r.optional('vehicleName', isText),
       stationId: r.optional('stationId', isText),
     })),
+    page: lazyPage(() => import('./fuels').then((m) => m.FuelsScreen)),
   }),
   [PROFILE_PROFILE]: route({ screen: 'ProfileScreen', read: noArgs }),
   [PROFILE_CONTRIBUTIONS]: route({ screen: 'ContributionScreen', read: noArgs }),
@@ -77,6 +79,8 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
       stationId: r.optional('stationId', isText),
       addNewVehicle: r.withDefault('addNewVehicle', isBool, false),
     })),
+    page: lazyPage(() => import('./registration_number').then((m) => m.RegistrationNumberScreen)),
+    leadsTo: [PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE],
   }),
   [PROFILE_CONFIRM_VEHICLE]: route({
     screen: 'ConfirmVehicleScreen',
@@ -88,6 +92,8 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
       vehicleFuelTypes: r.required('vehicleFuelTypes', listOf(isFuelType)),
       vehicleMakerModel: r.withDefault('vehicleMakerModel', listOf(isText), []),
     })),
+    page: lazyPage(() => import('./confirm_vehicle').then((m) => m.ConfirmVehicleScreen)),
+    leadsTo: [PROFILE_VEHICLE_TYPE],
   }),
   [PROFILE_VEHICLE_TYPE]: route({
     screen: 'VehicleTypeScreen',
@@ -96,6 +102,8 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
       r.required('addNewVehicle', isBool);
       return { stationId: r.optional('stationId', isText), vehicleName: r.optional('vehicleName', isText) };
     }),
+    page: lazyPage(() => import('./vehicle_type').then((m) => m.VehicleTypeScreen)),
+    leadsTo: [PROFILE_FUELS],
   }),
   [PROFILE_MODIFY_VEHICLE]: route({
     screen: 'ModifyVehicleScreen',
