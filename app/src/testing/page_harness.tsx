@@ -16,7 +16,10 @@ export async function startEnglish(): Promise<void> {
  * Routes the navigator to the given screens, by screen name, with the app's own argument
  * readers; every other route shows a stub that names it.
  */
-export function routePages(pages: Record<string, ComponentType<never>>, unchecked: readonly string[] = ['/home:home']): void {
+export function routePages(
+  pages: Record<string, ComponentType<never>>,
+  unchecked: readonly string[] = ['/home:home'],
+): void {
   nav.setRouteTable((name, args) => {
     let resolved: ReturnType<typeof resolveRoute>;
     try {

@@ -22,7 +22,13 @@ export function KitErrorRow({ text, translate = false }: KitErrorRowProps): Reac
         height: ERROR_ICON_HEIGHT,
         width: (ERROR_ICON_HEIGHT * 25) / 22.44,
       })}
-      <KitText name={text} disableTranslation={!translate} color={ERROR_ROW_COLOR} fontSize={ERROR_TEXT_SIZE} fontWeight={500} />
+      <KitText
+        name={text}
+        disableTranslation={!translate}
+        color={ERROR_ROW_COLOR}
+        fontSize={ERROR_TEXT_SIZE}
+        fontWeight={500}
+      />
     </div>
   );
 }

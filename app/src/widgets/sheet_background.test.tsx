@@ -26,7 +26,10 @@ const FRAME: SheetBackgroundProps = {
 };
 
 /** Opens the frame in a sheet over a page; `closed` settles when the sheet goes. */
-async function openSheet(props: Partial<SheetBackgroundProps> = {}, children?: React.ReactNode): Promise<{ closed: Promise<unknown> }> {
+async function openSheet(
+  props: Partial<SheetBackgroundProps> = {},
+  children?: React.ReactNode,
+): Promise<{ closed: Promise<unknown> }> {
   void nav.push('/page');
   const closed = showModalBottomSheet(() => (
     <SheetBackground {...FRAME} {...props}>
@@ -112,7 +115,9 @@ describe('KitBottomSheet', () => {
     void showModalBottomSheet(() => <div />);
     void showModalBottomSheet(() => <div />, { isScrollControlled: true });
     render(<NavigatorView />);
-    const heights = [...document.querySelectorAll<HTMLElement>('[data-kit-bottom-sheet]')].map((s) => s.style.maxHeight);
+    const heights = [...document.querySelectorAll<HTMLElement>('[data-kit-bottom-sheet]')].map(
+      (s) => s.style.maxHeight,
+    );
     expect(heights).toEqual(['56.25vh', '100vh']);
   });
 });
@@ -126,10 +131,26 @@ describe('FilterOptions', () => {
 
   it('shows nothing without options, and marks no option for a position that is none', () => {
     const { container, rerender } = render(
-      <FilterOptions options={[]} selectedIndexes={[0]} spacing={8} buildOption={build} onSelect={() => {}} onUnselect={() => {}} />,
+      <FilterOptions
+        options={[]}
+        selectedIndexes={[0]}
+        spacing={8}
+        buildOption={build}
+        onSelect={() => {}}
+        onUnselect={() => {}}
+      />,
     );
     expect(container.querySelectorAll('button')).toHaveLength(0);
-    rerender(<FilterOptions options={['a', 'b']} selectedIndexes={[-1]} spacing={8} buildOption={build} onSelect={() => {}} onUnselect={() => {}} />);
+    rerender(
+      <FilterOptions
+        options={['a', 'b']}
+        selectedIndexes={[-1]}
+        spacing={8}
+        buildOption={build}
+        onSelect={() => {}}
+        onUnselect={() => {}}
+      />,
+    );
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
   });
 

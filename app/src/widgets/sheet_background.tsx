@@ -76,7 +76,17 @@ function closeSheet(route: Route | null): void {
 export function SheetBackground(props: SheetBackgroundProps): ReactNode {
   useTranslation();
   const route = useRoute();
-  const { titleKey, subtitleKey, children, sheetHeight, onClearAll, onSubmit, showDividers, showCloseButton, showButton } = props;
+  const {
+    titleKey,
+    subtitleKey,
+    children,
+    sheetHeight,
+    onClearAll,
+    onSubmit,
+    showDividers,
+    showCloseButton,
+    showButton,
+  } = props;
 
   const submit = () => {
     closeSheet(route);
@@ -113,7 +123,12 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
   return (
     <section style={box} aria-label={tr(titleKey)} data-sheet-background>
       <div style={titleRow}>
-        <KitText name={titleKey} fontSize={props.titleFontSize} fontWeight={props.titleFontWeight} boxHeight={TITLE_BOX_HEIGHT} />
+        <KitText
+          name={titleKey}
+          fontSize={props.titleFontSize}
+          fontWeight={props.titleFontWeight}
+          boxHeight={TITLE_BOX_HEIGHT}
+        />
         {showCloseButton && renderCloseButton(route)}
       </div>
       {subtitleKey !== undefined && (
@@ -195,7 +210,14 @@ export interface FilterOptionsProps<T> {
 }
 
 /** A wrapping row of options; a tap unselects a chosen one and selects any other. */
-export function FilterOptions<T>({ options, selectedIndexes, spacing, buildOption, onSelect, onUnselect }: FilterOptionsProps<T>): ReactNode {
+export function FilterOptions<T>({
+  options,
+  selectedIndexes,
+  spacing,
+  buildOption,
+  onSelect,
+  onUnselect,
+}: FilterOptionsProps<T>): ReactNode {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: OPTION_LINE_GAP }} data-filter-options>
       {options.map((option, position) => {
@@ -216,15 +238,20 @@ export interface FormFilterOptionsProps<T> {
 }
 
 /** `FilterOptions` bound to an option controller, redrawn whenever its selection changes. */
-export const FormFilterOptions = observer(function FormFilterOptions<T>({ options, spacing, controller, buildOption }: FormFilterOptionsProps<T>) {
+export const FormFilterOptions = observer(function FormFilterOptions<T>({
+  options,
+  spacing,
+  controller,
+  buildOption,
+}: FormFilterOptionsProps<T>) {
   return (
     <FilterOptions
       options={options}
       selectedIndexes={[...controller.selectedOptions]}
       spacing={spacing}
       buildOption={buildOption}
-      onSelect={controller.select}
-      onUnselect={controller.unselect}
+      onSelect={(position) => controller.select(position)}
+      onUnselect={(position) => controller.unselect(position)}
     />
   );
 }) as <T>(props: FormFilterOptionsProps<T>) => ReactNode;

@@ -6,7 +6,9 @@ import { useRoute } from './navigation_view';
 export function useAfterFirstFrame(run: (route: Route | null) => void): void {
   const route = useRoute();
   const latest = useRef(run);
-  latest.current = run;
+  useEffect(() => {
+    latest.current = run;
+  });
   useEffect(() => {
     const frame = requestAnimationFrame(() => latest.current(route));
     return () => cancelAnimationFrame(frame);

@@ -7,7 +7,12 @@ import { getFuelType, getVehicleType, type FuelType, type VehicleType } from '..
 
 /** What the lookup needs of the session: its gateway for authorised requests. */
 export interface AuthorizedRequester {
-  makeAuthorizedRequest(address: string, data: unknown, method: string, query: Record<string, QueryValue> | null): Promise<HttpReply | undefined>;
+  makeAuthorizedRequest(
+    address: string,
+    data: unknown,
+    method: string,
+    query: Record<string, QueryValue> | null,
+  ): Promise<HttpReply | undefined>;
 }
 
 /** What the registry told about a number; the number itself is always the typed one. */
@@ -32,7 +37,9 @@ export async function getVehicleInfo(requester: AuthorizedRequester, number: str
   try {
     const trace = telemetry.get().startTrace(LOOKUP_TRACE);
     telemetry.get().log('getVehicleInfo call started');
-    const reply = await requester.makeAuthorizedRequest(apiUrl('/api/vehicle'), null, 'get', { registrationNumber: number });
+    const reply = await requester.makeAuthorizedRequest(apiUrl('/api/vehicle'), null, 'get', {
+      registrationNumber: number,
+    });
     trace.stop();
     logger.debug('trace stopped ');
     // A 201 means the registry knows nothing of the number.

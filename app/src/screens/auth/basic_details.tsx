@@ -43,7 +43,11 @@ async function recordFailure(error: unknown, reason: string): Promise<void> {
  * The typed name: checked, sent, stored, then on to the vehicle. A name the backend did not
  * take (offline, refused) keeps the page as it is.
  */
-export async function submitName(user: UserController, controller: BasicDetailsController, stationId: string | undefined): Promise<void> {
+export async function submitName(
+  user: UserController,
+  controller: BasicDetailsController,
+  stationId: string | undefined,
+): Promise<void> {
   const name = user.name;
   if (!validateName(name)) {
     controller.setShowNameError(true);
@@ -90,7 +94,9 @@ export async function submitGoogleProfile(user: UserController, stationId: strin
 }
 
 /** Completes the profile after sign-in: a typed name, or the profile of a Google account. */
-export const BasicDetailsScreen = observer(function BasicDetailsScreen({ stationId }: BasicDetailsScreenProps): ReactNode {
+export const BasicDetailsScreen = observer(function BasicDetailsScreen({
+  stationId,
+}: BasicDetailsScreenProps): ReactNode {
   useTranslation();
   const user = useFind(UserController);
   const controller = useController(BasicDetailsController, () => new BasicDetailsController());
@@ -133,7 +139,9 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({ station
       />
     </div>
   );
-  return <AuthSkeleton title="auth.basic_details.title" subtitle="auth.basic_details.subtitle" body={body} footer={footer} />;
+  return (
+    <AuthSkeleton title="auth.basic_details.title" subtitle="auth.basic_details.subtitle" body={body} footer={footer} />
+  );
 });
 
 const labelStyle: CSSProperties = { display: 'block', marginBottom: 8 };

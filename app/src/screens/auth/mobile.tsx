@@ -23,7 +23,12 @@ import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
 import { failureText } from './failure_text';
 import { MobileController } from './mobile_controller';
 
-export const SLIDES = ['assets/auth/slide_1.png', 'assets/auth/slide_2.png', 'assets/auth/slide_3.png', 'assets/auth/slide_4.png'] as const;
+export const SLIDES = [
+  'assets/auth/slide_1.png',
+  'assets/auth/slide_2.png',
+  'assets/auth/slide_3.png',
+  'assets/auth/slide_4.png',
+] as const;
 export const SLIDE_INTERVAL_MS = 3000;
 const SLIDE_TRANSITION = '800ms cubic-bezier(0.4, 0, 0.2, 1)';
 const SWIPE_DISTANCE = 40;
@@ -54,7 +59,11 @@ function entryRedirect(user: UserController): string | undefined {
 }
 
 /** Asks the backend to send a code to the typed number, then opens the code page. */
-export async function submitForm(controller: MobileController, user: UserController, stationId: string | undefined): Promise<void> {
+export async function submitForm(
+  controller: MobileController,
+  user: UserController,
+  stationId: string | undefined,
+): Promise<void> {
   controller.setLoading(true);
   try {
     await user._signin(controller.phoneNumber);
@@ -138,7 +147,11 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
               <KitText preset="interHead20SB" name="auth.mobile.title" />
               <KitText preset="interBody14M" name="auth.mobile.subtitle" color={TOS_COLOR} />
               <div style={{ height: FIELD_GAP }} />
-              <KitPhoneFormField controller={controller} onChanged={onChanged} ariaLabel={tr('auth.mobile.number_label')} />
+              <KitPhoneFormField
+                controller={controller}
+                onChanged={onChanged}
+                ariaLabel={tr('auth.mobile.number_label')}
+              />
               {controller.isError && expanded && <KitErrorRow text={controller.errorText} />}
               <div
                 style={{ opacity: expanded ? 1 : 0, transition: `opacity ${PANEL_ANIMATION}`, marginTop: FIELD_GAP }}
@@ -168,11 +181,19 @@ export function renderTOS(): ReactNode {
   return (
     <p style={tosStyle} data-tos>
       {tr('auth.mobile.tos.start')}
-      <a href={settings.termsUrl} style={linkStyle} onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}>
+      <a
+        href={settings.termsUrl}
+        style={linkStyle}
+        onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}
+      >
         {tr('auth.mobile.tos.terms')}
       </a>
       {tr('auth.mobile.tos.middle')}
-      <a href={settings.privacyUrl} style={linkStyle} onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}>
+      <a
+        href={settings.privacyUrl}
+        style={linkStyle}
+        onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}
+      >
         {tr('auth.mobile.tos.privacy')}
       </a>
       {tr('auth.mobile.tos.end')}
@@ -187,7 +208,10 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
   const current = controller.currentSlide;
   useEffect(() => {
     if (touched) return;
-    const timer = setInterval(() => controller.setSlide((controller.currentSlide + 1) % SLIDES.length), SLIDE_INTERVAL_MS);
+    const timer = setInterval(
+      () => controller.setSlide((controller.currentSlide + 1) % SLIDES.length),
+      SLIDE_INTERVAL_MS,
+    );
     return () => clearInterval(timer);
   }, [touched, controller]);
 
@@ -265,7 +289,14 @@ const headerStyle: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top)',
   zIndex: 2,
 };
-const headerBackSlot: CSSProperties = { position: 'absolute', left: 8, top: 0, bottom: 0, display: 'flex', alignItems: 'center' };
+const headerBackSlot: CSSProperties = {
+  position: 'absolute',
+  left: 8,
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+};
 const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
 const carouselStyle: CSSProperties = {
   position: 'absolute',
@@ -303,6 +334,19 @@ const panelStyle: CSSProperties = {
   transition: `height ${PANEL_ANIMATION}`,
   zIndex: 1,
 };
-const panelContent: CSSProperties = { width: '85%', margin: '0 auto', paddingTop: 20, display: 'flex', flexDirection: 'column', gap: 4 };
-const tosStyle: CSSProperties = { margin: 0, fontSize: 12, lineHeight: 1.5, color: cssColor(TOS_COLOR), textAlign: 'center' };
+const panelContent: CSSProperties = {
+  width: '85%',
+  margin: '0 auto',
+  paddingTop: 20,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+};
+const tosStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: cssColor(TOS_COLOR),
+  textAlign: 'center',
+};
 const linkStyle: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };

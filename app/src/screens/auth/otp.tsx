@@ -36,7 +36,12 @@ function errorText(error: unknown): string {
 }
 
 /** Verifies the typed code; on success the name page takes this page's place. */
-export async function verify(controller: OtpController, user: UserController, props: OtpScreenProps, route: Route | null): Promise<void> {
+export async function verify(
+  controller: OtpController,
+  user: UserController,
+  props: OtpScreenProps,
+  route: Route | null,
+): Promise<void> {
   controller.setLoading(true);
   try {
     await user.verifyOtp(props.phoneNumber, controller.otp);
@@ -99,12 +104,24 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   );
 });
 
-const VerifyButton = observer(function VerifyButton({ controller, onPressed }: { controller: OtpController; onPressed: () => Promise<void> }) {
+const VerifyButton = observer(function VerifyButton({
+  controller,
+  onPressed,
+}: {
+  controller: OtpController;
+  onPressed: () => Promise<void>;
+}) {
   return <KitButton text="verify" isBlock isLoading={controller.isLoading} onPressed={onPressed} />;
 });
 
 /** "Resend OTP", with the seconds left while the countdown runs; tappable once it has run out. */
-const ResendRow = observer(function ResendRow({ controller, onResend }: { controller: OtpController; onResend: () => Promise<void> }) {
+const ResendRow = observer(function ResendRow({
+  controller,
+  onResend,
+}: {
+  controller: OtpController;
+  onResend: () => Promise<void>;
+}) {
   const seconds = controller.secondsLeft;
   const tappable = seconds < 0;
   const tap = useTap(tappable ? onResend : undefined);
@@ -139,7 +156,12 @@ function useShortToast(): [string | null, (text: string) => void] {
 }
 
 const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-const subtitleStyle: CSSProperties = { margin: '8px 0 0', fontSize: 14, fontWeight: 500, color: cssColor(SUBTITLE_COLOR) };
+const subtitleStyle: CSSProperties = {
+  margin: '8px 0 0',
+  fontSize: 14,
+  fontWeight: 500,
+  color: cssColor(SUBTITLE_COLOR),
+};
 const resendStyle: CSSProperties = {
   alignSelf: 'center',
   margin: 0,

@@ -22,7 +22,11 @@ export function confirmFuelSelection(fuels: readonly FuelType[]): boolean {
  * Adds the vehicle and, once the backend has it, restarts at set-up. Gives whether it was
  * added: offline nothing is sent, and the wizard stays with its input.
  */
-export async function finishVehicle(user: UserController, vehicle: Vehicle, stationId: string | undefined): Promise<boolean> {
+export async function finishVehicle(
+  user: UserController,
+  vehicle: Vehicle,
+  stationId: string | undefined,
+): Promise<boolean> {
   const vehicles = await user.addVehicle(vehicle);
   logger.trace(`user: ${user.toString()}`);
   const added = vehicles.includes(vehicle);

@@ -69,7 +69,12 @@ export async function confirmVehicle(
 ): Promise<void> {
   controller.setLoading(true);
   try {
-    const vehicle = new Vehicle(user.vehicles.length, props.vehicleType, [...props.vehicleFuelTypes], props.vehicleName);
+    const vehicle = new Vehicle(
+      user.vehicles.length,
+      props.vehicleType,
+      [...props.vehicleFuelTypes],
+      props.vehicleName,
+    );
     if (confirmFuelSelection(props.vehicleFuelTypes)) {
       await showFuelConfirmSheet(vehicle, props.stationId);
     } else if (await finishVehicle(user, vehicle, props.stationId)) {
@@ -84,7 +89,9 @@ export async function confirmVehicle(
 }
 
 /** Step 2 of the wizard when the registry knew the vehicle: accept it or pick by hand. */
-export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props: ConfirmVehicleScreenProps): ReactNode {
+export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
+  props: ConfirmVehicleScreenProps,
+): ReactNode {
   useTranslation();
   const user = useFind(UserController);
   const controller = useController(ConfirmVehicleScreenController, () => new ConfirmVehicleScreenController());
@@ -124,7 +131,12 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props
       spacing={50}
       body={card}
       bottom={
-        <KitButton text="next" isBlock isLoading={controller.isLoading} onPressed={() => confirmVehicle(controller, user, props)} />
+        <KitButton
+          text="next"
+          isBlock
+          isLoading={controller.isLoading}
+          onPressed={() => confirmVehicle(controller, user, props)}
+        />
       }
       displayBackButton
     />
@@ -134,7 +146,13 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props
 function ManualSelectionLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise<void> }): ReactNode {
   const tap = useTap(disabled ? undefined : onTap);
   return (
-    <button type="button" style={linkStyle} aria-disabled={disabled || undefined} onClick={tap.onClick} data-manual-selection>
+    <button
+      type="button"
+      style={linkStyle}
+      aria-disabled={disabled || undefined}
+      onClick={tap.onClick}
+      data-manual-selection
+    >
       <KitText name="profile.confirm_vehicle.manual_selection" preset="interBody14M" color={AppColors.primary} />
     </button>
   );

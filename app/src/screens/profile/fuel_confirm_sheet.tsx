@@ -39,8 +39,16 @@ export function fuelCombinations(first: FuelType | undefined): [FuelCombination,
   };
   const single: FuelCombination =
     first === FuelType.cng
-      ? { icon: 'assets/profile/large-cng.svg', label: 'home.sheet.fuel_confirm.fuel_combos.cng_only', fuels: [FuelType.cng] }
-      : { icon: 'assets/profile/large-petrol.svg', label: 'home.sheet.fuel_confirm.fuel_combos.petrol_only', fuels: [FuelType.petrol] };
+      ? {
+          icon: 'assets/profile/large-cng.svg',
+          label: 'home.sheet.fuel_confirm.fuel_combos.cng_only',
+          fuels: [FuelType.cng],
+        }
+      : {
+          icon: 'assets/profile/large-petrol.svg',
+          label: 'home.sheet.fuel_confirm.fuel_combos.petrol_only',
+          fuels: [FuelType.petrol],
+        };
   return [both, single];
 }
 
@@ -99,13 +107,21 @@ export function FuelConfirmSheet({ vehicle, stationId, onFinishing }: FuelConfir
   );
 }
 
-const CombinationRow = observer(function CombinationRow({ first, controller }: { first: FuelType | undefined; controller: FormOptionController }) {
+const CombinationRow = observer(function CombinationRow({
+  first,
+  controller,
+}: {
+  first: FuelType | undefined;
+  controller: FormOptionController;
+}) {
   const combinations = fuelCombinations(first);
   const cell = (index: number) => {
     const chosen = controller.isSelected(index);
     const { icon, label } = combinations[index];
     return (
-      <div style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}>
+      <div
+        style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}
+      >
         <KitFormCell
           label={label}
           icon={KitIcons.asset(icon)}
@@ -134,7 +150,9 @@ const CombinationRow = observer(function CombinationRow({ first, controller }: {
  */
 export async function showFuelConfirmSheet(vehicle: Vehicle, stationId: string | undefined): Promise<void> {
   let finishing: Promise<void> | undefined;
-  await showModalBottomSheet(() => <FuelConfirmSheet vehicle={vehicle} stationId={stationId} onFinishing={(p) => (finishing = p)} />);
+  await showModalBottomSheet(() => (
+    <FuelConfirmSheet vehicle={vehicle} stationId={stationId} onFinishing={(p) => (finishing = p)} />
+  ));
   // The frame starts the finishing work as it closes the sheet, before this resumes.
   await finishing;
 }

@@ -48,7 +48,13 @@ export function renderPageIndicator(pageNumber: number | undefined): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: BADGE_GAP }}>
       <span style={badgeStyle} data-step-badge>
-        <KitText name={String(pageNumber)} disableTranslation color={AppColors.white} fontSize={BADGE_FONT_SIZE} fontWeight={400} />
+        <KitText
+          name={String(pageNumber)}
+          disableTranslation
+          color={AppColors.white}
+          fontSize={BADGE_FONT_SIZE}
+          fontWeight={400}
+        />
       </span>
     </div>
   );

@@ -86,7 +86,9 @@ export async function submitRegNum(
 }
 
 /** Step 1 of the add-vehicle wizard: the registration number. */
-export const RegistrationNumberScreen = observer(function RegistrationNumberScreen(props: RegistrationNumberScreenProps): ReactNode {
+export const RegistrationNumberScreen = observer(function RegistrationNumberScreen(
+  props: RegistrationNumberScreenProps,
+): ReactNode {
   useTranslation();
   const { addNewVehicle = false, stationId } = props;
   const user = useFind(UserController);
@@ -191,7 +193,13 @@ const skipStyle: CSSProperties = {
   cursor: 'pointer',
 };
 const featuresStyle: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 8 };
-const tileStyle: CSSProperties = { width: TILE_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 };
+const tileStyle: CSSProperties = {
+  width: TILE_WIDTH,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 6,
+};
 const tileSquareStyle: CSSProperties = {
   width: TILE_SQUARE,
   height: TILE_SQUARE,

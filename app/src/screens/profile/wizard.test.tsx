@@ -16,18 +16,19 @@ import { RegistrationNumberScreen, regNumFormatter } from './registration_number
 import { VehicleTypeScreen } from './vehicle_type';
 
 let backend: FakeBackend;
-let options: Record<'vehicle' | 'fuels' | 'fuelConfirm', FormOptionController>;
 
 beforeAll(startEnglish);
 
 beforeEach(async () => {
-  routePages({ RegistrationNumberScreen, VehicleTypeScreen, FuelsScreen, ConfirmVehicleScreen } as Record<string, ComponentType<never>>);
+  routePages({ RegistrationNumberScreen, VehicleTypeScreen, FuelsScreen, ConfirmVehicleScreen } as Record<
+    string,
+    ComponentType<never>
+  >);
   backend = await new FakeBackend().start();
-  options = {
-    vehicle: Registry.put(new FormOptionController(1), { tag: 'VehicleScreen', owner: null }),
-    fuels: Registry.put(new FormOptionController(2), { tag: 'FuelsScreen', owner: null }),
-    fuelConfirm: Registry.put(new FormOptionController(1), { tag: 'FuelConfirmScreen', owner: null }),
-  };
+  // The wizard's choices, as the start registers them for the whole run.
+  Registry.put(new FormOptionController(1), { tag: 'VehicleScreen', owner: null });
+  Registry.put(new FormOptionController(2), { tag: 'FuelsScreen', owner: null });
+  Registry.put(new FormOptionController(1), { tag: 'FuelConfirmScreen', owner: null });
   clearStack();
   rendered = false;
 });
@@ -47,7 +48,7 @@ async function open(name: string, args?: unknown): Promise<void> {
 }
 
 async function press(name: string): Promise<void> {
-  await act(async () => fireEvent.click(screen.getByRole('button', { name, exact: true })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name })));
   await settle();
 }
 
@@ -147,7 +148,12 @@ describe('RegistrationNumberScreen', () => {
 
 describe('VehicleTypeScreen', () => {
   it('goes on only with a type, giving the vehicle count as index', async () => {
-    runInAction(() => backend.user.vehicles.push(new Vehicle(1, VehicleType.car, [FuelType.petrol]), new Vehicle(2, VehicleType.bike, [FuelType.petrol])));
+    runInAction(() =>
+      backend.user.vehicles.push(
+        new Vehicle(1, VehicleType.car, [FuelType.petrol]),
+        new Vehicle(2, VehicleType.bike, [FuelType.petrol]),
+      ),
+    );
     await open('/profile:vehicle-type', { vehicleName: null, addNewVehicle: false, stationId: '41' });
     await press('Next');
     expect(stackNames()).toEqual(['/profile:vehicle-type']);
@@ -188,7 +194,12 @@ describe('fuel choices', () => {
     ['cng', ['Petrol and CNG', 'CNG only']],
     ['petrol', ['Petrol and CNG', 'Petrol only']],
   ])('the sheet offers a %s vehicle %j', async (fuel, labels) => {
-    await open('/profile:confirm-vehicle', { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleFuelTypes: [fuel] });
+    await open('/profile:confirm-vehicle', {
+      addNewVehicle: false,
+      vehicleName: 'DL01AB1234',
+      vehicleType: 'car',
+      vehicleFuelTypes: [fuel],
+    });
     await press('Next');
     const cells = document.querySelectorAll('[data-fuel-combinations] [data-kit-form-cell]');
     expect([...cells].map((cell) => cell.getAttribute('aria-label'))).toEqual(labels);
@@ -206,7 +217,10 @@ describe('FuelsScreen', () => {
   it.each([
     [['Diesel'], ['diesel']],
     [['Electric'], ['electric']],
-    [['CNG', 'Petrol'], ['cng', 'petrol']],
+    [
+      ['CNG', 'Petrol'],
+      ['cng', 'petrol'],
+    ],
   ])('adds %j directly and restarts at set-up', async (taps, fuels) => {
     backend.on('POST', '/api/users/7/vehicles', ADDED);
     await open('/profile:fuels', ARGS);
@@ -266,7 +280,13 @@ describe('FuelsScreen', () => {
 });
 
 describe('FuelConfirmSheet', () => {
-  const CNG_ARGS = { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'auto', vehicleFuelTypes: ['cng'], stationId: '41' };
+  const CNG_ARGS = {
+    addNewVehicle: false,
+    vehicleName: 'DL01AB1234',
+    vehicleType: 'auto',
+    vehicleFuelTypes: ['cng'],
+    stationId: '41',
+  };
 
   it('Finish without a choice only closes the sheet', async () => {
     await open('/profile:confirm-vehicle', CNG_ARGS);
@@ -292,7 +312,9 @@ describe('FuelConfirmSheet', () => {
     await press('Next');
     expect(screen.getByRole('button', { name: 'Petrol only', pressed: true })).toBeTruthy();
     await press('Petrol only');
-    expect(screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual(['Petrol']);
+    expect(screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Petrol',
+    ]);
   });
 
   it('a sheet add that fails leaves the confirmation page, the sheet closed', async () => {
@@ -333,7 +355,9 @@ describe('ConfirmVehicleScreen', () => {
     backend.on('POST', '/api/users/7/vehicles', ADDED);
     await open('/profile:confirm-vehicle', ARGS);
     await press('Next');
-    expect(vehiclePosts().map((r) => r.body)).toEqual([{ id: 0, type: 'car', fuels: ['petrol', 'cng'], name: '22BH1234AB' }]);
+    expect(vehiclePosts().map((r) => r.body)).toEqual([
+      { id: 0, type: 'car', fuels: ['petrol', 'cng'], name: '22BH1234AB' },
+    ]);
     expect(backend.records.of('event').map((e) => e.name)).toContain('confirm_vehicle_next_pressed');
     expect(stackNames()).toEqual(['/home:setup']);
   });
