@@ -19,8 +19,8 @@ export const BUDGET_BYTES = 200 * 1024;
  * is part of the route table, which ships with the first screen; its pages are not.
  */
 const FORBIDDEN = [/\/node_modules\/maplibre-gl\//, /\/src\/screens\/home\/(?!routes\.ts$)/];
-/** The mobile-number screen's area; while it is not built, the shared placeholder stands in. */
-const SIGN_IN_AREA = /\/src\/screens\/auth\/(?!routes\.ts$)/;
+/** The mobile-number screen; while it is not built, the shared placeholder stands in. */
+const SIGN_IN_AREA = /\/src\/screens\/auth\/mobile\.tsx$/;
 const PLACEHOLDER = /\/src\/screens\/gate\/placeholder_screen\.tsx$/;
 
 type Chunk = Rollup.OutputChunk;
