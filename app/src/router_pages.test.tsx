@@ -17,6 +17,7 @@ import { UserController } from './state/session/user_controller';
 /** Lets a dynamic import that has started, and what hangs on it, finish. */
 async function settle(): Promise<void> {
   await import('./screens/gate/placeholder_screen');
+  await import('./screens/auth/mobile');
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -46,7 +47,7 @@ describe('pages of the route table', () => {
     await settle();
     act(() => nav.offAll(AUTH_MOBILE));
     // No await: drawn by the navigation's own frame.
-    expect(document.querySelector('[data-placeholder-screen="MobileScreen"]')).not.toBeNull();
+    expect(document.querySelector('[data-screen="MobileScreen"]')).not.toBeNull();
   });
 
   it('removes the launch splash once, when the first page after "/loading" is drawn', async () => {

@@ -30,7 +30,7 @@ async function openSheet(
   props: Partial<SheetBackgroundProps> = {},
   children?: React.ReactNode,
 ): Promise<{ closed: Promise<unknown> }> {
-  void nav.push('/page');
+  void nav.push('/profile:profile');
   const closed = showModalBottomSheet(() => (
     <SheetBackground {...FRAME} {...props}>
       {children}
@@ -111,7 +111,7 @@ describe('KitBottomSheet', () => {
   });
 
   it('takes at most 9/16 of the screen unless allowed the full height', async () => {
-    void nav.push('/page');
+    void nav.push('/profile:profile');
     void showModalBottomSheet(() => <div />);
     void showModalBottomSheet(() => <div />, { isScrollControlled: true });
     render(<NavigatorView />);

@@ -17,8 +17,8 @@ export interface AuthorizedRequester {
 
 /** What the registry told about a number; the number itself is always the typed one. */
 export interface VehicleInfo {
-  /** The number without separators; null when the user skipped it. */
-  vehicleName: string | null;
+  /** The number as typed, without separators. */
+  vehicleName: string;
   vehicleType?: VehicleType;
   /** In the reply's order; set only when the registry gave at least one fuel. */
   vehicleFuelTypes?: FuelType[];

@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation/navigation';
 import { FakeGoogleSignIn, googleSignIn, type GoogleAccount } from '../../platform/google_sign_in';
-import { FakeSplash, splash } from '../../platform/splash';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
@@ -70,10 +69,8 @@ describe('MobileScreen', () => {
     if (route === '/auth:basic-details') expect(nav.current?.args).toEqual({ stationId: '41' });
   });
 
-  it('removes the launch splash and records its screen view once', async () => {
-    const held = splash.install(new FakeSplash());
+  it('records its screen view once', async () => {
     await open();
-    expect(held.hides).toBeGreaterThan(0);
     expect(backend.records.of('screenView').map((r) => r.name)).toEqual(['mobile_screen']);
   });
 

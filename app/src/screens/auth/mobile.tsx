@@ -7,7 +7,6 @@ import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { externalBrowser } from '../../platform/browser';
 import { logger } from '../../platform/logger';
-import { splash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { UserController } from '../../state/session/user_controller';
@@ -18,6 +17,8 @@ import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useScreenView } from '../../widgets/screen_event';
+import { NO_INTERNET, UPDATE_APP } from '../../core/navigation/route_names';
+import { AUTH_BASIC_DETAILS, AUTH_OTP } from './routes';
 import { KitErrorRow } from '../../widgets/kit_error_row';
 import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
 import { failureText } from './failure_text';
@@ -30,6 +31,13 @@ export const SLIDES = [
   'assets/auth/slide_4.png',
 ] as const;
 export const SLIDE_INTERVAL_MS = 3000;
+/** The caption of each slide, in slide order. */
+const SLIDE_CAPTIONS = [
+  'auth.mobile.slides.0',
+  'auth.mobile.slides.1',
+  'auth.mobile.slides.2',
+  'auth.mobile.slides.3',
+] as const;
 const SLIDE_TRANSITION = '800ms cubic-bezier(0.4, 0, 0.2, 1)';
 const SWIPE_DISTANCE = 40;
 const CAROUSEL_ROOM = 200;
@@ -50,11 +58,14 @@ export interface MobileScreenProps {
   stationId?: string;
 }
 
+type Redirect = (route: Route | null) => void;
+
 /** Where the page sends the user instead of staying, decided once when it opens. */
-function entryRedirect(user: UserController): string | undefined {
-  if (!user.isAppVersionSupported) return '/updateAppRoute';
-  if (!ConnectionStatusListener.hasConnection) return '/no-internet';
-  if (user.hasMobile) return '/auth:basic-details';
+function entryRedirect(user: UserController, stationId: string | undefined): Redirect | undefined {
+  if (!user.isAppVersionSupported) return (route) => replaceOwnRoute(route, UPDATE_APP);
+  // The connection's last probe, read without a new one; the station id stays behind.
+  if (!ConnectionStatusListener.hasConnection) return (route) => replaceOwnRoute(route, NO_INTERNET);
+  if (user.hasMobile) return (route) => replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId });
   return undefined;
 }
 
@@ -67,7 +78,7 @@ export async function submitForm(
   controller.setLoading(true);
   try {
     await user._signin(controller.phoneNumber);
-    void nav.push('/auth:otp', { phoneNumber: controller.phoneNumber, stationId });
+    void nav.push(AUTH_OTP, { phoneNumber: controller.phoneNumber, stationId });
   } catch (error) {
     if (!(error instanceof Error)) {
       controller.setLoading(false);
@@ -88,16 +99,9 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const user = useFind(UserController);
   const controller = useController(MobileController, () => new MobileController());
   useScreenView('mobile_screen');
-  // Every build removes the launch splash; removing it again does nothing.
-  useEffect(() => {
-    void splash.get().hide();
-  });
-  const [redirect] = useState(() => entryRedirect(user));
+  const [redirect] = useState(() => entryRedirect(user, stationId));
   const [scale] = useState(textScale);
-  useAfterFirstFrame((route: Route | null) => {
-    if (redirect === undefined) return;
-    replaceOwnRoute(route, redirect, redirect === '/auth:basic-details' ? { stationId } : undefined);
-  });
+  useAfterFirstFrame((route) => redirect?.(route));
 
   const submit = () => submitForm(controller, user, stationId);
   const onChanged = (text: string) => {
@@ -144,8 +148,8 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
             data-mobile-panel={expanded ? 'expanded' : 'collapsed'}
           >
             <div style={panelContent}>
-              <KitText preset="interHead20SB" name="auth.mobile.title" />
-              <KitText preset="interBody14M" name="auth.mobile.subtitle" color={TOS_COLOR} />
+              <KitText preset="interHead20SB" tx="auth.mobile.title" />
+              <KitText preset="interBody14M" tx="auth.mobile.subtitle" color={TOS_COLOR} />
               <div style={{ height: FIELD_GAP }} />
               <KitPhoneFormField
                 controller={controller}
@@ -158,7 +162,7 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
                 inert={!expanded}
                 data-mobile-actions
               >
-                <KitButton text="auth.mobile.send_otp" isBlock isLoading={controller.isLoading} onPressed={submit} />
+                <KitButton tx="auth.mobile.send_otp" isBlock isLoading={controller.isLoading} onPressed={submit} />
                 <div style={{ height: FIELD_GAP }} />
                 {renderTOS()}
               </div>
@@ -255,7 +259,7 @@ const SlideCaption = observer(function SlideCaption({ controller }: { controller
   return (
     <div style={captionStyle} aria-live="polite" data-slide-caption={current}>
       <div style={{ width: CAPTION_WIDTH }}>
-        <KitText preset="interHead18SB" name={`auth.mobile.slides.${current}`} textAlign="center" />
+        <KitText preset="interHead18SB" tx={SLIDE_CAPTIONS[current]} textAlign="center" />
       </div>
       <div style={dotsStyle} aria-hidden>
         {SLIDES.map((path, index) => {

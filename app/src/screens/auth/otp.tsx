@@ -16,6 +16,7 @@ import { useTap } from '../../widgets/kit_tap';
 import { useScreenView } from '../../widgets/screen_event';
 import { AuthLogo } from './auth_parts';
 import { OtpController } from './otp_controller';
+import { AUTH_BASIC_DETAILS } from './routes';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
 export const SHORT_TOAST_MS = 2000;
@@ -45,7 +46,7 @@ export async function verify(
   controller.setLoading(true);
   try {
     await user.verifyOtp(props.phoneNumber, controller.otp);
-    replaceOwnRoute(route, '/auth:basic-details', { stationId: props.stationId });
+    replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId: props.stationId });
   } catch (error) {
     showErrorSnackbar(errorText(error));
   }
@@ -84,7 +85,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   return (
     <KitSkeleton headingWidget={<AuthLogo />} resizeToAvoidBottomInset>
       <div style={columnStyle} data-screen="OtpScreen">
-        <KitText preset="interHead20SB" name="auth.otp.title" />
+        <KitText preset="interHead20SB" tx="auth.otp.title" />
         <p style={subtitleStyle}>
           {tr('auth.otp.subtitle')} <strong>{`+91 ${props.phoneNumber}`}</strong>
         </p>
@@ -111,7 +112,7 @@ const VerifyButton = observer(function VerifyButton({
   controller: OtpController;
   onPressed: () => Promise<void>;
 }) {
-  return <KitButton text="verify" isBlock isLoading={controller.isLoading} onPressed={onPressed} />;
+  return <KitButton tx="verify" isBlock isLoading={controller.isLoading} onPressed={onPressed} />;
 });
 
 /** "Resend OTP", with the seconds left while the countdown runs; tappable once it has run out. */

@@ -1,4 +1,4 @@
-import { AUTH_MOBILE } from '../../core/navigation/route_names';
+import { AUTH_MOBILE, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
 import {
   fromMapOrNone,
   isText,
@@ -39,5 +39,6 @@ export const authRoutes: AreaRoutes<AuthRouteArgs> = {
     screen: 'BasicDetailsScreen',
     read: readStationIdOnly,
     page: lazyPage(() => import('./basic_details').then((m) => m.BasicDetailsScreen)),
+    leadsTo: [PROFILE_REGISTRATION_NUMBER],
   }),
 };

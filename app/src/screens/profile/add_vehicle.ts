@@ -1,4 +1,5 @@
 import { nav } from '../../core/navigation/navigation';
+import { HOME_SETUP } from '../../core/navigation/route_names';
 import { logger } from '../../platform/logger';
 import { FuelType } from '../../models/enums/enums';
 import type { Vehicle } from '../../models/vehicle/vehicle';
@@ -10,8 +11,6 @@ export const WizardOptionTags = {
   fuels: 'FuelsScreen',
   fuelConfirm: 'FuelConfirmScreen',
 } as const;
-
-export const SETUP_ROUTE = '/home:setup';
 
 /** A single petrol or CNG is confirmed by the fuel sheet: the vehicle may run on both. */
 export function confirmFuelSelection(fuels: readonly FuelType[]): boolean {
@@ -30,6 +29,6 @@ export async function finishVehicle(
   const vehicles = await user.addVehicle(vehicle);
   logger.trace(`user: ${user.toString()}`);
   const added = vehicles.includes(vehicle);
-  if (added) void nav.offAll(SETUP_ROUTE, { stationId });
+  if (added) nav.offAll(HOME_SETUP, { stationId });
   return added;
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { prettifyRegNum } from '../../core/format/helpers';
-import { tr } from '../../core/i18n/localization';
+import { tr, type TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { showErrorSnackbar } from '../../core/toasts/messages';
@@ -21,12 +21,21 @@ import { useScreenEvent } from '../../widgets/screen_event';
 import { confirmFuelSelection, finishVehicle } from './add_vehicle';
 import { showFuelConfirmSheet } from './fuel_confirm_sheet';
 import { ProfileSkeleton } from './profile_skeleton';
+import { PROFILE_VEHICLE_TYPE } from './routes';
 
 const CARD_BACKGROUND = 0xffeef7ff;
 const CARD_RADIUS = 16;
 const CARD_PADDING = 18;
 const PICTURE_WIDTH = 85;
 const PICTURE_HEIGHT = 71;
+
+/** The label of each fuel. */
+const FUEL_LABELS: Record<FuelType, TxKeyPath> = {
+  cng: 'fuel_type.cng',
+  petrol: 'fuel_type.petrol',
+  diesel: 'fuel_type.diesel',
+  electric: 'fuel_type.electric',
+};
 
 /** The type's side picture on the card. */
 export const SIDE_PICTURES: Record<VehicleType, KitAssetPath> = {
@@ -99,7 +108,7 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
 
   const manualSelection = async () => {
     await telemetry.get().logEvent('confirm_vehicle_manual_selection');
-    void nav.push('/profile:vehicle-type', {
+    void nav.push(PROFILE_VEHICLE_TYPE, {
       vehicleName: props.vehicleName,
       addNewVehicle: props.addNewVehicle,
       stationId: props.stationId,
@@ -107,17 +116,17 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
   };
   const card = (
     <div style={cardStyle} data-screen="ConfirmVehicleScreen" data-vehicle-card>
-      <KitText name={prettifyRegNum(props.vehicleName)} disableTranslation preset="interHead18SB" />
+      <KitText text={prettifyRegNum(props.vehicleName)} preset="interHead18SB" />
       <div style={rowStyle}>
         <div style={{ flex: 1, minWidth: 0 }} data-maker-model>
-          <KitText name={props.vehicleMakerModel.join(' ')} disableTranslation fontSize={16} fontWeight={600} />
+          <KitText text={props.vehicleMakerModel.join(' ')} fontSize={16} fontWeight={600} />
         </div>
         {KitIcons.asset(SIDE_PICTURES[props.vehicleType]).render({ width: PICTURE_WIDTH, height: PICTURE_HEIGHT })}
       </div>
       <div data-vehicle-fuels>
         <KitText
-          name={props.vehicleFuelTypes.map((fuel) => tr(`fuel_type.${fuel}`)).join(', ')}
-          disableTranslation
+          text={props.vehicleFuelTypes.map((fuel) => tr(FUEL_LABELS[fuel])).join(', ')}
+
           preset="interBody14M"
         />
       </div>
@@ -132,7 +141,7 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
       body={card}
       bottom={
         <KitButton
-          text="next"
+          tx="next"
           isBlock
           isLoading={controller.isLoading}
           onPressed={() => confirmVehicle(controller, user, props)}
@@ -153,7 +162,7 @@ function ManualSelectionLink({ disabled, onTap }: { disabled: boolean; onTap: ()
       onClick={tap.onClick}
       data-manual-selection
     >
-      <KitText name="profile.confirm_vehicle.manual_selection" preset="interBody14M" color={AppColors.primary} />
+      <KitText tx="profile.confirm_vehicle.manual_selection" preset="interBody14M" color={AppColors.primary} />
     </button>
   );
 }

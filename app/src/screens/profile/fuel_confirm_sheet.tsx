@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import type { TxKeyPath } from '../../core/i18n/localization';
 import { Registry } from '../../core/registry/registry';
 import { FuelType } from '../../models/enums/enums';
 import type { Vehicle } from '../../models/vehicle/vehicle';
@@ -26,7 +27,7 @@ const OR_GAP = 29;
 /** One choice of the sheet: what it shows and the fuels it sets. */
 export interface FuelCombination {
   icon: KitAssetPath;
-  label: string;
+  label: TxKeyPath;
   fuels: FuelType[];
 }
 
@@ -123,7 +124,7 @@ const CombinationRow = observer(function CombinationRow({
         style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}
       >
         <KitFormCell
-          label={label}
+          tx={label}
           icon={KitIcons.asset(icon)}
           selected={chosen}
           size={CELL_SIZE}
@@ -137,7 +138,7 @@ const CombinationRow = observer(function CombinationRow({
     <div style={rowStyle} data-fuel-combinations>
       {cell(0)}
       <div style={{ width: OR_GAP, textAlign: 'center' }}>
-        <KitText name="or" disableTranslation fontWeight={500} textAlign="center" />
+        <KitText text="or" fontWeight={500} textAlign="center" />
       </div>
       {cell(1)}
     </div>

@@ -17,10 +17,10 @@ import { ProfileSkeleton } from './profile_skeleton';
 
 /** The fuels, two a row: petrol and diesel, then CNG and electric. */
 export const fuelOptions: readonly (KitFormOptionItem & { value: FuelType })[] = [
-  { icon: KitIcons.asset('assets/profile/petrol.svg'), label: 'fuel_type.petrol', value: FuelType.petrol },
-  { icon: KitIcons.asset('assets/profile/diesel.svg'), label: 'fuel_type.diesel', value: FuelType.diesel },
-  { icon: KitIcons.asset('assets/profile/cng.svg'), label: 'fuel_type.cng', value: FuelType.cng },
-  { icon: KitIcons.asset('assets/profile/electric.svg'), label: 'fuel_type.electric', value: FuelType.electric },
+  { icon: KitIcons.asset('assets/profile/petrol.svg'), labelTx: 'fuel_type.petrol', value: FuelType.petrol },
+  { icon: KitIcons.asset('assets/profile/diesel.svg'), labelTx: 'fuel_type.diesel', value: FuelType.diesel },
+  { icon: KitIcons.asset('assets/profile/cng.svg'), labelTx: 'fuel_type.cng', value: FuelType.cng },
+  { icon: KitIcons.asset('assets/profile/electric.svg'), labelTx: 'fuel_type.electric', value: FuelType.electric },
 ];
 
 /** The fuel sets a vehicle may have: one fuel, or CNG with petrol. */
@@ -120,7 +120,7 @@ export const FuelsScreen = observer(function FuelsScreen(props: FuelsScreenProps
       }
       bottom={
         <KitButton
-          text="next"
+          tx="next"
           isBlock
           isLoading={controller.isLoading}
           onPressed={() => submitFuels(controller, options, user, props)}

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { prettifyRegNum, stripRegNum, validateVehicleName } from '../../core/format/helpers';
-import { tr } from '../../core/i18n/localization';
+import { tr, type TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
@@ -20,11 +20,10 @@ import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { KitText } from '../../widgets/kit_text';
 import { useTap } from '../../widgets/kit_tap';
 import { useScreenEvent } from '../../widgets/screen_event';
-import { SETUP_ROUTE } from './add_vehicle';
+import { HOME_SETUP } from '../../core/navigation/route_names';
+import { PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE } from './routes';
 import { ProfileSkeleton } from './profile_skeleton';
 
-/** A sample number in the display form: two letters, two digits, two letters, four digits. */
-export const REG_NUM_HINT = 'MH-12-AB-1234';
 const FIELD_FONT_SIZE = 18;
 const SKIP_HEIGHT = 46.67;
 const SKIP_COLOR = 0xff8c959f;
@@ -54,7 +53,7 @@ export class RegNumScreenController {
   }
 }
 
-const FEATURES: readonly { icon: KitAssetPath; label: string }[] = [
+const FEATURES: readonly { icon: KitAssetPath; label: TxKeyPath }[] = [
   { icon: 'assets/profile/insurance.svg', label: 'profile.reg_num.feature.insurance' },
   { icon: 'assets/profile/pucc.svg', label: 'profile.reg_num.feature.pucc' },
   { icon: 'assets/profile/challan.svg', label: 'profile.reg_num.feature.challan' },
@@ -76,10 +75,24 @@ export async function submitRegNum(
   await telemetry.get().logEvent('entered_registration_number');
   controller.setLoading(true);
   try {
-    const info = await getVehicleInfo(user, controller.regNum);
-    const args = { ...info, addNewVehicle: props.addNewVehicle ?? false, stationId: props.stationId };
-    const found = info.vehicleType !== undefined && info.vehicleFuelTypes !== undefined;
-    void nav.push(found ? '/profile:confirm-vehicle' : '/profile:vehicle-type', args);
+    const { vehicleName, vehicleType, vehicleFuelTypes, vehicleMakerModel } = await getVehicleInfo(
+      user,
+      controller.regNum,
+    );
+    const addNewVehicle = props.addNewVehicle ?? false;
+    const { stationId } = props;
+    if (vehicleType !== undefined && vehicleFuelTypes !== undefined) {
+      void nav.push(PROFILE_CONFIRM_VEHICLE, {
+        vehicleName,
+        vehicleType,
+        vehicleFuelTypes,
+        vehicleMakerModel,
+        addNewVehicle,
+        stationId,
+      });
+    } else {
+      void nav.push(PROFILE_VEHICLE_TYPE, { vehicleName, addNewVehicle, stationId });
+    }
   } finally {
     controller.setLoading(false);
   }
@@ -98,38 +111,39 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
     logger.info(`user.hasVehicles: ${user.hasVehicles}`);
     return user.hasVehicles && !addNewVehicle;
   });
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [showError, setShowError] = useState(false);
   useAfterFirstFrame((route) => {
-    if (forward) replaceOwnRoute(route, SETUP_ROUTE, { stationId });
+    if (forward) replaceOwnRoute(route, HOME_SETUP, { stationId });
   });
   if (forward) return null;
 
   const onChanged = (text: string) => {
-    setErrorText(null);
+    setShowError(false);
     controller.setRegNum(stripRegNum(text));
   };
   const next = async () => {
     if (!validateVehicleName(controller.regNum)) {
-      setErrorText(tr('profile.reg_num.error.invalid_reg_num'));
+      setShowError(true);
       return;
     }
     await submitRegNum(controller, user, props);
   };
   const skip = async () => {
     await telemetry.get().logEvent('skipped_registration_number');
-    void nav.push('/profile:vehicle-type', { vehicleName: null, addNewVehicle, stationId });
+    // A skipped number: the vehicle is made without a name.
+    void nav.push(PROFILE_VEHICLE_TYPE, { vehicleName: undefined, addNewVehicle, stationId });
   };
 
   const body = (
     <div data-screen="RegistrationNumberScreen">
       <KitFormField
-        hintText={REG_NUM_HINT}
+        hintTx="profile.reg_num.hint"
         fontSize={FIELD_FONT_SIZE}
         inputFormatters={[regNumFormatter]}
         onChanged={onChanged}
         ariaLabel={tr('profile.reg_num.input_label')}
       />
-      {errorText !== null && <KitErrorRow text={errorText} />}
+      {showError && <KitErrorRow tx="profile.reg_num.error.invalid_reg_num" />}
       <div style={{ height: 40 }} />
       {renderFeatures()}
     </div>
@@ -137,7 +151,7 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
   const bottom = (
     <div>
       <SkipLink disabled={controller.isLoading} onTap={skip} />
-      <KitButton text="next" isBlock isLoading={controller.isLoading} onPressed={next} />
+      <KitButton tx="next" isBlock isLoading={controller.isLoading} onPressed={next} />
     </div>
   );
   return (
@@ -162,7 +176,7 @@ function SkipLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise
       onClick={tap.onClick}
       data-key="skip-vehicle-button"
     >
-      <KitText name="skip_for_now" color={SKIP_COLOR} preset="interBody14M" textAlign="center" />
+      <KitText tx="skip_for_now" color={SKIP_COLOR} preset="interBody14M" textAlign="center" />
     </button>
   );
 }
@@ -173,7 +187,7 @@ function renderFeatures(): ReactNode {
       {FEATURES.map(({ icon, label }) => (
         <div key={icon} style={tileStyle}>
           <span style={tileSquareStyle}>{KitIcons.asset(icon).render()}</span>
-          <KitText name={label} preset="interBody12M" textAlign="center" />
+          <KitText tx={label} preset="interBody12M" textAlign="center" />
         </div>
       ))}
     </div>

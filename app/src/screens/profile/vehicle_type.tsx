@@ -16,16 +16,24 @@ import { ProfileSkeleton } from './profile_skeleton';
 export const vehicleOptions: readonly (KitFormOptionItem & { value: VehicleType })[] = [
   {
     icon: KitIcons.asset('assets/vehicles/bike_side.png').resize(),
-    label: 'vehicle_type.bike',
+    labelTx: 'vehicle_type.bike',
     value: VehicleType.bike,
   },
   {
     icon: KitIcons.asset('assets/vehicles/auto_side.png').resize(),
-    label: 'vehicle_type.auto',
+    labelTx: 'vehicle_type.auto',
     value: VehicleType.auto,
   },
-  { icon: KitIcons.asset('assets/vehicles/car_side.png').resize(), label: 'vehicle_type.car', value: VehicleType.car },
-  { icon: KitIcons.asset('assets/vehicles/hmv_side.png').resize(), label: 'vehicle_type.hmv', value: VehicleType.hmv },
+  {
+    icon: KitIcons.asset('assets/vehicles/car_side.png').resize(),
+    labelTx: 'vehicle_type.car',
+    value: VehicleType.car,
+  },
+  {
+    icon: KitIcons.asset('assets/vehicles/hmv_side.png').resize(),
+    labelTx: 'vehicle_type.hmv',
+    value: VehicleType.hmv,
+  },
 ];
 
 export interface VehicleTypeScreenProps {
@@ -50,7 +58,7 @@ export function VehicleTypeScreen({ vehicleName, stationId }: VehicleTypeScreenP
     void nav.push('/profile:fuels', {
       index: user.vehicles.length,
       vehicleType,
-      vehicleName: vehicleName ?? null,
+      vehicleName,
       stationId,
     });
   };
@@ -65,7 +73,7 @@ export function VehicleTypeScreen({ vehicleName, stationId }: VehicleTypeScreenP
           <KitFormOption options={vehicleOptions} controller={options} />
         </div>
       }
-      bottom={<KitButton text="next" isBlock onPressed={next} />}
+      bottom={<KitButton tx="next" isBlock onPressed={next} />}
       displayBackButton
     />
   );

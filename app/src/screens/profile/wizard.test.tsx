@@ -7,13 +7,23 @@ import { Registry } from '../../core/registry/registry';
 import { FuelType, VehicleType } from '../../models/enums/enums';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { FakeBackend, OFFLINE, reply, type WireRequest } from '../../testing/fake_backend';
-import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
+import {
+  clearStack,
+  pushLoosely,
+  renderNavigator,
+  routePages,
+  settle,
+  stackNames,
+  startEnglish,
+} from '../../testing/page_harness';
 import { FormOptionController } from '../../widgets/kit_form_option_controller';
 import { ConfirmVehicleScreen } from './confirm_vehicle';
 import { fuelCombinations } from './fuel_confirm_sheet';
 import { FuelsScreen, isValidFuelSelection } from './fuels';
 import { RegistrationNumberScreen, regNumFormatter } from './registration_number';
 import { VehicleTypeScreen } from './vehicle_type';
+import { getVehicleInfo } from '../../models/vehicle/vehicle_lookup';
+import { profileRoutes } from './routes';
 
 let backend: FakeBackend;
 
@@ -41,7 +51,7 @@ afterEach(() => {
 let rendered = false;
 
 async function open(name: string, args?: unknown): Promise<void> {
-  void nav.push(name, args);
+  pushLoosely(name, args);
   if (!rendered) renderNavigator();
   rendered = true;
   await settle();
@@ -89,44 +99,65 @@ describe('RegistrationNumberScreen', () => {
   });
 
   it.each([
-    ['a reply of 201', '/profile:vehicle-type', reply(201, { vehicle: null }), { vehicleName: 'DL01AB1234' }],
-    ['offline', '/profile:vehicle-type', OFFLINE, { vehicleName: 'DL01AB1234' }],
+    ['a reply of 201', reply(201, { vehicle: null }), {}],
+    ['offline', OFFLINE, {}],
+    [
+      'type, fuels and maker',
+      reply(200, {
+        vehicle: { name: 'x', type: 'car', fuelTypes: ['petrol', 'cng'], makerModel: ['Maruti', 'Swift'] },
+      }),
+      { vehicleType: 'car', vehicleFuelTypes: ['petrol', 'cng'], vehicleMakerModel: ['Maruti', 'Swift'] },
+    ],
     [
       'a type with no fuels',
-      '/profile:vehicle-type',
-      reply(200, { vehicle: { type: 'car', fuelTypes: [], makerModel: ['Maruti'] } }),
-      { vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleMakerModel: ['Maruti'] },
+      reply(200, { vehicle: { type: 'car', fuelTypes: [], makerModel: [] } }),
+      { vehicleType: 'car' },
     ],
     [
-      'an unlisted type after the fuels',
-      '/profile:vehicle-type',
+      'an unlisted type, read after the fuels',
       reply(200, { vehicle: { type: 'truck', fuelTypes: ['diesel'] } }),
-      { vehicleName: 'DL01AB1234', vehicleFuelTypes: ['diesel'] },
+      { vehicleFuelTypes: ['diesel'] },
     ],
-    [
-      'type and fuels without a maker',
-      '/profile:confirm-vehicle',
-      reply(200, { vehicle: { type: 'auto', fuelTypes: ['cng'] } }),
-      { vehicleName: 'DL01AB1234', vehicleType: 'auto', vehicleFuelTypes: ['cng'] },
-    ],
-  ])('with %s opens %s', async (_, route, answer, found) => {
+    ['an unlisted fuel', reply(200, { vehicle: { type: 'car', fuelTypes: ['lpg'] } }), {}],
+    ['a "vehicle" that is no object', reply(200, { vehicle: 'car' }), {}],
+  ])('the lookup reads %s', async (_, answer, found) => {
     backend.on('GET', '/api/vehicle', answer);
-    await lookUp('dl 01 ab 1234');
+    expect(await getVehicleInfo(backend.user, 'DL01AB1234')).toEqual({ vehicleName: 'DL01AB1234', ...found });
     expect(backend.single().query).toEqual([['registrationNumber', 'DL01AB1234']]);
-    expect(stackNames()).toEqual(['/profile:registration-number', route]);
-    const args = nav.current?.args as Record<string, unknown>;
-    expect(Object.fromEntries(Object.entries(args).filter(([, v]) => v !== undefined))).toEqual({
-      ...found,
-      addNewVehicle: false,
-      stationId: '41',
-    });
   });
 
-  it('skips the number: the type page gets a null name', async () => {
+  it.each([
+    [
+      'with type and fuels, the confirmation',
+      reply(200, { vehicle: { type: 'auto', fuelTypes: ['cng'] } }),
+      '/profile:confirm-vehicle',
+      {
+        vehicleName: 'DL01AB1234',
+        vehicleType: 'auto',
+        vehicleFuelTypes: ['cng'],
+        vehicleMakerModel: [],
+        addNewVehicle: false,
+        stationId: '41',
+      },
+    ],
+    [
+      'with a type alone, the type page',
+      reply(200, { vehicle: { type: 'auto', fuelTypes: [] } }),
+      '/profile:vehicle-type',
+      { vehicleName: 'DL01AB1234', stationId: '41' },
+    ],
+  ] as const)('the page opens %s', async (_, answer, route, props) => {
+    backend.on('GET', '/api/vehicle', answer);
+    await lookUp('dl 01 ab 1234');
+    expect(stackNames()).toEqual(['/profile:registration-number', route]);
+    expect(profileRoutes[route].read(nav.current?.args, route)).toEqual(props);
+  });
+
+  it('skips the number: the type page gets no name', async () => {
     await open('/profile:registration-number', { addNewVehicle: true });
     await act(async () => fireEvent.click(document.querySelector('[data-key="skip-vehicle-button"]')!));
     await settle();
-    expect(nav.current?.args).toEqual({ vehicleName: null, addNewVehicle: true, stationId: undefined });
+    expect(nav.current?.args).toEqual({ vehicleName: undefined, addNewVehicle: true, stationId: undefined });
   });
 
   it('forwards a user with vehicles to set-up after the first frame, unless adding one', async () => {
@@ -160,7 +191,7 @@ describe('VehicleTypeScreen', () => {
     await press('Auto');
     await press('Car');
     await press('Next');
-    expect(nav.current?.args).toEqual({ index: 2, vehicleType: 'car', vehicleName: null, stationId: '41' });
+    expect(nav.current?.args).toEqual({ index: 2, vehicleType: 'car', vehicleName: undefined, stationId: '41' });
   });
 });
 
