@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { nav } from '../../core/navigation/navigation';
 import { HOME_SETUP } from '../../core/navigation/route_names';
 import { logger } from '../../platform/logger';
@@ -11,6 +12,19 @@ export const WizardOptionTags = {
   fuels: 'FuelsScreen',
   fuelConfirm: 'FuelConfirmScreen',
 } as const;
+
+/** The state of a wizard page that sends a request: its button is busy while it runs. */
+export class WizardPageController {
+  isLoading = false;
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, setLoading: action });
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+}
 
 /** A single petrol or CNG is confirmed by the fuel sheet: the vehicle may run on both. */
 export function confirmFuelSelection(fuels: readonly FuelType[]): boolean {

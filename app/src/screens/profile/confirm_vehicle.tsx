@@ -1,4 +1,3 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -16,11 +15,11 @@ import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { KitText } from '../../widgets/kit_text';
-import { useTap } from '../../widgets/kit_tap';
 import { useScreenEvent } from '../../widgets/screen_event';
-import { confirmFuelSelection, finishVehicle } from './add_vehicle';
+import { confirmFuelSelection, finishVehicle, WizardPageController } from './add_vehicle';
 import { showFuelConfirmSheet } from './fuel_confirm_sheet';
 import { ProfileSkeleton } from './profile_skeleton';
+import { WizardLink } from './wizard_link';
 import { PROFILE_VEHICLE_TYPE } from './routes';
 
 const CARD_BACKGROUND = 0xffeef7ff;
@@ -46,17 +45,7 @@ export const SIDE_PICTURES: Record<VehicleType, KitAssetPath> = {
 };
 
 /** The confirmation page's state. */
-export class ConfirmVehicleScreenController {
-  isLoading = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-  }
-}
+export class ConfirmVehicleScreenController extends WizardPageController {}
 
 export interface ConfirmVehicleScreenProps {
   addNewVehicle: boolean;
@@ -130,7 +119,14 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
           preset="interBody14M"
         />
       </div>
-      <ManualSelectionLink disabled={controller.isLoading} onTap={manualSelection} />
+      <WizardLink
+        tx="profile.confirm_vehicle.manual_selection"
+        color={AppColors.primary}
+        disabled={controller.isLoading}
+        onTap={manualSelection}
+        style={linkStyle}
+        testKey="manual-selection"
+      />
     </div>
   );
   return (
@@ -151,21 +147,6 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
     />
   );
 });
-
-function ManualSelectionLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise<void> }): ReactNode {
-  const tap = useTap(disabled ? undefined : onTap);
-  return (
-    <button
-      type="button"
-      style={linkStyle}
-      aria-disabled={disabled || undefined}
-      onClick={tap.onClick}
-      data-manual-selection
-    >
-      <KitText tx="profile.confirm_vehicle.manual_selection" preset="interBody14M" color={AppColors.primary} />
-    </button>
-  );
-}
 
 const cardStyle: CSSProperties = {
   display: 'flex',

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observe } from 'mobx';
+import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useController, useFind } from '../../core/navigation/navigation_view';
@@ -11,7 +11,7 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitFormOption, type KitFormOptionItem } from '../../widgets/kit_form_option';
 import { FormOptionController } from '../../widgets/kit_form_option_controller';
 import { KitIcons } from '../../widgets/kit_icons';
-import { confirmFuelSelection, finishVehicle, WizardOptionTags } from './add_vehicle';
+import { confirmFuelSelection, finishVehicle, WizardOptionTags, WizardPageController } from './add_vehicle';
 import { showFuelConfirmSheet } from './fuel_confirm_sheet';
 import { ProfileSkeleton } from './profile_skeleton';
 
@@ -51,17 +51,7 @@ function repairSelection(options: FormOptionController): void {
 }
 
 /** The fuels page's state. */
-export class FuelsScreenController {
-  isLoading = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-  }
-}
+export class FuelsScreenController extends WizardPageController {}
 
 export interface FuelsScreenProps {
   /** The user's vehicle count when the type was picked: the new vehicle's provisional id. */

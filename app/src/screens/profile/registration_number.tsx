@@ -18,11 +18,11 @@ import { KitFormField } from '../../widgets/kit_form_field';
 import type { KitInputFormatter } from '../../widgets/kit_input_formatters';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { KitText } from '../../widgets/kit_text';
-import { useTap } from '../../widgets/kit_tap';
 import { useScreenEvent } from '../../widgets/screen_event';
 import { HOME_SETUP } from '../../core/navigation/route_names';
 import { PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE } from './routes';
 import { ProfileSkeleton } from './profile_skeleton';
+import { WizardLink } from './wizard_link';
 
 const FIELD_FONT_SIZE = 18;
 const SKIP_HEIGHT = 46.67;
@@ -150,7 +150,14 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
   );
   const bottom = (
     <div>
-      <SkipLink disabled={controller.isLoading} onTap={skip} />
+      <WizardLink
+        tx="skip_for_now"
+        color={SKIP_COLOR}
+        disabled={controller.isLoading}
+        onTap={skip}
+        style={skipStyle}
+        testKey="skip-vehicle-button"
+      />
       <KitButton tx="next" isBlock isLoading={controller.isLoading} onPressed={next} />
     </div>
   );
@@ -165,21 +172,6 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
     />
   );
 });
-
-function SkipLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise<void> }): ReactNode {
-  const tap = useTap(disabled ? undefined : onTap);
-  return (
-    <button
-      type="button"
-      style={skipStyle}
-      aria-disabled={disabled || undefined}
-      onClick={tap.onClick}
-      data-key="skip-vehicle-button"
-    >
-      <KitText tx="skip_for_now" color={SKIP_COLOR} preset="interBody14M" textAlign="center" />
-    </button>
-  );
-}
 
 function renderFeatures(): ReactNode {
   return (

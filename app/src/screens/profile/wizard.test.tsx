@@ -403,7 +403,7 @@ describe('ConfirmVehicleScreen', () => {
 
   it('the manual selection carries the number on', async () => {
     await open('/profile:confirm-vehicle', ARGS);
-    await act(async () => fireEvent.click(document.querySelector('[data-manual-selection]')!));
+    await act(async () => fireEvent.click(document.querySelector('[data-key="manual-selection"]')!));
     await settle();
     expect(nav.current?.args).toEqual({ vehicleName: '22BH1234AB', addNewVehicle: true, stationId: '41' });
   });
