@@ -69,16 +69,12 @@ export interface RegistrationNumberScreenProps {
 /** Looks the number up and goes on: to the confirmation with type and fuels, else to the type. */
 export async function submitRegNum(
   controller: RegNumScreenController,
-  user: UserController,
   props: RegistrationNumberScreenProps,
 ): Promise<void> {
   await telemetry.get().logEvent('entered_registration_number');
   controller.setLoading(true);
   try {
-    const { vehicleName, vehicleType, vehicleFuelTypes, vehicleMakerModel } = await getVehicleInfo(
-      user,
-      controller.regNum,
-    );
+    const { vehicleName, vehicleType, vehicleFuelTypes, vehicleMakerModel } = await getVehicleInfo(controller.regNum);
     const addNewVehicle = props.addNewVehicle ?? false;
     const { stationId } = props;
     if (vehicleType !== undefined && vehicleFuelTypes !== undefined) {
@@ -126,7 +122,7 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
       setShowError(true);
       return;
     }
-    await submitRegNum(controller, user, props);
+    await submitRegNum(controller, props);
   };
   const skip = async () => {
     await telemetry.get().logEvent('skipped_registration_number');

@@ -122,7 +122,7 @@ describe('RegistrationNumberScreen', () => {
     ['a "vehicle" that is no object', reply(200, { vehicle: 'car' }), {}],
   ])('the lookup reads %s', async (_, answer, found) => {
     backend.on('GET', '/api/vehicle', answer);
-    expect(await getVehicleInfo(backend.user, 'DL01AB1234')).toEqual({ vehicleName: 'DL01AB1234', ...found });
+    expect(await getVehicleInfo('DL01AB1234')).toEqual({ vehicleName: 'DL01AB1234', ...found });
     expect(backend.single().query).toEqual([['registrationNumber', 'DL01AB1234']]);
   });
 
