@@ -75,6 +75,8 @@ export async function submitForm(
   user: UserController,
   stationId: string | undefined,
 ): Promise<void> {
+  // The tenth digit and the button both send; one request at a time.
+  if (controller.isLoading) return;
   controller.setLoading(true);
   try {
     await user._signin(controller.phoneNumber);
