@@ -1,6 +1,8 @@
-// Lighthouse accessibility of the first sign-in page: builds the app, serves it with the stand-in
-// on a free port, lets the app start in a phone-sized Chromium until it shows "/auth:mobile", and
-// reports the accessibility score with every failed audit. Fails below the score we hold to.
+// Lighthouse accessibility and performance of the first sign-in page: builds the app, serves it
+// with the stand-in on a free port, lets the app start in a phone-sized Chromium (Lighthouse's
+// mobile preset, with its network and CPU throttling) until it shows "/auth:mobile", and reports
+// both scores with every failed audit. Fails below the accessibility score we hold to; the
+// performance score is a goal, reported with the timings behind it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,6 +14,8 @@ import { findChromium, startStandIn } from '../e2e/src/harness.ts';
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 export const MIN_SCORE = 95;
+/** What we aim for in performance. */
+export const PERFORMANCE_GOAL = 95;
 /** A portrait phone screen in CSS pixels, as the browser tests use. */
 const SCREEN = { mobile: true, width: 392, height: 820, deviceScaleFactor: 2, disabled: false };
 
@@ -33,7 +37,7 @@ async function main(): Promise<void> {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['accessibility'],
+      onlyCategories: ['accessibility', 'performance'],
       formFactor: 'mobile',
       screenEmulation: SCREEN,
     });
@@ -47,6 +51,13 @@ async function main(): Promise<void> {
       `Lighthouse accessibility of "/auth:mobile" (Lighthouse ${lhr.lighthouseVersion}): ${score} (at least ${MIN_SCORE})`,
     );
     for (const audit of failed) console.log(`  failed: ${audit.id}: ${audit.title}`);
+    const performance = Math.round((lhr.categories.performance.score ?? 0) * 100);
+    const timing = (id: string): string => lhr.audits[id]?.displayValue ?? '-';
+    console.log(
+      `Lighthouse performance of "/auth:mobile", mobile preset: ${performance} (goal ${PERFORMANCE_GOAL}); ` +
+        `first contentful paint ${timing('first-contentful-paint')}, largest contentful paint ${timing('largest-contentful-paint')}, ` +
+        `total blocking time ${timing('total-blocking-time')}, cumulative layout shift ${timing('cumulative-layout-shift')}`,
+    );
     // The number field is the page's only input: without it the app never reached the page.
     if (lhr.audits.label?.scoreDisplayMode === 'notApplicable') {
       console.error('FAIL: the page had no form field, so the app did not reach "/auth:mobile"');
