@@ -108,10 +108,12 @@ export function installDebugHandle(target: Window = window): void {
     // A test names routes as text; the route table checks the name and the arguments at run time.
     openRoute: (name, args) => nav.offAll(name as RouteName, args as RouteArgs[RouteName]),
     clusterMarker: async (text, fontSize, diameter) => {
-      const { png } = await getClusterMarkerIcon(text, fontSize, diameter);
-      let binary = '';
-      for (const byte of png) binary += String.fromCharCode(byte);
-      return `data:image/png;base64,${btoa(binary)}`;
+      const { width, height, pixels } = await getClusterMarkerIcon(text, fontSize, diameter);
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+      return canvas.toDataURL('image/png');
     },
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });

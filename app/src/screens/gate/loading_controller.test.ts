@@ -16,6 +16,7 @@ import { UserController, UserStoreKeys } from '../../state/session/user_controll
 import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loading_controller';
 import { LOADING } from './routes';
 import { AUTH_MOBILE } from '../auth/routes';
+import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 
 type Recorded = HttpRequest & { fullUrl: string };
 type Routes = Record<string, (request: Recorded) => FakeAnswer>;
@@ -65,7 +66,7 @@ beforeEach(async () => {
   canvas2d.install(new FakeCanvas2D(Object.fromEntries(PRELOADED_IMAGES.map((p) => [`/${p}`, { width: 1, height: 1 }]))));
   textAssets.install(new FakeTextAssets({ [settings.mapStyleUrl]: '{"version":8}' }));
   user = Registry.put(new UserController(), { permanent: true, owner: null });
-  map = Registry.put(new MapController(), { permanent: true, owner: null });
+  map = Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
   await user.openStore();
   void nav.push(LOADING);
 });
