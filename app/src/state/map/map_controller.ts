@@ -6,11 +6,13 @@ import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint, type MapBounds } from '../../models/geo/map_point';
 import type { Cluster } from '../../models/station/cluster';
 import type { Station } from '../../models/station/station';
+import { settings } from '../../settings';
 import { AppColors } from '../../theme';
 import { getClusterMarkerIcon } from './cluster_marker';
 import { clusterTapZoom, getBoundsFromLatLngList } from './map_geometry';
 import { clusterIconId, clusterPicture, MarkerIcon, stationPinId, type MarkerPictures } from './marker_icons';
 import type { CameraPosition, MapHandle } from './map_handle';
+import { resolveStyleAddresses } from './map_style';
 import { SheetSizeController } from './sheet_size_controller';
 
 export const MarkerIds = {
@@ -611,9 +613,21 @@ export class MapController {
 
   // The camera and the route line
 
+  /** The map style as a map takes it: its backend addresses made absolute. */
+  get styleForMap(): string | undefined {
+    if (this.mapStyle === undefined) return undefined;
+    try {
+      return resolveStyleAddresses(this.mapStyle, settings.backendBaseUrl);
+    } catch (error) {
+      logger.error('map style is not JSON', error);
+      return undefined;
+    }
+  }
+
   /** Takes over a newly made map: applies the style (not awaited) and keeps the handle. */
   async updateGoogleMapController(map: MapHandle): Promise<void> {
-    if (this.mapStyle !== undefined) map.setStyle(this.mapStyle);
+    const style = this.styleForMap;
+    if (style !== undefined) map.setStyle(style);
     this.map = map;
   }
 
