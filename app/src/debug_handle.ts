@@ -6,6 +6,8 @@ import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
 import { getClusterMarkerIcon } from './state/map/cluster_marker';
+import { SurfaceHandle } from './state/map/map_handle';
+import { FLAT_MARKER_LAYER, MARKER_LAYER } from './platform/map/map_surface';
 import { nav } from './core/navigation/navigation';
 import type { RouteArgs, RouteName } from './core/navigation/routes';
 import { Registry, type ControllerType } from './core/registry/registry';
@@ -50,6 +52,19 @@ export interface DebugHandle {
   openRoute(name: string, args?: unknown): void;
   /** Draws a cluster marker as the map gets it; gives its PNG as a data address. */
   clusterMarker(text: string, fontSize: number, diameter: number): Promise<string>;
+  /** Opens a bare home map over the current page (until the home screen is in place). */
+  openMapPreview(target: { latitude: number; longitude: number; zoom: number }): Promise<void>;
+  /** What the home map shows, or null while no map exists. */
+  map(): Promise<MapSnapshot | null>;
+}
+
+/** What a browser test reads of the home map. */
+export interface MapSnapshot {
+  /** The map controller's markers. */
+  markers: { id: string; icon: string }[];
+  /** Features that the map draws now, by layer: markers, and the style's place names. */
+  rendered: { layer: string; properties: Record<string, unknown> }[];
+  zoom: number;
 }
 
 declare global {
@@ -57,6 +72,9 @@ declare global {
     __indhan?: DebugHandle;
   }
 }
+
+/** The layers a browser test reads: the markers and the style's place names. */
+const MAP_DEBUG_LAYERS = [MARKER_LAYER, FLAT_MARKER_LAYER, 'place-names'];
 
 function user(): UserController {
   return Registry.find(UserController);
@@ -114,6 +132,22 @@ export function installDebugHandle(target: Window = window): void {
       canvas.height = height;
       canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
       return canvas.toDataURL('image/png');
+    },
+    openMapPreview: async (target) => {
+      const { openMapPreview } = await import('./dev/map_preview');
+      openMapPreview(target);
+    },
+    map: async () => {
+      const map = Registry.tryFind(MapController);
+      const handle = map?.hasMap ? map.gmaps : undefined;
+      if (!map || !(handle instanceof SurfaceHandle)) return null;
+      return {
+        markers: map.markers.map((m) => ({ id: m.id, icon: m.icon.id })),
+        rendered: handle.surface
+          .renderedFeatures(MAP_DEBUG_LAYERS)
+          .map((f) => ({ ...f, properties: { ...f.properties } })),
+        zoom: await handle.getZoomLevel(),
+      };
     },
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });

@@ -10,7 +10,9 @@ import type {
   MapOptions,
   MapPadding,
   MapSurface,
+  RenderedFeature,
 } from './map_surface';
+import { MARKER_LAYER } from './map_surface';
 
 /** One camera change a fake map was asked for. */
 export type FakeCameraMove =
@@ -80,6 +82,11 @@ export class FakeMapSurface implements MapSurface {
   }
   async getZoomLevel(): Promise<number> {
     return this.zoom;
+  }
+  renderedFeatures(layers: readonly string[]): RenderedFeature[] {
+    return layers.includes(MARKER_LAYER)
+      ? this.markers.map((marker) => ({ layer: MARKER_LAYER, properties: { id: marker.id, icon: marker.icon } }))
+      : [];
   }
   remove(): void {
     this.removed = true;

@@ -29,6 +29,12 @@ export interface MapPadding {
   readonly bottom: number;
 }
 
+/** The map's own layers, drawn over any style. */
+export const MARKER_LAYER = 'indhan-markers';
+export const FLAT_MARKER_LAYER = 'indhan-markers-flat';
+export const ROUTE_LAYER = 'indhan-route';
+export const CIRCLE_LAYER = 'indhan-circles';
+
 /** Marker pictures are made at this many pixels per logical pixel. */
 export const MARKER_PIXEL_RATIO = 2.75;
 
@@ -113,8 +119,16 @@ export interface MapSurface {
   /** The region seen between the paddings. */
   getVisibleRegion(): Promise<LatLngBounds>;
   getZoomLevel(): Promise<number>;
+  /** The features drawn now by the named layers (what a browser test reads of the map). */
+  renderedFeatures(layers: readonly string[]): RenderedFeature[];
   /** Stops drawing and lets go of the page element. */
   remove(): void;
+}
+
+/** A feature as the map draws it. */
+export interface RenderedFeature {
+  readonly layer: string;
+  readonly properties: Readonly<Record<string, unknown>>;
 }
 
 /** Makes maps; the map library is loaded on first need. */

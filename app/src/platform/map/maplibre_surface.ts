@@ -13,7 +13,11 @@ import {
   MAP_FONTS,
 } from './map_geometry';
 import {
+  CIRCLE_LAYER,
+  FLAT_MARKER_LAYER,
+  MARKER_LAYER,
   MARKER_PIXEL_RATIO,
+  ROUTE_LAYER,
   type CameraPosition,
   type LatLng,
   type LatLngBounds,
@@ -23,13 +27,14 @@ import {
   type MapOptions,
   type MapPadding,
   type MapSurface,
+  type RenderedFeature,
 } from './map_surface';
 
-const MARKERS = 'indhan-markers';
-const FLAT_MARKERS = 'indhan-markers-flat';
-const ROUTE = 'indhan-route';
-const CIRCLES = 'indhan-circles';
-const CIRCLE_OUTLINES = 'indhan-circle-outlines';
+const MARKERS = MARKER_LAYER;
+const FLAT_MARKERS = FLAT_MARKER_LAYER;
+const ROUTE = ROUTE_LAYER;
+const CIRCLES = CIRCLE_LAYER;
+const CIRCLE_OUTLINES = `${CIRCLE_LAYER}-outlines`;
 
 /** A map without a style of its own: a plain land colour. */
 const BLANK_STYLE: StyleSpecification = {
@@ -244,6 +249,14 @@ export class MapLibreSurface implements MapSurface {
 
   async getZoomLevel(): Promise<number> {
     return fromLibreZoom(this.map.getZoom());
+  }
+
+  renderedFeatures(layers: readonly string[]): RenderedFeature[] {
+    const present = layers.filter((id) => this.map.getLayer(id));
+    if (present.length === 0) return [];
+    return this.map
+      .queryRenderedFeatures({ layers: present })
+      .map((feature) => ({ layer: feature.layer.id, properties: { ...feature.properties } }));
   }
 
   remove(): void {
