@@ -216,6 +216,18 @@ export class MapController {
   private static pinsRequested = new Set<string>();
   private static defaultPins = new Map<number, Promise<MarkerIcon>>();
 
+  /** Forgets every marker picture (tests; the app keeps them for the whole run). */
+  static clearPictureCaches(): void {
+    MapController.labeledMarkerIcons = [];
+    MapController.userMarkerIcon = undefined;
+    MapController.stationMarkerIcons.clear();
+    MapController.largeStationMarkerIcons.clear();
+    MapController.stationClusterMarkerIcons.clear();
+    MapController.clusterIcons.clear();
+    MapController.pinsRequested.clear();
+    MapController.defaultPins.clear();
+  }
+
   mapStyle: string | undefined = undefined;
   currentLocation: MapPoint | undefined = undefined;
   currentLocationData: DrawnFix | undefined = undefined;
