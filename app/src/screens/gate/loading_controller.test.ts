@@ -17,6 +17,8 @@ import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loa
 import { LOADING } from './routes';
 import { AUTH_MOBILE } from '../auth/routes';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
+import { FakeMapFactory } from '../../platform/map/fake_map';
+import { mapFactory } from '../../platform/map/map_surface';
 
 type Recorded = HttpRequest & { fullUrl: string };
 type Routes = Record<string, (request: Recorded) => FakeAnswer>;
@@ -44,6 +46,8 @@ function reasons(): string[] {
   return crash.of('nonFatal').map((r) => r.reason);
 }
 
+let maps: FakeMapFactory;
+
 async function run(stationId?: string): Promise<LoadingController> {
   const controller = new LoadingController(stationId);
   await controller.startLoadingFlow();
@@ -64,6 +68,7 @@ beforeEach(async () => {
   pushToken.install(new FakePushToken('push-1'));
   deviceInfo.install(new FakeDeviceInfo());
   canvas2d.install(new FakeCanvas2D(Object.fromEntries(PRELOADED_IMAGES.map((p) => [`/${p}`, { width: 1, height: 1 }]))));
+  maps = mapFactory.install(new FakeMapFactory());
   textAssets.install(new FakeTextAssets({ [settings.mapStyleUrl]: '{"version":8}' }));
   user = Registry.put(new UserController(), { permanent: true, owner: null });
   map = Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
@@ -193,6 +198,24 @@ describe('loading flow', () => {
     expect(map.mapStyle).toBe('{"version":8}');
     expect(loadAssets).toHaveBeenCalledTimes(1);
     expect(nav.current?.name).toBe(AUTH_MOBILE);
+  });
+
+  it('loads the map library ahead once the sign-in screen is open, not before', async () => {
+    // Earlier flows' prefetches go first, to the factory they saw.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    maps = mapFactory.install(new FakeMapFactory());
+    vi.useFakeTimers();
+    try {
+      const controller = new LoadingController(undefined);
+      const flow = controller.startLoadingFlow();
+      expect(maps.prefetched).toBe(0);
+      await vi.runAllTimersAsync();
+      await flow;
+      expect(nav.current?.name).toBe('/auth:mobile');
+      expect(maps.prefetched).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the navigation to a newer "/loading" that replaced its route', async () => {
