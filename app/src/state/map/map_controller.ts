@@ -9,7 +9,7 @@ import type { Station } from '../../models/station/station';
 import { settings } from '../../settings';
 import { AppColors } from '../../theme';
 import { getClusterMarkerIcon } from './cluster_marker';
-import { clusterTapZoom, getBoundsFromLatLngList } from './map_geometry';
+import { clusterTapZoom, getBoundsFromLatLngList, getCentralLatlng } from './map_geometry';
 import { clusterIconId, clusterPicture, MarkerIcon, stationPinId, type MarkerPictures } from './marker_icons';
 import type { CameraPosition, MapHandle } from './map_handle';
 import { resolveStyleAddresses } from './map_style';
@@ -659,6 +659,16 @@ export class MapController {
   updateLatLngBounds(bounds: MapBounds): void {
     logger.info(`updateLatLngBounds: ${String(bounds.southwest)} - ${String(bounds.northeast)}`);
     this.gmaps.fitBounds(bounds, FIT_PADDING);
+  }
+
+  /** The region of a point list. */
+  getBoundsFromLatLngList(points: readonly (MapPoint | null | undefined)[]): MapBounds {
+    return getBoundsFromLatLngList(points);
+  }
+
+  /** The centre of a point list (the add-station mode's pointed position). */
+  getCentralLatlng(points: readonly MapPoint[]): MapPoint {
+    return getCentralLatlng(points);
   }
 
   /** Draws the route line through the points, in place of any other; returns the line set. */
