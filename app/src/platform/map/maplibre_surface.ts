@@ -139,7 +139,8 @@ export class MapLibreSurface implements MapSurface {
       zoom: toLibreZoom(camera.zoom),
       bearing: camera.bearing,
       pitch: camera.tilt,
-      attributionControl: false,
+      // Shown only for a style whose sources name their makers (a tile style of the setting).
+      attributionControl: { compact: true },
     });
     const loaded = map.once('style.load');
     const surface = new MapLibreSurface(map, options);
@@ -249,6 +250,20 @@ export class MapLibreSurface implements MapSurface {
 
   async getZoomLevel(): Promise<number> {
     return fromLibreZoom(this.map.getZoom());
+  }
+
+  async whenMarkersDrawn(): Promise<void> {
+    const map = this.map;
+    // The marker source is tiled on a worker; the frame after it is loaded shows the markers.
+    await new Promise<void>((resolve) => {
+      const onRender = () => {
+        if (!map.isSourceLoaded(MARKERS)) return;
+        map.off('render', onRender);
+        resolve();
+      };
+      map.on('render', onRender);
+      map.triggerRepaint();
+    });
   }
 
   renderedFeatures(layers: readonly string[]): RenderedFeature[] {
