@@ -7,6 +7,7 @@ import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
 import { getClusterMarkerIcon } from './state/map/cluster_marker';
 import { SurfaceHandle } from './state/map/map_handle';
+import type { PreviewLoadTiming } from './dev/map_preview';
 import { FLAT_MARKER_LAYER, MARKER_LAYER } from './platform/map/map_surface';
 import { nav } from './core/navigation/navigation';
 import type { RouteArgs, RouteName } from './core/navigation/routes';
@@ -54,6 +55,12 @@ export interface DebugHandle {
   clusterMarker(text: string, fontSize: number, diameter: number): Promise<string>;
   /** Opens a bare home map over the current page (until the home screen is in place). */
   openMapPreview(target: { latitude: number; longitude: number; zoom: number }): Promise<void>;
+  /** Jumps the preview map's camera; its stop loads the region. */
+  moveMapPreview(target: { latitude: number; longitude: number; zoom: number }): Promise<void>;
+  /** The preview map's loads finished since the last call, timed (benchmarks). */
+  mapPreviewTimings(): Promise<PreviewLoadTiming[]>;
+  /** Milliseconds to make marker pictures, each over `count` of them (benchmarks). */
+  measureMarkerPictures(count: number): Promise<{ clusterMs: number; pinMs: number; cachedMarkerMs: number }>;
   /** What the home map shows, or null while no map exists. */
   map(): Promise<MapSnapshot | null>;
 }
@@ -137,6 +144,9 @@ export function installDebugHandle(target: Window = window): void {
       const { openMapPreview } = await import('./dev/map_preview');
       openMapPreview(target);
     },
+    moveMapPreview: async (target) => (await import('./dev/map_preview')).moveMapPreview(target),
+    mapPreviewTimings: async () => (await import('./dev/map_preview')).takePreviewTimings(),
+    measureMarkerPictures: async (count) => (await import('./dev/map_preview')).measureMarkerPictures(count),
     map: async () => {
       const map = Registry.tryFind(MapController);
       const handle = map?.hasMap ? map.gmaps : undefined;

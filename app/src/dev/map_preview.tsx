@@ -4,10 +4,68 @@ import { Registry } from '../core/registry/registry';
 import { roundHalfAwayFromZero } from '../core/format/helpers';
 import { HomeBar, HomeDeck, StationType, type FuelType } from '../models/enums/enums';
 import { MapPoint } from '../models/geo/map_point';
-import { StationProvider, type Station } from '../models/station/station';
+import { Station, StationProvider } from '../models/station/station';
 import { WelcomeData } from '../models/welcome/welcome';
+import { getClusterMarkerIcon } from '../state/map/cluster_marker';
 import { MapController } from '../state/map/map_controller';
+import { SurfaceHandle } from '../state/map/map_handle';
+import { kitMarkerPictures } from '../widgets/kit_marker_pictures';
 import { MapView, type MapViewHome, type MapViewStations } from '../screens/home/map_view';
+
+/** One visible-region load of the preview, from the camera stop to the markers drawn. */
+export interface PreviewLoadTiming {
+  zoom: number;
+  markers: number;
+  /** Markers that were not on the map already. */
+  added: number;
+  /** The visible-region request alone. */
+  requestMs: number;
+  /** Making the markers and swapping them in. */
+  swapMs: number;
+  idleToDrawnMs: number;
+}
+
+const timings: PreviewLoadTiming[] = [];
+
+/** The loads finished since the last call. */
+export function takePreviewTimings(): PreviewLoadTiming[] {
+  return timings.splice(0);
+}
+
+/** Jumps the preview's camera; its stop starts a load. */
+export function moveMapPreview(target: { latitude: number; longitude: number; zoom: number }): void {
+  Registry.find(MapController).gmaps.moveCamera({
+    target: new MapPoint(target.latitude, target.longitude),
+    zoom: target.zoom,
+    bearing: 0,
+    tilt: 0,
+  });
+}
+
+/** Time to make marker pictures: cluster discs and station pins, each a new picture; and a cached marker. */
+export async function measureMarkerPictures(
+  count: number,
+): Promise<{ clusterMs: number; pinMs: number; cachedMarkerMs: number }> {
+  const clusterStart = performance.now();
+  for (let i = 0; i < count; i++) await getClusterMarkerIcon(String(i % 100), 35, 75);
+  const clusterMs = (performance.now() - clusterStart) / count;
+  const logo = await kitMarkerPictures.stationLogo(undefined);
+  const pinStart = performance.now();
+  for (let i = 0; i < count; i++) await logo.pin(100);
+  const pinMs = (performance.now() - pinStart) / count;
+  const map = Registry.find(MapController);
+  const home = new PreviewHome();
+  const stations = Array.from(
+    { length: count },
+    (_, i) => new Station(900000 + i, new MapPoint(20 + i / 1000, 78), '', ['cng']),
+  );
+  await map.showStationsAndClusters({ stations: stations.slice(0, 1), clusters: [], home });
+  const cachedStart = performance.now();
+  await map.showStationsAndClusters({ stations, clusters: [], home });
+  const cachedMarkerMs = (performance.now() - cachedStart) / count;
+  await map.showStationsAndClusters({ stations: [], clusters: [], home });
+  return { clusterMs, pinMs, cachedMarkerMs };
+}
 
 /**
  * A bare home map for browser tests and development, until the home screen is in place:
@@ -39,12 +97,14 @@ class PreviewStations implements MapViewStations {
   }
 
   async updateViewportStations(home: PreviewHome): Promise<void> {
+    const started = performance.now();
     const map = Registry.find(MapController);
     const region = await map.gmaps.getVisibleRegion();
     const zoom = roundHalfAwayFromZero(await map.gmaps.getZoomLevel());
     this.running?.abort();
     const token = new AbortController();
     this.running = token;
+    const asked = performance.now();
     const answer = await new StationProvider().getViewport(
       region.southwest,
       region.northeast,
@@ -55,7 +115,21 @@ class PreviewStations implements MapViewStations {
       token.signal,
     );
     if (token.signal.aborted) return;
-    await map.showStationsAndClusters({ stations: answer.stations, clusters: answer.clusters, home });
+    const answered = performance.now();
+    const diff = await map.showStationsAndClusters({ stations: answer.stations, clusters: answer.clusters, home });
+    const swapped = performance.now();
+    // The drawing reaches the map at the next frame; then the map draws it.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (map.gmaps instanceof SurfaceHandle) await map.gmaps.surface.whenMarkersDrawn();
+    if (token.signal.aborted) return;
+    timings.push({
+      zoom,
+      markers: answer.stations.length + answer.clusters.length,
+      added: diff.added,
+      requestMs: answered - asked,
+      swapMs: swapped - answered,
+      idleToDrawnMs: performance.now() - started,
+    });
   }
 
   async updateAllStationsOnTheWay(): Promise<void> {}

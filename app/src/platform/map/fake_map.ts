@@ -83,6 +83,7 @@ export class FakeMapSurface implements MapSurface {
   async getZoomLevel(): Promise<number> {
     return this.zoom;
   }
+  async whenMarkersDrawn(): Promise<void> {}
   renderedFeatures(layers: readonly string[]): RenderedFeature[] {
     return layers.includes(MARKER_LAYER)
       ? this.markers.map((marker) => ({ layer: MARKER_LAYER, properties: { id: marker.id, icon: marker.icon } }))

@@ -119,6 +119,8 @@ export interface MapSurface {
   /** The region seen between the paddings. */
   getVisibleRegion(): Promise<LatLngBounds>;
   getZoomLevel(): Promise<number>;
+  /** Settles once the map has drawn the markers given to it so far. */
+  whenMarkersDrawn(): Promise<void>;
   /** The features drawn now by the named layers (what a browser test reads of the map). */
   renderedFeatures(layers: readonly string[]): RenderedFeature[];
   /** Stops drawing and lets go of the page element. */
