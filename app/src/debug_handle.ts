@@ -68,7 +68,9 @@ export interface DebugHandle {
 /** What a browser test reads of the home map. */
 export interface MapSnapshot {
   /** The map controller's markers. */
-  markers: { id: string; icon: string }[];
+  markers: { id: string; icon: string; latitude: number; longitude: number }[];
+  /** The visible region, between the bars and decks. */
+  region: { south: number; west: number; north: number; east: number };
   /** Features that the map draws now, by layer: markers, and the style's place names. */
   rendered: { layer: string; properties: Record<string, unknown> }[];
   zoom: number;
@@ -152,7 +154,13 @@ export function installDebugHandle(target: Window = window): void {
       const handle = map?.hasMap ? map.gmaps : undefined;
       if (!map || !(handle instanceof SurfaceHandle)) return null;
       return {
-        markers: map.markers.map((m) => ({ id: m.id, icon: m.icon.id })),
+        markers: map.markers.map((m) => ({ id: m.id, icon: m.icon.id, ...m.position })),
+        region: await handle.getVisibleRegion().then(({ southwest: sw, northeast: ne }) => ({
+          south: sw.latitude,
+          west: sw.longitude,
+          north: ne.latitude,
+          east: ne.longitude,
+        })),
         rendered: handle.surface
           .renderedFeatures(MAP_DEBUG_LAYERS)
           .map((f) => ({ ...f, properties: { ...f.properties } })),

@@ -9,7 +9,8 @@ const pageErrors: Error[] = [];
 const blocked: string[] = [];
 
 interface MapSnapshot {
-  markers: { id: string; icon: string }[];
+  markers: { id: string; icon: string; latitude: number; longitude: number }[];
+  region: { south: number; west: number; north: number; east: number };
   rendered: { layer: string; properties: Record<string, unknown> }[];
   zoom: number;
 }
@@ -73,9 +74,14 @@ void test('the visible region shows its station and cluster markers, drawn by th
 
   // Closer in, the stand-in answers single stations.
   await phone.page.evaluate((target) => window.__indhan!.openMapPreview(target), { ...DELHI, zoom: 13 });
+  // The stand-in may answer stations just outside the region; every one inside it is drawn.
   const everyMarkerDrawn = (map: MapSnapshot) => {
     const drawn = new Set(map.rendered.map((f) => f.properties.id));
-    return map.markers.every((m) => drawn.has(m.id));
+    const { south, west, north, east } = map.region;
+    const inside = map.markers.filter(
+      (m) => m.latitude >= south && m.latitude <= north && m.longitude >= west && m.longitude <= east,
+    );
+    return inside.length > 0 && inside.every((m) => drawn.has(m.id));
   };
   const close = await waitForMap(
     (map) => map.zoom === 13 && map.markers.some((m) => m.id.startsWith('STATION_')) && everyMarkerDrawn(map),
