@@ -2,15 +2,15 @@ import { makeAutoObservable } from 'mobx';
 import { nav, type Route } from '../core/navigation/navigation';
 import { Registry } from '../core/registry/registry';
 import { roundHalfAwayFromZero } from '../core/format/helpers';
-import { HomeBar, HomeDeck, StationType, type FuelType } from '../models/enums/enums';
+import { StationType } from '../models/enums/enums';
 import { MapPoint } from '../models/geo/map_point';
 import { Station, StationProvider } from '../models/station/station';
-import { WelcomeData } from '../models/welcome/welcome';
 import { getClusterMarkerIcon } from '../state/map/cluster_marker';
 import { MapController } from '../state/map/map_controller';
 import { SurfaceHandle } from '../state/map/map_handle';
 import { kitMarkerPictures } from '../widgets/kit_marker_pictures';
-import { MapView, type MapViewHome, type MapViewStations } from '../screens/home/map_view';
+import { MapView, type MapViewStations } from '../screens/home/map_view';
+import { BareMapHome } from '../testing/map_home';
 
 /** One visible-region load of the preview, from the camera stop to the markers drawn. */
 export interface PreviewLoadTiming {
@@ -54,7 +54,7 @@ export async function measureMarkerPictures(
   for (let i = 0; i < count; i++) await logo.pin(100);
   const pinMs = (performance.now() - pinStart) / count;
   const map = Registry.find(MapController);
-  const home = new PreviewHome();
+  const home = new BareMapHome();
   const stations = Array.from(
     { length: count },
     (_, i) => new Station(900000 + i, new MapPoint(20 + i / 1000, 78), '', ['cng']),
@@ -71,22 +71,6 @@ export async function measureMarkerPictures(
  * A bare home map for browser tests and development, until the home screen is in place:
  * the visible region's stations and clusters load at every camera stop, as on the home screen.
  */
-class PreviewHome implements MapViewHome {
-  isLoadingStations = false;
-  stationList: Station[] = [];
-  bars: HomeBar[] = [HomeBar.MenuAndFilters];
-  decks: HomeDeck[] = [HomeDeck.Welcome];
-  welcomeData = new WelcomeData();
-  isCameraMoving = false;
-  selectedFuelType: FuelType = 'cng';
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  updateSelectedStationIndex(): void {}
-}
-
 class PreviewStations implements MapViewStations {
   stationType: StationType = StationType.Viewport;
   mapTouched = false;
@@ -96,7 +80,7 @@ class PreviewStations implements MapViewStations {
     makeAutoObservable(this);
   }
 
-  async updateViewportStations(home: PreviewHome): Promise<void> {
+  async updateViewportStations(home: BareMapHome): Promise<void> {
     const started = performance.now();
     const map = Registry.find(MapController);
     const region = await map.gmaps.getVisibleRegion();
@@ -140,7 +124,7 @@ let shown: Route | undefined;
 /** Opens the preview map over the current page, its camera on the given place, in place of an earlier one. */
 export function openMapPreview(target: { latitude: number; longitude: number; zoom: number }): void {
   if (shown) nav.removeRoute(shown);
-  const home = new PreviewHome();
+  const home = new BareMapHome();
   const stations = new PreviewStations();
   void nav.pushContent(
     () => (

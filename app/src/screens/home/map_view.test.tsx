@@ -6,26 +6,13 @@ import { Registry } from '../../core/registry/registry';
 import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
 import type { Station } from '../../models/station/station';
-import { WelcomeData } from '../../models/welcome/welcome';
 import { canvas2d, FakeCanvas2D } from '../../platform/canvas';
 import { FakeMapFactory } from '../../platform/map/fake_map';
 import { mapFactory } from '../../platform/map/map_surface';
 import { MapController } from '../../state/map/map_controller';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
-import { MapView, type MapViewHome, type MapViewStations } from './map_view';
-
-class Home implements MapViewHome {
-  isLoadingStations = false;
-  stationList: Station[] = [];
-  bars: HomeBar[] = [HomeBar.MenuAndFilters];
-  decks: HomeDeck[] = [HomeDeck.Welcome];
-  welcomeData = new WelcomeData();
-  isCameraMoving = false;
-  constructor() {
-    makeAutoObservable(this);
-  }
-  updateSelectedStationIndex(): void {}
-}
+import { BareMapHome } from '../../testing/map_home';
+import { MapView, type MapViewStations } from './map_view';
 
 class Stations implements MapViewStations {
   stationType: StationType = StationType.Viewport;
@@ -41,14 +28,14 @@ const CAMERA = { target: new MapPoint(28.5268828, 76.6676715), zoom: 15, bearing
 
 let factory: FakeMapFactory;
 let map: MapController;
-let home: Home;
+let home: BareMapHome;
 let stations: Stations;
 
 beforeEach(() => {
   canvas2d.install(new FakeCanvas2D());
   factory = mapFactory.install(new FakeMapFactory());
   map = Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
-  home = new Home();
+  home = new BareMapHome();
   stations = new Stations();
 });
 
