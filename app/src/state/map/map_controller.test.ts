@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { canvas2d, FakeCanvas2D, type MarkerBitmap } from '../../platform/canvas';
+import { canvas2d, FakeCanvas2D } from '../../platform/canvas';
 import { FakeMapSurface } from '../../platform/map/fake_map';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
@@ -8,41 +8,7 @@ import { Station } from '../../models/station/station';
 import { MapController, type MarkerHome, type PageContext, type SheetHandle } from './map_controller';
 import { drawMapController } from './map_drawing';
 import { SurfaceHandle } from './map_handle';
-import type { MarkerPictures } from './marker_icons';
-
-/** Marker pictures that record what was made; a logo's pin waits until the test lets it through. */
-class RecordingPictures implements MarkerPictures {
-  readonly made: string[] = [];
-  private readonly waiting = new Map<string, (() => void)[]>();
-  holdLogos = false;
-
-  private bitmap(width: number, height: number): MarkerBitmap {
-    return { width, height, pixels: new Uint8ClampedArray(width * height * 4) };
-  }
-
-  async asset(path: string, width: number): Promise<MarkerBitmap> {
-    this.made.push(`asset ${path}`);
-    return this.bitmap(Math.floor(width * 2.75), Math.floor(width * 2.75));
-  }
-
-  async stationLogo(provider: string | undefined) {
-    const name = provider || 'default';
-    if (this.holdLogos && provider)
-      await new Promise<void>((go) => this.waiting.set(name, [...(this.waiting.get(name) ?? []), go]));
-    return {
-      pin: async (size: number) => {
-        this.made.push(`pin ${name} ${size}`);
-        return this.bitmap(size, size);
-      },
-    };
-  }
-
-  /** Lets the held logos arrive. */
-  release(): void {
-    for (const goes of this.waiting.values()) goes.forEach((go) => go());
-    this.waiting.clear();
-  }
-}
+import { FakeMarkerPictures } from '../../testing/map_fakes';
 
 class FakeHome implements MarkerHome {
   stationList: Station[] = [];
@@ -78,7 +44,7 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-let pictures: RecordingPictures;
+let pictures: FakeMarkerPictures;
 let map: MapController;
 let surface: FakeMapSurface;
 let home: FakeHome;
@@ -86,7 +52,7 @@ let home: FakeHome;
 beforeEach(async () => {
   MapController.clearPictureCaches();
   canvas2d.install(new FakeCanvas2D());
-  pictures = new RecordingPictures();
+  pictures = new FakeMarkerPictures();
   map = new MapController(pictures);
   surface = new FakeMapSurface();
   await map.updateGoogleMapController(new SurfaceHandle(surface));

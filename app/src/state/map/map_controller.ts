@@ -12,6 +12,8 @@ import { getClusterMarkerIcon } from './cluster_marker';
 import { clusterTapZoom, getBoundsFromLatLngList, getCentralLatlng } from './map_geometry';
 import { clusterIconId, clusterPicture, MarkerIcon, stationPinId, type MarkerPictures } from './marker_icons';
 import type { CameraPosition, MapHandle } from './map_handle';
+
+export type { CameraPosition, MapHandle } from './map_handle';
 import { resolveStyleAddresses } from './map_style';
 import { SheetSizeController } from './sheet_size_controller';
 
