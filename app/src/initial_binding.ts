@@ -1,5 +1,4 @@
 import { initializeLogger } from './platform/logger';
-import { setPlaceCameraLookup } from './models/place/place';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
 import { Registry } from './core/registry/registry';
@@ -22,9 +21,7 @@ export const InitialBinding = {
     initializeLogger();
     // No route exists yet, so none owns these: all of them live for the whole run.
     Registry.put(new UserController(), { permanent: true, owner: null });
-    const map = Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
-    // A place moves the home map to itself.
-    setPlaceCameraLookup(() => map);
+    Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
     Registry.put(new LocationController(), { permanent: true, owner: null });
     Registry.put(new SensorController(), { owner: null });
     Registry.put(new StationController(), { permanent: true, owner: null });

@@ -89,15 +89,12 @@ class PreviewStations implements MapViewStations {
     const token = new AbortController();
     this.running = token;
     const asked = performance.now();
-    const answer = await new StationProvider().getViewport(
-      region.southwest,
-      region.northeast,
+    const answer = await new StationProvider().getViewport({
+      region,
       zoom,
-      [],
-      home.selectedFuelType,
-      [],
-      token.signal,
-    );
+      fuel: home.selectedFuelType,
+      cancelToken: token.signal,
+    });
     if (token.signal.aborted) return;
     const answered = performance.now();
     const diff = await map.showStationsAndClusters({ stations: answer.stations, clusters: answer.clusters, home });

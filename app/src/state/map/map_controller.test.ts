@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { canvas2d, FakeCanvas2D } from '../../platform/canvas';
 import { FakeMapSurface } from '../../platform/map/fake_map';
 import { HomeDeck } from '../../models/enums/enums';
-import { MapPoint } from '../../models/geo/map_point';
+import { MapBounds, MapPoint } from '../../models/geo/map_point';
 import { Cluster } from '../../models/station/cluster';
 import { Station } from '../../models/station/station';
 import { MapController, type MarkerHome, type PageContext, type SheetHandle } from './map_controller';
@@ -288,6 +288,20 @@ describe('camera and route line', () => {
       {
         kind: 'fit',
         bounds: { southwest: new MapPoint(28.0, 77.0), northeast: new MapPoint(28.5, 77.4) },
+        padding: 50,
+      },
+    ]);
+  });
+
+  it('shows a place by its region, else by its position', () => {
+    const region = new MapBounds(new MapPoint(12.8, 77.4), new MapPoint(13.1, 77.8));
+    map.showPlace({ bounds: region });
+    map.showPlace({ points: [new MapPoint(19.07, 72.87)] });
+    expect(surface.camera).toEqual([
+      { kind: 'fit', bounds: { southwest: region.southwest, northeast: region.northeast }, padding: 50 },
+      {
+        kind: 'fit',
+        bounds: { southwest: new MapPoint(19.07, 72.87), northeast: new MapPoint(19.07, 72.87) },
         padding: 50,
       },
     ]);

@@ -4,6 +4,7 @@ import { logger } from '../../platform/logger';
 import { mapFactory } from '../../platform/map/map_surface';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint, type MapBounds } from '../../models/geo/map_point';
+import type { PlaceCameraTarget } from '../../models/place/place';
 import type { Cluster } from '../../models/station/cluster';
 import type { Station } from '../../models/station/station';
 import { settings } from '../../settings';
@@ -661,6 +662,12 @@ export class MapController {
   updateLatLngBounds(bounds: MapBounds): void {
     logger.info(`updateLatLngBounds: ${String(bounds.southwest)} - ${String(bounds.northeast)}`);
     this.gmaps.fitBounds(bounds, FIT_PADDING);
+  }
+
+  /** Moves the map to show a place: its region, or its position. */
+  showPlace(target: PlaceCameraTarget): void {
+    if ('bounds' in target) this.updateLatLngBounds(target.bounds);
+    else this.updateLatLngList(target.points);
   }
 
   /** The region of a point list. */
