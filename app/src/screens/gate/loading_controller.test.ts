@@ -17,6 +17,7 @@ import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loa
 import { LOADING } from './routes';
 import { AUTH_MOBILE } from '../auth/routes';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
+import { HOME_SETUP } from '../home/routes';
 import { FakeMapFactory } from '../../platform/map/fake_map';
 import { mapFactory } from '../../platform/map/map_surface';
 
@@ -200,22 +201,24 @@ describe('loading flow', () => {
     expect(nav.current?.name).toBe(AUTH_MOBILE);
   });
 
-  it('loads the map library ahead once the sign-in screen is open, not before', async () => {
+  it.each([
+    { engage: 'a touch', act: () => window.dispatchEvent(new Event('pointerdown')) },
+    { engage: 'a key', act: () => window.dispatchEvent(new Event('keydown')) },
+    { engage: 'the chain moving on', act: () => void nav.replace(HOME_SETUP, {}) },
+  ])('loads the map library ahead on $engage on the sign-in screen, once, and not before', async ({ act }) => {
     // Earlier flows' prefetches go first, to the factory they saw.
     await new Promise((resolve) => setTimeout(resolve, 0));
     maps = mapFactory.install(new FakeMapFactory());
-    vi.useFakeTimers();
-    try {
-      const controller = new LoadingController(undefined);
-      const flow = controller.startLoadingFlow();
-      expect(maps.prefetched).toBe(0);
-      await vi.runAllTimersAsync();
-      await flow;
-      expect(nav.current?.name).toBe('/auth:mobile');
-      expect(maps.prefetched).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    await run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.current?.name).toBe(AUTH_MOBILE);
+    expect(maps.prefetched).toBe(0);
+    act();
+    act();
+    window.dispatchEvent(new Event('pointerdown'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(maps.prefetched).toBe(1);
   });
 
   it('leaves the navigation to a newer "/loading" that replaced its route', async () => {

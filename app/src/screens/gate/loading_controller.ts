@@ -104,7 +104,7 @@ export class LoadingController implements Lifecycle {
     if (this.closed) return;
     nav.offAll(AUTH_MOBILE, { stationId: this.stationId });
     // The map library loads while the sign-in screens show, so opening home does not wait on it.
-    this.map.prefetchMap();
+    this.map.prefetchMapWhenEngaged(() => nav.currentPageName !== AUTH_MOBILE);
   }
 
   /** Preloads the pictures, then the map style, then the map's marker images. A failure is logged and skipped. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, when } from 'mobx';
 import { realText } from '../../core/format/helpers';
 import { logger } from '../../platform/logger';
 import { mapFactory } from '../../platform/map/map_surface';
@@ -301,6 +301,24 @@ export class MapController {
           .prefetch()
           .catch((error: unknown) => logger.warning(`map not prefetched: ${String(error)}`)),
     );
+  }
+
+  /**
+   * Loads the map library ahead once the user engages with the page (a touch or a key) or
+   * `movedOn` turns true (the screens lead on by themselves), whichever comes first; until
+   * then the screen that is showing has the network to itself.
+   */
+  prefetchMapWhenEngaged(movedOn: () => boolean): void {
+    if (typeof window === 'undefined') return this.prefetchMap();
+    const events = ['pointerdown', 'keydown'] as const;
+    let stopWatching: () => void = () => {};
+    const start = () => {
+      stopWatching();
+      for (const type of events) window.removeEventListener(type, start, true);
+      this.prefetchMap();
+    };
+    for (const type of events) window.addEventListener(type, start, { capture: true, passive: true });
+    stopWatching = when(movedOn, start);
   }
 
   // Pictures
