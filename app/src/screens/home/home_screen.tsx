@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
@@ -10,13 +10,14 @@ import { logger } from '../../platform/logger';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { telemetry } from '../../platform/telemetry';
 import { MapController } from '../../state/map/map_controller';
+import { StationController } from '../../state/stations/station_controller';
 import { AppColors } from '../../theme';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { HomeController } from './home_controller';
 import { HomeBarExtension, HomeDeckExtension } from './home_layers';
-import { MapView } from './map_view';
+import { MapView, type MapViewStations } from './map_view';
 
 /** The home map's first camera, before it moves onto the user. */
 export const INITIAL_CAMERA = { target: new MapPoint(28.5268828, 76.6676715), zoom: 15, bearing: 0, tilt: 0 };
@@ -69,6 +70,24 @@ export interface HomeScreenProps {
   stationId?: string;
 }
 
+/** The station controller as the map view drives it, always for this screen's home controller. */
+function mapViewStations(stations: StationController, home: HomeController): MapViewStations {
+  return {
+    get stationType() {
+      return stations.stationType;
+    },
+    get mapTouched() {
+      return stations.mapTouched;
+    },
+    set mapTouched(touched: boolean) {
+      stations.mapTouched = touched;
+    },
+    updateViewportStations: () => stations.updateViewportStations(home),
+    updateAllStationsOnTheWay: (_home, recordUserInteraction, updatePolyline) =>
+      stations.updateAllStationsOnTheWay(home, recordUserInteraction, updatePolyline),
+  };
+}
+
 /** A decimal integer id, or an error for anything else. */
 function stationIdNumber(text: string): number {
   if (!/^-?\d+$/.test(text)) throw new TypeError(`station id "${text}" is not an integer`);
@@ -108,7 +127,9 @@ const HomeLayers = observer(function HomeLayers({ home }: { home: HomeController
 /** "/home:home": the map with the top layer's bar and deck over it. */
 export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeScreenProps): ReactNode {
   const map = useFind(MapController);
+  const stationController = useFind(StationController);
   const home = useController(HomeController, () => new HomeController({ availableMaps, initialLocation }));
+  const stations = useMemo(() => mapViewStations(stationController, home), [stationController, home]);
   const viewLogged = useRef(false);
   useEffect(() => {
     logger.trace(`home top padding: ${getComputedStyle(document.documentElement).paddingTop}`);
@@ -143,6 +164,8 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     <KitSkeleton showAppBar={false} isFullScreen backgroundColor={AppColors.black} onWillPop={onWillPop}>
       <div style={$stack} data-screen="HomeScreen">
         <MapView
+          home={home}
+          stations={stations}
           initialCameraPosition={INITIAL_CAMERA}
           onMapCreated={() => {
             onMapCreated().catch((error: unknown) => {
