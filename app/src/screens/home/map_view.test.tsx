@@ -12,6 +12,7 @@ import { mapFactory } from '../../platform/map/map_surface';
 import { MapController } from '../../state/map/map_controller';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 import { BareMapHome } from '../../testing/map_home';
+import { WelcomeData } from '../../models/welcome/welcome';
 import { MapView, type MapViewStations } from './map_view';
 
 class Stations implements MapViewStations {
@@ -107,5 +108,14 @@ describe('MapView', () => {
       home.stationList = [{} as Station, {} as Station];
     });
     expect(factory.current.padding?.bottom).toBe(290);
+  });
+
+  it('leaves the padding alone when new welcome texts give the same one, so a camera move goes on', async () => {
+    await show();
+    const setPadding = vi.spyOn(factory.current, 'setPadding');
+    runInAction(() => (home.welcomeData = new WelcomeData({ title: '1.2 km away' })));
+    expect(setPadding).not.toHaveBeenCalled();
+    runInAction(() => (home.welcomeData = new WelcomeData({ warning: 'Only 2 stations within 10 km' })));
+    expect(setPadding).toHaveBeenCalledWith({ left: 0, top: 0, right: 0, bottom: 317 });
   });
 });

@@ -1,4 +1,4 @@
-import { reaction, runInAction } from 'mobx';
+import { comparer, reaction, runInAction } from 'mobx';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { nav } from '../../core/navigation/navigation';
 import { currentLanguage } from '../../core/i18n/localization';
@@ -161,7 +161,8 @@ export function MapView(props: MapViewProps): ReactNode {
         if (gone) return surface.remove();
         const handle = new SurfaceHandle(surface);
         stops.push(drawMapController(map, surface), () => map.forgetMap(handle));
-        stops.push(reaction(padding, (next) => surface.setPadding(next)));
+        // Only a padding that differs reaches the map: setting one stops a camera move under way.
+        stops.push(reaction(padding, (next) => surface.setPadding(next), { equals: comparer.structural }));
         await map.updateGoogleMapController(handle);
         void Promise.resolve(latest.current.onMapCreated?.(handle)).catch((error: unknown) =>
           logger.error('map created handler failed', error),
