@@ -1,3 +1,5 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { externalBrowser } from './browser';
 import { defineService } from './service';
 
@@ -38,6 +40,10 @@ function pair(c: Coords): string {
 
 /** The maps directions address for a request (Google's documented "dir" form). */
 export function directionsUrl(request: DirectionsRequest): string {
+  return googleDirectionsUrl(request);
+}
+
+function googleDirectionsUrl(request: DirectionsRequest): string {
   const query = new URLSearchParams({ api: '1', destination: pair(request.destination), travelmode: 'driving' });
   if (request.origin) query.set('origin', pair(request.origin));
   if (request.waypoints && request.waypoints.length > 0) query.set('waypoints', request.waypoints.map(pair).join('|'));
@@ -51,6 +57,52 @@ export class WebNavigationAppLauncher implements NavigationAppLauncher {
   }
   async showDirections(_app: NavigationApp, request: DirectionsRequest): Promise<void> {
     await externalBrowser.get().open(directionsUrl(request));
+  }
+}
+
+/** A navigation app the Android launcher looks for: its package and how it takes directions. */
+interface KnownApp {
+  app: NavigationApp;
+  packageName: string;
+  url: (request: DirectionsRequest) => string;
+}
+
+/** Waze takes only a destination: it drives from the device's position. */
+function wazeUrl(request: DirectionsRequest): string {
+  const query = new URLSearchParams({ ll: pair(request.destination), navigate: 'yes' });
+  return `https://waze.com/ul?${query.toString()}`;
+}
+
+const KNOWN_APPS: readonly KnownApp[] = [
+  { app: GOOGLE_MAPS, packageName: 'com.google.android.apps.maps', url: googleDirectionsUrl },
+  {
+    app: { name: 'Google Maps Go', icon: 'assets/home/location.svg', kind: 'googleGo' },
+    packageName: 'com.google.android.apps.mapslite',
+    url: googleDirectionsUrl,
+  },
+  {
+    app: { name: 'Waze', icon: 'assets/home/location.svg', kind: 'other' },
+    packageName: 'com.waze',
+    url: wazeUrl,
+  },
+];
+
+/** Android: the known navigation apps that are installed, each handed its own directions address. */
+export class AndroidNavigationAppLauncher implements NavigationAppLauncher {
+  async installedMaps(): Promise<NavigationApp[]> {
+    const found: NavigationApp[] = [];
+    for (const known of KNOWN_APPS) {
+      const { value } = await AppLauncher.canOpenUrl({ url: known.packageName });
+      if (value) found.push(known.app);
+    }
+    return found;
+  }
+
+  async showDirections(app: NavigationApp, request: DirectionsRequest): Promise<void> {
+    const known = KNOWN_APPS.find((k) => k.app.name === app.name);
+    if (!known) throw new Error(`unknown navigation app: ${app.name}`);
+    const { completed } = await AppLauncher.openUrl({ url: known.url(request) });
+    if (!completed) throw new Error(`${app.name} did not open`);
   }
 }
 
@@ -69,5 +121,5 @@ export class FakeNavigationAppLauncher implements NavigationAppLauncher {
 
 export const navigationApps = defineService<NavigationAppLauncher>(
   'navigationApps',
-  () => new WebNavigationAppLauncher(),
+  () => (Capacitor.getPlatform() === 'android' ? new AndroidNavigationAppLauncher() : new WebNavigationAppLauncher()),
 );
