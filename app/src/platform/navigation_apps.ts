@@ -119,7 +119,6 @@ export class FakeNavigationAppLauncher implements NavigationAppLauncher {
   }
 }
 
-export const navigationApps = defineService<NavigationAppLauncher>(
-  'navigationApps',
-  () => (Capacitor.getPlatform() === 'android' ? new AndroidNavigationAppLauncher() : new WebNavigationAppLauncher()),
+export const navigationApps = defineService<NavigationAppLauncher>('navigationApps', () =>
+  Capacitor.getPlatform() === 'android' ? new AndroidNavigationAppLauncher() : new WebNavigationAppLauncher(),
 );

@@ -13,6 +13,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Dialogs and sheets: a tap outside closes them (default true). */
   dismissible?: boolean;
+  /** False: a persistent sheet that draws its own area, without a scrim, and lets touches through to the page below. */
+  modal?: boolean;
 }
 
 /** Turns a route name and its arguments into what the route shows (null: an empty page). */
@@ -43,6 +45,7 @@ export class Route {
     readonly content: () => ReactNode | null,
     readonly kind: RouteKind,
     readonly dismissible: boolean,
+    readonly modal: boolean = true,
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
@@ -110,7 +113,14 @@ export class Navigator<Args extends object = RouteArgs> {
     content: () => ReactNode,
     options: RouteOptions = { kind: 'dialog' },
   ): Promise<T | undefined> {
-    const route = new Route('', undefined, content, options.kind ?? 'dialog', options.dismissible ?? true);
+    const route = new Route(
+      '',
+      undefined,
+      content,
+      options.kind ?? 'dialog',
+      options.dismissible ?? true,
+      options.modal ?? true,
+    );
     this.stack.push(route);
     return route.result as Promise<T | undefined>;
   }

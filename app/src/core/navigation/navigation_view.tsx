@@ -18,7 +18,7 @@ export function useController<T extends object>(type: ControllerType<T>, make: (
   const route = useRoute();
   const existing = Registry.tryFind(type, options.tag);
   if (existing) return existing;
-  return Registry.put(make(), { ...options, owner: options.permanent ? null : route?.id ?? null });
+  return Registry.put(make(), { ...options, owner: options.permanent ? null : (route?.id ?? null) });
 }
 
 /** Finds a registered controller (throws when missing). */
@@ -58,7 +58,20 @@ function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }): React
   if (route.kind === 'page') {
     return (
       <div style={style} data-route={route.name || undefined} aria-hidden={hidden || undefined}>
-        <RouteContext.Provider value={route}>{content ?? <div style={EMPTY_PAGE} data-empty-page />}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          {content ?? <div style={EMPTY_PAGE} data-empty-page />}
+        </RouteContext.Provider>
+      </div>
+    );
+  }
+  if (!route.modal) {
+    return (
+      <div
+        style={{ ...style, pointerEvents: 'none' }}
+        data-route={route.name || route.kind}
+        aria-hidden={hidden || undefined}
+      >
+        <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
       </div>
     );
   }

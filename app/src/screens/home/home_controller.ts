@@ -21,6 +21,7 @@ import {
   type StationHome,
 } from '../../state/stations/station_controller';
 import { STATION_REPORT } from '../station/routes';
+import { launchNavigationMapBasedFromPlace } from './navigation_handover';
 import { TripController } from './trip_controller';
 
 /** Zoom, bearing and tilt of a move onto the user or a point. */
@@ -44,6 +45,8 @@ function wait(ms: number): Promise<void> {
 /** A trip field that can be cleared and cut back to its current-location option when the trip layer closes. */
 export interface ClearablePlaceField extends PlaceField {
   clear(): void;
+  /** Gives the field the input focus. */
+  focus?(): void;
 }
 
 /** The home screen's state: its layer stacks, the fuel and vehicle type, the listed stations and the trip. */
@@ -106,6 +109,18 @@ export class HomeController implements Lifecycle, StationHome {
 
   get currentDeck(): HomeDeck {
     return this.decks[this.decks.length - 1];
+  }
+
+  /** Hands a station to a navigation app from `origin`, through it to `destination` when that has a position. */
+  launchNavigationMapBasedFromPlace(station: Station, origin: Place, destination?: Place): Promise<void> {
+    return launchNavigationMapBasedFromPlace(this.availableMaps, station, origin, destination);
+  }
+
+  /** Hands the selected station over with the trip's places; with no selection nothing happens. */
+  async launchNavigationMapBased(): Promise<void> {
+    if (this.selectedStationIndex === -1) return;
+    const station = this.stationList[this.selectedStationIndex];
+    await this.launchNavigationMapBasedFromPlace(station, this.sourcePlace, this.destinationPlace);
   }
 
   /** Lets a trip field be found by its tag (the trip bar registers its two fields). */

@@ -4,6 +4,8 @@ import { useFind } from '../../core/navigation/navigation_view';
 import { HomeBar, HomeDeck } from '../../models/enums/enums';
 import { MapController } from '../../state/map/map_controller';
 import type { HomeController } from './home_controller';
+import { MinimizedDeck } from './minimized_deck';
+import { StationDeck } from './station_deck';
 
 /** Heights of the bars and decks, in logical pixels, as the map's padding allows for them. */
 export const SEARCH_BARS_HEIGHT = 139;
@@ -12,10 +14,6 @@ export const ADD_STATION_BAR_HEIGHT = 64;
 export const WELCOME_COLLAPSED_HEIGHT = 150;
 export const FILTERS_DECK_HEIGHT = 393.66;
 export const FIND_STATIONS_DECK_HEIGHT = 90.8;
-/** The stations deck: 100 per card and 90 for its pill and button; three placeholder cards while loading. */
-const STATION_CARD_HEIGHT = 100;
-const STATION_DECK_EXTRA = 90;
-const LOADING_CARDS = 3;
 
 const $placeholder: CSSProperties = { width: '100%', boxSizing: 'border-box', pointerEvents: 'auto' };
 const $bar: CSSProperties = { ...$placeholder, background: 'rgba(255, 255, 255, 0.92)', borderRadius: '0 0 16px 16px' };
@@ -34,6 +32,7 @@ function Placeholder({ kind, name, height }: { kind: 'bar' | 'deck'; name: strin
 
 const WelcomeDeck = observer(function WelcomeDeck({ home }: { home: HomeController }): ReactNode {
   const map = useFind(MapController);
+  if (!map.isWelcomeExpanded) return <MinimizedDeck home={home} />;
   return (
     <Placeholder
       kind="deck"
@@ -41,11 +40,6 @@ const WelcomeDeck = observer(function WelcomeDeck({ home }: { home: HomeControll
       height={map.isWelcomeExpanded ? home.welcomeDeckHeight : WELCOME_COLLAPSED_HEIGHT}
     />
   );
-});
-
-const StationDeck = observer(function StationDeck({ home }: { home: HomeController }): ReactNode {
-  const count = home.isLoadingStations ? LOADING_CARDS : home.stationList.length;
-  return <Placeholder kind="deck" name={HomeDeck.Stations} height={count * STATION_CARD_HEIGHT + STATION_DECK_EXTRA} />;
 });
 
 /** The top bar of a `HomeBar` member. */

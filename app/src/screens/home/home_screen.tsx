@@ -15,6 +15,7 @@ import { AppColors } from '../../theme';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
+import { StationSheet } from '../station/station_sheet';
 import { HomeController } from './home_controller';
 import { HomeBarExtension, HomeDeckExtension } from './home_layers';
 import { MapView, type MapViewStations } from './map_view';
@@ -167,6 +168,9 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
           home={home}
           stations={stations}
           initialCameraPosition={INITIAL_CAMERA}
+          stationSheet={(station, { languageCode, sheetKey }) => (
+            <StationSheet key={sheetKey} station={station} locale={languageCode} />
+          )}
           onMapCreated={() => {
             onMapCreated().catch((error: unknown) => {
               logger.error('home map-created steps failed', error);

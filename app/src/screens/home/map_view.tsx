@@ -66,7 +66,11 @@ function pageContextOf(stationSheet: MapViewProps['stationSheet']): PageContext 
     },
     openStationSheet(station, options): SheetHandle {
       if (!stationSheet) throw new Error('this map view opens no station sheet');
-      const closed = nav.pushContent(() => stationSheet(station, options), { kind: 'sheet', dismissible: false });
+      const closed = nav.pushContent(() => stationSheet(station, options), {
+        kind: 'sheet',
+        dismissible: false,
+        modal: false,
+      });
       const route = nav.current!;
       return { closed, close: () => void nav.removeRoute(route) };
     },
@@ -113,6 +117,7 @@ export function MapView(props: MapViewProps): ReactNode {
           stationCount: home.stationList.length,
           isWelcomeExpanded: map.isWelcomeExpanded,
           hasWelcomeWarning: Boolean(home.welcomeData.warning),
+          sheetExtent: map.stationSheetExtent,
         })
       );
     };

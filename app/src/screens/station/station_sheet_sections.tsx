@@ -1,0 +1,375 @@
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { realText } from '../../core/format/helpers';
+import { nav } from '../../core/navigation/navigation';
+import { getRating, RatingExtension, type FuelType, type Rating } from '../../models/enums/enums';
+import type { ReviewTag, StationReview } from '../../models/review/station_review';
+import { logger } from '../../platform/logger';
+import { cssColor } from '../../theme';
+import { KitAmenities } from '../../widgets/kit_amenities';
+import { KitButton } from '../../widgets/kit_button';
+import { KitFuelPriceTag } from '../../widgets/kit_fuel_price_tag';
+import { KitIcon } from '../../widgets/kit_icon';
+import { KitIcons, type KitIconData } from '../../widgets/kit_icons';
+import { KitShimmer } from '../../widgets/kit_shimmer';
+import { useTap } from '../../widgets/kit_tap';
+import { KitText } from '../../widgets/kit_text';
+import type { StationSheetController } from './station_sheet_controller';
+
+const NEAR_BLACK = 0xff24292e;
+const LIGHT_GREY = 0xff9a9a9a;
+const GREY = 0xff6e7781;
+const LINK_BLUE = 0xff36a4ff;
+const LIKE_GREEN = 0xff5faa6b;
+const DISLIKE_RED = 0xffee5a37;
+const REVIEW_BORDER = 0xffeaeef2;
+const LOGO_SIZE = 48;
+const STAR_GAP = 3;
+const PILL_RADIUS = 18;
+const TAG_GAP = 4;
+const EDITABLE_STAR = 35;
+const EDITABLE_STAR_PADDING = 4;
+const RATED_STAR = 20;
+const RATED_STAR_PADDING = 3;
+const TAG_LABEL_WIDTH = 50;
+const REVIEW_CARD_SHARE = 0.8;
+const REVIEW_CAROUSEL_RATIO = 2.2;
+const REVIEW_RADIUS = 16;
+const READ_ALL_HEIGHT = 40;
+const READ_ALL_ARROW = 18;
+
+export const StationRoutes = {
+  reviews: '/station:station-reviews',
+  rate: '/station:rate-station',
+  review: '/station:review-station',
+  report: '/station:report',
+} as const;
+
+const $row: CSSProperties = { display: 'flex', alignItems: 'center' };
+const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
+
+/** The `Rating` of a rating's integer part; values outside 0 to 5 take the nearer end. */
+export function ratingOf(value: number): Rating {
+  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
+  return getRating(Math.min(5, Math.max(0, whole)));
+}
+
+/** The rating as the pill shows it: "4.0", "4.5", or "-/-" for none. */
+export function ratingText(value: number): string {
+  return value === 0 ? '-/-' : realText(value);
+}
+
+/** A price as its tag shows it: the rupee sign and two decimals, "--" when unknown. */
+export function priceText(price: number): string {
+  return price > 0 ? `₹${price.toFixed(2)}` : '--';
+}
+
+/** Opens a page of the sheet; when it closes the sheet refreshes what the page may have changed. */
+async function openAndRefresh(c: StationSheetController, name: string, args: Record<string, unknown>): Promise<void> {
+  await nav.push(name, args);
+  await c.refresh();
+}
+
+function StationLogo({ provider }: { provider: string }): ReactNode {
+  const [logo, setLogo] = useState<KitIconData | undefined>(undefined);
+  useEffect(() => {
+    let gone = false;
+    KitIcons.stationLogo(provider).then(
+      () => !gone && setLogo(KitIcons.getStationLogo(provider)),
+      (error: unknown) => logger.error('station logo not loaded', error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [provider]);
+  return (
+    <div style={{ width: LOGO_SIZE, height: LOGO_SIZE, flexShrink: 0 }} data-station-logo>
+      {logo ? (
+        <KitIcon icon={logo} width={LOGO_SIZE} height={LOGO_SIZE} />
+      ) : (
+        <KitShimmer width={LOGO_SIZE} height={10} />
+      )}
+    </div>
+  );
+}
+
+/** The logo, name and address. */
+export function StationInfo({ c }: { c: StationSheetController }): ReactNode {
+  const { station } = c;
+  return (
+    <div style={{ ...$row, gap: 12, padding: 12 }} data-section="info">
+      <StationLogo provider={station.provider} />
+      <div style={{ ...$column, minWidth: 0, flex: 1 }}>
+        <KitText
+          name={station.name}
+          disableTranslation
+          preset="interBody18M"
+          color={NEAR_BLACK}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        <KitText name={station.address} disableTranslation preset="interBody12R" maxLines={2} overflow="ellipsis" />
+      </div>
+    </div>
+  );
+}
+
+/** The average rating in its colour and the number of ratings. */
+export const StationRating = observer(function StationRating({ c }: { c: StationSheetController }): ReactNode {
+  const color = RatingExtension.getColor(ratingOf(c.rating));
+  const pill: CSSProperties = {
+    ...$row,
+    gap: STAR_GAP,
+    padding: '2px 8px',
+    borderRadius: PILL_RADIUS,
+    background: cssColor(((0x40 << 24) | (color & 0xffffff)) >>> 0),
+  };
+  return (
+    <div style={{ ...$row, gap: 5, padding: '0 22px' }} data-section="rating">
+      <span style={pill} data-rating-pill>
+        <KitText name={ratingText(c.rating)} disableTranslation preset="interBody12M" color={color} />
+        {KitIcons.asset('assets/widgets/review/star_filled.svg').render({ color })}
+      </span>
+      <KitText
+        name="home.sheet.station.no_of_reviews"
+        args={[String(c.numberOfRatings)]}
+        preset="interBody12R"
+        color={LIGHT_GREY}
+      />
+    </div>
+  );
+});
+
+/** One price tag per fuel of the price map, in its order. */
+export const PricesRow = observer(function PricesRow({ c }: { c: StationSheetController }): ReactNode {
+  const tags: ReactNode[] = [];
+  c.fuelPrices.forEach((price: number, fuel: FuelType) =>
+    tags.push(<KitFuelPriceTag key={fuel} fuel={fuel} price={priceText(price)} isLoading={c.isLoadingPrices} />),
+  );
+  return (
+    <div
+      style={{ display: 'flex', flexWrap: 'wrap', gap: TAG_GAP, width: '90%', margin: '0 auto' }}
+      data-section="prices"
+    >
+      {tags}
+    </div>
+  );
+});
+
+export const StationAmenities = observer(function StationAmenities({ c }: { c: StationSheetController }): ReactNode {
+  return (
+    <KitAmenities
+      showAll={c.showAllAmenities}
+      amenities={c.amenities}
+      onTap={() => {
+        runInAction(() => (c.showAllAmenities = !c.showAllAmenities));
+      }}
+    />
+  );
+});
+
+function Star({
+  filled,
+  size,
+  color,
+  onTap,
+}: {
+  filled: boolean;
+  size: number;
+  color: number;
+  onTap?: () => void;
+}): ReactNode {
+  const tap = useTap(onTap);
+  const icon = filled ? 'assets/widgets/review/star_filled.svg' : 'assets/widgets/review/star.svg';
+  return (
+    <span
+      role={onTap ? 'button' : undefined}
+      data-star={filled ? 'filled' : 'empty'}
+      onClick={tap.onClick}
+      style={{ cursor: onTap ? 'pointer' : undefined }}
+    >
+      {KitIcons.asset(icon).render({ width: size, height: size, color: filled ? color : LIGHT_GREY })}
+    </span>
+  );
+}
+
+/** Five whole stars; editable ones report the picked rating. */
+function StarBar({
+  value,
+  size,
+  padding,
+  onPick,
+}: {
+  value: number;
+  size: number;
+  padding: number;
+  onPick?: (n: number) => void;
+}): ReactNode {
+  const color = RatingExtension.getColor(ratingOf(value));
+  return (
+    <span style={{ ...$row, gap: padding * 2 }} data-star-bar={onPick ? 'editable' : 'read-only'}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <Star key={n} filled={n <= value} size={size} color={color} onTap={onPick && (() => onPick(n))} />
+      ))}
+    </span>
+  );
+}
+
+/** Rating the station, or the user's own rating with the edit link. */
+export const RateStation = observer(function RateStation({ c }: { c: StationSheetController }): ReactNode {
+  const rated = c.userCurrentRating !== 0;
+  const pick = (n: number) => {
+    runInAction(() => (c.selectedRating = n));
+    void openAndRefresh(c, StationRoutes.review, { rating: c.selectedRating, station: c.station });
+  };
+  const edit = useTap(() => openAndRefresh(c, StationRoutes.rate, { station: c.station, popPageCount: 2 }));
+  return (
+    <div style={$column} data-section="rate">
+      <KitText name={rated ? 'home.sheet.station.review' : 'home.sheet.station.rate'} preset="interBody14M" />
+      <div style={{ height: 5 }} />
+      <KitText
+        name={rated ? 'home.sheet.station.you_have_rated' : 'home.sheet.station.let_others_know'}
+        preset="interBody12R"
+        color={GREY}
+      />
+      <div style={{ height: 20 }} />
+      <div style={$row}>
+        {rated ? (
+          <StarBar value={c.userCurrentRating} size={RATED_STAR} padding={RATED_STAR_PADDING} />
+        ) : (
+          <StarBar value={c.selectedRating} size={EDITABLE_STAR} padding={EDITABLE_STAR_PADDING} onPick={pick} />
+        )}
+        {rated && (
+          <span
+            role="button"
+            style={{ ...$row, gap: 5, marginLeft: 20, cursor: 'pointer' }}
+            onClick={edit.onClick}
+            data-edit-review
+          >
+            {KitIcons.asset('assets/utils/edit.svg').render()}
+            <KitText name="home.sheet.station.edit_review" preset="interBody14M" color={LINK_BLUE} />
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function TagRow({
+  label,
+  icon,
+  color,
+  tags,
+}: {
+  label: string;
+  icon: 'up' | 'down';
+  color: number;
+  tags: readonly ReviewTag[];
+}): ReactNode {
+  if (tags.length === 0) return null;
+  const path =
+    icon === 'up' ? 'assets/widgets/review/thums_up_selected.svg' : 'assets/widgets/review/thums_down_selected.svg';
+  return (
+    <>
+      <div style={{ ...$row, width: '100%' }} data-tags={icon === 'up' ? 'likes' : 'dislikes'}>
+        <span style={{ width: TAG_LABEL_WIDTH, flexShrink: 0 }}>
+          <KitText name={label} preset="interBody12M" color={0xff000000} />
+        </span>
+        <span style={{ flex: 1 }} />
+        {KitIcons.asset(path).render()}
+        <span style={{ flex: 1 }} />
+        <span style={{ flex: 10, display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+          {tags.map((tag, i) => (
+            <KitText
+              key={i}
+              name={`${tag.text}${i < tags.length - 1 ? ',' : ' '}`}
+              disableTranslation
+              preset="interBody12R"
+              color={color}
+            />
+          ))}
+        </span>
+      </div>
+      <div style={{ height: 10 }} />
+    </>
+  );
+}
+
+export const LikesAndDislikes = observer(function LikesAndDislikes({ c }: { c: StationSheetController }): ReactNode {
+  return (
+    <div style={$column} data-section="likes">
+      <TagRow label="home.sheet.station.likes" icon="up" color={LIKE_GREEN} tags={c.likes} />
+      <TagRow label="home.sheet.station.dislikes" icon="down" color={DISLIKE_RED} tags={c.dislikes} />
+    </div>
+  );
+});
+
+function ReviewCard({ review }: { review: StationReview }): ReactNode {
+  const card: CSSProperties = {
+    flex: `0 0 ${REVIEW_CARD_SHARE * 100}%`,
+    boxSizing: 'border-box',
+    marginRight: 8,
+    padding: 12,
+    border: `1px solid ${cssColor(REVIEW_BORDER)}`,
+    borderRadius: REVIEW_RADIUS,
+    scrollSnapAlign: 'start',
+    overflow: 'hidden',
+    ...$column,
+    gap: 6,
+  };
+  return (
+    <div style={card} data-review-card>
+      <div style={{ ...$row, justifyContent: 'space-between', width: '100%' }}>
+        <KitText name={review.fullName} disableTranslation preset="interBody14M" maxLines={1} overflow="ellipsis" />
+        <KitText name={review.createdAt} disableTranslation preset="interBody10R" color={GREY} />
+      </div>
+      <StarBar value={review.star} size={12} padding={1} />
+      <KitText name={review.message} disableTranslation preset="interBody12R" maxLines={4} overflow="ellipsis" />
+    </div>
+  );
+}
+
+/** The recent reviews, then the read-all button or the no-reviews picture. */
+export const StationReviews = observer(function StationReviews({ c }: { c: StationSheetController }): ReactNode {
+  const readAll = () => openAndRefresh(c, StationRoutes.reviews, { station: c.station });
+  const carousel: CSSProperties = {
+    display: 'flex',
+    overflowX: 'auto',
+    scrollSnapType: 'x mandatory',
+    width: '100%',
+    aspectRatio: `${REVIEW_CAROUSEL_RATIO}`,
+  };
+  return (
+    <div style={$column} data-section="reviews">
+      {c.reviews.length > 0 && (
+        <div style={carousel} data-review-carousel onPointerDown={(e) => e.stopPropagation()}>
+          {c.reviews.map((review, i) => (
+            <ReviewCard key={i} review={review} />
+          ))}
+        </div>
+      )}
+      <div style={{ height: 20 }} />
+      {c.numberOfRatings !== 0 ? (
+        <KitButton
+          text="home.sheet.station.read_all_reviews"
+          isFlat
+          backgroundColor={0xffffffff}
+          color={0xff000000}
+          fontSize={14}
+          height={READ_ALL_HEIGHT}
+          iconPosition
+          icon={<span style={{ fontSize: READ_ALL_ARROW, lineHeight: 1 }}>→</span>}
+          onPressed={readAll}
+        />
+      ) : (
+        <div style={{ ...$column, alignItems: 'center' }} data-no-reviews>
+          <div style={{ height: 20 }} />
+          {KitIcons.asset('assets/station/no-reviews.svg').render()}
+          <div style={{ height: 20 }} />
+          <KitText name="home.sheet.station.no_reviews" preset="interBody12R" />
+        </div>
+      )}
+    </div>
+  );
+});
