@@ -59,7 +59,7 @@ function readTopInset(probe: HTMLElement | null): number {
 }
 
 /** The home page as the station sheet's opener: the sheet is a route over it, and its controller goes with it. */
-function pageContextOf(stationSheet: MapViewProps['stationSheet']): PageContext {
+export function pageContextOf(stationSheet: MapViewProps['stationSheet']): PageContext {
   return {
     get languageCode() {
       return currentLanguage();

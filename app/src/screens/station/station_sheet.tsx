@@ -315,19 +315,25 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
     const home = Registry.find(HomeController);
     const source = home.placeField(SOURCE_FIELD_TAG)?.selectedPlace ?? new Place();
     const destination = home.placeField(DESTINATION_FIELD_TAG)?.selectedPlace ?? new Place();
-    await user.storeTripData(
-      home.selectedFuelType,
-      home.selectedVehicleType,
-      station.id,
-      user.defaultVehicleId,
-      user.id,
-      FlowType.viewport,
-      map.currentLocation,
-      source.name,
-      source.location,
-      destination.name,
-      destination.location,
-    );
+    try {
+      await user.storeTripData(
+        home.selectedFuelType,
+        home.selectedVehicleType,
+        station.id,
+        user.defaultVehicleId,
+        user.id,
+        FlowType.viewport,
+        map.currentLocation,
+        source.name,
+        source.location,
+        destination.name,
+        destination.location,
+      );
+    } catch (error) {
+      // The gateway has shown and reported the failure; without a record nothing is handed over.
+      logger.error('trip record failed', error);
+      return;
+    }
     await home.launchNavigationMapBasedFromPlace(station, currentPlaceOrNone());
   };
 

@@ -67,9 +67,26 @@ function prices(c: StationSheetController): [FuelType, number][] {
 
 describe('fuel prices', () => {
   it.each([
-    ['only the fuels the station sells are added at 0', ['cng', 'petrol'], { cng: 74.09 }, [['cng', 74.09], ['petrol', 0]]],
+    [
+      'only the fuels the station sells are added at 0',
+      ['cng', 'petrol'],
+      { cng: 74.09 },
+      [
+        ['cng', 74.09],
+        ['petrol', 0],
+      ],
+    ],
     ['electric from the reply is kept, never added', ['electric'], { electric: 21.5 }, [['electric', 21.5]]],
-    ['a reply in its own order keeps it', ['cng', 'petrol', 'diesel'], { diesel: 89.6, petrol: 96.7 }, [['diesel', 89.6], ['petrol', 96.7], ['cng', 0]]],
+    [
+      'a reply in its own order keeps it',
+      ['cng', 'petrol', 'diesel'],
+      { diesel: 89.6, petrol: 96.7 },
+      [
+        ['diesel', 89.6],
+        ['petrol', 96.7],
+        ['cng', 0],
+      ],
+    ],
   ])('%s', async (_name, fuels, fuelPrices, expected) => {
     backend.on('GET', PRICES, reply(200, { fuelPrices }));
     const c = new StationSheetController(station(fuels), 'en');
@@ -168,14 +185,22 @@ describe('additional information and reviews', () => {
   });
 
   it('amenities that name no image or label are skipped', async () => {
-    backend.on('GET', INFO, reply(200, info({ amenities: [{ label: 'Air' }, 'x', { image: 'a.svg', label: 'Water' }] })));
+    backend.on(
+      'GET',
+      INFO,
+      reply(200, info({ amenities: [{ label: 'Air' }, 'x', { image: 'a.svg', label: 'Water' }] })),
+    );
     const c = new StationSheetController(station(), 'en');
     await settled(c);
     expect(c.amenities).toEqual([{ image: 'a.svg', label: 'Water' }]);
   });
 
   it('reviews without text are dropped; the others keep the reply order', async () => {
-    backend.on('GET', REVIEWS, reply(200, { reviews: [review('Good', 'A'), review('   ', 'B'), review('Clean', 'C')], tags: [] }));
+    backend.on(
+      'GET',
+      REVIEWS,
+      reply(200, { reviews: [review('Good', 'A'), review('   ', 'B'), review('Clean', 'C')], tags: [] }),
+    );
     const c = new StationSheetController(station(), 'en');
     await vi.waitFor(() => expect(c.reviews.map((r) => r.fullName)).toEqual(['A', 'C']));
   });
