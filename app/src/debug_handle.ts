@@ -71,6 +71,8 @@ export interface MapSnapshot {
   markers: { id: string; icon: string; latitude: number; longitude: number }[];
   /** The visible region, between the bars and decks. */
   region: { south: number; west: number; north: number; east: number };
+  /** The map's padding (clear of the bar, the deck and an open station sheet). */
+  padding: { top: number; bottom: number } | undefined;
   /** Features that the map draws now, by layer: markers, and the style's place names. */
   rendered: { layer: string; properties: Record<string, unknown> }[];
   zoom: number;
@@ -161,6 +163,7 @@ export function installDebugHandle(target: Window = window): void {
           north: ne.latitude,
           east: ne.longitude,
         })),
+        padding: handle.surface.padding && { top: handle.surface.padding.top, bottom: handle.surface.padding.bottom },
         rendered: handle.surface
           .renderedFeatures(MAP_DEBUG_LAYERS)
           .map((f) => ({ ...f, properties: { ...f.properties } })),

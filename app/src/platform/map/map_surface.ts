@@ -105,6 +105,8 @@ export interface MapSurface {
   /** Applies a style (JSON text); the markers, line and circles stay. */
   setStyle(style: string): void;
   setPadding(padding: MapPadding): void;
+  /** The padding last set. */
+  readonly padding?: MapPadding;
   hasImage(id: string): boolean;
   /** Adds or replaces the picture of an image id (drawn at `MARKER_PIXEL_RATIO`). */
   setImage(id: string, bitmap: MarkerBitmap): void;
@@ -131,6 +133,8 @@ export interface MapSurface {
 export interface RenderedFeature {
   readonly layer: string;
   readonly properties: Readonly<Record<string, unknown>>;
+  /** Where a point feature is drawn, in the page's pixels (a browser test taps there). */
+  readonly point?: { readonly x: number; readonly y: number };
 }
 
 /** Makes maps; the map library is loaded on first need. */

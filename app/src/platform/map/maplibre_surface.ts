@@ -102,7 +102,7 @@ async function loadMapFonts(): Promise<void> {
 export class MapLibreSurface implements MapSurface {
   private styleText: string | undefined;
   private styleReady = false;
-  private padding: MapPadding;
+  padding: MapPadding;
   private readonly images = new Map<string, MarkerBitmap>();
   private markers: FeatureCollection = EMPTY;
   private lines: FeatureCollection = EMPTY;
@@ -269,9 +269,18 @@ export class MapLibreSurface implements MapSurface {
   renderedFeatures(layers: readonly string[]): RenderedFeature[] {
     const present = layers.filter((id) => this.map.getLayer(id));
     if (present.length === 0) return [];
-    return this.map
-      .queryRenderedFeatures({ layers: present })
-      .map((feature) => ({ layer: feature.layer.id, properties: { ...feature.properties } }));
+    const box = this.map.getContainer().getBoundingClientRect();
+    return this.map.queryRenderedFeatures({ layers: present }).map((feature) => {
+      const geometry = feature.geometry;
+      if (geometry.type !== 'Point') return { layer: feature.layer.id, properties: { ...feature.properties } };
+      const [lng, lat] = geometry.coordinates;
+      const at = this.map.project([lng, lat]);
+      return {
+        layer: feature.layer.id,
+        properties: { ...feature.properties },
+        point: { x: box.left + at.x, y: box.top + at.y },
+      };
+    });
   }
 
   remove(): void {

@@ -11,7 +11,12 @@ import { Cluster } from '../../models/station/cluster';
 import { Station } from '../../models/station/station';
 import { compass, FakeCompass } from '../../platform/compass';
 import { fakeFix, FakeGeolocation, geolocation } from '../../platform/geolocation';
-import { FakeNavigationAppLauncher, navigationApps, type NavigationApp } from '../../platform/navigation_apps';
+import {
+  FakeNavigationAppLauncher,
+  navigationApps,
+  type Coords,
+  type NavigationApp,
+} from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
@@ -287,7 +292,7 @@ describe('hand-over to navigation apps', () => {
   const source = place('Delhi', 28.6, 77.2);
   const destination = place('Agra', 27.2, 78.0);
 
-  it.each([
+  it.each<[string, NavigationApp, Place, { destination: Coords; waypoints?: Coords[] }]>([
     [
       'Google Maps on a trip: to the destination through the station',
       GOOGLE,
