@@ -75,7 +75,7 @@ async function dragSheet(dy: number): Promise<void> {
   const x = Math.round(handle.x + handle.width / 2);
   const y = Math.round(handle.y + 20);
   const cdp = await phone.context.newCDPSession(phone.page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
   const steps = Math.ceil(Math.abs(dy) / 20);
