@@ -1,0 +1,117 @@
+// The steps from a signed-in user to an open station sheet, shared by the browser test and the
+// sheet's drag benchmark.
+import { signInThroughBackend, storedValue, type BackendSession, type Phone, type StandIn } from './harness.ts';
+
+export interface MapSnapshot {
+  markers: { id: string }[];
+  rendered: { layer: string; properties: Record<string, unknown>; point?: { x: number; y: number } }[];
+  padding: { top: number; bottom: number } | undefined;
+  zoom: number;
+}
+interface DebugHandle {
+  snapshot(): { route: string | undefined };
+  openRoute(name: string, args?: unknown): void;
+  map(): Promise<MapSnapshot | null>;
+}
+declare const window: { __indhan?: DebugHandle };
+declare const localStorage: { clear(): void; setItem(key: string, value: string): void };
+
+/** Reads until `ready` holds, for at most `ms`; fails naming `what` and the last reading. */
+export async function waitFor<T>(
+  read: () => Promise<T>,
+  ready: (value: T) => boolean,
+  what: string,
+  ms = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  let last: T | undefined;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (ready(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no ${what}: ${JSON.stringify(last)?.slice(0, 1500)}`);
+}
+
+export function mapSnapshot(phone: Phone): Promise<MapSnapshot | null> {
+  return phone.page.evaluate(() => window.__indhan!.map());
+}
+
+/** Signs a user with a petrol car in through the stand-in and opens the home map with the stored session. */
+export async function openSignedInHome(server: StandIn, phone: Phone, mobile: string): Promise<BackendSession> {
+  const session = await signInThroughBackend(server, mobile);
+  const added = await fetch(`${server.url}/api/users/${session.id}/vehicles`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ id: 0, type: 'car', fuels: ['petrol'], name: 'DL01AB4321' }),
+  });
+  if (added.status !== 200 && added.status !== 201) throw new Error(`vehicle not added: ${await added.text()}`);
+  await phone.page.goto(server.url + '/');
+  await phone.page.evaluate(
+    ([id, token, seen]) => {
+      localStorage.clear();
+      localStorage.setItem('CapacitorStorage.user.id', id);
+      localStorage.setItem('CapacitorStorage.user.refreshToken', token);
+      localStorage.setItem('CapacitorStorage.user.seenOnboarding', seen);
+    },
+    [storedValue(String(session.id)), storedValue(session.refreshToken), storedValue('true')] as const,
+  );
+  await phone.page.goto(server.url + '/');
+  await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/auth:mobile', null, {
+    timeout: 20_000,
+  });
+  // The mobile-number screen removes the launch splash.
+  await phone.page.waitForSelector('#launch-splash', { state: 'detached' });
+  await phone.page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
+  await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/home:home', null, { timeout: 30_000 });
+  return session;
+}
+
+/** Taps a station marker clear of the bar and the deck; gives its station id and the padding before the tap. */
+export async function tapStationMarker(phone: Phone): Promise<{ stationId: number; bottomBefore: number }> {
+  const isStation = (f: MapSnapshot['rendered'][number]) => String(f.properties.id).startsWith('STATION_');
+  const map = await waitFor(
+    () => mapSnapshot(phone),
+    (m) => m !== null && m.padding !== undefined && m.rendered.some((f) => isStation(f) && f.point),
+    'station marker on the home map',
+  );
+  const { width, height } = phone.page.viewportSize()!;
+  const marker = map!.rendered.find(
+    (f) =>
+      isStation(f) &&
+      f.point &&
+      f.point.y > 150 &&
+      f.point.y < height - 350 &&
+      f.point.x > 20 &&
+      f.point.x < width - 20,
+  );
+  if (!marker?.point) throw new Error('no station marker clear of the bar and the deck');
+  // The pin's tip sits on the station; its picture is above it.
+  await phone.page.touchscreen.tap(marker.point.x, marker.point.y - 15);
+  const stationId = Number(String(marker.properties.id).slice('STATION_'.length));
+  await phone.page.locator(`[data-station-sheet="${stationId}"]`).waitFor({ timeout: 10_000 });
+  return { stationId, bottomBefore: map!.padding!.bottom };
+}
+
+/**
+ * Drags the sheet from its top by `dy` pixels (up is negative) with a finger, one move of
+ * 20 px per display frame.
+ */
+export async function dragSheet(phone: Phone, dy: number): Promise<void> {
+  const sheet = await phone.page.locator('[data-draggable-sheet]').boundingBox();
+  if (!sheet) throw new Error('no sheet on screen');
+  const x = Math.round(sheet.x + sheet.width / 2);
+  const y = Math.round(sheet.y + 20);
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  const steps = Math.ceil(Math.abs(dy) / 20);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', Math.round(y + (dy * i) / steps));
+    await phone.page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+  await phone.page.waitForTimeout(300);
+}
