@@ -32,14 +32,9 @@ function Placeholder({ kind, name, height }: { kind: 'bar' | 'deck'; name: strin
 
 const WelcomeDeck = observer(function WelcomeDeck({ home }: { home: HomeController }): ReactNode {
   const map = useFind(MapController);
+  // Collapsed, the welcome deck is the minimized deck.
   if (!map.isWelcomeExpanded) return <MinimizedDeck home={home} />;
-  return (
-    <Placeholder
-      kind="deck"
-      name={HomeDeck.Welcome}
-      height={map.isWelcomeExpanded ? home.welcomeDeckHeight : WELCOME_COLLAPSED_HEIGHT}
-    />
-  );
+  return <Placeholder kind="deck" name={HomeDeck.Welcome} height={home.welcomeDeckHeight} />;
 });
 
 /** The top bar of a `HomeBar` member. */

@@ -7,6 +7,7 @@ import { MapController } from '../../state/map/map_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
 import { cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
+import { fuelKey } from '../../widgets/kit_fuel_tag';
 import { KitText } from '../../widgets/kit_text';
 import type { HomeController } from './home_controller';
 
@@ -54,30 +55,29 @@ export const MinimizedDeck = observer(function MinimizedDeck({ home }: { home: H
   };
 
   return (
-    <div style={$panel} data-minimized-deck>
+    <div style={$panel} data-home-deck={HomeDeck.Welcome} data-minimized-deck>
       <div style={$inner}>
         <div style={{ height: 10 }} />
         <div style={{ width: 80, height: 5, borderRadius: 20, background: cssColor(HANDLE_COLOR) }} />
         <div style={{ height: 10 }} />
         {stations.mapTouched ? (
-          <KitText name="loading..." fontSize={14} fontWeight={600} color={COUNT_COLOR} />
+          <KitText text="loading..." fontSize={14} fontWeight={600} color={COUNT_COLOR} />
         ) : (
           <div style={{ display: 'flex', justifyContent: 'center' }} data-station-count>
             <span style={{ whiteSpace: 'pre' }}>
               <KitText
-                name={stationCountText(stationsInView(stations), tr(`fuel_type.${home.selectedFuelType}`))}
-                disableTranslation
+                text={stationCountText(stationsInView(stations), tr(fuelKey(home.selectedFuelType)))}
                 fontSize={12}
                 fontWeight={600}
                 color={COUNT_COLOR}
               />
             </span>
-            <KitText name="stations" fontSize={12} fontWeight={600} color={COUNT_COLOR} />
+            <KitText tx="stations" fontSize={12} fontWeight={600} color={COUNT_COLOR} />
           </div>
         )}
         <div style={{ height: 20 }} />
         <KitButton
-          text="home.deck.welcome.plan_a_trip"
+          tx="home.deck.welcome.plan_a_trip"
           isFlat
           isBlock
           color={BUTTON_TEXT}

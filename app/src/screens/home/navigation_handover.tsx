@@ -71,7 +71,7 @@ function AppRow({ app, onPick }: { app: NavigationApp; onPick: () => Promise<voi
         width={APP_ICON_SIZE}
         height={APP_ICON_SIZE}
       />
-      <KitText name={app.name} disableTranslation preset="interBody16M" />
+      <KitText text={app.name} preset="interBody16M" />
     </div>
   );
 }

@@ -69,12 +69,11 @@ export async function getStationInfo(station: Station | undefined): Promise<Stat
       recordUserInteraction: 1,
     };
     telemetry.get().log('getStationInfo call started');
-    const reply = await Registry.find(UserController).makeAuthorizedRequest(
-      apiUrl('/api/stations/getStationInfo'),
-      body,
-      'POST',
-      null,
-    );
+    const reply = await Registry.find(UserController).makeAuthorizedRequest({
+      method: 'POST',
+      address: apiUrl('/api/stations/getStationInfo'),
+      data: body,
+    });
     if (!isResponseOk(reply)) throw new Error('transit info fetch request failed');
     const info = Station.fromJSON(bodyOf(reply!.data));
     if (info.polyline) map.updatePolyline(info.polyline);
@@ -146,24 +145,16 @@ export const StationCard = observer(function StationCard(props: StationCardProps
   let body: ReactNode;
   if (isDummy || info.state === 'loading') body = <Placeholder />;
   else if (info.state === 'failed')
-    body = <KitText name="home.deck.stations.station_fetch_error" preset="interBody12R" color={ERROR_RED} />;
+    body = <KitText tx="home.deck.stations.station_fetch_error" preset="interBody12R" color={ERROR_RED} />;
   else if (!info.station) body = null;
   else {
     const shown = info.station;
     body = (
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <KitText
-          name={shown.name}
-          disableTranslation
-          preset="interBody16M"
-          color={NAME_COLOR}
-          maxLines={1}
-          overflow="ellipsis"
-        />
+        <KitText text={shown.name} preset="interBody16M" color={NAME_COLOR} maxLines={1} overflow="ellipsis" />
         <div style={{ height: 3 }} />
         <KitText
-          name={transitText(shown, isDetour)}
-          disableTranslation
+          text={transitText(shown, isDetour)}
           fontSize={TRANSIT_SIZE}
           fontWeight={TRANSIT_WEIGHT}
           color={TRANSIT_COLOR}
@@ -171,14 +162,7 @@ export const StationCard = observer(function StationCard(props: StationCardProps
           maxLines={1}
         />
         <div style={{ height: 2 }} />
-        <KitText
-          name={shown.address}
-          disableTranslation
-          preset="interBody10R"
-          color={ADDRESS_COLOR}
-          maxLines={2}
-          overflow="ellipsis"
-        />
+        <KitText text={shown.address} preset="interBody10R" color={ADDRESS_COLOR} maxLines={2} overflow="ellipsis" />
       </div>
     );
   }

@@ -64,7 +64,7 @@ export const RecentrePill = observer(function RecentrePill({ home }: { home: Hom
       <span style={{ color: '#fff', fontSize: 16, lineHeight: 1 }} aria-hidden>
         ↻
       </span>
-      <KitText name="recenter" preset="interBody14R" color={0xffffffff} />
+      <KitText tx="recenter" preset="interBody14R" color={0xffffffff} />
     </span>
   );
 });
@@ -79,19 +79,19 @@ export async function navigateFromDeck(home: HomeController): Promise<void> {
     const station = home.stationList[home.selectedStationIndex];
     const { sourcePlace: source, destinationPlace: destination } = home;
     user
-      .storeTripData(
-        home.selectedFuelType,
-        home.selectedVehicleType,
-        station.id,
-        user.defaultVehicleId,
-        user.id,
-        FLOW_OF_MODE[mode],
-        map.currentLocation,
-        source.name,
-        source.location,
-        destination.name,
-        destination.location,
-      )
+      .storeTripData({
+        fuelType: home.selectedFuelType,
+        vehicleType: home.selectedVehicleType,
+        stationId: station.id,
+        vehicleId: user.defaultVehicleId,
+        userId: user.id,
+        flow: FLOW_OF_MODE[mode],
+        currentPosition: map.currentLocation,
+        sourceName: source.name,
+        sourcePosition: source.location,
+        destinationName: destination.name,
+        destinationPosition: destination.location,
+      })
       .catch((error: unknown) => logger.error('trip record failed', error));
   }
   void telemetry.get().logEvent(`${mode}_navigate_pressed`);
@@ -149,7 +149,7 @@ export const StationDeck = observer(function StationDeck({ home }: { home: HomeC
       {rows}
       {(loading || list.length > 0) && (
         <div style={{ width: `${ROW_SHARE * 100}%`, padding: '10px 0 30px', pointerEvents: 'auto' }}>
-          <KitButton text="navigate" isBlock onPressed={() => navigateFromDeck(home)} />
+          <KitButton tx="navigate" isBlock onPressed={() => navigateFromDeck(home)} />
         </div>
       )}
     </div>

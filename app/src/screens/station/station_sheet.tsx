@@ -20,6 +20,7 @@ import { useTap } from '../../widgets/kit_tap';
 import { KitText } from '../../widgets/kit_text';
 import { HomeController } from '../home/home_controller';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
+import { STATION_REPORT } from './routes';
 import { StationSheetController } from './station_sheet_controller';
 import {
   LikesAndDislikes,
@@ -29,7 +30,6 @@ import {
   StationInfo,
   StationRating,
   StationReviews,
-  StationRoutes,
 } from './station_sheet_sections';
 
 /** The sizes the appearance switches at: close, rest, details, full. */
@@ -117,7 +117,7 @@ const DragHint = observer(function DragHint(): ReactNode {
       <div
         style={{ position: 'absolute', top: `calc(50% + ${HINT_TEXT_OFFSET}px)`, width: '100%', textAlign: 'center' }}
       >
-        <KitText name="home.sheet.station.drag_up" preset="interBody14M" color={0xffffffff} textAlign="center" />
+        <KitText tx="home.sheet.station.drag_up" preset="interBody14M" color={0xffffffff} textAlign="center" />
       </div>
     </div>
   );
@@ -191,7 +191,7 @@ const PhotoHeader = observer(function PhotoHeader({
         </span>
         <span role="button" style={buttonStyle} onClick={report.onClick} data-report>
           {KitIcons.asset('assets/station/report-station.svg').render({ color: REPORT_RED })}
-          <KitText name="station.report.title" preset="interBody14R" color={full ? ARROW_DARK : ARROW_LIGHT} />
+          <KitText tx="station.report.title" preset="interBody14R" color={full ? ARROW_DARK : ARROW_LIGHT} />
         </span>
       </div>
     </div>
@@ -308,7 +308,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
     return false;
   });
 
-  const report = () => void nav.push(StationRoutes.report, { locale, station });
+  const report = () => void nav.push(STATION_REPORT, { locale, station });
 
   const navigate = async () => {
     await telemetry.get().logEvent('station_sheet_navigate_button_pressed');
@@ -316,19 +316,19 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
     const source = home.placeField(SOURCE_FIELD_TAG)?.selectedPlace ?? new Place();
     const destination = home.placeField(DESTINATION_FIELD_TAG)?.selectedPlace ?? new Place();
     try {
-      await user.storeTripData(
-        home.selectedFuelType,
-        home.selectedVehicleType,
-        station.id,
-        user.defaultVehicleId,
-        user.id,
-        FlowType.viewport,
-        map.currentLocation,
-        source.name,
-        source.location,
-        destination.name,
-        destination.location,
-      );
+      await user.storeTripData({
+        fuelType: home.selectedFuelType,
+        vehicleType: home.selectedVehicleType,
+        stationId: station.id,
+        vehicleId: user.defaultVehicleId,
+        userId: user.id,
+        flow: FlowType.viewport,
+        currentPosition: map.currentLocation,
+        sourceName: source.name,
+        sourcePosition: source.location,
+        destinationName: destination.name,
+        destinationPosition: destination.location,
+      });
     } catch (error) {
       // The gateway has shown and reported the failure; without a record nothing is handed over.
       logger.error('trip record failed', error);
@@ -357,7 +357,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
             }}
           >
             <div style={{ width: '90vw' }}>
-              <KitButton text="navigate" isFlat isBlock onPressed={navigate} />
+              <KitButton tx="navigate" isFlat isBlock onPressed={navigate} />
             </div>
           </div>
         }

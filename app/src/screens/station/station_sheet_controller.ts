@@ -108,7 +108,7 @@ export class StationSheetController {
       const address = apiUrl(`/api/stations/${station.id}/fuelPrices`);
       logger.fatal(`getFuelPricesUrl: ${address}`);
       telemetry.get().log('getFuelPrices call started');
-      const reply = await this.user.makeAuthorizedRequest(address, null, 'get', null);
+      const reply = await this.user.makeAuthorizedRequest({ method: 'GET', address });
       if (!isResponseOk(reply)) throw new Error('fuel price request failed');
       const prices = objectOf(bodyOf(reply!.data).fuelPrices, '"fuelPrices"');
       const next = new Map<FuelType, number>();
@@ -125,16 +125,15 @@ export class StationSheetController {
   /** The rating, tags, amenities and the user's own rating, then the reviews. */
   async getStationAdditionalInfo(): Promise<void> {
     const position = this.map.currentLocation;
-    const reply = await this.user.makeAuthorizedRequest(
-      apiUrl(`/api/stations/${this.station.id}/additionalInfo`),
-      null,
-      'get',
-      {
+    const reply = await this.user.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl(`/api/stations/${this.station.id}/additionalInfo`),
+      query: {
         locale: this.locale,
         userLocation: position ? [position.latitude, position.longitude] : ['', ''],
         recordUserInteraction: 1,
       },
-    );
+    });
     if (isResponseOk(reply)) this.readAdditionalInfo(bodyOf(reply!.data));
     await this.getStationReviews();
   }
@@ -155,7 +154,7 @@ export class StationSheetController {
 
   /** The station's recent reviews that say something. */
   async getStationReviews(): Promise<void> {
-    const { reviews } = await new StationReviewsProvider(this.user).getStationReviews(this.station.id);
+    const { reviews } = await new StationReviewsProvider().getStationReviews(this.station.id);
     runInAction(() => (this.reviews = reviews.filter((review) => review.message.trim() !== '')));
   }
 }

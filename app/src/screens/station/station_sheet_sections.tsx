@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { realText } from '../../core/format/helpers';
+import type { TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { getRating, RatingExtension, type FuelType, type Rating } from '../../models/enums/enums';
 import type { ReviewTag, StationReview } from '../../models/review/station_review';
@@ -12,6 +13,8 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitFuelPriceTag } from '../../widgets/kit_fuel_price_tag';
 import { KitIcon } from '../../widgets/kit_icon';
 import { KitIcons, type KitIconData } from '../../widgets/kit_icons';
+import { fetchStationLogo } from '../../models/station/station_logos';
+import { STATION_RATE_STATION, STATION_REVIEW_STATION, STATION_STATION_REVIEWS } from './routes';
 import { KitShimmer } from '../../widgets/kit_shimmer';
 import { useTap } from '../../widgets/kit_tap';
 import { KitText } from '../../widgets/kit_text';
@@ -39,13 +42,6 @@ const REVIEW_RADIUS = 16;
 const READ_ALL_HEIGHT = 40;
 const READ_ALL_ARROW = 18;
 
-export const StationRoutes = {
-  reviews: '/station:station-reviews',
-  rate: '/station:rate-station',
-  review: '/station:review-station',
-  report: '/station:report',
-} as const;
-
 const $row: CSSProperties = { display: 'flex', alignItems: 'center' };
 const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
 
@@ -66,8 +62,8 @@ export function priceText(price: number): string {
 }
 
 /** Opens a page of the sheet; when it closes the sheet refreshes what the page may have changed. */
-async function openAndRefresh(c: StationSheetController, name: string, args: Record<string, unknown>): Promise<void> {
-  await nav.push(name, args);
+async function openAndRefresh(c: StationSheetController, opened: Promise<unknown>): Promise<void> {
+  await opened;
   await c.refresh();
 }
 
@@ -75,7 +71,7 @@ function StationLogo({ provider }: { provider: string }): ReactNode {
   const [logo, setLogo] = useState<KitIconData | undefined>(undefined);
   useEffect(() => {
     let gone = false;
-    KitIcons.stationLogo(provider).then(
+    fetchStationLogo(provider).then(
       () => !gone && setLogo(KitIcons.getStationLogo(provider)),
       (error: unknown) => logger.error('station logo not loaded', error),
     );
@@ -101,15 +97,8 @@ export function StationInfo({ c }: { c: StationSheetController }): ReactNode {
     <div style={{ ...$row, gap: 12, padding: 12 }} data-section="info">
       <StationLogo provider={station.provider} />
       <div style={{ ...$column, minWidth: 0, flex: 1 }}>
-        <KitText
-          name={station.name}
-          disableTranslation
-          preset="interBody18M"
-          color={NEAR_BLACK}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-        <KitText name={station.address} disableTranslation preset="interBody12R" maxLines={2} overflow="ellipsis" />
+        <KitText text={station.name} preset="interBody18M" color={NEAR_BLACK} maxLines={1} overflow="ellipsis" />
+        <KitText text={station.address} preset="interBody12R" maxLines={2} overflow="ellipsis" />
       </div>
     </div>
   );
@@ -128,11 +117,11 @@ export const StationRating = observer(function StationRating({ c }: { c: Station
   return (
     <div style={{ ...$row, gap: 5, padding: '0 22px' }} data-section="rating">
       <span style={pill} data-rating-pill>
-        <KitText name={ratingText(c.rating)} disableTranslation preset="interBody12M" color={color} />
+        <KitText text={ratingText(c.rating)} preset="interBody12M" color={color} />
         {KitIcons.asset('assets/widgets/review/star_filled.svg').render({ color })}
       </span>
       <KitText
-        name="home.sheet.station.no_of_reviews"
+        tx="home.sheet.station.no_of_reviews"
         args={[String(c.numberOfRatings)]}
         preset="interBody12R"
         color={LIGHT_GREY}
@@ -221,15 +210,15 @@ export const RateStation = observer(function RateStation({ c }: { c: StationShee
   const rated = c.userCurrentRating !== 0;
   const pick = (n: number) => {
     runInAction(() => (c.selectedRating = n));
-    void openAndRefresh(c, StationRoutes.review, { rating: c.selectedRating, station: c.station });
+    void openAndRefresh(c, nav.push(STATION_REVIEW_STATION, { rating: c.selectedRating, station: c.station }));
   };
-  const edit = useTap(() => openAndRefresh(c, StationRoutes.rate, { station: c.station, popPageCount: 2 }));
+  const edit = useTap(() => openAndRefresh(c, nav.push(STATION_RATE_STATION, { station: c.station, popPageCount: 2 })));
   return (
     <div style={$column} data-section="rate">
-      <KitText name={rated ? 'home.sheet.station.review' : 'home.sheet.station.rate'} preset="interBody14M" />
+      <KitText tx={rated ? 'home.sheet.station.review' : 'home.sheet.station.rate'} preset="interBody14M" />
       <div style={{ height: 5 }} />
       <KitText
-        name={rated ? 'home.sheet.station.you_have_rated' : 'home.sheet.station.let_others_know'}
+        tx={rated ? 'home.sheet.station.you_have_rated' : 'home.sheet.station.let_others_know'}
         preset="interBody12R"
         color={GREY}
       />
@@ -248,7 +237,7 @@ export const RateStation = observer(function RateStation({ c }: { c: StationShee
             data-edit-review
           >
             {KitIcons.asset('assets/utils/edit.svg').render()}
-            <KitText name="home.sheet.station.edit_review" preset="interBody14M" color={LINK_BLUE} />
+            <KitText tx="home.sheet.station.edit_review" preset="interBody14M" color={LINK_BLUE} />
           </span>
         )}
       </div>
@@ -262,7 +251,7 @@ function TagRow({
   color,
   tags,
 }: {
-  label: string;
+  label: TxKeyPath;
   icon: 'up' | 'down';
   color: number;
   tags: readonly ReviewTag[];
@@ -274,7 +263,7 @@ function TagRow({
     <>
       <div style={{ ...$row, width: '100%' }} data-tags={icon === 'up' ? 'likes' : 'dislikes'}>
         <span style={{ width: TAG_LABEL_WIDTH, flexShrink: 0 }}>
-          <KitText name={label} preset="interBody12M" color={0xff000000} />
+          <KitText tx={label} preset="interBody12M" color={0xff000000} />
         </span>
         <span style={{ flex: 1 }} />
         {KitIcons.asset(path).render()}
@@ -283,8 +272,7 @@ function TagRow({
           {tags.map((tag, i) => (
             <KitText
               key={i}
-              name={`${tag.text}${i < tags.length - 1 ? ',' : ' '}`}
-              disableTranslation
+              text={`${tag.text}${i < tags.length - 1 ? ',' : ' '}`}
               preset="interBody12R"
               color={color}
             />
@@ -321,18 +309,18 @@ function ReviewCard({ review }: { review: StationReview }): ReactNode {
   return (
     <div style={card} data-review-card>
       <div style={{ ...$row, justifyContent: 'space-between', width: '100%' }}>
-        <KitText name={review.fullName} disableTranslation preset="interBody14M" maxLines={1} overflow="ellipsis" />
-        <KitText name={review.createdAt} disableTranslation preset="interBody10R" color={GREY} />
+        <KitText text={review.fullName} preset="interBody14M" maxLines={1} overflow="ellipsis" />
+        <KitText text={review.createdAt} preset="interBody10R" color={GREY} />
       </div>
       <StarBar value={review.star} size={12} padding={1} />
-      <KitText name={review.message} disableTranslation preset="interBody12R" maxLines={4} overflow="ellipsis" />
+      <KitText text={review.message} preset="interBody12R" maxLines={4} overflow="ellipsis" />
     </div>
   );
 }
 
 /** The recent reviews, then the read-all button or the no-reviews picture. */
 export const StationReviews = observer(function StationReviews({ c }: { c: StationSheetController }): ReactNode {
-  const readAll = () => openAndRefresh(c, StationRoutes.reviews, { station: c.station });
+  const readAll = () => openAndRefresh(c, nav.push(STATION_STATION_REVIEWS, { station: c.station }));
   const carousel: CSSProperties = {
     display: 'flex',
     overflowX: 'auto',
@@ -352,7 +340,7 @@ export const StationReviews = observer(function StationReviews({ c }: { c: Stati
       <div style={{ height: 20 }} />
       {c.numberOfRatings !== 0 ? (
         <KitButton
-          text="home.sheet.station.read_all_reviews"
+          tx="home.sheet.station.read_all_reviews"
           isFlat
           backgroundColor={0xffffffff}
           color={0xff000000}
@@ -367,7 +355,7 @@ export const StationReviews = observer(function StationReviews({ c }: { c: Stati
           <div style={{ height: 20 }} />
           {KitIcons.asset('assets/station/no-reviews.svg').render()}
           <div style={{ height: 20 }} />
-          <KitText name="home.sheet.station.no_reviews" preset="interBody12R" />
+          <KitText tx="home.sheet.station.no_reviews" preset="interBody12R" />
         </div>
       )}
     </div>
