@@ -71,6 +71,7 @@ const HINT_TEXT_OFFSET = 70;
 
 const $area: CSSProperties = { position: 'absolute', inset: 0, top: 'env(safe-area-inset-top)', pointerEvents: 'none' };
 const $fill: CSSProperties = { position: 'absolute', inset: 0 };
+const $topStrip: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0 };
 
 /** Where the sheet's state is the size rule's. */
 export function flagsForSize(size: number): {
@@ -154,10 +155,7 @@ const PhotoHeader = observer(function PhotoHeader({
   return (
     <div
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
+        ...$topStrip,
         height: `${HEADER_SHARE * 100}vh`,
         background: cssColor(HEADER_BACKGROUND),
         opacity: c.isNearTop ? 1 : 0,
@@ -170,10 +168,7 @@ const PhotoHeader = observer(function PhotoHeader({
       </div>
       <div
         style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
+          ...$topStrip,
           height: `${HEADER_BAR_SHARE * 100}vh`,
           background: full ? cssColor(BAR_LIGHT) : 'transparent',
           display: 'flex',
@@ -268,11 +263,17 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
   const [sheet] = useState(() => new DraggableSheetController(SHEET_SIZES));
   const built = useRef(false);
 
-  // Every build of the frame asks for the prices again and is logged.
+  // The frame is built when the sheet opens and again when the screen's size changes; each
+  // build asks for the prices again and is logged.
   useEffect(() => {
-    c.updateFuelPrices(station);
-    void telemetry.get().logEvent('stationSheet_screen');
-  });
+    const build = () => {
+      c.updateFuelPrices(station);
+      void telemetry.get().logEvent('stationSheet_screen');
+    };
+    build();
+    window.addEventListener('resize', build);
+    return () => window.removeEventListener('resize', build);
+  }, [c, station]);
 
   useEffect(() => {
     if (built.current) return;
