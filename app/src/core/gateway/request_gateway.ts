@@ -10,7 +10,8 @@ import type { UserController } from '../../state/session/user_controller';
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
-const EVENT_NAME_LENGTH = 40;
+/** Analytics event names are cut to this length. */
+export const EVENT_NAME_LENGTH = 40;
 const EXCEPTION_PREFIX = 'Exception: ';
 
 export interface AuthorizedRequestOptions {
@@ -73,7 +74,7 @@ function errorText(error: unknown): string {
 }
 
 /** "Exception: a: b" -> "a"; other texts unchanged. */
-function failureTextOf(text: string): string {
+export function failureTextOf(text: string): string {
   if (!text.startsWith(EXCEPTION_PREFIX)) return text;
   const rest = text.slice(EXCEPTION_PREFIX.length);
   const end = rest.indexOf(': ');
@@ -216,7 +217,10 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
     return false;
   }
   if (!isResponseOk(reply)) {
-    await crash.recordError(`refresh reply status ${reply.status}`, `refresh token call returned error ${reply.status}`);
+    await crash.recordError(
+      `refresh reply status ${reply.status}`,
+      `refresh token call returned error ${reply.status}`,
+    );
     await user.deleteFromStorage();
     nav.offAll('/loading');
     return false;
@@ -233,7 +237,9 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
   }
   user.updateToken(token);
   // In effect at once; the encrypted write finishes in the background.
-  user.updateRefreshToken(refreshToken).catch((error: unknown) => logger.error('could not store the refresh token', error));
+  user
+    .updateRefreshToken(refreshToken)
+    .catch((error: unknown) => logger.error('could not store the refresh token', error));
   return true;
 }
 
