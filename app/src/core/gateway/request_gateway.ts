@@ -217,10 +217,7 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
     return false;
   }
   if (!isResponseOk(reply)) {
-    await crash.recordError(
-      `refresh reply status ${reply.status}`,
-      `refresh token call returned error ${reply.status}`,
-    );
+    await crash.recordError(`refresh reply status ${reply.status}`, `refresh token call returned error ${reply.status}`);
     await user.deleteFromStorage();
     nav.offAll('/loading');
     return false;
@@ -237,9 +234,7 @@ async function renewSession(user: UserController, cancelToken: AbortSignal | und
   }
   user.updateToken(token);
   // In effect at once; the encrypted write finishes in the background.
-  user
-    .updateRefreshToken(refreshToken)
-    .catch((error: unknown) => logger.error('could not store the refresh token', error));
+  user.updateRefreshToken(refreshToken).catch((error: unknown) => logger.error('could not store the refresh token', error));
   return true;
 }
 
