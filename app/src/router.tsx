@@ -125,6 +125,20 @@ interface RouteEntry {
   props: (route: string, args: unknown) => Args;
   /** The page; screens that are not built yet show the shared placeholder. */
   page?: ComponentType<never>;
+  /** Fetches ahead the code of a page that usually follows this one. */
+  ahead?: () => void;
+}
+
+// The home area loads on demand; the home screen (and the map with it) is fetched ahead while
+// the sign-in and set-up pages show.
+const loadHomeScreen = () => import('./screens/home/home_screen');
+const HomeScreenPage = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const SetupScreenPage = lazy(() => import('./screens/home/setup_screen').then((m) => ({ default: m.SetupScreen })));
+const LocationScreenPage = lazy(() => import('./screens/home/location_screen').then((m) => ({ default: m.LocationScreen })));
+
+/** Starts fetching the home screen's code; a failure is only logged (the page retries when opened). */
+export function prefetchHomeScreen(): void {
+  loadHomeScreen().catch((error: unknown) => logger.warning(`home screen not fetched ahead: ${String(error)}`));
 }
 
 /** The route table, in the order names are compared. */
@@ -149,8 +163,9 @@ const ROUTES: readonly RouteEntry[] = [
       const r = Reader.map(route, args, true);
       return { stationId: r.optional('stationId', isText, 'a text'), phoneNumber: r.required('phoneNumber', isText, 'a text') };
     },
+    ahead: prefetchHomeScreen,
   },
-  { name: '/auth:mobile', screen: 'MobileScreen', props: stationIdOnly },
+  { name: '/auth:mobile', screen: 'MobileScreen', props: stationIdOnly, ahead: prefetchHomeScreen },
   { name: '/auth:basic-details', screen: 'BasicDetailsScreen', props: stationIdOnly },
   { name: '/no-internet', screen: 'NoInternetScreen', props: stationIdOnly, page: NoInternetScreen },
   {
@@ -222,10 +237,10 @@ const ROUTES: readonly RouteEntry[] = [
     props: (route, args) => ({ vehicle: itself(route, args, isVehicle, 'a vehicle', false) }),
   },
   // Built inside the first-use showcase host, which comes with the home screen.
-  { name: '/home:home', screen: 'HomeScreen', props: homeArgs },
-  { name: '/home:onboarding', screen: 'OnboardingScreen', props: homeArgs },
-  { name: '/home:setup', screen: 'SetupScreen', props: stationIdOnly },
-  { name: '/home:location', screen: 'LocationScreen', props: stationIdOnly },
+  { name: '/home:home', screen: 'HomeScreen', props: homeArgs, page: HomeScreenPage },
+  { name: '/home:onboarding', screen: 'OnboardingScreen', props: homeArgs, ahead: prefetchHomeScreen },
+  { name: '/home:setup', screen: 'SetupScreen', props: stationIdOnly, page: SetupScreenPage, ahead: prefetchHomeScreen },
+  { name: '/home:location', screen: 'LocationScreen', props: stationIdOnly, page: LocationScreenPage, ahead: prefetchHomeScreen },
   {
     name: '/navigation:navigation',
     screen: 'NavigationScreen',
@@ -384,6 +399,7 @@ export function MainRouteHandler(name: string, args: unknown): ReactNode | null 
   const entry = BY_NAME.get(name);
   if (!entry) return null;
   const props = entry.props(name, args);
+  entry.ahead?.();
   const Page = entry.page as ComponentType<Args> | undefined;
   return (
     <PageBoundary route={name}>

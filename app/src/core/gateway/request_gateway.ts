@@ -10,7 +10,8 @@ import type { UserController } from '../../state/session/user_controller';
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
-const EVENT_NAME_LENGTH = 40;
+/** Analytics event names are cut to this length. */
+export const EVENT_NAME_LENGTH = 40;
 const EXCEPTION_PREFIX = 'Exception: ';
 
 export interface AuthorizedRequestOptions {
@@ -73,7 +74,7 @@ function errorText(error: unknown): string {
 }
 
 /** "Exception: a: b" -> "a"; other texts unchanged. */
-function failureTextOf(text: string): string {
+export function failureTextOf(text: string): string {
   if (!text.startsWith(EXCEPTION_PREFIX)) return text;
   const rest = text.slice(EXCEPTION_PREFIX.length);
   const end = rest.indexOf(': ');

@@ -117,7 +117,12 @@ describe('initNoInternetListener', () => {
     fake.online = false;
     fake.change();
     await flush();
-    expect(toasts.current).toMatchObject({ variant: 'message', text: 'no_internet', kind: 'error', durationMs: NO_INTERNET_MESSAGE_MS });
+    expect(toasts.current).toMatchObject({
+      variant: 'message',
+      text: 'no_internet',
+      kind: 'error',
+      durationMs: NO_INTERNET_MESSAGE_MS,
+    });
     fake.online = true;
     fake.change();
     await flush();

@@ -6,7 +6,11 @@ import { EncryptData } from './storage_encrypt';
 const vectors: [string, string, string][] = [
   ['hello', DEVELOPMENT_STORAGE_KEY, '5MRGg8oClhMiSVKz1JcCTg=='],
   ['', DEVELOPMENT_STORAGE_KEY, 'xfUKrF26iRWR9wlcYfIfUg=='],
-  ['नमस्ते user.refreshToken 0123456789', DEVELOPMENT_STORAGE_KEY, 'lwmregq9245ugloKjUSH61x/NXbcio/QfTxr0nwGrY5JEUT+t3/cmnpZiw0BlTjO'],
+  [
+    'नमस्ते user.refreshToken 0123456789',
+    DEVELOPMENT_STORAGE_KEY,
+    'lwmregq9245ugloKjUSH61x/NXbcio/QfTxr0nwGrY5JEUT+t3/cmnpZiw0BlTjO',
+  ],
   // A whole block gains a full block of padding.
   ['0123456789abcdef', 'abcdefghijklmnopqrstuvwxyz012345', 'DBSM+//dHiK4gXz9Bf8hUIRDie4tUo1rMGrzdQrVFio='],
 ];

@@ -426,7 +426,11 @@ export class UserController implements Lifecycle {
     );
   }
 
-  storeUserInteractionData(stationId: number, flow: FlowType | null | undefined, position: MapPoint | null | undefined): Promise<void> {
+  storeUserInteractionData(
+    stationId: number,
+    flow: FlowType | null | undefined,
+    position: MapPoint | null | undefined,
+  ): Promise<void> {
     return usage.storeUserInteractionData(this, stationId, flow, position);
   }
 }

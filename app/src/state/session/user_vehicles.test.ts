@@ -70,7 +70,9 @@ describe('addVehicle', () => {
 
   it('passes a refusal on', async () => {
     backend.on('POST', LIST, reply(400, { message: 'invalid registration number' }));
-    await expect(backend.user.addVehicle(new Vehicle(0, 'bike', ['petrol']))).rejects.toThrow('invalid registration number');
+    await expect(backend.user.addVehicle(new Vehicle(0, 'bike', ['petrol']))).rejects.toThrow(
+      'invalid registration number',
+    );
     expect(backend.user.vehicles).toEqual([]);
   });
 });

@@ -53,7 +53,12 @@ async function applyVehicleList(user: UserController, data: unknown): Promise<Ve
 /** Adds a vehicle and makes it the active one; gives the vehicle list whatever happened. */
 export async function addVehicle(user: UserController, vehicle: Vehicle): Promise<(Vehicle | null)[]> {
   telemetry.get().log('addVehicle call started');
-  const reply = await user.makeAuthorizedRequest(apiUrl(`/api/users/${user.id}/vehicles`), vehicle.toJson(), 'post', null);
+  const reply = await user.makeAuthorizedRequest(
+    apiUrl(`/api/users/${user.id}/vehicles`),
+    vehicle.toJson(),
+    'post',
+    null,
+  );
   if (reply) {
     const id = intOf(objectOf(bodyOf(reply.data).vehicle, '"vehicle"').id, '"vehicle"."id"');
     runInAction(() => {
