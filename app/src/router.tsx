@@ -119,6 +119,15 @@ const homeArgs = (route: string, args: unknown): Args => {
 
 const noArgs = (): Args => ({});
 
+/** A page whose code is fetched the first time its route opens. */
+function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<never> {
+  return lazy(() => load().then((module) => ({ default: pick(module) }))) as ComponentType<never>;
+}
+
+const MobileScreen = lazyPage(() => import('./screens/auth/mobile'), (m) => m.MobileScreen);
+const OtpScreen = lazyPage(() => import('./screens/auth/otp'), (m) => m.OtpScreen);
+const BasicDetailsScreen = lazyPage(() => import('./screens/auth/basic_details'), (m) => m.BasicDetailsScreen);
+
 interface RouteEntry {
   name: string;
   screen: string;
@@ -149,9 +158,10 @@ const ROUTES: readonly RouteEntry[] = [
       const r = Reader.map(route, args, true);
       return { stationId: r.optional('stationId', isText, 'a text'), phoneNumber: r.required('phoneNumber', isText, 'a text') };
     },
+    page: OtpScreen,
   },
-  { name: '/auth:mobile', screen: 'MobileScreen', props: stationIdOnly },
-  { name: '/auth:basic-details', screen: 'BasicDetailsScreen', props: stationIdOnly },
+  { name: '/auth:mobile', screen: 'MobileScreen', props: stationIdOnly, page: MobileScreen },
+  { name: '/auth:basic-details', screen: 'BasicDetailsScreen', props: stationIdOnly, page: BasicDetailsScreen },
   { name: '/no-internet', screen: 'NoInternetScreen', props: stationIdOnly, page: NoInternetScreen },
   {
     name: '/profile:fuels',
