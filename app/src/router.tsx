@@ -127,6 +127,10 @@ function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M)
 const MobileScreen = lazyPage(() => import('./screens/auth/mobile'), (m) => m.MobileScreen);
 const OtpScreen = lazyPage(() => import('./screens/auth/otp'), (m) => m.OtpScreen);
 const BasicDetailsScreen = lazyPage(() => import('./screens/auth/basic_details'), (m) => m.BasicDetailsScreen);
+const RegistrationNumberScreen = lazyPage(() => import('./screens/profile/registration_number'), (m) => m.RegistrationNumberScreen);
+const VehicleTypeScreen = lazyPage(() => import('./screens/profile/vehicle_type'), (m) => m.VehicleTypeScreen);
+const FuelsScreen = lazyPage(() => import('./screens/profile/fuels'), (m) => m.FuelsScreen);
+const ConfirmVehicleScreen = lazyPage(() => import('./screens/profile/confirm_vehicle'), (m) => m.ConfirmVehicleScreen);
 
 interface RouteEntry {
   name: string;
@@ -175,6 +179,7 @@ const ROUTES: readonly RouteEntry[] = [
         stationId: r.optional('stationId', isText, 'a text'),
       };
     },
+    page: FuelsScreen,
   },
   { name: '/profile:profile', screen: 'ProfileScreen', props: noArgs },
   { name: '/profile:contributions', screen: 'ContributionScreen', props: noArgs },
@@ -189,6 +194,7 @@ const ROUTES: readonly RouteEntry[] = [
         addNewVehicle: r.withDefault('addNewVehicle', isBool, 'a truth value', false),
       };
     },
+    page: RegistrationNumberScreen,
   },
   {
     name: '/profile:confirm-vehicle',
@@ -205,6 +211,7 @@ const ROUTES: readonly RouteEntry[] = [
         vehicleMakerModel: r.withDefault('vehicleMakerModel', listOf(isText), 'a list of texts', []),
       };
     },
+    page: ConfirmVehicleScreen,
   },
   {
     name: '/profile:vehicle-type',
@@ -215,6 +222,7 @@ const ROUTES: readonly RouteEntry[] = [
       r.required('addNewVehicle', isBool, 'a truth value');
       return { stationId: r.optional('stationId', isText, 'a text'), vehicleName: r.optional('vehicleName', isText, 'a text') };
     },
+    page: VehicleTypeScreen,
   },
   {
     name: '/profile:modify-vehicle',

@@ -82,9 +82,12 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
     closeSheet(route);
     if (!onSubmit) return;
     // The sheet is gone already; a slow or failing submit cannot hold or reopen it.
-    void Promise.resolve()
-      .then(onSubmit)
-      .catch((error: unknown) => logger.error(`sheet "${titleKey}" submit failed`, error));
+    const failed = (error: unknown) => logger.error(`sheet "${titleKey}" submit failed`, error);
+    try {
+      void Promise.resolve(onSubmit()).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   };
 
   const box: CSSProperties = {
