@@ -119,6 +119,19 @@ const homeArgs = (route: string, args: unknown): Args => {
 
 const noArgs = (): Args => ({});
 
+/** A page whose code is fetched the first time its route opens. */
+function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<never> {
+  return lazy(() => load().then((module) => ({ default: pick(module) }))) as ComponentType<never>;
+}
+
+const MobileScreen = lazyPage(() => import('./screens/auth/mobile'), (m) => m.MobileScreen);
+const OtpScreen = lazyPage(() => import('./screens/auth/otp'), (m) => m.OtpScreen);
+const BasicDetailsScreen = lazyPage(() => import('./screens/auth/basic_details'), (m) => m.BasicDetailsScreen);
+const RegistrationNumberScreen = lazyPage(() => import('./screens/profile/registration_number'), (m) => m.RegistrationNumberScreen);
+const VehicleTypeScreen = lazyPage(() => import('./screens/profile/vehicle_type'), (m) => m.VehicleTypeScreen);
+const FuelsScreen = lazyPage(() => import('./screens/profile/fuels'), (m) => m.FuelsScreen);
+const ConfirmVehicleScreen = lazyPage(() => import('./screens/profile/confirm_vehicle'), (m) => m.ConfirmVehicleScreen);
+
 interface RouteEntry {
   name: string;
   screen: string;
@@ -164,9 +177,10 @@ const ROUTES: readonly RouteEntry[] = [
       return { stationId: r.optional('stationId', isText, 'a text'), phoneNumber: r.required('phoneNumber', isText, 'a text') };
     },
     ahead: prefetchHomeScreen,
+    page: OtpScreen,
   },
-  { name: '/auth:mobile', screen: 'MobileScreen', props: stationIdOnly, ahead: prefetchHomeScreen },
-  { name: '/auth:basic-details', screen: 'BasicDetailsScreen', props: stationIdOnly },
+  { name: '/auth:mobile', screen: 'MobileScreen', props: stationIdOnly, ahead: prefetchHomeScreen, page: MobileScreen },
+  { name: '/auth:basic-details', screen: 'BasicDetailsScreen', props: stationIdOnly, page: BasicDetailsScreen },
   { name: '/no-internet', screen: 'NoInternetScreen', props: stationIdOnly, page: NoInternetScreen },
   {
     name: '/profile:fuels',
@@ -180,6 +194,7 @@ const ROUTES: readonly RouteEntry[] = [
         stationId: r.optional('stationId', isText, 'a text'),
       };
     },
+    page: FuelsScreen,
   },
   { name: '/profile:profile', screen: 'ProfileScreen', props: noArgs },
   { name: '/profile:contributions', screen: 'ContributionScreen', props: noArgs },
@@ -194,6 +209,7 @@ const ROUTES: readonly RouteEntry[] = [
         addNewVehicle: r.withDefault('addNewVehicle', isBool, 'a truth value', false),
       };
     },
+    page: RegistrationNumberScreen,
   },
   {
     name: '/profile:confirm-vehicle',
@@ -210,6 +226,7 @@ const ROUTES: readonly RouteEntry[] = [
         vehicleMakerModel: r.withDefault('vehicleMakerModel', listOf(isText), 'a list of texts', []),
       };
     },
+    page: ConfirmVehicleScreen,
   },
   {
     name: '/profile:vehicle-type',
@@ -220,6 +237,7 @@ const ROUTES: readonly RouteEntry[] = [
       r.required('addNewVehicle', isBool, 'a truth value');
       return { stationId: r.optional('stationId', isText, 'a text'), vehicleName: r.optional('vehicleName', isText, 'a text') };
     },
+    page: VehicleTypeScreen,
   },
   {
     name: '/profile:modify-vehicle',

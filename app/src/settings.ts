@@ -21,6 +21,8 @@ export interface Settings {
   readonly documentReferrer: string;
   /** VITE_RELEASE=1: a store build (no debug handle on window). */
   readonly release: boolean;
+  /** VITE_GOOGLE_SIGN_IN: "native" for the device's Google Sign-In client, else the local stand-in. */
+  readonly googleSignIn: 'standin' | 'native';
 }
 
 /** A development-only key; store builds set VITE_STORAGE_KEY. */
@@ -56,6 +58,7 @@ export function readSettings(env: Record<string, unknown>): Settings {
     mapStyleUrl: envText(env.VITE_MAP_STYLE_URL) ?? 'assets/light_map_style.json',
     documentReferrer: envText(env.VITE_DOCUMENT_REFERRER) ?? backendBaseUrl,
     release: envText(env.VITE_RELEASE) === '1',
+    googleSignIn: envText(env.VITE_GOOGLE_SIGN_IN) === 'native' ? 'native' : 'standin',
   };
 }
 

@@ -10,3 +10,13 @@ export function useScreenEvent(name: string): void {
     void telemetry.get().logEvent(name);
   }, [name]);
 }
+
+/** Records a screen view once per page, however often React renders it. */
+export function useScreenView(name: string): void {
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    void telemetry.get().logScreenView(name);
+  }, [name]);
+}

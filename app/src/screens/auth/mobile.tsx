@@ -1,0 +1,308 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../../core/i18n/localization';
+import { nav, type Route } from '../../core/navigation/navigation';
+import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
+import { useController, useFind } from '../../core/navigation/navigation_view';
+import { externalBrowser } from '../../platform/browser';
+import { logger } from '../../platform/logger';
+import { splash } from '../../platform/splash';
+import { settings } from '../../settings';
+import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
+import { UserController } from '../../state/session/user_controller';
+import { AppColors, cssColor } from '../../theme';
+import { KitButton } from '../../widgets/kit_button';
+import { KitIconButton } from '../../widgets/kit_icon_button';
+import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone_form_field';
+import { KitSkeleton } from '../../widgets/kit_skeleton';
+import { KitText } from '../../widgets/kit_text';
+import { useScreenView } from '../../widgets/screen_event';
+import { KitErrorRow } from '../../widgets/kit_error_row';
+import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
+import { failureText } from './failure_text';
+import { MobileController } from './mobile_controller';
+
+export const SLIDES = ['assets/auth/slide_1.png', 'assets/auth/slide_2.png', 'assets/auth/slide_3.png', 'assets/auth/slide_4.png'] as const;
+export const SLIDE_INTERVAL_MS = 3000;
+const SLIDE_TRANSITION = '800ms cubic-bezier(0.4, 0, 0.2, 1)';
+const SWIPE_DISTANCE = 40;
+const CAROUSEL_ROOM = 200;
+const PANEL_HEIGHT = 190;
+const PANEL_ANIMATION = '500ms ease';
+const PANEL_RADIUS = 24;
+const CAPTION_WIDTH = '70%';
+const DOT_RADIUS = 3;
+const DOT_RADIUS_CURRENT = 4;
+const DOT_COLOR = 0xffb9b9b9;
+const DOT_COLOR_CURRENT = 0xff676767;
+const DOT_GAP = 6;
+const FIELD_GAP = 16;
+const TOS_COLOR = 0xff676767;
+
+export interface MobileScreenProps {
+  /** The deep-linked station id, passed on along the sign-in chain. */
+  stationId?: string;
+}
+
+/** Where the page sends the user instead of staying, decided once when it opens. */
+function entryRedirect(user: UserController): string | undefined {
+  if (!user.isAppVersionSupported) return '/updateAppRoute';
+  if (!ConnectionStatusListener.hasConnection) return '/no-internet';
+  if (user.hasMobile) return '/auth:basic-details';
+  return undefined;
+}
+
+/** Asks the backend to send a code to the typed number, then opens the code page. */
+export async function submitForm(controller: MobileController, user: UserController, stationId: string | undefined): Promise<void> {
+  controller.setLoading(true);
+  try {
+    await user._signin(controller.phoneNumber);
+    void nav.push('/auth:otp', { phoneNumber: controller.phoneNumber, stationId });
+  } catch (error) {
+    if (!(error instanceof Error)) {
+      controller.setLoading(false);
+      throw error;
+    }
+    controller.showError(failureText(error));
+  }
+  controller.setLoading(false);
+}
+
+function blurFocused(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The first screen of the sign-in chain: introduction slides and the mobile number. */
+export const MobileScreen = observer(function MobileScreen({ stationId }: MobileScreenProps): ReactNode {
+  useTranslation();
+  const user = useFind(UserController);
+  const controller = useController(MobileController, () => new MobileController());
+  useScreenView('mobile_screen');
+  // Every build removes the launch splash; removing it again does nothing.
+  useEffect(() => {
+    void splash.get().hide();
+  });
+  const [redirect] = useState(() => entryRedirect(user));
+  const [scale] = useState(textScale);
+  useAfterFirstFrame((route: Route | null) => {
+    if (redirect === undefined) return;
+    replaceOwnRoute(route, redirect, redirect === '/auth:basic-details' ? { stationId } : undefined);
+  });
+
+  const submit = () => submitForm(controller, user, stationId);
+  const onChanged = (text: string) => {
+    controller.setPhoneNumber(text);
+    if (text.length === MOBILE_NUMBER_LENGTH) {
+      blurFocused();
+      void submit();
+    }
+  };
+  // Back never leaves this page: it only closes the open panel and the keyboard.
+  const onWillPop = () => {
+    if (controller.isExpanded) controller.setExpanded(false);
+    blurFocused();
+    return false;
+  };
+
+  const expanded = controller.isExpanded;
+  return (
+    <KitSkeleton isFullScreen showAppBar={false} resizeToAvoidBottomInset onWillPop={onWillPop}>
+      <div style={pageStyle} data-screen="MobileScreen">
+        <header style={{ ...headerStyle, justifyContent: expanded ? 'center' : 'flex-start' }}>
+          {expanded && (
+            <div style={headerBackSlot}>
+              <KitIconButton
+                size={49}
+                backgroundColor={AppColors.white}
+                roundToSize
+                hasShadow
+                hasBackground
+                child={BACK_ICON}
+                onTap={() => void onWillPop()}
+                ariaLabel={tr('kit.back')}
+              />
+            </div>
+          )}
+          <AuthLogo />
+        </header>
+        <div style={bodyStyle}>
+          <Carousel controller={controller} />
+          <SlideCaption controller={controller} />
+          <section
+            style={{ ...panelStyle, height: expanded ? '100%' : PANEL_HEIGHT * scale }}
+            aria-label={tr('auth.mobile.title')}
+            data-mobile-panel={expanded ? 'expanded' : 'collapsed'}
+          >
+            <div style={panelContent}>
+              <KitText preset="interHead20SB" name="auth.mobile.title" />
+              <KitText preset="interBody14M" name="auth.mobile.subtitle" color={TOS_COLOR} />
+              <div style={{ height: FIELD_GAP }} />
+              <KitPhoneFormField controller={controller} onChanged={onChanged} ariaLabel={tr('auth.mobile.number_label')} />
+              {controller.isError && expanded && <KitErrorRow text={controller.errorText} />}
+              <div
+                style={{ opacity: expanded ? 1 : 0, transition: `opacity ${PANEL_ANIMATION}`, marginTop: FIELD_GAP }}
+                inert={!expanded}
+                data-mobile-actions
+              >
+                <KitButton text="auth.mobile.send_otp" isBlock isLoading={controller.isLoading} onPressed={submit} />
+                <div style={{ height: FIELD_GAP }} />
+                {renderTOS()}
+              </div>
+            </div>
+          </section>
+        </div>
+      </div>
+    </KitSkeleton>
+  );
+});
+
+/** The terms paragraph with its two links. */
+export function renderTOS(): ReactNode {
+  const open = (url: string) => {
+    externalBrowser
+      .get()
+      .open(url)
+      .catch((error: unknown) => logger.error(`could not open ${url}`, error));
+  };
+  return (
+    <p style={tosStyle} data-tos>
+      {tr('auth.mobile.tos.start')}
+      <a href={settings.termsUrl} style={linkStyle} onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}>
+        {tr('auth.mobile.tos.terms')}
+      </a>
+      {tr('auth.mobile.tos.middle')}
+      <a href={settings.privacyUrl} style={linkStyle} onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}>
+        {tr('auth.mobile.tos.privacy')}
+      </a>
+      {tr('auth.mobile.tos.end')}
+    </p>
+  );
+}
+
+/** The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe. */
+const Carousel = observer(function Carousel({ controller }: { controller: MobileController }): ReactNode {
+  const [touched, setTouched] = useState(false);
+  const startX = useRef<number | null>(null);
+  const current = controller.currentSlide;
+  useEffect(() => {
+    if (touched) return;
+    const timer = setInterval(() => controller.setSlide((controller.currentSlide + 1) % SLIDES.length), SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [touched, controller]);
+
+  const release = (x: number | null) => {
+    if (startX.current !== null && x !== null) {
+      const dx = x - startX.current;
+      if (Math.abs(dx) > SWIPE_DISTANCE) {
+        const step = dx < 0 ? 1 : -1;
+        controller.setSlide((controller.currentSlide + step + SLIDES.length) % SLIDES.length);
+      }
+    }
+    startX.current = null;
+    setTouched(false);
+  };
+  return (
+    <div
+      style={carouselStyle}
+      aria-roledescription="carousel"
+      data-carousel
+      onPointerDown={(event) => {
+        startX.current = event.clientX;
+        setTouched(true);
+      }}
+      onPointerUp={(event) => release(event.clientX)}
+      onPointerCancel={() => release(null)}
+      onPointerLeave={(event) => touched && release(event.clientX)}
+    >
+      <div style={{ ...trackStyle, transform: `translateX(-${current * 100}%)` }}>
+        {SLIDES.map((path, index) => (
+          <div key={path} style={slideStyle} aria-hidden={index !== current || undefined}>
+            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={slideImageStyle} draggable={false} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const SlideCaption = observer(function SlideCaption({ controller }: { controller: MobileController }): ReactNode {
+  const current = controller.currentSlide;
+  return (
+    <div style={captionStyle} aria-live="polite" data-slide-caption={current}>
+      <div style={{ width: CAPTION_WIDTH }}>
+        <KitText preset="interHead18SB" name={`auth.mobile.slides.${current}`} textAlign="center" />
+      </div>
+      <div style={dotsStyle} aria-hidden>
+        {SLIDES.map((path, index) => {
+          const radius = index === current ? DOT_RADIUS_CURRENT : DOT_RADIUS;
+          return (
+            <span
+              key={path}
+              data-slide-dot={index === current ? 'current' : 'other'}
+              style={{
+                width: radius * 2,
+                height: radius * 2,
+                borderRadius: '50%',
+                background: cssColor(index === current ? DOT_COLOR_CURRENT : DOT_COLOR),
+              }}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const headerStyle: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  height: HEADER_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 16px',
+  paddingTop: 'env(safe-area-inset-top)',
+  zIndex: 2,
+};
+const headerBackSlot: CSSProperties = { position: 'absolute', left: 8, top: 0, bottom: 0, display: 'flex', alignItems: 'center' };
+const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
+const carouselStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 0,
+  height: `calc(100% + ${HEADER_HEIGHT}px - ${CAROUSEL_ROOM}px)`,
+  overflow: 'hidden',
+  touchAction: 'pan-y',
+};
+const trackStyle: CSSProperties = { display: 'flex', height: '100%', transition: `transform ${SLIDE_TRANSITION}` };
+const slideStyle: CSSProperties = { flex: '0 0 100%', height: '100%' };
+const slideImageStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+const captionStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 10,
+  pointerEvents: 'none',
+};
+const dotsStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: DOT_GAP };
+const panelStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  overflow: 'hidden',
+  background: cssColor(AppColors.white),
+  borderTopLeftRadius: PANEL_RADIUS,
+  borderTopRightRadius: PANEL_RADIUS,
+  transition: `height ${PANEL_ANIMATION}`,
+  zIndex: 1,
+};
+const panelContent: CSSProperties = { width: '85%', margin: '0 auto', paddingTop: 20, display: 'flex', flexDirection: 'column', gap: 4 };
+const tosStyle: CSSProperties = { margin: 0, fontSize: 12, lineHeight: 1.5, color: cssColor(TOS_COLOR), textAlign: 'center' };
+const linkStyle: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };

@@ -1,0 +1,43 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The mobile-number page's state; it lives as long as the page's route. */
+export class MobileController {
+  /** The digits typed so far. */
+  phoneNumber = '';
+  /** A sign-in request is running. */
+  isLoading = false;
+  /** The last request failed. */
+  isError = false;
+  /** Shown in the error row as it is (not a translation key). */
+  errorText = '';
+  /** The carousel slide on screen, 0 to 3. */
+  currentSlide = 0;
+  /** The bottom panel is open for entering the number. */
+  isExpanded = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setPhoneNumber(text: string): void {
+    this.phoneNumber = text;
+    this.isError = false;
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  showError(text: string): void {
+    this.isError = true;
+    this.errorText = text;
+  }
+
+  setSlide(index: number): void {
+    this.currentSlide = index;
+  }
+
+  setExpanded(expanded: boolean): void {
+    this.isExpanded = expanded;
+  }
+}

@@ -1,0 +1,203 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { prettifyRegNum, stripRegNum, validateVehicleName } from '../../core/format/helpers';
+import { tr } from '../../core/i18n/localization';
+import { nav } from '../../core/navigation/navigation';
+import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
+import { useController, useFind } from '../../core/navigation/navigation_view';
+import { getVehicleInfo } from '../../models/vehicle/vehicle_lookup';
+import { logger } from '../../platform/logger';
+import { telemetry } from '../../platform/telemetry';
+import { UserController } from '../../state/session/user_controller';
+import { cssColor } from '../../theme';
+import { KitButton } from '../../widgets/kit_button';
+import { KitErrorRow } from '../../widgets/kit_error_row';
+import { KitFormField } from '../../widgets/kit_form_field';
+import type { KitInputFormatter } from '../../widgets/kit_input_formatters';
+import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
+import { KitText } from '../../widgets/kit_text';
+import { useTap } from '../../widgets/kit_tap';
+import { useScreenEvent } from '../../widgets/screen_event';
+import { SETUP_ROUTE } from './add_vehicle';
+import { ProfileSkeleton } from './profile_skeleton';
+
+/** A sample number in the display form: two letters, two digits, two letters, four digits. */
+export const REG_NUM_HINT = 'MH-12-AB-1234';
+const FIELD_FONT_SIZE = 18;
+const SKIP_HEIGHT = 46.67;
+const SKIP_COLOR = 0xff8c959f;
+const TILE_WIDTH = 77;
+const TILE_SQUARE = 54;
+const TILE_RADIUS = 12;
+const TILE_BACKGROUND = 0xffe6f3ff;
+
+/** Every edit shows the number in its display form; the caret goes to its end. */
+export const regNumFormatter: KitInputFormatter = (next) => prettifyRegNum(next);
+
+/** The registration page's state: the lookup running and the number without separators. */
+export class RegNumScreenController {
+  isLoading = false;
+  regNum = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  setRegNum(text: string): void {
+    this.regNum = text;
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+}
+
+const FEATURES: readonly { icon: KitAssetPath; label: string }[] = [
+  { icon: 'assets/profile/insurance.svg', label: 'profile.reg_num.feature.insurance' },
+  { icon: 'assets/profile/pucc.svg', label: 'profile.reg_num.feature.pucc' },
+  { icon: 'assets/profile/challan.svg', label: 'profile.reg_num.feature.challan' },
+  { icon: 'assets/profile/hydrotest.svg', label: 'profile.reg_num.feature.hydrotest' },
+];
+
+export interface RegistrationNumberScreenProps {
+  /** The user came to add a further vehicle. */
+  addNewVehicle?: boolean;
+  stationId?: string;
+}
+
+/** Looks the number up and goes on: to the confirmation with type and fuels, else to the type. */
+export async function submitRegNum(
+  controller: RegNumScreenController,
+  user: UserController,
+  props: RegistrationNumberScreenProps,
+): Promise<void> {
+  await telemetry.get().logEvent('entered_registration_number');
+  controller.setLoading(true);
+  try {
+    const info = await getVehicleInfo(user, controller.regNum);
+    const args = { ...info, addNewVehicle: props.addNewVehicle ?? false, stationId: props.stationId };
+    const found = info.vehicleType !== undefined && info.vehicleFuelTypes !== undefined;
+    void nav.push(found ? '/profile:confirm-vehicle' : '/profile:vehicle-type', args);
+  } finally {
+    controller.setLoading(false);
+  }
+}
+
+/** Step 1 of the add-vehicle wizard: the registration number. */
+export const RegistrationNumberScreen = observer(function RegistrationNumberScreen(props: RegistrationNumberScreenProps): ReactNode {
+  useTranslation();
+  const { addNewVehicle = false, stationId } = props;
+  const user = useFind(UserController);
+  const controller = useController(RegNumScreenController, () => new RegNumScreenController());
+  useScreenEvent('RegNum_screen');
+  const [forward] = useState(() => {
+    logger.info(`user.hasVehicles: ${user.hasVehicles}`);
+    return user.hasVehicles && !addNewVehicle;
+  });
+  const [errorText, setErrorText] = useState<string | null>(null);
+  useAfterFirstFrame((route) => {
+    if (forward) replaceOwnRoute(route, SETUP_ROUTE, { stationId });
+  });
+  if (forward) return null;
+
+  const onChanged = (text: string) => {
+    setErrorText(null);
+    controller.setRegNum(stripRegNum(text));
+  };
+  const next = async () => {
+    if (!validateVehicleName(controller.regNum)) {
+      setErrorText(tr('profile.reg_num.error.invalid_reg_num'));
+      return;
+    }
+    await submitRegNum(controller, user, props);
+  };
+  const skip = async () => {
+    await telemetry.get().logEvent('skipped_registration_number');
+    void nav.push('/profile:vehicle-type', { vehicleName: null, addNewVehicle, stationId });
+  };
+
+  const body = (
+    <div data-screen="RegistrationNumberScreen">
+      <KitFormField
+        hintText={REG_NUM_HINT}
+        fontSize={FIELD_FONT_SIZE}
+        inputFormatters={[regNumFormatter]}
+        onChanged={onChanged}
+        ariaLabel={tr('profile.reg_num.input_label')}
+      />
+      {errorText !== null && <KitErrorRow text={errorText} />}
+      <div style={{ height: 40 }} />
+      {renderFeatures()}
+    </div>
+  );
+  const bottom = (
+    <div>
+      <SkipLink disabled={controller.isLoading} onTap={skip} />
+      <KitButton text="next" isBlock isLoading={controller.isLoading} onPressed={next} />
+    </div>
+  );
+  return (
+    <ProfileSkeleton
+      pageNumber={1}
+      title="profile.reg_num.title"
+      spacing={50}
+      body={body}
+      bottom={bottom}
+      displayBackButton={user.hasVehicles}
+    />
+  );
+});
+
+function SkipLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise<void> }): ReactNode {
+  const tap = useTap(disabled ? undefined : onTap);
+  return (
+    <button
+      type="button"
+      style={skipStyle}
+      aria-disabled={disabled || undefined}
+      onClick={tap.onClick}
+      data-key="skip-vehicle-button"
+    >
+      <KitText name="skip_for_now" color={SKIP_COLOR} preset="interBody14M" textAlign="center" />
+    </button>
+  );
+}
+
+function renderFeatures(): ReactNode {
+  return (
+    <div style={featuresStyle}>
+      {FEATURES.map(({ icon, label }) => (
+        <div key={icon} style={tileStyle}>
+          <span style={tileSquareStyle}>{KitIcons.asset(icon).render()}</span>
+          <KitText name={label} preset="interBody12M" textAlign="center" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const skipStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: SKIP_HEIGHT,
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+};
+const featuresStyle: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 8 };
+const tileStyle: CSSProperties = { width: TILE_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 };
+const tileSquareStyle: CSSProperties = {
+  width: TILE_SQUARE,
+  height: TILE_SQUARE,
+  borderRadius: TILE_RADIUS,
+  background: cssColor(TILE_BACKGROUND),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
