@@ -1,0 +1,72 @@
+import { runInAction } from 'mobx';
+import { Registry } from '../core/registry/registry';
+import { Vehicle } from '../models/vehicle/vehicle';
+import { compass, FakeCompass } from '../platform/compass';
+import { fakeFix, FakeGeolocation, geolocation } from '../platform/geolocation';
+import { LocationController } from '../state/location/location_controller';
+import { MapController } from '../state/map/map_controller';
+import { SensorController } from '../state/sensors/sensor_controller';
+import { StationController } from '../state/stations/station_controller';
+import { FakeBackend, reply } from './fake_backend';
+import { FakeMapHandle } from './home_fakes';
+
+export const WELCOME_PATH = '/api/getWelcomeTexts';
+export const VIEWPORT_PATH = '/api/stations/getViewportStations';
+export const AUTOCOMPLETE_PATH = '/api/gapi/place/autocomplete/json';
+export const DETAILS_PATH = '/api/gapi/place/details/json';
+export const ROUTE_PATH = '/api/trip/polyline';
+export const ON_THE_WAY_PATH = '/api/stations/ontheway';
+export const ALL_ON_THE_WAY_PATH = '/api/stations/getAllStationsOnTheWay';
+export const NEARBY_PATH = '/api/stations/nearby';
+
+/** The app-wide controllers of a home screen, a signed-in user with two vehicles, and the user at (28.5, 77.25). */
+export interface TripWorld {
+  backend: FakeBackend;
+  map: MapController;
+  handle: FakeMapHandle;
+  location: LocationController;
+  stations: StationController;
+}
+
+export async function startTripWorld(): Promise<TripWorld> {
+  const backend = await new FakeBackend().start();
+  backend.on('GET', WELCOME_PATH, reply(200, { title: '1.2 km away', subtitle: 'Nearest CNG station', warning: null }));
+  backend.on('POST', VIEWPORT_PATH, reply(200, { stations: [], clusters: [] }));
+  geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.5, 77.25)));
+  compass.install(new FakeCompass());
+  const map = Registry.put(new MapController(), { permanent: true });
+  const handle = new FakeMapHandle();
+  await map.updateGoogleMapController(handle);
+  map.updateUserLocationMarker(fakeFix(28.5, 77.25));
+  const location = Registry.put(new LocationController(), { permanent: true });
+  runInAction(() => (location.currentPosition = fakeFix(28.5, 77.25)));
+  Registry.put(new SensorController(), { permanent: true });
+  const stations = Registry.put(new StationController(), { permanent: true });
+  backend.user.vehicles = [new Vehicle(3, 'bike', ['petrol']), new Vehicle(4, 'car', ['cng', 'petrol'])];
+  backend.user.defaultVehicleIndex = 1;
+  return { backend, map, handle, location, stations };
+}
+
+/** An autocomplete answer with `count` predictions named "<name> 1", "<name> 2", ... */
+export function predictions(name: string, count: number): Record<string, unknown> {
+  return {
+    status: count > 0 ? 'OK' : 'ZERO_RESULTS',
+    predictions: Array.from({ length: count }, (_, i) => ({
+      place_id: `${name}-${i + 1}`,
+      structured_formatting: { main_text: `${name} ${i + 1}`, secondary_text: 'Uttar Pradesh' },
+    })),
+  };
+}
+
+/** A details answer placing a place at (lat, lng). */
+export function details(lat: number, lng: number): Record<string, unknown> {
+  return {
+    status: 'OK',
+    result: {
+      geometry: {
+        location: { lat, lng },
+        viewport: { northeast: { lat: lat + 0.1, lng: lng + 0.1 }, southwest: { lat: lat - 0.1, lng: lng - 0.1 } },
+      },
+    },
+  };
+}
