@@ -121,6 +121,12 @@ export class MapController {
     });
   }
 
+  /** Adds or replaces a marker; a label number (0 for A, 1 for B) gives the id "_LABEL". */
+  addMarker(id: string, position: MapPoint, options: { label?: number } = {}): void {
+    const label = options.label ?? -1;
+    this.put({ id: label >= 0 ? `${id}_LABEL` : id, position, rotation: 0 });
+  }
+
   clearPolylines(): void {
     runInAction(() => (this.polylines = []));
   }
