@@ -14,13 +14,9 @@ import type { NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
-import {
-  DESTINATION_FIELD_TAG,
-  StationController,
-  type PlaceField,
-  type StationHome,
-} from '../../state/stations/station_controller';
-import { TripController } from './trip_controller';
+import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
+import { SearchBarController } from './bars/search_bar_controller';
+import { TripController, type TripField, type TripHome } from './trip_controller';
 
 /** Zoom, bearing and tilt of a move onto the user or a point. */
 export const RECENTRE_ZOOM = 13.5;
@@ -41,12 +37,10 @@ function wait(ms: number): Promise<void> {
 }
 
 /** A trip field that can be cleared and cut back to its current-location option when the trip layer closes. */
-export interface ClearablePlaceField extends PlaceField {
-  clear(): void;
-}
+export type ClearablePlaceField = TripField;
 
 /** The home screen's state: its layer stacks, the fuel and vehicle type, the listed stations and the trip. */
-export class HomeController implements Lifecycle, StationHome {
+export class HomeController implements Lifecycle, TripHome {
   readonly map = Registry.find(MapController);
   readonly user = Registry.find(UserController);
   readonly location = Registry.find(LocationController);
@@ -70,6 +64,7 @@ export class HomeController implements Lifecycle, StationHome {
   reportedStation: Station | undefined = undefined;
   welcomeDeckHeight = 307;
   private readonly placeFields = new Map<string, ClearablePlaceField>();
+  private readonly trip: TripController;
   private listeners: IReactionDisposer[] = [];
 
   constructor(options: HomeControllerOptions = {}) {
@@ -96,7 +91,7 @@ export class HomeController implements Lifecycle, StationHome {
       popLayer: action,
       updateSelectedStationIndex: action,
     });
-    Registry.put(new TripController());
+    this.trip = Registry.put(new TripController());
   }
 
   get currentBar(): HomeBar {
@@ -112,8 +107,24 @@ export class HomeController implements Lifecycle, StationHome {
     this.placeFields.set(tag, field);
   }
 
+  /** The trip field of `tag`: one registered here, else the permanent search field of that tag. */
   placeField(tag: string): ClearablePlaceField | undefined {
-    return this.placeFields.get(tag);
+    return this.placeFields.get(tag) ?? Registry.tryFind(SearchBarController, tag);
+  }
+
+  /** After a pick in either trip field: pins, camera and route. */
+  selectedPlaceListener(source: Place, destination: Place): Promise<void> {
+    return this.trip.selectedPlaceListener(this, source, destination);
+  }
+
+  /** Fetches and draws the route between two places. */
+  fetchPolyline(source: Place, destination: Place): Promise<void> {
+    return this.trip.fetchPolyline(this, source, destination);
+  }
+
+  /** The stations search of the trip, in the mode already set. */
+  updateStations(options: { recordUserInteraction?: boolean } = {}): Promise<void> {
+    return this.trip.updateStations(this, options);
   }
 
   /** Pushes a layer; an open station sheet closes first. */
