@@ -148,6 +148,7 @@ const loadHomeScreen = () => import('./screens/home/home_screen');
 const HomeScreenPage = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 const SetupScreenPage = lazy(() => import('./screens/home/setup_screen').then((m) => ({ default: m.SetupScreen })));
 const LocationScreenPage = lazy(() => import('./screens/home/location_screen').then((m) => ({ default: m.LocationScreen })));
+const OnboardingScreenPage = lazy(() => import('./screens/home/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })));
 
 /** Starts fetching the home screen's code; a failure is only logged (the page retries when opened). */
 export function prefetchHomeScreen(): void {
@@ -256,7 +257,7 @@ const ROUTES: readonly RouteEntry[] = [
   },
   // Built inside the first-use showcase host, which comes with the home screen.
   { name: '/home:home', screen: 'HomeScreen', props: homeArgs, page: HomeScreenPage },
-  { name: '/home:onboarding', screen: 'OnboardingScreen', props: homeArgs, ahead: prefetchHomeScreen },
+  { name: '/home:onboarding', screen: 'OnboardingScreen', props: homeArgs, page: OnboardingScreenPage, ahead: prefetchHomeScreen },
   { name: '/home:setup', screen: 'SetupScreen', props: stationIdOnly, page: SetupScreenPage, ahead: prefetchHomeScreen },
   { name: '/home:location', screen: 'LocationScreen', props: stationIdOnly, page: LocationScreenPage, ahead: prefetchHomeScreen },
   {

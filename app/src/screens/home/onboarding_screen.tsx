@@ -1,0 +1,186 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../core/i18n/localization';
+import { useController } from '../../core/navigation/navigation_view';
+import { LottieType } from '../../models/enums/enums';
+import { logger } from '../../platform/logger';
+import { AppColors, cssColor } from '../../theme';
+import { assetUrl } from '../../widgets/kit_icons';
+import { KitSkeleton } from '../../widgets/kit_skeleton';
+import { KitText } from '../../widgets/kit_text';
+import { HomeAnimation } from './home_animation';
+import { FUEL_NOW_MS, OnboardingScreenController, PLAN_A_TRIP_MS, type OnboardingArgs } from './onboarding_controller';
+
+const PAGES: Record<LottieType, { path: string; durationMs: number }> = {
+  [LottieType.FuelNow]: { path: 'assets/onboarding/fuelnow.json', durationMs: FUEL_NOW_MS },
+  [LottieType.PlanATrip]: { path: 'assets/onboarding/planATrip.json', durationMs: PLAN_A_TRIP_MS },
+};
+const PAGE_ORDER = [LottieType.FuelNow, LottieType.PlanATrip];
+const TITLE_SIZE = 24;
+const SKIP_SIZE = 20;
+const PLAY_SIZE = 120;
+const BACKGROUND_OPACITY = 0.3;
+const CARD_RADIUS = 16;
+const ROUND_BUTTON = 48;
+const DOT_CURRENT = 15;
+const DOT_OTHER = 12;
+const BAR_BACKGROUND = 0xfff3f3f3;
+
+const $page: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  boxSizing: 'border-box',
+  padding: 20,
+  gap: 16,
+};
+const $card: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  borderRadius: CARD_RADIUS,
+  overflow: 'hidden',
+  background: '#000',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+};
+const $cardPicture: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  opacity: BACKGROUND_OPACITY,
+};
+const $plain: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+const $bar: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: 12,
+  borderRadius: ROUND_BUTTON,
+  background: cssColor(BAR_BACKGROUND),
+};
+const $round: CSSProperties = {
+  ...$plain,
+  width: ROUND_BUTTON,
+  height: ROUND_BUTTON,
+  borderRadius: '50%',
+  background: '#000',
+  color: '#fff',
+  fontSize: 22,
+  lineHeight: `${ROUND_BUTTON}px`,
+};
+
+/** A Lottie animation played once over exactly `durationMs`, from its start whenever `runKey` changes. */
+function TimedAnimation({ path, durationMs, runKey }: { path: string; durationMs: number; runKey: number }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    let stopped = false;
+    let destroy: (() => void) | undefined;
+    import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (stopped) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          path: assetUrl(path),
+        });
+        animation.addEventListener('DOMLoaded', () => {
+          // Stretched or squeezed so that its end comes with the page's timer.
+          animation.setSpeed((animation.getDuration(false) * 1000) / durationMs);
+          animation.goToAndPlay(0, true);
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch((error: unknown) => logger.warning(`animation ${path} not shown: ${String(error)}`));
+    return () => {
+      stopped = true;
+      destroy?.();
+    };
+  }, [path, durationMs, runKey]);
+  return <div ref={box} style={{ flex: 1, minHeight: 0 }} data-animation={path} />;
+}
+
+const StartCard = ({ controller }: { controller: OnboardingScreenController }): ReactNode => (
+  <div style={$page}>
+    <KitText name="onboarding.title" fontSize={TITLE_SIZE} fontWeight={700} isLeftAligned />
+    <div style={$card}>
+      <img alt="" aria-hidden src={assetUrl('assets/onboarding/play_background.png')} style={$cardPicture} />
+      <button
+        type="button"
+        style={{ ...$plain, position: 'relative' }}
+        aria-label={tr('onboarding.play')}
+        onClick={() => controller.play()}
+      >
+        <HomeAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
+      </button>
+      <div style={{ position: 'relative', textAlign: 'center' }}>
+        <KitText name="onboarding.subtitle" color={AppColors.white} />
+      </div>
+    </div>
+    <button type="button" style={$plain} onClick={() => controller.finish()}>
+      <KitText name="onboarding.skip" fontSize={SKIP_SIZE} color={AppColors.primary} />
+    </button>
+  </div>
+);
+
+const Playing = observer(function Playing({ controller }: { controller: OnboardingScreenController }): ReactNode {
+  const page = PAGES[controller.currentLottie];
+  const onLast = controller.currentLottie === LottieType.PlanATrip;
+  return (
+    <div style={$page} data-onboarding-page={controller.currentLottie}>
+      <TimedAnimation path={page.path} durationMs={page.durationMs} runKey={controller.playCount} />
+      <div style={$bar}>
+        {onLast ? (
+          <button type="button" style={$round} aria-label={tr('kit.back')} onClick={() => controller.back()}>
+            ‹
+          </button>
+        ) : (
+          <span style={{ width: ROUND_BUTTON, height: ROUND_BUTTON }} />
+        )}
+        <span style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          {PAGE_ORDER.map((lottie) => {
+            const current = lottie === controller.currentLottie;
+            const size = current ? DOT_CURRENT : DOT_OTHER;
+            return (
+              <span
+                key={lottie}
+                data-current={current}
+                style={{
+                  width: size,
+                  height: size,
+                  borderRadius: '50%',
+                  boxSizing: 'border-box',
+                  border: '2px solid #000',
+                  background: current ? '#000' : 'transparent',
+                }}
+              />
+            );
+          })}
+        </span>
+        <button type="button" style={$round} aria-label={tr('next')} onClick={() => controller.forward()}>
+          ›
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** "/home:onboarding": the start card, then the two timed pages, then the home screen. */
+export const OnboardingScreen = observer(function OnboardingScreen(args: OnboardingArgs): ReactNode {
+  const controller = useController(OnboardingScreenController, () => new OnboardingScreenController(args));
+  return (
+    <KitSkeleton showAppBar={false} displayBackButton={false} isFullScreen>
+      <div style={{ height: '100%' }} data-screen="OnboardingScreen">
+        {controller.isPlaying ? <Playing controller={controller} /> : <StartCard controller={controller} />}
+      </div>
+    </KitSkeleton>
+  );
+});
