@@ -8,7 +8,9 @@ import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
 import type { DrawnFix } from '../../state/map/map_controller';
+import { isResponseOk } from '../../core/gateway/request_gateway';
 import { logger } from '../../platform/logger';
+import { apiUrl } from '../../settings';
 import { telemetry } from '../../platform/telemetry';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
@@ -197,6 +199,12 @@ export class HomeController implements Lifecycle, TripHome {
   async animateMapToLocation(point: MapPoint): Promise<void> {
     await wait(RECENTRE_DELAY_MS);
     this.map.updateCameraPosition({ target: point, zoom: RECENTRE_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  /** Tells the backend which vehicle is now the active one. */
+  async updateUsersActiveVehicle(vehicleId: number): Promise<void> {
+    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/users/updateVehicle'), { vehicleId }, 'put', null);
+    if (isResponseOk(reply)) logger.trace(`active vehicle ${vehicleId} stored`);
   }
 
   /** Changes the fuel, fetches its welcome texts, then reloads the stations in view. */
