@@ -177,6 +177,11 @@ export class SearchBarController implements Lifecycle {
     }
   }
 
+  /** Gives the field the input focus (the keyboard opens). */
+  focus(): void {
+    this.focusNode.requestFocus();
+  }
+
   clearSelectedPlace(): void {
     this.selectedPlace = new Place();
   }
