@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useFind } from '../../core/navigation/navigation_view';
 import { HomeBar, HomeDeck } from '../../models/enums/enums';
-import { MapController } from '../../state/map/map_controller';
+import { MenuAndFiltersBar } from './bars/menu_and_filters_bar';
+import { SearchBars } from './bars/search_bars';
+import { FiltersDeck } from './decks/filters_deck';
+import { FindStationsDeck } from './decks/find_stations_deck';
+import { WelcomeDeck } from './decks/welcome_deck';
 import type { HomeController } from './home_controller';
 
 /** Heights of the bars and decks, in logical pixels, as the map's padding allows for them. */
@@ -32,16 +35,10 @@ function Placeholder({ kind, name, height }: { kind: 'bar' | 'deck'; name: strin
   );
 }
 
-const WelcomeDeck = observer(function WelcomeDeck({ home }: { home: HomeController }): ReactNode {
-  const map = useFind(MapController);
-  return (
-    <Placeholder
-      kind="deck"
-      name={HomeDeck.Welcome}
-      height={map.isWelcomeExpanded ? home.welcomeDeckHeight : WELCOME_COLLAPSED_HEIGHT}
-    />
-  );
-});
+/** The collapsed welcome deck's room until its own deck is drawn. */
+function renderMinimized(): ReactNode {
+  return <Placeholder kind="deck" name="Minimized" height={WELCOME_COLLAPSED_HEIGHT} />;
+}
 
 const StationDeck = observer(function StationDeck({ home }: { home: HomeController }): ReactNode {
   const count = home.isLoadingStations ? LOADING_CARDS : home.stationList.length;
@@ -53,9 +50,9 @@ export const HomeBarExtension = {
   render(bar: HomeBar): ReactNode {
     switch (bar) {
       case HomeBar.MenuAndFilters:
-        return <Placeholder kind="bar" name={bar} height={MENU_BAR_HEIGHT} />;
+        return <MenuAndFiltersBar />;
       case HomeBar.SearchBars:
-        return <Placeholder kind="bar" name={bar} height={SEARCH_BARS_HEIGHT} />;
+        return <SearchBars />;
       case HomeBar.AddStation:
         return <Placeholder kind="bar" name={bar} height={ADD_STATION_BAR_HEIGHT} />;
       case HomeBar.None:
@@ -69,13 +66,13 @@ export const HomeDeckExtension = {
   render(deck: HomeDeck, home: HomeController): ReactNode {
     switch (deck) {
       case HomeDeck.Welcome:
-        return <WelcomeDeck home={home} />;
+        return <WelcomeDeck home={home} renderMinimized={renderMinimized} />;
       case HomeDeck.Filters:
-        return <Placeholder kind="deck" name={deck} height={FILTERS_DECK_HEIGHT} />;
+        return <FiltersDeck />;
       case HomeDeck.Stations:
         return <StationDeck home={home} />;
       case HomeDeck.FindStations:
-        return <Placeholder kind="deck" name={deck} height={FIND_STATIONS_DECK_HEIGHT} />;
+        return <FindStationsDeck />;
       case HomeDeck.AddStation:
         // The deck of a station being reported only while a report waits for its location.
         return (

@@ -14,6 +14,9 @@ import { AppColors } from '../../theme';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
+import { Registry } from '../../core/registry/registry';
+import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../state/stations/station_controller';
+import { SearchBarController } from './bars/search_bar_controller';
 import { HomeController } from './home_controller';
 import { HomeBarExtension, HomeDeckExtension } from './home_layers';
 import { MapView } from './map_view';
@@ -69,6 +72,9 @@ export interface HomeScreenProps {
   stationId?: string;
 }
 
+/** The home screen's controller of the moment, for the trip fields that outlive it. */
+const findHome = () => Registry.tryFind(HomeController);
+
 /** A decimal integer id, or an error for anything else. */
 function stationIdNumber(text: string): number {
   if (!/^-?\d+$/.test(text)) throw new TypeError(`station id "${text}" is not an integer`);
@@ -109,6 +115,15 @@ const HomeLayers = observer(function HomeLayers({ home }: { home: HomeController
 export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeScreenProps): ReactNode {
   const map = useFind(MapController);
   const home = useController(HomeController, () => new HomeController({ availableMaps, initialLocation }));
+  // The trip's two fields live for the whole run; a later home screen finds them as they were left.
+  useController(SearchBarController, () => new SearchBarController(SOURCE_FIELD_TAG, { isSource: true, findHome }), {
+    tag: SOURCE_FIELD_TAG,
+    permanent: true,
+  });
+  useController(SearchBarController, () => new SearchBarController(DESTINATION_FIELD_TAG, { findHome }), {
+    tag: DESTINATION_FIELD_TAG,
+    permanent: true,
+  });
   const viewLogged = useRef(false);
   useEffect(() => {
     logger.trace(`home top padding: ${getComputedStyle(document.documentElement).paddingTop}`);
