@@ -5,7 +5,8 @@ import { useController } from '../../core/navigation/navigation_view';
 import { LottieType } from '../../models/enums/enums';
 import { logger } from '../../platform/logger';
 import { AppColors, cssColor } from '../../theme';
-import { assetUrl } from '../../widgets/kit_icons';
+import { KitIcon } from '../../widgets/kit_icon';
+import { assetUrl, KitIconData } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { HomeAnimation } from './home_animation';
@@ -22,6 +23,9 @@ const PLAY_SIZE = 120;
 const BACKGROUND_OPACITY = 0.3;
 const CARD_RADIUS = 16;
 const ROUND_BUTTON = 48;
+const ROUND_ICON = 22;
+const BACK = new KitIconData('assets/home/arrow_back.svg', 24, 24);
+const FORWARD = new KitIconData('assets/home/arrow_forward.svg', 24, 24);
 const DOT_CURRENT = 15;
 const DOT_OTHER = 12;
 const BAR_BACKGROUND = 0xfff3f3f3;
@@ -69,9 +73,9 @@ const $round: CSSProperties = {
   height: ROUND_BUTTON,
   borderRadius: '50%',
   background: '#000',
-  color: '#fff',
-  fontSize: 22,
-  lineHeight: `${ROUND_BUTTON}px`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
 };
 
 /** A Lottie animation played once over exactly `durationMs`, from its start whenever `runKey` changes. */
@@ -122,7 +126,7 @@ const StartCard = ({ controller }: { controller: OnboardingScreenController }): 
         <HomeAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
       </button>
       <div style={{ position: 'relative', textAlign: 'center' }}>
-        <KitText name="onboarding.subtitle" color={AppColors.white} />
+        <KitText name="onboarding.subtitle" color={AppColors.white} textAlign="center" />
       </div>
     </div>
     <button type="button" style={$plain} onClick={() => controller.finish()}>
@@ -140,7 +144,7 @@ const Playing = observer(function Playing({ controller }: { controller: Onboardi
       <div style={$bar}>
         {onLast ? (
           <button type="button" style={$round} aria-label={tr('kit.back')} onClick={() => controller.back()}>
-            ‹
+            <KitIcon icon={BACK} color={AppColors.white} width={ROUND_ICON} height={ROUND_ICON} />
           </button>
         ) : (
           <span style={{ width: ROUND_BUTTON, height: ROUND_BUTTON }} />
@@ -166,7 +170,7 @@ const Playing = observer(function Playing({ controller }: { controller: Onboardi
           })}
         </span>
         <button type="button" style={$round} aria-label={tr('next')} onClick={() => controller.forward()}>
-          ›
+          <KitIcon icon={FORWARD} color={AppColors.white} width={ROUND_ICON} height={ROUND_ICON} />
         </button>
       </div>
     </div>
