@@ -8,7 +8,9 @@ import { fakeFix, FakeGeolocation, geolocation } from '../platform/geolocation';
 import { LocationController } from '../state/location/location_controller';
 import { MapController } from '../state/map/map_controller';
 import { SensorController } from '../state/sensors/sensor_controller';
-import { StationController } from '../state/stations/station_controller';
+import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG, StationController } from '../state/stations/station_controller';
+import { SearchBarController } from '../screens/home/bars/search_bar_controller';
+import { HomeController } from '../screens/home/home_controller';
 import { FakeBackend, reply } from './fake_backend';
 import { FakeMapHandle } from './home_fakes';
 
@@ -76,4 +78,29 @@ export function details(lat: number, lng: number): Record<string, unknown> {
       },
     },
   };
+}
+
+/** A trip world with the home screen's controller and its two permanent trip fields. */
+export interface HomeWorld extends TripWorld {
+  home: HomeController;
+  source: SearchBarController;
+  destination: SearchBarController;
+}
+
+export async function startHomeWorld(): Promise<HomeWorld> {
+  const world = await startTripWorld();
+  const home = Registry.put(new HomeController({ availableMaps: [] }));
+  const findHome = () => Registry.tryFind(HomeController);
+  const source = Registry.put(new SearchBarController(SOURCE_FIELD_TAG, { isSource: true, findHome }), {
+    tag: SOURCE_FIELD_TAG,
+    permanent: true,
+  });
+  const destination = Registry.put(new SearchBarController(DESTINATION_FIELD_TAG, { findHome }), {
+    tag: DESTINATION_FIELD_TAG,
+    permanent: true,
+  });
+  // The home controller's start: the welcome texts of the active vehicle's fuel.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  world.backend.requests.length = 0;
+  return { ...world, home, source, destination };
 }
