@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../core/registry/registry';
 import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
 import { Place } from '../../models/place/place';
 import type { MapController } from '../../state/map/map_controller';
 import type { StationController } from '../../state/stations/station_controller';
-import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../state/stations/station_controller';
+import type { FakeAnswer } from '../../platform/http';
 import { reply, type FakeBackend, type WireRequest } from '../../testing/fake_backend';
-import { settle, transitStationJson, stationJson } from '../../testing/home_fakes';
+import { deferred, settle, transitStationJson, stationJson } from '../../testing/home_fakes';
 import { startEnglish } from '../../testing/page_harness';
 import {
   ALL_ON_THE_WAY_PATH,
@@ -15,10 +14,10 @@ import {
   DETAILS_PATH,
   ON_THE_WAY_PATH,
   ROUTE_PATH,
-  startTripWorld,
+  startHomeWorld,
 } from '../../testing/trip_world';
-import { SearchBarController } from './bars/search_bar_controller';
-import { HomeController } from './home_controller';
+import type { SearchBarController } from './bars/search_bar_controller';
+import type { HomeController } from './home_controller';
 
 // "_p~iF~ps|U_ulLnnqC" decodes to (38.5, -120.2), (40.7, -120.95).
 const ROUTE = { polyline: '_p~iF~ps|U_ulLnnqC', distance: 1000 };
@@ -45,21 +44,9 @@ function agra(): Place {
 beforeAll(startEnglish);
 
 beforeEach(async () => {
-  ({ backend, map, stations } = await startTripWorld());
+  ({ backend, map, stations, home, source, destination } = await startHomeWorld());
   backend.on('GET', ROUTE_PATH, reply(200, { original: ROUTE }));
   backend.on('GET', DETAILS_PATH, reply(200, details(27.18, 78.02)));
-  home = Registry.put(new HomeController({ availableMaps: [] }));
-  const findHome = () => Registry.tryFind(HomeController);
-  source = Registry.put(new SearchBarController(SOURCE_FIELD_TAG, { isSource: true, findHome }), {
-    tag: SOURCE_FIELD_TAG,
-    permanent: true,
-  });
-  destination = Registry.put(new SearchBarController(DESTINATION_FIELD_TAG, { findHome }), {
-    tag: DESTINATION_FIELD_TAG,
-    permanent: true,
-  });
-  await settle();
-  backend.requests.length = 0;
 });
 afterEach(() => backend.stop());
 
@@ -161,9 +148,15 @@ describe('the stations search', () => {
     await destination.onSearchOptionCardTap(agra());
     map.clearPolylines();
     stations.setStationType(StationType.AllOnTheWay);
+    const answer = deferred<FakeAnswer>();
+    backend.on('POST', ALL_ON_THE_WAY_PATH, () => answer.promise);
     const search = home.updateStations({ recordUserInteraction: true });
+    await settle();
+    // While the stations load on the map.
+    expect(sent(ALL_ON_THE_WAY_PATH)).toHaveLength(1);
     expect(home.stationList).toEqual([]);
     expect(home.isLoadingStations).toBe(false);
+    answer.resolve(reply(200, { original: ROUTE, stations: [stationJson(5)], clusters: [], providers: [] }));
     await search;
     expect(sent(ALL_ON_THE_WAY_PATH)[0].body).toMatchObject({ recordUserInteraction: 1 });
     expect(map.polylines).toHaveLength(1);

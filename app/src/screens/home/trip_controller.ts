@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { isJsonObject } from '../../core/gateway/json';
-import { tr } from '../../core/i18n/localization';
 import { Registry } from '../../core/registry/registry';
 import { showErrorSnackbar } from '../../core/toasts/messages';
 import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
@@ -16,8 +15,8 @@ import type { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { UserController } from '../../state/session/user_controller';
 import {
-  DESTINATION_FIELD_TAG,
   SOURCE_FIELD_TAG,
+  tripEnds,
   type PlaceField,
   type StationController,
   type StationHome,
@@ -95,27 +94,12 @@ export class TripController {
 
   /** The stations search of the trip, in the mode the caller has set. */
   async updateStations(home: TripHome, options: { recordUserInteraction?: boolean } = {}): Promise<void> {
+    const ends = await tripEnds(home);
+    if (!ends) return;
+    const { source, destination } = ends;
     const sourceField = home.placeField(SOURCE_FIELD_TAG);
-    const destinationField = home.placeField(DESTINATION_FIELD_TAG);
-    if (!sourceField || !destinationField) return;
-    let source = sourceField.selectedPlace;
-    if (!source.location && sourceField.searchOptions.length > 0) {
-      source = sourceField.searchOptions[0];
-      sourceField.selectPlace(source);
-    }
-    let destination = destinationField.selectedPlace;
-    if (!destination.location) {
-      if (destinationField.searchOptions.length < 2) {
-        const key =
-          destinationField.text.trim() === ''
-            ? 'home.bar.search_bars.select_destination'
-            : 'home.bar.search_bars.no_destinations_available';
-        showErrorSnackbar(tr(key));
-        return;
-      }
-      await destinationField.onSearchOptionCardTap(destinationField.searchOptions[1]);
-      destination = destinationField.selectedPlace;
-    }
+    // The current-location option stands in for a source without a position, as the pick.
+    if (sourceField && source !== sourceField.selectedPlace) sourceField.selectPlace(source);
     const here = home.map.currentLocation;
     // The current-location option follows the user to where the search starts.
     if (source.isCurrentLocation && here) source.location = here;
