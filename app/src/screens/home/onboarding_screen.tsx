@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n/localization';
 import { useController } from '../../core/navigation/navigation_view';
 import { LottieType } from '../../models/enums/enums';
-import { logger } from '../../platform/logger';
 import { AppColors, cssColor } from '../../theme';
 import { KitIcon } from '../../widgets/kit_icon';
 import { assetUrl, KitIconData } from '../../widgets/kit_icons';
@@ -78,40 +77,6 @@ const $round: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** A Lottie animation played once over exactly `durationMs`, from its start whenever `runKey` changes. */
-function TimedAnimation({ path, durationMs, runKey }: { path: string; durationMs: number; runKey: number }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    if (!container) return;
-    let stopped = false;
-    let destroy: (() => void) | undefined;
-    import('lottie-web')
-      .then(({ default: lottie }) => {
-        if (stopped) return;
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          path: assetUrl(path),
-        });
-        animation.addEventListener('DOMLoaded', () => {
-          // Stretched or squeezed so that its end comes with the page's timer.
-          animation.setSpeed((animation.getDuration(false) * 1000) / durationMs);
-          animation.goToAndPlay(0, true);
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch((error: unknown) => logger.warning(`animation ${path} not shown: ${String(error)}`));
-    return () => {
-      stopped = true;
-      destroy?.();
-    };
-  }, [path, durationMs, runKey]);
-  return <div ref={box} style={{ flex: 1, minHeight: 0 }} data-animation={path} />;
-}
-
 const StartCard = ({ controller }: { controller: OnboardingScreenController }): ReactNode => (
   <div style={$page}>
     <KitText name="onboarding.title" fontSize={TITLE_SIZE} fontWeight={700} isLeftAligned />
@@ -140,7 +105,15 @@ const Playing = observer(function Playing({ controller }: { controller: Onboardi
   const onLast = controller.currentLottie === LottieType.PlanATrip;
   return (
     <div style={$page} data-onboarding-page={controller.currentLottie}>
-      <TimedAnimation path={page.path} durationMs={page.durationMs} runKey={controller.playCount} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <HomeAnimation
+          path={page.path}
+          width="100%"
+          height="100%"
+          durationMs={page.durationMs}
+          runKey={controller.playCount}
+        />
+      </div>
       <div style={$bar}>
         {onLast ? (
           <button type="button" style={$round} aria-label={tr('kit.back')} onClick={() => controller.back()}>
