@@ -12,6 +12,7 @@ import { KitIcons, type KitIconData } from '../../../widgets/kit_icons';
 import { KitText } from '../../../widgets/kit_text';
 import { FormFilterOptions, renderSubtitle, SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
+import { HOME_SHEET_FRAME } from './home_sheet';
 
 export const FILTER_SHEET_HEIGHT = 700;
 export const CNG_TYPES_TAG = 'cngStationTypes';
@@ -139,15 +140,11 @@ export const FilterSheet = observer(function FilterSheet(): ReactNode {
   const isCng = home.selectedFuelType === FuelType.cng;
   return (
     <SheetBackground
+      {...HOME_SHEET_FRAME}
       titleKey="home.sheet.filter.title"
       sheetHeight={FILTER_SHEET_HEIGHT}
       showDividers={false}
-      showCloseButton
       showButton
-      buttonText="apply"
-      titleFontSize={21.17}
-      titleFontWeight={700}
-      isTitleCentered={false}
       onClearAll={() => {
         providers.reset();
         types.reset();

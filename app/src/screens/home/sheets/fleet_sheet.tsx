@@ -17,6 +17,7 @@ import { KitIconData } from '../../../widgets/kit_icons';
 import { KitText } from '../../../widgets/kit_text';
 import { SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
+import { HOME_SHEET_FRAME } from './home_sheet';
 import { CheckBadge, FUEL_ICONS } from './fuel_sheet';
 
 export const VEHICLE_SELECTION_TAG = 'vehicle';
@@ -195,15 +196,11 @@ export const FleetSheet = observer(function FleetSheet(): ReactNode {
   const vehicles = user.vehicles;
   return (
     <SheetBackground
+      {...HOME_SHEET_FRAME}
       titleKey="home.sheet.fleet.title"
       sheetHeight={fleetSheetHeight(vehicles.length)}
       showDividers
-      showCloseButton
       showButton={false}
-      buttonText="apply"
-      titleFontSize={21.17}
-      titleFontWeight={700}
-      isTitleCentered={false}
     >
       <div style={{ height: 10 }} />
       <div

@@ -12,6 +12,7 @@ import { KitIconData } from '../../../widgets/kit_icons';
 import { KitText } from '../../../widgets/kit_text';
 import { SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
+import { HOME_SHEET_FRAME } from './home_sheet';
 
 export const FUEL_SHEET_HEIGHT = 370;
 export const FUEL_SELECTION_TAG = 'fuelTypes';
@@ -87,16 +88,12 @@ export const FuelSheet = observer(function FuelSheet(): ReactNode {
   }, []);
   return (
     <SheetBackground
+      {...HOME_SHEET_FRAME}
       titleKey="home.sheet.fuel.title"
       subtitleKey="home.sheet.fuel.subtitle"
       sheetHeight={FUEL_SHEET_HEIGHT}
       showDividers={false}
-      showCloseButton
       showButton
-      buttonText="apply"
-      titleFontSize={21.17}
-      titleFontWeight={700}
-      isTitleCentered={false}
     >
       <div style={{ height: 10 }} />
       <div
