@@ -133,7 +133,7 @@ export class DeviceGeolocation implements Geolocation {
 
   async checkPermission(): Promise<LocationPermission> {
     if (this.native) return permissionOfCapacitor(await CapacitorGeolocation.checkPermissions());
-    if (!navigator.permissions?.query) return this.lastKnown;
+    if (!('permissions' in navigator)) return this.lastKnown;
     const status = await navigator.permissions.query({ name: 'geolocation' });
     return permissionOfBrowserState(status.state);
   }
@@ -148,7 +148,7 @@ export class DeviceGeolocation implements Geolocation {
       if (error instanceof LocationError && error.kind === 'permission') this.lastKnown = 'deniedForever';
       else logger.warning(`requestPermission: ${String(error)}`);
     }
-    return navigator.permissions?.query ? this.checkPermission() : this.lastKnown;
+    return 'permissions' in navigator ? this.checkPermission() : this.lastKnown;
   }
 
   async getCurrentPosition(timeoutMs: number): Promise<LocationFix> {

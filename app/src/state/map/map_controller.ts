@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Lifecycle } from '../../core/registry/registry';
 import type { MapBounds } from '../../models/geo/map_point';
 import { MapPoint } from '../../models/geo/map_point';
 import type { Cluster } from '../../models/station/cluster';
@@ -32,7 +31,7 @@ export interface MapMarker {
 }
 
 /** What is drawn on the map, for the whole run (markers, the user's position, camera and sheet). */
-export class MapController implements Lifecycle {
+export class MapController {
   currentLocation: MapPoint | undefined = undefined;
   currentLocationData: LocationFix | undefined = undefined;
   markers: MapMarker[] = [];
