@@ -1,4 +1,306 @@
-import type { Lifecycle } from '../../core/registry/registry';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { tr } from '../../core/i18n/localization';
+import { Registry } from '../../core/registry/registry';
+import { roundHalfAwayFromZero } from '../../core/format/helpers';
+import { showErrorSnackbar } from '../../core/toasts/messages';
+import { CNGStationTypes, StationType, type CNGStationType, type FuelType } from '../../models/enums/enums';
+import type { MapBounds, MapPoint } from '../../models/geo/map_point';
+import { decodeEncodedPolyline } from '../../models/geo/polyline';
+import type { Place } from '../../models/place/place';
+import type { Cluster } from '../../models/station/cluster';
+import { StationProvider, type Station } from '../../models/station/station';
+import type { WelcomeData } from '../../models/welcome/welcome';
+import { logger } from '../../platform/logger';
+import { telemetry } from '../../platform/telemetry';
+import { MapController } from '../map/map_controller';
 
-/** The station display mode and the stations on the map (the loads arrive with the map work). */
-export class StationController implements Lifecycle {}
+/** Kilometres the user moves before a nearby list reloads, when the welcome texts give none. */
+export const DEFAULT_RELOAD_DISTANCE_KM = 1;
+
+/** Registry tags of the trip's two place fields. */
+export const SOURCE_FIELD_TAG = 'source-text-field';
+export const DESTINATION_FIELD_TAG = 'destination-text-field';
+
+/** What the loads read and change of one place-search field of the trip bar. */
+export interface PlaceField {
+  readonly selectedPlace: Place;
+  readonly searchOptions: readonly Place[];
+  /** The text typed into the field. */
+  readonly text: string;
+  onSearchOptionCardTap(place: Place): Promise<void>;
+}
+
+/** What the loads read and change of the home screen's controller. */
+export interface StationHome {
+  readonly selectedFuelType: FuelType;
+  readonly welcomeData: WelcomeData;
+  stationList: Station[];
+  tripResponse: unknown;
+  popLayer(): boolean;
+  updateSelectedStationIndex(index: number): void;
+  /** The trip field of `tag`, when the trip bar has made it. */
+  placeField(tag: string): PlaceField | undefined;
+  /** The on-the-way search between the trip's places (the trip flow). */
+  updateStations?(options?: { recordUserInteraction?: boolean }): Promise<void>;
+}
+
+/** Merges names into `into` in order, each once. */
+function appendNew(into: string[], names: readonly string[]): void {
+  for (const name of names) if (!into.includes(name)) into.push(name);
+}
+
+/** The display mode, the stations and clusters on the map, the providers known and the two filters, for the whole run. */
+export class StationController {
+  stations: Station[] = [];
+  clusters: Cluster[] = [];
+  fuelProviders: string[] = [];
+  selectedFuelProviders: string[] = [];
+  viewportCancelToken: AbortController | undefined = new AbortController();
+  selectedStationTypes: CNGStationType[] = [];
+  mapTouched = false;
+  isLoadingViewport = false;
+  stationType: StationType = StationType.Viewport;
+  nearbyReference: MapPoint | undefined = undefined;
+  locationSubscription: (() => void) | undefined = undefined;
+  subscriptionCancelled = false;
+  private readonly mapController = Registry.find(MapController);
+
+  constructor() {
+    makeObservable(this, {
+      stations: observable.shallow,
+      clusters: observable.shallow,
+      fuelProviders: observable,
+      selectedStationTypes: observable.shallow,
+      mapTouched: observable,
+      isLoadingViewport: observable,
+      stationType: observable,
+      setStationType: action,
+    });
+  }
+
+  get map(): MapController {
+    return this.mapController;
+  }
+
+  setStationType(mode: StationType): void {
+    this.stationType = mode;
+  }
+
+  /** Loads the visible region's stations and clusters, in the Viewport mode only; a newer load supersedes it. */
+  async updateViewportStations(home: StationHome): Promise<void> {
+    const { region, zoom } = await this.visibleRegion();
+    if (this.stationType !== StationType.Viewport) return;
+    if (this.isLoadingViewport) this.viewportCancelToken?.abort();
+    const token = new AbortController();
+    runInAction(() => (this.isLoadingViewport = true));
+    this.viewportCancelToken = token;
+    const answer = await new StationProvider().getViewport(
+      region.southwest,
+      region.northeast,
+      zoom,
+      this.selectedFuelProviders,
+      home.selectedFuelType,
+      this.selectedStationTypes,
+      token.signal,
+    );
+    if (token.signal.aborted || this.stationType !== StationType.Viewport) return;
+    this.map.removeAllClusterMarkers();
+    this.map.removeAllStationMarkers();
+    runInAction(() => {
+      this.stations = answer.stations;
+      this.clusters = answer.clusters;
+    });
+    for (const station of answer.stations) await this.map.addStationMarker(station, home);
+    this.addClusterMarkers(answer.clusters);
+    runInAction(() => {
+      this.mapTouched = false;
+      this.isLoadingViewport = false;
+    });
+    this.viewportCancelToken = undefined;
+  }
+
+  /** Back to the Viewport mode at once, then a load of the stations in view. */
+  async closeNearbyOrOnTheWay(home: StationHome): Promise<void> {
+    this.setStationType(StationType.Viewport);
+    await this.updateViewportStations(home);
+  }
+
+  /** Shows a nearby or on-the-way list, the station at `selectedIndex` drawn large. */
+  async showNearbyOrOnTheWay(stations: Station[], mode: StationType, home: StationHome, selectedIndex = 0): Promise<void> {
+    if (this.stationType !== StationType.Nearby && this.stationType !== StationType.OnTheWay) return;
+    if (stations.length === 0) {
+      home.popLayer();
+      if (mode === StationType.OnTheWay) home.popLayer();
+      return;
+    }
+    const reloadDistance = home.welcomeData.distanceChangeForReloadingStationsOnNearby ?? DEFAULT_RELOAD_DISTANCE_KM;
+    if (!this.locationSubscription || this.subscriptionCancelled) {
+      this.subscriptionCancelled = false;
+      this.locationSubscription = reaction(
+        () => this.map.currentLocation,
+        (position) => {
+          if (position) this.onPositionChange(position, reloadDistance, home);
+        },
+      );
+    }
+    this.nearbyReference ??= this.map.currentLocation;
+    this.setStationType(mode);
+    for (const station of this.stations) this.map.removeStationMarker(station);
+    for (const cluster of this.clusters) this.map.removeClusterMarker(cluster);
+    runInAction(() => (this.stations = stations));
+    for (const [index, station] of stations.entries()) {
+      await this.map.addStationMarker(station, home, { isLarge: index === selectedIndex });
+    }
+  }
+
+  /** Cancels the nearby reload listener (closing a layer does this too). */
+  cancelLocationSubscription(): void {
+    if (!this.locationSubscription) return;
+    this.locationSubscription();
+    this.subscriptionCancelled = true;
+  }
+
+  /** Loads every station on the trip's route inside the visible region. */
+  async updateAllStationsOnTheWay(home: StationHome, options: { recordUserInteraction?: boolean; updatePolyline?: boolean } = {}): Promise<void> {
+    const { recordUserInteraction = false, updatePolyline = true } = options;
+    const { region, zoom } = await this.visibleRegion();
+    const sourceField = home.placeField(SOURCE_FIELD_TAG);
+    const destinationField = home.placeField(DESTINATION_FIELD_TAG);
+    if (!sourceField || !destinationField) return;
+    let source = sourceField.selectedPlace;
+    if (!source.location && sourceField.searchOptions.length > 0) source = sourceField.searchOptions[0];
+    let destination = destinationField.selectedPlace;
+    if (!destination.location) {
+      if (destinationField.searchOptions.length < 2) {
+        const key = destinationField.text.trim() === '' ? 'home.bar.search_bars.select_destination' : 'home.bar.search_bars.no_destinations_available';
+        showErrorSnackbar(tr(key));
+        return;
+      }
+      await destinationField.onSearchOptionCardTap(destinationField.searchOptions[1]);
+      destination = destinationField.selectedPlace;
+    }
+    if (this.stationType !== StationType.AllOnTheWay || !source.location || !destination.location) return;
+    const answer = await new StationProvider().getAllViewportStationsOnTheWay(
+      source.location,
+      destination.location,
+      region.southwest,
+      region.northeast,
+      zoom,
+      this.selectedFuelProviders,
+      home.selectedFuelType,
+      this.selectedStationTypes,
+      this.map.currentLocation,
+      recordUserInteraction,
+    );
+    if (this.stationType !== StationType.AllOnTheWay) return;
+    runInAction(() => (home.tripResponse = answer.original));
+    const encoded = isRecord(answer.original) ? answer.original.polyline : undefined;
+    if (typeof encoded === 'string' && updatePolyline) {
+      const points = decodeEncodedPolyline(encoded);
+      this.map.updatePolyline(points);
+      this.map.updateLatLngList(points);
+    }
+    const shownBefore = this.stations.map((s) => s.provider);
+    runInAction(() => {
+      appendNew(this.fuelProviders, answer.providers);
+      appendNew(this.fuelProviders, shownBefore);
+      appendNew(
+        this.fuelProviders,
+        answer.stations.map((s) => s.provider),
+      );
+    });
+    this.map.removeAllClusterMarkers();
+    this.map.removeAllStationMarkers();
+    runInAction(() => {
+      this.stations = answer.stations;
+      this.clusters = answer.clusters;
+    });
+    for (const station of answer.stations) await this.map.addStationMarker(station, home, { isAllOnTheWayEnabled: true, isLarge: true });
+    this.addClusterMarkers(answer.clusters);
+  }
+
+  /** The providers around `point`, kept as the known ones. */
+  async getFuelProviders(point: MapPoint): Promise<string[]> {
+    const names = await new StationProvider().getProviders(point);
+    runInAction(() => (this.fuelProviders = names));
+    return names;
+  }
+
+  /** The CNG station-type filter from option positions, then a reload by mode. */
+  async updateStationTypes(positions: readonly number[], home: StationHome): Promise<void> {
+    const chosen = new Set(positions);
+    runInAction(() => (this.selectedStationTypes = CNGStationTypes.values.filter((_, i) => chosen.has(i))));
+    await this.reloadByMode(home);
+  }
+
+  /** The provider filter from positions in `fuelProviders`, then a reload by mode. */
+  async updateFuelProviders(positions: readonly number[], home: StationHome): Promise<void> {
+    this.selectedFuelProviders = positions.flatMap((i) => (i >= 0 && i < this.fuelProviders.length ? [this.fuelProviders[i]] : []));
+    await this.reloadByMode(home);
+  }
+
+  private async reloadByMode(home: StationHome): Promise<void> {
+    switch (this.stationType) {
+      case StationType.Viewport:
+        await this.updateViewportStations(home);
+        return;
+      case StationType.Nearby: {
+        const position = this.map.currentLocation;
+        if (!position) return;
+        const answer = await new StationProvider().getNearbyStations(position, home.selectedFuelType, this.selectedFuelProviders, this.selectedStationTypes);
+        this.showNearbyOrOnTheWay(answer, StationType.Nearby, home).catch((error: unknown) => logger.error('showing the nearby list failed', error));
+        runInAction(() => (home.stationList = answer));
+        if (answer.length > 0) home.updateSelectedStationIndex(0);
+        return;
+      }
+      case StationType.OnTheWay:
+        await home.updateStations?.();
+        return;
+      case StationType.AllOnTheWay:
+        runInAction(() => (home.stationList = []));
+        await this.updateAllStationsOnTheWay(home);
+        return;
+      case StationType.SelectPlaces:
+        return;
+    }
+  }
+
+  /** The reload listener: in Nearby mode, a move beyond the reload distance fetches the list again. */
+  private onPositionChange(position: MapPoint, reloadDistance: number, home: StationHome): void {
+    if (this.nearbyReference && this.stationType === StationType.Nearby) {
+      if (this.nearbyReference.distanceTo(position) > reloadDistance) {
+        this.reloadNearby(position, home).catch((error: unknown) => {
+          logger.error('nearby reload failed', error);
+          void telemetry.get().recordError(error, 'nearby reload failed');
+        });
+      }
+      return;
+    }
+    if (this.stationType !== StationType.Nearby) this.cancelLocationSubscription();
+  }
+
+  private async reloadNearby(position: MapPoint, home: StationHome): Promise<void> {
+    const answer = await new StationProvider().getNearbyStations(position, home.selectedFuelType, this.selectedFuelProviders, this.selectedStationTypes);
+    await this.showNearbyOrOnTheWay(answer, StationType.Nearby, home);
+    if (this.stationType !== StationType.Nearby) return;
+    runInAction(() => (home.stationList = answer));
+    if (answer.length > 0) home.updateSelectedStationIndex(0);
+    this.nearbyReference = this.map.currentLocation;
+  }
+
+  private async visibleRegion(): Promise<{ region: MapBounds; zoom: number }> {
+    const region = await this.map.gmaps.getVisibleRegion();
+    const zoom = roundHalfAwayFromZero(await this.map.gmaps.getZoomLevel());
+    return { region, zoom };
+  }
+
+  private addClusterMarkers(clusters: readonly Cluster[]): void {
+    for (const cluster of clusters) {
+      this.map.addClusterMarker(cluster).catch((error: unknown) => logger.error('cluster marker failed', error));
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

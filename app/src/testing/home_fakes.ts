@@ -1,0 +1,46 @@
+import { MapBounds, MapPoint } from '../models/geo/map_point';
+import type { CameraPosition, MapHandle } from '../state/map/map_controller';
+
+/** A created map whose region and zoom the test sets; camera moves are recorded. */
+export class FakeMapHandle implements MapHandle {
+  region = new MapBounds(new MapPoint(28.5, 77.1), new MapPoint(28.7, 77.3));
+  zoom = 13;
+  readonly cameraMoves: CameraPosition[] = [];
+
+  async getVisibleRegion(): Promise<MapBounds> {
+    return this.region;
+  }
+  async getZoomLevel(): Promise<number> {
+    return this.zoom;
+  }
+  animateCamera(position: CameraPosition): void {
+    this.cameraMoves.push(position);
+  }
+}
+
+/** A station object as the backend sends it. */
+export function stationJson(id: number, provider = 'Bharat Urja', extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, provider, name: `Station ${id}`, location: { lat: 28.6 + id / 1000, lng: 77.2 }, fuels: ['cng'], ...extra };
+}
+
+/** A nearby or on-the-way station, with its transit values. */
+export function transitStationJson(id: number, provider = 'Bharat Urja'): Record<string, unknown> {
+  return stationJson(id, provider, { transitDistance: 1200.5, transitTime: 4.5 });
+}
+
+/** A cluster object as the backend sends it. */
+export function clusterJson(lat: number, lng: number, stationCount: number): Record<string, unknown> {
+  return { centroid: [lat, lng], stationCount };
+}
+
+/** A promise the test resolves by hand. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
