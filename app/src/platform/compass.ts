@@ -18,8 +18,13 @@ interface OrientationEventWithCompass extends DeviceOrientationEvent {
 }
 
 /** The heading of an orientation event: alpha turns counter-clockwise, a compass clockwise. */
-export function headingOfOrientation(event: { alpha: number | null; absolute: boolean; webkitCompassHeading?: number }): number | undefined {
-  if (typeof event.webkitCompassHeading === 'number' && Number.isFinite(event.webkitCompassHeading)) return event.webkitCompassHeading;
+export function headingOfOrientation(event: {
+  alpha: number | null;
+  absolute: boolean;
+  webkitCompassHeading?: number;
+}): number | undefined {
+  if (typeof event.webkitCompassHeading === 'number' && Number.isFinite(event.webkitCompassHeading))
+    return event.webkitCompassHeading;
   if (!event.absolute || event.alpha === null || !Number.isFinite(event.alpha)) return undefined;
   return (360 - event.alpha) % 360;
 }

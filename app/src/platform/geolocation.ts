@@ -47,7 +47,11 @@ export interface Geolocation {
   /** One fix at the best accuracy; fails with `LocationError` after `timeoutMs`. */
   getCurrentPosition(timeoutMs: number): Promise<LocationFix>;
   /** Follows the position at the best accuracy; returns the unsubscribe. */
-  watchPosition(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void, options: WatchOptions): () => void;
+  watchPosition(
+    onFix: (fix: LocationFix) => void,
+    onError: (error: unknown) => void,
+    options: WatchOptions,
+  ): () => void;
   openLocationSettings(): Promise<void>;
 }
 
@@ -98,7 +102,7 @@ function distanceFiltered(distance: number, onFix: (fix: LocationFix) => void): 
 }
 
 /** Android's states from a browser's: "prompt" may still be asked, "denied" no longer is. */
-export function permissionOfBrowserState(state: PermissionState | string): LocationPermission {
+export function permissionOfBrowserState(state: string): LocationPermission {
   switch (state) {
     case 'granted':
       return 'whileInUse';
@@ -120,7 +124,8 @@ const GEOLOCATION_PERMISSION_DENIED = 1;
 const GEOLOCATION_TIMEOUT = 3;
 
 function locationErrorOf(error: GeolocationPositionError): LocationError {
-  if (error.code === GEOLOCATION_PERMISSION_DENIED) return new LocationError('permission', error.message || 'permission denied');
+  if (error.code === GEOLOCATION_PERMISSION_DENIED)
+    return new LocationError('permission', error.message || 'permission denied');
   if (error.code === GEOLOCATION_TIMEOUT) return new LocationError('timeout', error.message || 'no fix in time');
   return new LocationError('unavailable', error.message || 'position unavailable');
 }
@@ -139,7 +144,8 @@ export class DeviceGeolocation implements Geolocation {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    if (this.native) return permissionOfCapacitor(await CapacitorGeolocation.requestPermissions({ permissions: ['location'] }));
+    if (this.native)
+      return permissionOfCapacitor(await CapacitorGeolocation.requestPermissions({ permissions: ['location'] }));
     // A browser asks when a position is first wanted; the answer is what the page may do next.
     try {
       await this.browserPosition(60_000);
@@ -152,11 +158,18 @@ export class DeviceGeolocation implements Geolocation {
   }
 
   async getCurrentPosition(timeoutMs: number): Promise<LocationFix> {
-    if (this.native) return fixOf(await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }));
+    if (this.native)
+      return fixOf(
+        await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }),
+      );
     return this.browserPosition(timeoutMs);
   }
 
-  watchPosition(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void, options: WatchOptions): () => void {
+  watchPosition(
+    onFix: (fix: LocationFix) => void,
+    onError: (error: unknown) => void,
+    options: WatchOptions,
+  ): () => void {
     const deliver = distanceFiltered(options.distanceFilter, onFix);
     if (this.native) {
       const id = CapacitorGeolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
@@ -181,7 +194,8 @@ export class DeviceGeolocation implements Geolocation {
   }
 
   private browserPosition(timeoutMs: number): Promise<LocationFix> {
-    if (!('geolocation' in navigator)) return Promise.reject(new LocationError('unavailable', 'no geolocation in this browser'));
+    if (!('geolocation' in navigator))
+      return Promise.reject(new LocationError('unavailable', 'no geolocation in this browser'));
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(fixOf(position)),

@@ -31,11 +31,18 @@ export interface MotionSensors {
 
 type Reader = (event: Event) => Vector3 | undefined;
 
-function triple(x: number | null | undefined, y: number | null | undefined, z: number | null | undefined): Vector3 | undefined {
+function triple(
+  x: number | null | undefined,
+  y: number | null | undefined,
+  z: number | null | undefined,
+): Vector3 | undefined {
   return typeof x === 'number' && typeof y === 'number' && typeof z === 'number' ? [x, y, z] : undefined;
 }
 
-const motion = (pick: (e: DeviceMotionEvent) => Vector3 | undefined): Reader => (event) => pick(event as DeviceMotionEvent);
+const motion =
+  (pick: (e: DeviceMotionEvent) => Vector3 | undefined): Reader =>
+  (event) =>
+    pick(event as DeviceMotionEvent);
 const orientation: Reader = (event) => {
   const e = event as DeviceOrientationEvent;
   return triple(e.alpha, e.beta, e.gamma);
@@ -43,9 +50,20 @@ const orientation: Reader = (event) => {
 
 /** Which window event carries each sensor, and how its values are read. */
 const SOURCES: Partial<Record<SensorKind, { type: string; read: Reader }>> = {
-  accelerometer: { type: 'devicemotion', read: motion((e) => triple(e.accelerationIncludingGravity?.x, e.accelerationIncludingGravity?.y, e.accelerationIncludingGravity?.z)) },
-  userAcceleration: { type: 'devicemotion', read: motion((e) => triple(e.acceleration?.x, e.acceleration?.y, e.acceleration?.z)) },
-  gyroscope: { type: 'devicemotion', read: motion((e) => triple(e.rotationRate?.alpha, e.rotationRate?.beta, e.rotationRate?.gamma)) },
+  accelerometer: {
+    type: 'devicemotion',
+    read: motion((e) =>
+      triple(e.accelerationIncludingGravity?.x, e.accelerationIncludingGravity?.y, e.accelerationIncludingGravity?.z),
+    ),
+  },
+  userAcceleration: {
+    type: 'devicemotion',
+    read: motion((e) => triple(e.acceleration?.x, e.acceleration?.y, e.acceleration?.z)),
+  },
+  gyroscope: {
+    type: 'devicemotion',
+    read: motion((e) => triple(e.rotationRate?.alpha, e.rotationRate?.beta, e.rotationRate?.gamma)),
+  },
   orientation: { type: 'deviceorientation', read: orientation },
   absoluteOrientation: { type: 'deviceorientationabsolute', read: orientation },
 };

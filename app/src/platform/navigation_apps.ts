@@ -67,4 +67,7 @@ export class FakeNavigationAppLauncher implements NavigationAppLauncher {
   }
 }
 
-export const navigationApps = defineService<NavigationAppLauncher>('navigationApps', () => new WebNavigationAppLauncher());
+export const navigationApps = defineService<NavigationAppLauncher>(
+  'navigationApps',
+  () => new WebNavigationAppLauncher(),
+);

@@ -19,8 +19,19 @@ export class FakeMapHandle implements MapHandle {
 }
 
 /** A station object as the backend sends it. */
-export function stationJson(id: number, provider = 'Bharat Urja', extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, provider, name: `Station ${id}`, location: { lat: 28.6 + id / 1000, lng: 77.2 }, fuels: ['cng'], ...extra };
+export function stationJson(
+  id: number,
+  provider = 'Bharat Urja',
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    provider,
+    name: `Station ${id}`,
+    location: { lat: 28.6 + id / 1000, lng: 77.2 },
+    fuels: ['cng'],
+    ...extra,
+  };
 }
 
 /** A nearby or on-the-way station, with its transit values. */

@@ -114,7 +114,11 @@ export class LocationController implements Lifecycle {
 
   /** The user's position as a trip start. */
   get currentPlace(): Place {
-    return new Place({ name: tr('my_current_location'), locationData: this.currentCoordinates, isCurrentLocation: true });
+    return new Place({
+      name: tr('my_current_location'),
+      locationData: this.currentCoordinates,
+      isCurrentLocation: true,
+    });
   }
 
   private requireFix(): LocationFix {
@@ -133,7 +137,8 @@ export class LocationController implements Lifecycle {
         this.lastSignificantPosition = fix;
       });
       const reading = await nextReading(compass.get(), FIRST_HEADING_WAIT_MS);
-      if (reading === undefined) logger.info(`no compass reading within ${FIRST_HEADING_WAIT_MS} ms; heading stays ${this.heading}`);
+      if (reading === undefined)
+        logger.info(`no compass reading within ${FIRST_HEADING_WAIT_MS} ms; heading stays ${this.heading}`);
       else this.storeHeading(reading.heading);
       platform.watchPosition(
         (next) => this.onFix(next),
@@ -154,7 +159,9 @@ export class LocationController implements Lifecycle {
   /** The position rule: measure from the last significant fix, move it past 0.1 km, always keep the fix. */
   private onFix(fix: LocationFix): void {
     const reference = this.lastSignificantPosition ?? fix;
-    const d = new MapPoint(reference.latitude, reference.longitude).distanceTo(new MapPoint(fix.latitude, fix.longitude));
+    const d = new MapPoint(reference.latitude, reference.longitude).distanceTo(
+      new MapPoint(fix.latitude, fix.longitude),
+    );
     this.distanceMoved = d;
     if (this.distanceMoved > SIGNIFICANT_DISTANCE_KM) this.lastSignificantPosition = fix;
     logger.trace(`distanceFromPrevPos ${d}`);

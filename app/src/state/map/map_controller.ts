@@ -83,8 +83,18 @@ export class MapController {
     this.put({ id: 'USER_CURRENT_LOCATION', position: this.currentLocation, rotation: options.rotation ?? 0 });
   }
 
-  async addStationMarker(station: Station, _home: unknown, options: { isAllOnTheWayEnabled?: boolean; isLarge?: boolean } = {}): Promise<void> {
-    this.put({ id: `STATION_${station.id}`, position: station.location, rotation: 0, station, isLarge: options.isLarge ?? false });
+  async addStationMarker(
+    station: Station,
+    _home: unknown,
+    options: { isAllOnTheWayEnabled?: boolean; isLarge?: boolean } = {},
+  ): Promise<void> {
+    this.put({
+      id: `STATION_${station.id}`,
+      position: station.location,
+      rotation: 0,
+      station,
+      isLarge: options.isLarge ?? false,
+    });
   }
 
   async addClusterMarker(cluster: Cluster): Promise<void> {

@@ -68,7 +68,9 @@ export class SensorController implements Lifecycle {
     logger.info(`setting sensor update interval to ${SENSOR_UPDATE_INTERVAL}`);
     const sensors = motionSensors.get();
     for (const type of INTERVAL_TYPES) {
-      sensors.setUpdateInterval(type, SENSOR_UPDATE_INTERVAL).catch((error: unknown) => logger.error(`sensor ${type} interval`, error));
+      sensors
+        .setUpdateInterval(type, SENSOR_UPDATE_INTERVAL)
+        .catch((error: unknown) => logger.error(`sensor ${type} interval`, error));
     }
   }
 
@@ -91,7 +93,10 @@ export class SensorController implements Lifecycle {
       if (angle !== this.screenRotation) runInAction(() => (this.screenRotation = angle));
     });
     try {
-      const [magnetic, gravity] = await Promise.all([sensors.isAvailable('magnetometer'), sensors.isAvailable('accelerometer')]);
+      const [magnetic, gravity] = await Promise.all([
+        sensors.isAvailable('magnetometer'),
+        sensors.isAvailable('accelerometer'),
+      ]);
       if (magnetic && gravity) this.pairMagnetometerAndAccelerometer();
       else if (magnetic) sensors.listen('magnetometer', (values) => this.updateSensorValues(this.magnetometer, values));
       else if (gravity) sensors.listen('accelerometer', (values) => this.updateSensorValues(this.acceleration, values));

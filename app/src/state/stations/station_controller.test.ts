@@ -8,9 +8,22 @@ import { StationProvider, type Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
 import { fakeFix } from '../../platform/geolocation';
 import { FakeBackend, OFFLINE, reply, type WireRequest } from '../../testing/fake_backend';
-import { clusterJson, deferred, FakeMapHandle, settle, stationJson, transitStationJson } from '../../testing/home_fakes';
+import {
+  clusterJson,
+  deferred,
+  FakeMapHandle,
+  settle,
+  stationJson,
+  transitStationJson,
+} from '../../testing/home_fakes';
 import { MapController } from '../map/map_controller';
-import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG, StationController, type PlaceField, type StationHome } from './station_controller';
+import {
+  DESTINATION_FIELD_TAG,
+  SOURCE_FIELD_TAG,
+  StationController,
+  type PlaceField,
+  type StationHome,
+} from './station_controller';
 
 const VIEWPORT = '/api/stations/getViewportStations';
 const NEARBY = '/api/stations/nearby';
@@ -83,27 +96,47 @@ describe('viewport load', () => {
     [14.5, 15],
     [13.49, 13],
     [12.5, 13],
-  ])('sends the region, the zoom %d as %d, the fuel and the filters, and replaces the markers', async (zoom, sentZoom) => {
-    handle.zoom = zoom;
-    controller.selectedFuelProviders = ['Sagar Fuels'];
-    backend.on('POST', VIEWPORT, reply(200, { stations: [stationJson(1), stationJson(2)], clusters: [clusterJson(28.5, 77.0, 12)] }));
-    await controller.updateViewportStations(home);
-    const [request] = sent(VIEWPORT);
-    expect(request.body).toEqual({ lat1: 28.5, lng1: 77.1, lat2: 28.7, lng2: 77.3, zoom: sentZoom, fuelProviders: ['Sagar Fuels'], fuels: ['cng'] });
-    await settle();
-    expect(markerIds()).toEqual(['CLUSTER_MARKER_28.5_77', 'STATION_1', 'STATION_2', 'USER_CURRENT_LOCATION']);
-    expect(controller.stations.map((s) => s.id)).toEqual([1, 2]);
-    expect(controller.clusters).toHaveLength(1);
-    expect(controller.isLoadingViewport).toBe(false);
-    expect(controller.viewportCancelToken).toBeUndefined();
-  });
+  ])(
+    'sends the region, the zoom %d as %d, the fuel and the filters, and replaces the markers',
+    async (zoom, sentZoom) => {
+      handle.zoom = zoom;
+      controller.selectedFuelProviders = ['Sagar Fuels'];
+      backend.on(
+        'POST',
+        VIEWPORT,
+        reply(200, { stations: [stationJson(1), stationJson(2)], clusters: [clusterJson(28.5, 77.0, 12)] }),
+      );
+      await controller.updateViewportStations(home);
+      const [request] = sent(VIEWPORT);
+      expect(request.body).toEqual({
+        lat1: 28.5,
+        lng1: 77.1,
+        lat2: 28.7,
+        lng2: 77.3,
+        zoom: sentZoom,
+        fuelProviders: ['Sagar Fuels'],
+        fuels: ['cng'],
+      });
+      await settle();
+      expect(markerIds()).toEqual(['CLUSTER_MARKER_28.5_77', 'STATION_1', 'STATION_2', 'USER_CURRENT_LOCATION']);
+      expect(controller.stations.map((s) => s.id)).toEqual([1, 2]);
+      expect(controller.clusters).toHaveLength(1);
+      expect(controller.isLoadingViewport).toBe(false);
+      expect(controller.viewportCancelToken).toBeUndefined();
+    },
+  );
 
   it('a second camera stop cancels the first load; the map keeps its markers until the second answer', async () => {
     backend.on('POST', VIEWPORT, reply(200, { stations: [stationJson(1)], clusters: [] }));
     await controller.updateViewportStations(home);
     const first = deferred<ReturnType<typeof reply>>();
     const second = deferred<ReturnType<typeof reply>>();
-    backend.on('POST', VIEWPORT, () => first.promise, () => second.promise);
+    backend.on(
+      'POST',
+      VIEWPORT,
+      () => first.promise,
+      () => second.promise,
+    );
     const a = controller.updateViewportStations(home);
     await settle();
     const firstToken = controller.viewportCancelToken;
@@ -120,11 +153,14 @@ describe('viewport load', () => {
     expect(controller.isLoadingViewport).toBe(false);
   });
 
-  it.each([StationType.Nearby, StationType.OnTheWay, StationType.SelectPlaces, StationType.AllOnTheWay])('loads nothing in the %s mode', async (mode) => {
-    controller.setStationType(mode);
-    await controller.updateViewportStations(home);
-    expect(sent(VIEWPORT)).toEqual([]);
-  });
+  it.each([StationType.Nearby, StationType.OnTheWay, StationType.SelectPlaces, StationType.AllOnTheWay])(
+    'loads nothing in the %s mode',
+    async (mode) => {
+      controller.setStationType(mode);
+      await controller.updateViewportStations(home);
+      expect(sent(VIEWPORT)).toEqual([]);
+    },
+  );
 
   it('an answer that comes after the mode changed touches nothing', async () => {
     const answer = deferred<ReturnType<typeof reply>>();
@@ -138,7 +174,12 @@ describe('viewport load', () => {
   });
 
   it('offline, the load clears the markers and both lists', async () => {
-    backend.on('POST', VIEWPORT, reply(200, { stations: [stationJson(1)], clusters: [clusterJson(28, 77, 3)] }), OFFLINE);
+    backend.on(
+      'POST',
+      VIEWPORT,
+      reply(200, { stations: [stationJson(1)], clusters: [clusterJson(28, 77, 3)] }),
+      OFFLINE,
+    );
     await controller.updateViewportStations(home);
     await controller.updateViewportStations(home);
     expect(markerIds()).toEqual(['USER_CURRENT_LOCATION']);
@@ -147,7 +188,12 @@ describe('viewport load', () => {
   });
 
   it('a failed query keeps markers and lists, stays in flight, and the next load cancels the spent token and goes on', async () => {
-    backend.on('POST', VIEWPORT, reply(200, { stations: [stationJson(1)], clusters: [] }), reply(500, { message: 'database down' }));
+    backend.on(
+      'POST',
+      VIEWPORT,
+      reply(200, { stations: [stationJson(1)], clusters: [] }),
+      reply(500, { message: 'database down' }),
+    );
     await controller.updateViewportStations(home);
     await expect(controller.updateViewportStations(home)).rejects.toThrow('database down');
     expect(markerIds()).toEqual(['STATION_1', 'USER_CURRENT_LOCATION']);
@@ -226,7 +272,7 @@ describe('nearby and on-the-way show', () => {
     expect(sent(NEARBY)).toHaveLength(1);
   });
 
-  it('uses the welcome texts\' reload distance', async () => {
+  it("uses the welcome texts' reload distance", async () => {
     home.welcomeData = new WelcomeData({ distanceChangeForReloadingStationsOnNearby: 2.5 });
     await showNearby([1]);
     backend.on('POST', NEARBY, reply(200, { stations: [transitStationJson(7)] }));
@@ -301,7 +347,11 @@ describe('all on the way', () => {
     );
     await controller.updateAllStationsOnTheWay(home);
     expect(destination.taps.map((p) => p.name)).toEqual(['Agra']);
-    expect(sent(ALL)[0].body).toMatchObject({ source: [28.6, 77.2], destination: [27.2, 77.2], recordUserInteraction: 0 });
+    expect(sent(ALL)[0].body).toMatchObject({
+      source: [28.6, 77.2],
+      destination: [27.2, 77.2],
+      recordUserInteraction: 0,
+    });
     expect(controller.fuelProviders).toEqual(['Sagar Fuels', 'Vayu Petro', 'Bharat Urja']);
     expect(home.tripResponse).toEqual({ polyline: '_p~iF~ps|U_ulLnnqC' });
     expect(map.polylines).toHaveLength(1);
@@ -329,7 +379,11 @@ describe('filters and providers', () => {
   });
 
   it('getFuelProviders keeps the names around the point', async () => {
-    backend.on('POST', '/api/stations/getFuelProviders', reply(200, { providers: [{ provider: 'A' }, { provider: 'B' }] }));
+    backend.on(
+      'POST',
+      '/api/stations/getFuelProviders',
+      reply(200, { providers: [{ provider: 'A' }, { provider: 'B' }] }),
+    );
     expect(await controller.getFuelProviders(new MapPoint(28.6, 77.2))).toEqual(['A', 'B']);
     expect(controller.fuelProviders).toEqual(['A', 'B']);
   });

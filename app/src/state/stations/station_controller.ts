@@ -126,7 +126,12 @@ export class StationController {
   }
 
   /** Shows a nearby or on-the-way list, the station at `selectedIndex` drawn large. */
-  async showNearbyOrOnTheWay(stations: Station[], mode: StationType, home: StationHome, selectedIndex = 0): Promise<void> {
+  async showNearbyOrOnTheWay(
+    stations: Station[],
+    mode: StationType,
+    home: StationHome,
+    selectedIndex = 0,
+  ): Promise<void> {
     if (this.stationType !== StationType.Nearby && this.stationType !== StationType.OnTheWay) return;
     if (stations.length === 0) {
       home.popLayer();
@@ -161,7 +166,10 @@ export class StationController {
   }
 
   /** Loads every station on the trip's route inside the visible region. */
-  async updateAllStationsOnTheWay(home: StationHome, options: { recordUserInteraction?: boolean; updatePolyline?: boolean } = {}): Promise<void> {
+  async updateAllStationsOnTheWay(
+    home: StationHome,
+    options: { recordUserInteraction?: boolean; updatePolyline?: boolean } = {},
+  ): Promise<void> {
     const { recordUserInteraction = false, updatePolyline = true } = options;
     const { region, zoom } = await this.visibleRegion();
     const sourceField = home.placeField(SOURCE_FIELD_TAG);
@@ -172,7 +180,10 @@ export class StationController {
     let destination = destinationField.selectedPlace;
     if (!destination.location) {
       if (destinationField.searchOptions.length < 2) {
-        const key = destinationField.text.trim() === '' ? 'home.bar.search_bars.select_destination' : 'home.bar.search_bars.no_destinations_available';
+        const key =
+          destinationField.text.trim() === ''
+            ? 'home.bar.search_bars.select_destination'
+            : 'home.bar.search_bars.no_destinations_available';
         showErrorSnackbar(tr(key));
         return;
       }
@@ -215,7 +226,8 @@ export class StationController {
       this.stations = answer.stations;
       this.clusters = answer.clusters;
     });
-    for (const station of answer.stations) await this.map.addStationMarker(station, home, { isAllOnTheWayEnabled: true, isLarge: true });
+    for (const station of answer.stations)
+      await this.map.addStationMarker(station, home, { isAllOnTheWayEnabled: true, isLarge: true });
     this.addClusterMarkers(answer.clusters);
   }
 
@@ -235,7 +247,9 @@ export class StationController {
 
   /** The provider filter from positions in `fuelProviders`, then a reload by mode. */
   async updateFuelProviders(positions: readonly number[], home: StationHome): Promise<void> {
-    this.selectedFuelProviders = positions.flatMap((i) => (i >= 0 && i < this.fuelProviders.length ? [this.fuelProviders[i]] : []));
+    this.selectedFuelProviders = positions.flatMap((i) =>
+      i >= 0 && i < this.fuelProviders.length ? [this.fuelProviders[i]] : [],
+    );
     await this.reloadByMode(home);
   }
 
@@ -247,8 +261,15 @@ export class StationController {
       case StationType.Nearby: {
         const position = this.map.currentLocation;
         if (!position) return;
-        const answer = await new StationProvider().getNearbyStations(position, home.selectedFuelType, this.selectedFuelProviders, this.selectedStationTypes);
-        this.showNearbyOrOnTheWay(answer, StationType.Nearby, home).catch((error: unknown) => logger.error('showing the nearby list failed', error));
+        const answer = await new StationProvider().getNearbyStations(
+          position,
+          home.selectedFuelType,
+          this.selectedFuelProviders,
+          this.selectedStationTypes,
+        );
+        this.showNearbyOrOnTheWay(answer, StationType.Nearby, home).catch((error: unknown) =>
+          logger.error('showing the nearby list failed', error),
+        );
         runInAction(() => (home.stationList = answer));
         if (answer.length > 0) home.updateSelectedStationIndex(0);
         return;
@@ -280,7 +301,12 @@ export class StationController {
   }
 
   private async reloadNearby(position: MapPoint, home: StationHome): Promise<void> {
-    const answer = await new StationProvider().getNearbyStations(position, home.selectedFuelType, this.selectedFuelProviders, this.selectedStationTypes);
+    const answer = await new StationProvider().getNearbyStations(
+      position,
+      home.selectedFuelType,
+      this.selectedFuelProviders,
+      this.selectedStationTypes,
+    );
     await this.showNearbyOrOnTheWay(answer, StationType.Nearby, home);
     if (this.stationType !== StationType.Nearby) return;
     runInAction(() => (home.stationList = answer));
