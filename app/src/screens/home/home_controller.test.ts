@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../core/navigation/navigation';
+import { Registry } from '../../core/registry/registry';
+import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
+import { MapPoint } from '../../models/geo/map_point';
+import { Place } from '../../models/place/place';
+import { Station } from '../../models/station/station';
+import { Vehicle } from '../../models/vehicle/vehicle';
+import { compass, FakeCompass } from '../../platform/compass';
+import { fakeFix, FakeGeolocation, geolocation } from '../../platform/geolocation';
+import { LocationController } from '../../state/location/location_controller';
+import { MapController } from '../../state/map/map_controller';
+import { SensorController } from '../../state/sensors/sensor_controller';
+import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
+import { FakeBackend, reply } from '../../testing/fake_backend';
+import { FakeMapHandle, settle } from '../../testing/home_fakes';
+import { HomeController, type ClearablePlaceField } from './home_controller';
+import { TripController } from './trip_controller';
+
+const WELCOME = '/api/getWelcomeTexts';
+const VIEWPORT = '/api/stations/getViewportStations';
+
+let backend: FakeBackend;
+let map: MapController;
+let handle: FakeMapHandle;
+let stations: StationController;
+let location: LocationController;
+let geo: FakeGeolocation;
+
+function station(id: number, route?: MapPoint[]): Station {
+  const s = new Station(id, new MapPoint(28.6, 77.2 + id / 100), 'Bharat Urja', ['cng']);
+  s.polyline = route;
+  return s;
+}
+
+function home(): HomeController {
+  return Registry.put(new HomeController({ availableMaps: [], initialLocation: 'New Delhi, Delhi' }));
+}
+
+beforeEach(async () => {
+  backend = await new FakeBackend().start();
+  backend.on('GET', WELCOME, reply(200, { title: '1.2 km away', subtitle: 'Nearest CNG station', warning: null }));
+  backend.on('POST', VIEWPORT, reply(200, { stations: [], clusters: [] }));
+  geo = geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.6, 77.2)));
+  compass.install(new FakeCompass());
+  map = Registry.put(new MapController(), { permanent: true });
+  handle = new FakeMapHandle();
+  await map.updateGoogleMapController(handle);
+  map.updateUserLocationMarker(fakeFix(28.6, 77.2));
+  location = Registry.put(new LocationController(), { permanent: true });
+  Registry.put(new SensorController());
+  stations = Registry.put(new StationController(), { permanent: true });
+  backend.user.vehicles = [new Vehicle(3, 'bike', ['petrol']), new Vehicle(4, 'car', ['cng', 'petrol'])];
+  backend.user.defaultVehicleIndex = 1;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  backend.stop();
+});
+
+describe('layers', () => {
+  it('start with the base layer; open pushes pairs and pop removes them, never the base', () => {
+    const h = home();
+    expect([h.currentBar, h.currentDeck]).toEqual([HomeBar.MenuAndFilters, HomeDeck.Welcome]);
+    h.openLayer(HomeBar.SearchBars, HomeDeck.FindStations);
+    h.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
+    expect(h.bars).toEqual([HomeBar.MenuAndFilters, HomeBar.SearchBars, HomeBar.MenuAndFilters]);
+    expect(h.popLayer()).toBe(true);
+    expect([h.currentBar, h.currentDeck]).toEqual([HomeBar.SearchBars, HomeDeck.FindStations]);
+    expect(h.popLayer()).toBe(true);
+    expect(h.popLayer()).toBe(false);
+    expect(h.bars).toEqual([HomeBar.MenuAndFilters]);
+    expect(h.decks).toEqual([HomeDeck.Welcome]);
+  });
+
+  it('closing with only the base layer still clears the route, the moved flag, the satellite type and the reload listener', () => {
+    const h = home();
+    map.updatePolyline([new MapPoint(28, 77)]);
+    map.userMovedMap = true;
+    h.mapType = 'satellite';
+    const cancel = vi.fn();
+    stations.locationSubscription = cancel;
+    expect(h.popLayer()).toBe(false);
+    expect(map.polylines).toEqual([]);
+    expect(map.userMovedMap).toBe(false);
+    expect(h.mapType).toBe('normal');
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(stations.subscriptionCancelled).toBe(true);
+  });
+
+  it('opening a layer closes an open station sheet first', () => {
+    const h = home();
+    const close = vi.fn();
+    map.isStationSheetOpen = true;
+    map.stationSheetHandle = { close };
+    h.openLayer(HomeBar.AddStation, HomeDeck.AddStation);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('closing the stations layer unselects and returns to the Viewport mode with a fresh load', async () => {
+    const h = home();
+    stations.setStationType(StationType.Nearby);
+    h.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
+    h.selectedStationIndex = 2;
+    h.popLayer();
+    expect(stations.stationType).toBe(StationType.Viewport);
+    expect(h.selectedStationIndex).toBe(-1);
+    await settle();
+    expect(backend.requests.filter((r) => r.path === VIEWPORT)).toHaveLength(1);
+  });
+
+  it('closing the trip layer empties the destination field and removes both pins', () => {
+    const h = home();
+    const clear = vi.fn();
+    const destination: ClearablePlaceField = {
+      selectedPlace: new Place(),
+      searchOptions: [],
+      text: 'Agra',
+      onSearchOptionCardTap: async () => {},
+      clear,
+    };
+    h.registerPlaceField(DESTINATION_FIELD_TAG, destination);
+    map.updateUserLocationMarker(fakeFix(28.6, 77.2));
+    void map.addStationMarker(station(1), h);
+    map.markers = [
+      ...map.markers,
+      { id: 'SOURCE_LABEL', position: new MapPoint(28, 77), rotation: 0 },
+      { id: 'DESTINATION_LABEL', position: new MapPoint(27, 77), rotation: 0 },
+    ];
+    h.openLayer(HomeBar.SearchBars, HomeDeck.FindStations);
+    h.popLayer();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(map.markers.map((m) => m.id).sort()).toEqual(['STATION_1', 'USER_CURRENT_LOCATION']);
+  });
+
+  it('closing the add-station layer while a report waits for a location opens the report page with that station', () => {
+    const h = home();
+    const reported = station(8);
+    h.openLayer(HomeBar.AddStation, HomeDeck.AddStation);
+    h.isReportingLocation = true;
+    h.reportedStation = reported;
+    h.popLayer();
+    expect(nav.current?.name).toBe('/station:report');
+    expect(nav.current?.args).toEqual({ station: reported, locale: 'en' });
+  });
+});
+
+describe('selection and recentring', () => {
+  it('-1 removes the route and recentres on the user at zoom 13.5 after 1 ms', async () => {
+    vi.useFakeTimers();
+    const h = home();
+    map.updatePolyline([new MapPoint(28, 77)]);
+    h.updateSelectedStationIndex(-1);
+    expect(map.polylines).toEqual([]);
+    expect(handle.cameraMoves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handle.cameraMoves).toEqual([{ target: new MapPoint(28.6, 77.2), zoom: 13.5, bearing: 0, tilt: 0 }]);
+  });
+
+  it('a station with a route draws it; one without leaves the camera; the list is redrawn with the selection large', async () => {
+    const h = home();
+    const route = [new MapPoint(28.6, 77.2), new MapPoint(28.7, 77.3)];
+    h.stationList = [station(1), station(2, route)];
+    stations.setStationType(StationType.Nearby);
+    await stations.showNearbyOrOnTheWay(h.stationList, StationType.Nearby, h);
+    h.updateSelectedStationIndex(0);
+    expect(map.polylines).toEqual([]);
+    h.updateSelectedStationIndex(1);
+    expect(map.polylines).toEqual([route]);
+    await settle();
+    expect(map.markers.filter((m) => m.isLarge).map((m) => m.id)).toEqual(['STATION_2']);
+  });
+
+  it('recentring does nothing while the map has no position', async () => {
+    map.currentLocation = undefined;
+    await home().animateMapToYou();
+    expect(handle.cameraMoves).toEqual([]);
+  });
+});
+
+describe('start, fuel and listeners', () => {
+  async function started(): Promise<HomeController> {
+    const h = home();
+    await settle();
+    return h;
+  }
+
+  it('takes the fuel and type of the default vehicle and fetches its welcome texts', async () => {
+    const h = await started();
+    expect(h.selectedFuelType).toBe('cng');
+    expect(h.selectedVehicleType).toBe('car');
+    expect(h.welcomeData.title).toBe('1.2 km away');
+    expect(backend.requests.find((r) => r.path === WELCOME)?.query).toEqual([
+      ['fuel', 'cng'],
+      ['coords', '28.6'],
+      ['coords', '77.2'],
+      ['locale', 'en'],
+    ]);
+    expect(Registry.isRegistered(TripController)).toBe(true);
+  });
+
+  it('without a default vehicle stops before the listeners', async () => {
+    backend.user.vehicles = [];
+    await started();
+    await location.checkStatus();
+    geo.emit(fakeFix(28.7, 77.3));
+    expect(map.currentLocation).toEqual(new MapPoint(28.6, 77.2));
+    expect(backend.records.of('nonFatal').map((r) => r.reason)).toContain('HomeController.onInit stopped');
+  });
+
+  it('moves the user marker with new fixes, rotated by the heading; a repeated fix changes nothing', async () => {
+    await started();
+    const check = location.checkStatus();
+    await settle();
+    (compass.get() as FakeCompass).emit(30);
+    await check;
+    geo.emit(fakeFix(28.61, 77.21));
+    expect(map.currentLocation).toEqual(new MapPoint(28.61, 77.21));
+    expect(map.markers.find((m) => m.id === 'USER_CURRENT_LOCATION')?.rotation).toBe(30);
+    const before = map.markers;
+    geo.emit(fakeFix(28.61, 77.21));
+    expect(map.markers).toBe(before);
+    (compass.get() as FakeCompass).emit(75);
+    expect(map.markers.find((m) => m.id === 'USER_CURRENT_LOCATION')?.rotation).toBe(75);
+  });
+
+  it('in the all-on-the-way display follows the user past 0.1 km until the user moves the map', async () => {
+    await started();
+    const check = location.checkStatus();
+    await settle();
+    (compass.get() as FakeCompass).emit(0);
+    await check;
+    stations.setStationType(StationType.AllOnTheWay);
+    geo.emit(fakeFix(28.6 + 0.2 / 111.19, 77.2));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(handle.cameraMoves).toHaveLength(1);
+    map.userMovedMap = true;
+    geo.emit(fakeFix(28.6 + 0.5 / 111.19, 77.2));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(handle.cameraMoves).toHaveLength(1);
+  });
+
+  it('a fuel change fetches its texts and reloads the stations in view; a failed fetch keeps the old texts', async () => {
+    const h = await started();
+    backend.requests.length = 0;
+    backend.on('GET', WELCOME, reply(200, { title: '3 km away' }), reply(500, { message: 'no texts' }));
+    await h.updateSelectedFuelType('petrol');
+    await settle();
+    expect(h.welcomeData.title).toBe('3 km away');
+    expect(backend.requests.find((r) => r.path === VIEWPORT)?.body).toMatchObject({ fuels: ['petrol'] });
+    backend.requests.length = 0;
+    await expect(h.updateSelectedFuelType('diesel')).rejects.toThrow('no texts');
+    expect(h.selectedFuelType).toBe('diesel');
+    expect(h.welcomeData.title).toBe('3 km away');
+    expect(backend.requests.filter((r) => r.path === VIEWPORT)).toEqual([]);
+  });
+});

@@ -1,0 +1,269 @@
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { currentLanguage } from '../../core/i18n/localization';
+import { nav } from '../../core/navigation/navigation';
+import { Registry, type Lifecycle } from '../../core/registry/registry';
+import { FuelType, HomeBar, HomeDeck, StationType, VehicleType } from '../../models/enums/enums';
+import type { MapPoint } from '../../models/geo/map_point';
+import { Place } from '../../models/place/place';
+import type { Station } from '../../models/station/station';
+import { WelcomeData } from '../../models/welcome/welcome';
+import type { LocationFix } from '../../platform/geolocation';
+import { logger } from '../../platform/logger';
+import { telemetry } from '../../platform/telemetry';
+import type { NavigationApp } from '../../platform/navigation_apps';
+import { LocationController } from '../../state/location/location_controller';
+import { MapController } from '../../state/map/map_controller';
+import { UserController } from '../../state/session/user_controller';
+import {
+  DESTINATION_FIELD_TAG,
+  StationController,
+  type PlaceField,
+  type StationHome,
+} from '../../state/stations/station_controller';
+import { TripController } from './trip_controller';
+
+/** Zoom, bearing and tilt of a move onto the user or a point. */
+export const RECENTRE_ZOOM = 13.5;
+/** The pause before a recentring move, so it follows the frame that asked for it. */
+const RECENTRE_DELAY_MS = 1;
+
+export type MapType = 'normal' | 'satellite';
+
+export interface HomeControllerOptions {
+  /** The installed navigation apps found by the set-up flow. */
+  availableMaps?: readonly NavigationApp[];
+  /** The district label from the set-up flow. */
+  initialLocation?: string;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A trip field that can be cleared and cut back to its current-location option when the trip layer closes. */
+export interface ClearablePlaceField extends PlaceField {
+  clear(): void;
+}
+
+/** The home screen's state: its layer stacks, the fuel and vehicle type, the listed stations and the trip. */
+export class HomeController implements Lifecycle, StationHome {
+  readonly map = Registry.find(MapController);
+  readonly user = Registry.find(UserController);
+  readonly location = Registry.find(LocationController);
+  readonly stationController = Registry.find(StationController);
+  readonly initialLocation: string | undefined;
+  readonly availableMaps: readonly NavigationApp[];
+  welcomeData = new WelcomeData();
+  selectedFuelType: FuelType = FuelType.cng;
+  selectedVehicleType: VehicleType = VehicleType.car;
+  sourcePlace = new Place();
+  destinationPlace = new Place();
+  selectedStationIndex = -1;
+  bars: HomeBar[] = [HomeBar.MenuAndFilters];
+  decks: HomeDeck[] = [HomeDeck.Welcome];
+  isLoadingStations = true;
+  stationList: Station[] = [];
+  tripResponse: unknown = {};
+  isCameraMoving = false;
+  mapType: MapType = 'normal';
+  isReportingLocation = false;
+  reportedStation: Station | undefined = undefined;
+  welcomeDeckHeight = 307;
+  private readonly placeFields = new Map<string, ClearablePlaceField>();
+  private listeners: IReactionDisposer[] = [];
+
+  constructor(options: HomeControllerOptions = {}) {
+    this.availableMaps = options.availableMaps ?? [];
+    this.initialLocation = options.initialLocation;
+    makeObservable(this, {
+      welcomeData: observable.ref,
+      selectedFuelType: observable,
+      selectedVehicleType: observable,
+      sourcePlace: observable.ref,
+      destinationPlace: observable.ref,
+      selectedStationIndex: observable,
+      bars: observable.shallow,
+      decks: observable.shallow,
+      isLoadingStations: observable,
+      stationList: observable.shallow,
+      tripResponse: observable.ref,
+      isCameraMoving: observable,
+      mapType: observable,
+      isReportingLocation: observable,
+      reportedStation: observable.ref,
+      welcomeDeckHeight: observable,
+      openLayer: action,
+      popLayer: action,
+      updateSelectedStationIndex: action,
+    });
+    Registry.put(new TripController());
+  }
+
+  get currentBar(): HomeBar {
+    return this.bars[this.bars.length - 1];
+  }
+
+  get currentDeck(): HomeDeck {
+    return this.decks[this.decks.length - 1];
+  }
+
+  /** Lets a trip field be found by its tag (the trip bar registers its two fields). */
+  registerPlaceField(tag: string, field: ClearablePlaceField): void {
+    this.placeFields.set(tag, field);
+  }
+
+  placeField(tag: string): ClearablePlaceField | undefined {
+    return this.placeFields.get(tag);
+  }
+
+  /** Pushes a layer; an open station sheet closes first. */
+  openLayer(bar: HomeBar, deck: HomeDeck): void {
+    if (this.map.isStationSheetOpen) void this.map.closeStationSheet();
+    this.bars.push(bar);
+    this.decks.push(deck);
+  }
+
+  /** Closes the top layer with its clean-up; true when a layer was removed (the base layer never is). */
+  popLayer(): boolean {
+    const destination = this.placeField(DESTINATION_FIELD_TAG);
+    const top = this.currentDeck;
+    if (top === HomeDeck.Stations || top === HomeDeck.FindStations) {
+      this.updateSelectedStationIndex(-1);
+      this.stationController
+        .closeNearbyOrOnTheWay(this)
+        .catch((error: unknown) => logger.error('viewport load after closing a layer failed', error));
+    }
+    if (top === HomeDeck.FindStations) {
+      this.map.removeMarker('DESTINATION_LABEL');
+      destination?.clear();
+      this.map.removeMarker('SOURCE_LABEL');
+    }
+    this.stationController.cancelLocationSubscription();
+    runInAction(() => (this.map.userMovedMap = false));
+    this.mapType = 'normal';
+    this.map.polylines = [];
+    let removed = false;
+    if (this.bars.length >= 2 && this.decks.length >= 2) {
+      this.bars.pop();
+      this.decks.pop();
+      removed = true;
+    }
+    if (top === HomeDeck.AddStation && this.isReportingLocation) {
+      void nav.push('/station:report', { station: this.reportedStation, locale: currentLanguage() });
+    }
+    return removed;
+  }
+
+  /** Selects the listed station at `index`, or none with -1. */
+  updateSelectedStationIndex(index: number): void {
+    this.selectedStationIndex = index;
+    if (index === -1) {
+      this.map.polylines = [];
+      void this.animateMapToYou();
+      return;
+    }
+    const station = this.stationList[index];
+    if (!station) return;
+    if (station.polyline && station.polyline.length > 0) {
+      this.map.updatePolyline(station.polyline);
+      this.map.updateLatLngList(station.polyline);
+    }
+    const controller = this.stationController;
+    controller
+      .showNearbyOrOnTheWay(controller.stations, controller.stationType, this, index)
+      .catch((error: unknown) => logger.error('redrawing the listed stations failed', error));
+  }
+
+  /** Recentres on the user at zoom 13.5; nothing while the map has no position. */
+  async animateMapToYou(): Promise<void> {
+    await wait(RECENTRE_DELAY_MS);
+    const target = this.map.currentLocation;
+    if (!target) return;
+    this.map.updateCameraPosition({ target, zoom: RECENTRE_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  /** Moves the camera to `point` at zoom 13.5. */
+  async animateMapToLocation(point: MapPoint): Promise<void> {
+    await wait(RECENTRE_DELAY_MS);
+    this.map.updateCameraPosition({ target: point, zoom: RECENTRE_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  /** Changes the fuel, fetches its welcome texts, then reloads the stations in view. */
+  async updateSelectedFuelType(fuel: FuelType): Promise<void> {
+    runInAction(() => (this.selectedFuelType = fuel));
+    const data = await this.welcomeData.fetchWelcomeData(this.requireLocation(), fuel, currentLanguage());
+    runInAction(() => (this.welcomeData = data));
+    this.stationController
+      .updateViewportStations(this)
+      .catch((error: unknown) => logger.error('viewport load after a fuel change failed', error));
+  }
+
+  onInit(): void {
+    // A step that fails stops the start; the later ones, the listeners included, do not run.
+    this.start().catch((error: unknown) => {
+      logger.error('HomeController.onInit stopped', error);
+      void telemetry.get().recordError(error, 'HomeController.onInit stopped');
+    });
+  }
+
+  onReady(): void {
+    logger.debug('HomeController ready');
+  }
+
+  onClose(): void {
+    logger.debug('HomeController closed');
+    for (const dispose of this.listeners) dispose();
+    this.listeners = [];
+  }
+
+  /** The start: fuel and type of the default vehicle, its welcome texts, then the position and heading listeners. */
+  private async start(): Promise<void> {
+    const vehicle = this.user.defaultVehicle;
+    if (!vehicle) throw new Error('the user has no default vehicle');
+    runInAction(() => {
+      this.selectedFuelType = vehicle.fuelTypes[0];
+      this.selectedVehicleType = vehicle.type;
+    });
+    const data = await this.welcomeData.fetchWelcomeData(
+      this.requireLocation(),
+      this.selectedFuelType,
+      currentLanguage(),
+    );
+    runInAction(() => (this.welcomeData = data));
+    this.listeners.push(
+      reaction(
+        () => this.location.currentPosition,
+        (fix) => {
+          if (fix) this.onPosition(fix);
+        },
+      ),
+      reaction(
+        () => this.location.heading,
+        (heading) => {
+          const fix = this.location.currentPosition;
+          if (fix) this.map.updateUserLocationMarker(fix, { rotation: heading });
+        },
+      ),
+    );
+  }
+
+  private onPosition(fix: LocationFix): void {
+    const last = this.map.currentLocationData;
+    if (last && last.latitude === fix.latitude && last.longitude === fix.longitude && last.heading === fix.heading)
+      return;
+    this.map.updateUserLocationMarker(fix, { rotation: this.location.heading });
+    if (
+      this.stationController.stationType === StationType.AllOnTheWay &&
+      !this.map.userMovedMap &&
+      this.location.distanceMoved > 0.1
+    ) {
+      void this.animateMapToYou();
+    }
+  }
+
+  private requireLocation(): MapPoint {
+    const point = this.map.currentLocation;
+    if (!point) throw new Error('the map has no current location yet');
+    return point;
+  }
+}
