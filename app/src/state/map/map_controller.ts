@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MapBounds } from '../../models/geo/map_point';
 import { MapPoint } from '../../models/geo/map_point';
 import type { Cluster } from '../../models/station/cluster';
@@ -41,6 +41,11 @@ export class MapController {
   isStationSheetOpen = false;
   stationSheetExtent = 0;
   stationSheetHandle: { close(): void } | undefined = undefined;
+  /** The open station sheet's size control, once a sheet has put it here. */
+  sheetScrollController: { isAttached: boolean; animateTo(size: number, durationMs: number): void } | undefined =
+    undefined;
+  /** Where the station sheet opens (set when a map is created). */
+  parentContext: unknown = undefined;
   private handle: MapHandle | undefined;
 
   constructor() {
@@ -133,6 +138,11 @@ export class MapController {
   updatePolyline(points: readonly MapPoint[]): MapPoint[][] {
     this.polylines = [[...points]];
     return this.polylines;
+  }
+
+  async showStationSheet(_context: unknown, station: Station | undefined): Promise<void> {
+    if (!station) return;
+    runInAction(() => (this.isStationSheetOpen = true));
   }
 
   async closeStationSheet(): Promise<void> {
