@@ -1,11 +1,12 @@
 import { MapBounds, MapPoint } from '../models/geo/map_point';
-import type { CameraPosition, MapHandle } from '../state/map/map_controller';
+import type { CameraPosition, MapHandle } from '../state/map/map_handle';
 
 /** A created map whose region and zoom the test sets; camera moves are recorded. */
 export class FakeMapHandle implements MapHandle {
   region = new MapBounds(new MapPoint(28.5, 77.1), new MapPoint(28.7, 77.3));
   zoom = 13;
   readonly cameraMoves: CameraPosition[] = [];
+  readonly fitted: MapBounds[] = [];
 
   async getVisibleRegion(): Promise<MapBounds> {
     return this.region;
@@ -16,6 +17,13 @@ export class FakeMapHandle implements MapHandle {
   animateCamera(position: CameraPosition): void {
     this.cameraMoves.push(position);
   }
+  moveCamera(position: CameraPosition): void {
+    this.cameraMoves.push(position);
+  }
+  fitBounds(bounds: MapBounds): void {
+    this.fitted.push(bounds);
+  }
+  setStyle(): void {}
 }
 
 /** A station object as the backend sends it. */

@@ -7,7 +7,7 @@ import type { MapPoint } from '../../models/geo/map_point';
 import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
-import type { LocationFix } from '../../platform/geolocation';
+import type { DrawnFix } from '../../state/map/map_controller';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import type { NavigationApp } from '../../platform/navigation_apps';
@@ -141,7 +141,7 @@ export class HomeController implements Lifecycle, StationHome {
     this.stationController.cancelLocationSubscription();
     runInAction(() => (this.map.userMovedMap = false));
     this.mapType = 'normal';
-    this.map.polylines = [];
+    this.map.clearPolylines();
     let removed = false;
     if (this.bars.length >= 2 && this.decks.length >= 2) {
       this.bars.pop();
@@ -158,7 +158,7 @@ export class HomeController implements Lifecycle, StationHome {
   updateSelectedStationIndex(index: number): void {
     this.selectedStationIndex = index;
     if (index === -1) {
-      this.map.polylines = [];
+      this.map.clearPolylines();
       void this.animateMapToYou();
       return;
     }
@@ -247,7 +247,7 @@ export class HomeController implements Lifecycle, StationHome {
     );
   }
 
-  private onPosition(fix: LocationFix): void {
+  private onPosition(fix: DrawnFix): void {
     const last = this.map.currentLocationData;
     if (last && last.latitude === fix.latitude && last.longitude === fix.longitude && last.heading === fix.heading)
       return;

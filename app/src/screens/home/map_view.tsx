@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CameraPosition, MapHandle } from '../../state/map/map_controller';
+import type { CameraPosition, MapHandle } from '../../state/map/map_handle';
 
 export interface MapViewProps {
   initialCameraPosition: CameraPosition;

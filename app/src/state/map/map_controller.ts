@@ -1,23 +1,35 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { MapBounds } from '../../models/geo/map_point';
+import type { CameraPosition, MapHandle } from './map_handle';
+import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
 import type { Cluster } from '../../models/station/cluster';
 import type { Station } from '../../models/station/station';
-import type { LocationFix } from '../../platform/geolocation';
 
-/** A camera position of the home map. */
-export interface CameraPosition {
-  target: MapPoint;
-  zoom: number;
-  bearing: number;
-  tilt: number;
+/** One fix of the position as the user marker draws it. */
+export interface DrawnFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Metres. */
+  readonly accuracy: number;
+  /** Degrees. */
+  readonly heading?: number | null;
 }
 
-/** What the home controllers ask of a created map. */
-export interface MapHandle {
-  getVisibleRegion(): Promise<MapBounds>;
-  getZoomLevel(): Promise<number>;
-  animateCamera(position: CameraPosition): void;
+/** What a marker tap needs of the home screen's controller. */
+export interface MarkerHome {
+  stationList: Station[];
+  readonly decks?: readonly HomeDeck[];
+  updateSelectedStationIndex(index: number): unknown;
+}
+
+/** An answer's stations and clusters, shown together. */
+export interface StationAnswer {
+  stations: readonly Station[];
+  clusters: readonly Cluster[];
+  home: MarkerHome;
+  /** Station positions drawn large. */
+  isLarge?: (station: Station, index: number) => boolean;
+  isAllOnTheWayEnabled?: boolean;
 }
 
 /** One marker on the map, by id. */
@@ -33,7 +45,7 @@ export interface MapMarker {
 /** What is drawn on the map, for the whole run (markers, the user's position, camera and sheet). */
 export class MapController {
   currentLocation: MapPoint | undefined = undefined;
-  currentLocationData: LocationFix | undefined = undefined;
+  currentLocationData: DrawnFix | undefined = undefined;
   markers: MapMarker[] = [];
   polylines: MapPoint[][] = [];
   isWelcomeExpanded = true;
@@ -82,15 +94,40 @@ export class MapController {
   }
 
   /** Draws the user at the fix, rotated by `rotation` degrees. */
-  updateUserLocationMarker(fix: LocationFix, options: { rotation?: number } = {}): void {
+  updateUserLocationMarker(fix: DrawnFix, options: { rotation?: number } = {}): void {
     this.currentLocation = new MapPoint(fix.latitude, fix.longitude);
     this.currentLocationData = fix;
     this.put({ id: 'USER_CURRENT_LOCATION', position: this.currentLocation, rotation: options.rotation ?? 0 });
   }
 
+  /** Shows an answer's stations and clusters in place of the ones shown, in one change. */
+  async showStationsAndClusters(answer: StationAnswer): Promise<void> {
+    const isLarge = answer.isLarge ?? (() => false);
+    const next: MapMarker[] = [
+      ...answer.stations.map((station, i) => ({
+        id: `STATION_${station.id}`,
+        position: station.location,
+        rotation: 0,
+        station,
+        isLarge: isLarge(station, i),
+      })),
+      ...answer.clusters.map((cluster) => ({ id: clusterId(cluster), position: cluster.centroid, rotation: 0 })),
+    ];
+    runInAction(() => {
+      this.markers = [
+        ...this.markers.filter((m) => !m.id.startsWith('STATION') && !m.id.startsWith('CLUSTER')),
+        ...next,
+      ];
+    });
+  }
+
+  clearPolylines(): void {
+    runInAction(() => (this.polylines = []));
+  }
+
   async addStationMarker(
     station: Station,
-    _home: unknown,
+    _home: MarkerHome,
     options: { isAllOnTheWayEnabled?: boolean; isLarge?: boolean } = {},
   ): Promise<void> {
     this.put({

@@ -12,7 +12,7 @@ import { StationProvider, type Station } from '../../models/station/station';
 import type { WelcomeData } from '../../models/welcome/welcome';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
-import { MapController } from '../map/map_controller';
+import { MapController, type MarkerHome } from '../map/map_controller';
 
 /** Kilometres the user moves before a nearby list reloads, when the welcome texts give none. */
 export const DEFAULT_RELOAD_DISTANCE_KM = 1;
@@ -31,7 +31,7 @@ export interface PlaceField {
 }
 
 /** What the loads read and change of the home screen's controller. */
-export interface StationHome {
+export interface StationHome extends MarkerHome {
   readonly selectedFuelType: FuelType;
   readonly welcomeData: WelcomeData;
   stationList: Station[];
@@ -104,14 +104,12 @@ export class StationController {
       token.signal,
     );
     if (token.signal.aborted || this.stationType !== StationType.Viewport) return;
-    this.map.removeAllClusterMarkers();
-    this.map.removeAllStationMarkers();
     runInAction(() => {
       this.stations = answer.stations;
       this.clusters = answer.clusters;
     });
-    for (const station of answer.stations) await this.map.addStationMarker(station, home);
-    this.addClusterMarkers(answer.clusters);
+    // One diffed swap of the markers, so the map never stands empty between answers.
+    await this.map.showStationsAndClusters({ stations: answer.stations, clusters: answer.clusters, home });
     runInAction(() => {
       this.mapTouched = false;
       this.isLoadingViewport = false;
@@ -150,12 +148,14 @@ export class StationController {
     }
     this.nearbyReference ??= this.map.currentLocation;
     this.setStationType(mode);
-    for (const station of this.stations) this.map.removeStationMarker(station);
-    for (const cluster of this.clusters) this.map.removeClusterMarker(cluster);
+    // The cluster list itself stays; its markers go with the swap.
     runInAction(() => (this.stations = stations));
-    for (const [index, station] of stations.entries()) {
-      await this.map.addStationMarker(station, home, { isLarge: index === selectedIndex });
-    }
+    await this.map.showStationsAndClusters({
+      stations,
+      clusters: [],
+      home,
+      isLarge: (_, index) => index === selectedIndex,
+    });
   }
 
   /** Cancels the nearby reload listener (closing a layer does this too). */
@@ -220,15 +220,18 @@ export class StationController {
         answer.stations.map((s) => s.provider),
       );
     });
-    this.map.removeAllClusterMarkers();
-    this.map.removeAllStationMarkers();
     runInAction(() => {
       this.stations = answer.stations;
       this.clusters = answer.clusters;
     });
-    for (const station of answer.stations)
-      await this.map.addStationMarker(station, home, { isAllOnTheWayEnabled: true, isLarge: true });
-    this.addClusterMarkers(answer.clusters);
+    // Every pin large; a tap on one lists that station alone.
+    await this.map.showStationsAndClusters({
+      stations: answer.stations,
+      clusters: answer.clusters,
+      home,
+      isLarge: () => true,
+      isAllOnTheWayEnabled: true,
+    });
   }
 
   /** The providers around `point`, kept as the known ones. */
@@ -318,12 +321,6 @@ export class StationController {
     const region = await this.map.gmaps.getVisibleRegion();
     const zoom = roundHalfAwayFromZero(await this.map.gmaps.getZoomLevel());
     return { region, zoom };
-  }
-
-  private addClusterMarkers(clusters: readonly Cluster[]): void {
-    for (const cluster of clusters) {
-      this.map.addClusterMarker(cluster).catch((error: unknown) => logger.error('cluster marker failed', error));
-    }
   }
 }
 
