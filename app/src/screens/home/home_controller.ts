@@ -159,7 +159,7 @@ export class HomeController implements Lifecycle, StationHome {
     this.selectedStationIndex = index;
     if (index === -1) {
       this.map.clearPolylines();
-      void this.animateMapToYou();
+      this.recentre();
       return;
     }
     const station = this.stationList[index];
@@ -172,6 +172,11 @@ export class HomeController implements Lifecycle, StationHome {
     controller
       .showNearbyOrOnTheWay(controller.stations, controller.stationType, this, index)
       .catch((error: unknown) => logger.error('redrawing the listed stations failed', error));
+  }
+
+  /** Starts a recentring without waiting for it; a map that is not there yet is only logged. */
+  private recentre(): void {
+    this.animateMapToYou().catch((error: unknown) => logger.warning(`recentring skipped: ${String(error)}`));
   }
 
   /** Recentres on the user at zoom 13.5; nothing while the map has no position. */
@@ -257,7 +262,7 @@ export class HomeController implements Lifecycle, StationHome {
       !this.map.userMovedMap &&
       this.location.distanceMoved > 0.1
     ) {
-      void this.animateMapToYou();
+      this.recentre();
     }
   }
 

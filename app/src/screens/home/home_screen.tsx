@@ -122,7 +122,7 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     const popped = home.popLayer();
     if (!popped && !map.stationSheetHandle) void appWindow.get().moveToBackground();
     const sheet = map.sheetScrollController;
-    if (sheet?.isAttached) sheet.animateTo(SHEET_COLLAPSED_SIZE, SHEET_COLLAPSE_MS);
+    if (sheet.isAttached) sheet.animateTo(SHEET_COLLAPSED_SIZE, { durationMs: SHEET_COLLAPSE_MS });
     return false;
   };
 
@@ -133,7 +133,9 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     const station = await new StationProvider().getStation(stationIdNumber(stationId));
     runInAction(() => (map.isWelcomeExpanded = false));
     if (!station) return;
-    void home.animateMapToLocation(station.location);
+    home
+      .animateMapToLocation(station.location)
+      .catch((error: unknown) => logger.error('camera move to the linked station failed', error));
     await map.showStationSheet(map.parentContext, station);
   };
 

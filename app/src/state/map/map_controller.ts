@@ -54,8 +54,10 @@ export class MapController {
   stationSheetExtent = 0;
   stationSheetHandle: { close(): void } | undefined = undefined;
   /** The open station sheet's size control, once a sheet has put it here. */
-  sheetScrollController: { isAttached: boolean; animateTo(size: number, durationMs: number): void } | undefined =
-    undefined;
+  sheetScrollController: { isAttached: boolean; animateTo(size: number, options: { durationMs: number }): void } = {
+    isAttached: false,
+    animateTo: () => {},
+  };
   /** Where the station sheet opens (set when a map is created). */
   parentContext: unknown = undefined;
   private handle: MapHandle | undefined;
