@@ -29,7 +29,7 @@ const StepArea = observer(function StepArea({ controller }: { controller: Locati
   useEffect(
     () =>
       reaction(
-        () => [controller.isPermissionGranted, location.isLocating],
+        () => [controller.isGranted, location.isLocating],
         () => void controller.checkStatuses(),
         { fireImmediately: true },
       ),

@@ -119,14 +119,14 @@ export class SetupController implements Lifecycle {
 /** The location page's checks: it moves on to set-up as soon as the permission is found. */
 export class LocationScreenController implements Lifecycle {
   readonly location = Registry.find(LocationController);
-  isPermissionGranted = false;
+  isGranted = false;
   /** The "next" press is running. */
   isBusy = false;
   /** Set once this page has been replaced, so overlapping checks replace it only once. */
   private left = false;
 
   constructor(readonly stationId: string | undefined) {
-    makeObservable(this, { isPermissionGranted: observable, isBusy: observable, setGranted: action });
+    makeObservable(this, { isGranted: observable, isBusy: observable, setGranted: action });
   }
 
   onInit(): void {
@@ -134,7 +134,7 @@ export class LocationScreenController implements Lifecycle {
   }
 
   setGranted(granted: boolean): void {
-    this.isPermissionGranted = granted;
+    this.isGranted = granted;
   }
 
   /** Stores whether location may be used; when it may, replaces this page by the set-up page. */
