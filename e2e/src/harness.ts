@@ -1,4 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { createCipheriv } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -172,4 +173,13 @@ export async function signInThroughBackend(server: StandIn, mobile: string): Pro
   const { user } = await signin(code);
   if (!user?.token || !user.refreshToken) throw new Error('sign-in gave no tokens');
   return { id: user.id, token: user.token, refreshToken: user.refreshToken };
+}
+
+/** The development key of the local store's cipher, which test builds use. */
+const DEV_STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
+
+/** A value as the app stores it in its local store (AES-256-ECB, PKCS7, Base64). */
+export function storedValue(plain: string): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(DEV_STORAGE_KEY, 'ascii'), null);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }

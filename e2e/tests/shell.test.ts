@@ -1,8 +1,7 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createCipheriv } from 'node:crypto';
 import type { Request, Response } from 'playwright-core';
-import { openPhone, signInThroughBackend, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
+import { openPhone, signInThroughBackend, startStandIn, storedValue, type Phone, type StandIn } from '../src/harness.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -24,14 +23,6 @@ interface DebugHandle {
 declare const window: { __indhan?: DebugHandle };
 // Names of the page's own globals, used inside page.evaluate only.
 declare const localStorage: { clear(): void; getItem(key: string): string | null; setItem(key: string, value: string): void };
-
-/** The development key of the local store's cipher, which test builds use. */
-const STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
-
-function encrypted(plain: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(STORAGE_KEY, 'ascii'), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
 
 async function snapshot(): Promise<Snapshot> {
   return phone.page.evaluate(() => window.__indhan!.snapshot());
@@ -120,7 +111,7 @@ test('a stored refresh token is renewed at start and the new access token asks f
       localStorage.setItem('CapacitorStorage.user.id', id);
       localStorage.setItem('CapacitorStorage.user.refreshToken', token);
     },
-    [encrypted(String(session.id)), encrypted(session.refreshToken)] as const,
+    [storedValue(String(session.id)), storedValue(session.refreshToken)] as const,
   );
   const state = await launch('/');
   const [renewal] = sent('POST', '/api/refresh');
@@ -134,7 +125,7 @@ test('a stored refresh token is renewed at start and the new access token asks f
   assert.equal(state.signedIn, true);
   // The refresh token rotated and was stored again, encrypted.
   const stored = await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.user.refreshToken'));
-  assert.notEqual(stored, encrypted(session.refreshToken));
+  assert.notEqual(stored, storedValue(session.refreshToken));
   assert.ok(stored && !stored.includes(session.refreshToken));
   await phone.page.evaluate(() => localStorage.clear());
 });
