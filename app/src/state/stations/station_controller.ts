@@ -168,9 +168,9 @@ export class StationController {
   /** Loads every station on the trip's route inside the visible region. */
   async updateAllStationsOnTheWay(
     home: StationHome,
-    options: { recordUserInteraction?: boolean; updatePolyline?: boolean } = {},
+    recordUserInteraction = false,
+    updatePolyline = true,
   ): Promise<void> {
-    const { recordUserInteraction = false, updatePolyline = true } = options;
     const { region, zoom } = await this.visibleRegion();
     const sourceField = home.placeField(SOURCE_FIELD_TAG);
     const destinationField = home.placeField(DESTINATION_FIELD_TAG);
