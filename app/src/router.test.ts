@@ -16,6 +16,7 @@ import { FormOptionController } from './widgets/kit_form_option_controller';
 const point = new MapPoint(28.6, 77.2);
 const station = new Station(12, point, 'Fuel Co', ['cng']);
 const vehicle = new Vehicle(3, 'car', ['cng'], 'DL01AB1234');
+const maps = { name: 'Maps', icon: 'assets/home/location.svg', kind: 'google' };
 const options = new FormOptionController(1);
 const getName = (o: unknown) => String(o);
 
@@ -113,9 +114,9 @@ const accepted: [string, unknown, string, Record<string, unknown>][] = [
   ],
   [
     '/home:home',
-    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [{ name: 'Maps' }] },
+    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [maps] },
     'HomeScreen',
-    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [{ name: 'Maps' }] },
+    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [maps] },
   ],
   [
     '/home:onboarding',

@@ -20,6 +20,7 @@ import {
   type PlaceField,
   type StationHome,
 } from '../../state/stations/station_controller';
+import { STATION_REPORT } from '../station/routes';
 import { TripController } from './trip_controller';
 
 /** Zoom, bearing and tilt of a move onto the user or a point. */
@@ -148,8 +149,8 @@ export class HomeController implements Lifecycle, StationHome {
       this.decks.pop();
       removed = true;
     }
-    if (top === HomeDeck.AddStation && this.isReportingLocation) {
-      void nav.push('/station:report', { station: this.reportedStation, locale: currentLanguage() });
+    if (top === HomeDeck.AddStation && this.isReportingLocation && this.reportedStation) {
+      void nav.push(STATION_REPORT, { station: this.reportedStation, locale: currentLanguage() });
     }
     return removed;
   }

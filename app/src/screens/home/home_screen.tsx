@@ -82,7 +82,7 @@ const AddStationPin = observer(function AddStationPin({ home }: { home: HomeCont
     <div style={$pinOverlay} data-add-station-pin>
       <div style={{ ...$pinLabel, opacity: home.isCameraMoving ? 0 : 1 }}>
         <KitText
-          name="Pinpoint Station Location"
+          text="Pinpoint Station Location"
           color={AppColors.white}
           fontSize={PIN_LABEL_SIZE}
           fontWeight={PIN_LABEL_WEIGHT}

@@ -23,6 +23,7 @@ import { HomeScreen } from './home_screen';
 import { LocationScreen } from './location_screen';
 import { SetupScreen } from './setup_screen';
 import { HomeDeckExtension } from './home_layers';
+import { HOME_HOME, HOME_LOCATION, HOME_SETUP } from './routes';
 import { LocationScreenController } from './setup_controller';
 import { TripController } from './trip_controller';
 
@@ -59,17 +60,15 @@ afterEach(() => {
 /** The home area's pages by route name, made from their arguments as the route table does. */
 function homeRoutes(name: string, args: unknown): ReactNode | null {
   const props = (args ?? {}) as { stationId?: string; initialLocation?: string };
-  if (name === '/home:home') return <HomeScreen {...props} />;
-  if (name === '/home:setup') return <SetupScreen stationId={props.stationId} />;
-  if (name === '/home:location') return <LocationScreen stationId={props.stationId} />;
+  if (name === HOME_HOME) return <HomeScreen {...props} />;
+  if (name === HOME_SETUP) return <SetupScreen stationId={props.stationId} />;
+  if (name === HOME_LOCATION) return <LocationScreen stationId={props.stationId} />;
   return null;
 }
 
-/** Opens a route as the app does. */
-async function open(name: string, args?: unknown): Promise<void> {
-  await act(async () => {
-    void nav.offAll(name, args);
-  });
+/** Opens a route as `go` does and draws the stack. */
+async function open(go: () => void): Promise<void> {
+  await act(async () => go());
   render(
     <StrictMode>
       <NavigatorView />
@@ -78,7 +77,7 @@ async function open(name: string, args?: unknown): Promise<void> {
 }
 
 async function openHome(): Promise<HomeController> {
-  await open('/home:home', { stations: [], availableMaps: [], initialLocation: 'New Delhi, Delhi' });
+  await open(() => nav.offAll(HOME_HOME, { stations: [], availableMaps: [], initialLocation: 'New Delhi, Delhi' }));
   await waitFor('[data-screen="HomeScreen"]');
   return Registry.find(HomeController);
 }
@@ -173,7 +172,7 @@ describe('LocationScreen', () => {
     geo.holdPosition();
     // The set-up page's district lookup stays open, so the page stays to be looked at.
     backend.on('GET', '/api/district', () => new Promise(() => {}));
-    await open('/home:location', { stationId: '9' });
+    await open(() => nav.offAll(HOME_LOCATION, { stationId: '9' }));
     const button = await waitFor('[data-screen="LocationScreen"] button');
     expect(button.querySelector('[data-kit-spinner]') === null).toBe(true);
     const controller = Registry.find(LocationScreenController);

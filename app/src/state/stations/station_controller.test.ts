@@ -219,7 +219,7 @@ describe('viewport load', () => {
 describe('nearby and on-the-way show', () => {
   async function showNearby(ids: number[], selected = 0): Promise<Station[]> {
     backend.on('POST', NEARBY, reply(200, { stations: ids.map((id) => transitStationJson(id)) }));
-    const list = await new StationProvider().getNearbyStations(map.currentLocation!, 'cng', [], []);
+    const list = await new StationProvider().getNearbyStations({ position: map.currentLocation!, fuel: 'cng' });
     backend.requests.length = 0;
     controller.setStationType(StationType.Nearby);
     await controller.showNearbyOrOnTheWay(list, StationType.Nearby, home, selected);
