@@ -1,4 +1,5 @@
-import { AUTH_MOBILE, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
+import { AUTH_MOBILE, HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
+import { HOME_HOME } from '../home/routes';
 import {
   fromMapOrNone,
   isText,
@@ -27,7 +28,8 @@ export const authRoutes: AreaRoutes<AuthRouteArgs> = {
       phoneNumber: r.required('phoneNumber', isText),
     })),
     page: lazyPage(() => import('./otp').then((m) => m.OtpScreen)),
-    leadsTo: [AUTH_BASIC_DETAILS],
+    // Set-up and the home screen are fetched while the code is typed.
+    leadsTo: [AUTH_BASIC_DETAILS, HOME_SETUP, HOME_HOME],
   }),
   [AUTH_MOBILE]: route({
     screen: 'MobileScreen',
