@@ -30,7 +30,7 @@ describe('the home screen loads on demand', () => {
     ['/home:location', {}],
   ])('is fetched ahead while %s shows', async (name, args) => {
     const { MainRouteHandler, homePage } = await freshTable();
-    MainRouteHandler(name, args);
+    expect(MainRouteHandler(name, args)).not.toBeNull();
     for (let i = 0; i < 100 && homePage.page === undefined; i++) await settle();
     expect(homePage.page).toBeDefined();
   });
