@@ -11,18 +11,19 @@ const layers = ['platform', 'core', 'models', 'state', 'widgets', 'screens'];
 const top = ['start', 'my_app', 'router', 'initial_binding', 'debug_handle', 'main'];
 
 /** Each layer may import only the layers before it (and the shared settings and theme). */
-const layerZones = layers.flatMap((layer, i) => [
-  ...layers.slice(i + 1).map((upper) => ({
+const layerZones = layers.flatMap((layer, i) =>
+  layers.slice(i + 1).map((upper) => ({
     target: `./app/src/${layer}`,
     from: `./app/src/${upper}`,
     message: `${layer}/ must not import ${upper}/: imports point platform → core → models → state → widgets → screens.`,
   })),
-  {
-    target: `./app/src/${layer}`,
-    from: top.map((name) => `./app/src/${name}.{ts,tsx}`),
-    message: `${layer}/ must not import the app's start-up files.`,
-  },
-]);
+);
+/** Nothing below the start-up files imports them, but tests may drive the app through them. */
+const startUpZones = layers.map((layer) => ({
+  target: `./app/src/${layer}`,
+  from: top.map((name) => `./app/src/${name}.{ts,tsx}`),
+  message: `${layer}/ must not import the app's start-up files.`,
+}));
 
 export default tseslint.config(
   {
@@ -37,12 +38,22 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'] })],
+      // Without these the import plugin does not read .ts files, and finds no cycle among them.
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ noWarnOnMultipleProjects: true, project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json'] })],
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/only-throw-error': 'error',
+      // node:test's test() and describe() return promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [{ from: 'package', name: ['test', 'it', 'describe', 'suite'], package: 'node:test' }],
+        },
+      ],
       // Route handlers and interface implementations are async by contract, with or without an await.
       '@typescript-eslint/require-await': 'off',
     },
@@ -52,7 +63,14 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-cycle': 'error',
+      // A page imports its area's routes.ts, which loads the page on demand: a cycle only through import().
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones] }],
+    },
+  },
+  {
+    files: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },

@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_setup.ts'],
+    // Far from UTC and behind it, so a date shifted into the device's zone shows the day before.
+    env: { TZ: 'America/Los_Angeles' },
     // The contract tests start the stand-in in-process; a busy machine can pass the 5 s default.
     testTimeout: 30_000,
     hookTimeout: 30_000,

@@ -1,10 +1,13 @@
 import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
 import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
+import { httpMethodOf } from './platform/http';
 import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
+import { getClusterMarkerIcon } from './state/map/cluster_marker';
 import { nav } from './core/navigation/navigation';
+import type { RouteArgs, RouteName } from './core/navigation/routes';
 import { Registry, type ControllerType } from './core/registry/registry';
 import { SensorController } from './state/sensors/sensor_controller';
 import { StationController } from './state/stations/station_controller';
@@ -45,6 +48,8 @@ export interface DebugHandle {
   openLink(url: string): void;
   /** Clears the stack and opens a route, as a flow would. */
   openRoute(name: string, args?: unknown): void;
+  /** Draws a cluster marker as the map gets it; gives its PNG as a data address. */
+  clusterMarker(text: string, fontSize: number, diameter: number): Promise<string>;
 }
 
 declare global {
@@ -86,7 +91,11 @@ export function installDebugHandle(target: Window = window): void {
     },
     authorizedRequest: async (method, path, body) => {
       try {
-        const reply = await user().makeAuthorizedRequest(apiUrl(path), body ?? null, method, null);
+        const reply = await user().makeAuthorizedRequest({
+          method: httpMethodOf(method),
+          address: apiUrl(path),
+          data: body ?? null,
+        });
         return { status: reply?.status ?? null };
       } catch (error) {
         return { status: null, error: String(error) };
@@ -96,7 +105,14 @@ export function installDebugHandle(target: Window = window): void {
       const source = deepLinkSource.get();
       if (source instanceof AppDeepLinkSource) source.deliver(url);
     },
-    openRoute: (name, args) => void nav.offAll(name, args),
+    // A test names routes as text; the route table checks the name and the arguments at run time.
+    openRoute: (name, args) => nav.offAll(name as RouteName, args as RouteArgs[RouteName]),
+    clusterMarker: async (text, fontSize, diameter) => {
+      const { png } = await getClusterMarkerIcon(text, fontSize, diameter);
+      let binary = '';
+      for (const byte of png) binary += String.fromCharCode(byte);
+      return `data:image/png;base64,${btoa(binary)}`;
+    },
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });
 }

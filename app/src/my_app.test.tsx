@@ -8,10 +8,13 @@ import { nav } from './core/navigation/navigation';
 import { Registry } from './core/registry/registry';
 import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
+import { LOADING } from './screens/gate/routes';
+import { AUTH_MOBILE } from './screens/auth/routes';
+import { PROFILE_DRAWER } from './screens/profile/routes';
 
 const links = vi.hoisted(() => ({
   events: [] as string[],
-  finishRead: (() => {}) as () => void,
+  finishRead: (() => {}),
 }));
 
 vi.mock('./state/deep_links/deep_links', () => ({
@@ -62,7 +65,7 @@ describe('MyApp', () => {
     expect(Registry.find(FormOptionController, 'VehicleScreen').maxSelections).toBe(1);
     expect(nav.stack).toHaveLength(0);
     await act(async () => links.finishRead());
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
     put.mockRestore();
   });
 
@@ -72,19 +75,33 @@ describe('MyApp', () => {
     const user = Registry.find(UserController);
     expect(Registry.put(new UserController())).toBe(user);
     // Owned by no route: clearing the stack keeps every one of them.
-    nav.offAll('/auth:mobile');
+    nav.offAll(AUTH_MOBILE);
     expect(Registry.isRegistered(FormOptionController, 'FuelConfirmScreen')).toBe(true);
   });
 
   it('asks for portrait once, routes the back key through nav.back and cancels later links on removal', async () => {
     const { unmount } = render(<MyApp />);
     await act(async () => links.finishRead());
-    nav.push('/profile:drawer');
+    void nav.push(PROFILE_DRAWER);
     expect(lock.locks).toBe(1);
     await act(async () => back.press());
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
+    expect(back.exits).toBe(0);
     unmount();
     expect(links.events).toContain('unsubscribe');
     expect(back.subscribed).toBe(0);
+  });
+
+  it('leaves the app on the last page once its guard allows', async () => {
+    render(<MyApp />);
+    await act(async () => links.finishRead());
+    let allow = false;
+    nav.current!.backGuard = () => allow;
+    await act(async () => back.press());
+    expect(back.exits).toBe(0);
+    allow = true;
+    await act(async () => back.press());
+    expect(back.exits).toBe(1);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
   });
 });

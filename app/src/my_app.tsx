@@ -9,9 +9,10 @@ import { logger } from './platform/logger';
 import { nav } from './core/navigation/navigation';
 import { NavigatorView } from './core/navigation/navigation_view';
 import { KitToastHost } from './widgets/kit_toast_host';
+import { LOADING } from './screens/gate/routes';
 
 export const APP_TITLE = 'Indhan';
-export const FIRST_ROUTE = '/loading';
+export const FIRST_ROUTE = LOADING;
 
 const $frame: CSSProperties = {
   position: 'absolute',
@@ -46,7 +47,11 @@ export function MyApp(): ReactNode {
       .catch((error: unknown) => logger.warning(`portrait lock refused: ${String(error)}`));
   }, []);
 
-  useEffect(() => backButton.get().subscribe(() => void nav.back()), []);
+  useEffect(() => {
+    const keys = backButton.get();
+    // On the last page the back key leaves the app, as Android users expect.
+    return keys.subscribe(() => void nav.backKey(() => keys.exitApp()));
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -2,14 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MapPoint } from './models/geo/map_point';
 import { Station } from './models/station/station';
 import { Vehicle } from './models/vehicle/vehicle';
-import { resolveRoute, ROUTE_NAMES, RouteArgumentError, MainRouteHandler } from './router';
+import { resolveRoute, ROUTE_NAMES, MainRouteHandler } from './router';
 import { SingletonService } from './state/deep_links/deep_links';
 import { Navigator } from './core/navigation/navigation';
+import { RouteArgumentError } from './core/navigation/routes';
+import { AUTH_MOBILE, AUTH_OTP } from './screens/auth/routes';
+import { LOADING, MAINTENANCE } from './screens/gate/routes';
+import { HOME_HOME } from './screens/home/routes';
+import { PROFILE_DRAWER, PROFILE_FUELS, PROFILE_MANAGE_VEHICLE } from './screens/profile/routes';
+import { STATION_REPORT } from './screens/station/routes';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 const point = new MapPoint(28.6, 77.2);
 const station = new Station(12, point, 'Fuel Co', ['cng']);
 const vehicle = new Vehicle(3, 'car', ['cng'], 'DL01AB1234');
+const maps = { name: 'Maps', icon: 'assets/home/location.svg', kind: 'google' };
 const options = new FormOptionController(1);
 const getName = (o: unknown) => String(o);
 
@@ -23,7 +30,12 @@ const accepted: [string, unknown, string, Record<string, unknown>][] = [
   ['/maintenance', { phone: '9876543210', error: 'boom' }, 'MaintenanceScreen', { phone: '9876543210', error: 'boom' }],
   ['/updateAppRoute', undefined, 'UpdateAppScreen', {}],
   ['/out-of-bounds', undefined, 'OutOfBoundsScreen', {}],
-  ['/auth:otp', { phoneNumber: '9876543210', stationId: '5' }, 'OtpScreen', { phoneNumber: '9876543210', stationId: '5' }],
+  [
+    '/auth:otp',
+    { phoneNumber: '9876543210', stationId: '5' },
+    'OtpScreen',
+    { phoneNumber: '9876543210', stationId: '5' },
+  ],
   ['/auth:mobile', undefined, 'MobileScreen', { stationId: undefined }],
   ['/auth:mobile', { stationId: '5' }, 'MobileScreen', { stationId: '5' }],
   ['/auth:mobile', { stationId: null }, 'MobileScreen', { stationId: undefined }],
@@ -39,11 +51,27 @@ const accepted: [string, unknown, string, Record<string, unknown>][] = [
   ['/profile:profile', undefined, 'ProfileScreen', {}],
   ['/profile:contributions', undefined, 'ContributionScreen', {}],
   ['/profile:added-stations', undefined, 'AddedStations', {}],
-  ['/profile:registration-number', undefined, 'RegistrationNumberScreen', { stationId: undefined, addNewVehicle: false }],
-  ['/profile:registration-number', { addNewVehicle: true }, 'RegistrationNumberScreen', { stationId: undefined, addNewVehicle: true }],
+  [
+    '/profile:registration-number',
+    undefined,
+    'RegistrationNumberScreen',
+    { stationId: undefined, addNewVehicle: false },
+  ],
+  [
+    '/profile:registration-number',
+    { addNewVehicle: true },
+    'RegistrationNumberScreen',
+    { stationId: undefined, addNewVehicle: true },
+  ],
   [
     '/profile:confirm-vehicle',
-    { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleFuelTypes: ['cng', 'petrol'], vehicleMakerModel: ['Maker', 'Model'] },
+    {
+      addNewVehicle: false,
+      vehicleName: 'DL01AB1234',
+      vehicleType: 'car',
+      vehicleFuelTypes: ['cng', 'petrol'],
+      vehicleMakerModel: ['Maker', 'Model'],
+    },
     'ConfirmVehicleScreen',
     {
       addNewVehicle: false,
@@ -59,21 +87,43 @@ const accepted: [string, unknown, string, Record<string, unknown>][] = [
     '/profile:confirm-vehicle',
     { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'] },
     'ConfirmVehicleScreen',
-    { addNewVehicle: true, vehicleName: 'x', stationId: undefined, vehicleType: 'car', vehicleFuelTypes: ['cng'], vehicleMakerModel: [] },
+    {
+      addNewVehicle: true,
+      vehicleName: 'x',
+      stationId: undefined,
+      vehicleType: 'car',
+      vehicleFuelTypes: ['cng'],
+      vehicleMakerModel: [],
+    },
   ],
-  ['/profile:vehicle-type', { addNewVehicle: true, stationId: '5' }, 'VehicleTypeScreen', { stationId: '5', vehicleName: undefined }],
+  [
+    '/profile:vehicle-type',
+    { addNewVehicle: true, stationId: '5' },
+    'VehicleTypeScreen',
+    { stationId: '5', vehicleName: undefined },
+  ],
   ['/profile:modify-vehicle', vehicle, 'ModifyVehicleScreen', { vehicle }],
   ['/profile:modify-vehicle', undefined, 'ModifyVehicleScreen', { vehicle: undefined }],
   ['/profile:edit-vehicle', vehicle, 'EditVehicleScreen', { vehicle }],
   ['/profile:manage-vehicle', vehicle, 'ManageVehicleScreen', { vehicle }],
-  ['/home:home', {}, 'HomeScreen', { initialLocation: undefined, stations: undefined, stationId: undefined, availableMaps: undefined }],
   [
     '/home:home',
-    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [{ name: 'Maps' }] },
+    {},
     'HomeScreen',
-    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [{ name: 'Maps' }] },
+    { initialLocation: undefined, stations: undefined, stationId: undefined, availableMaps: undefined },
   ],
-  ['/home:onboarding', { stationId: '12' }, 'OnboardingScreen', { initialLocation: undefined, stations: undefined, stationId: '12', availableMaps: undefined }],
+  [
+    '/home:home',
+    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [maps] },
+    'HomeScreen',
+    { initialLocation: 'Delhi', stations: [station], stationId: '12', availableMaps: [maps] },
+  ],
+  [
+    '/home:onboarding',
+    { stationId: '12' },
+    'OnboardingScreen',
+    { initialLocation: undefined, stations: undefined, stationId: '12', availableMaps: undefined },
+  ],
   ['/home:setup', undefined, 'SetupScreen', { stationId: undefined }],
   ['/home:location', { stationId: '12' }, 'LocationScreen', { stationId: '12' }],
   ['/navigation:navigation', station, 'NavigationScreen', {}],
@@ -88,19 +138,61 @@ const accepted: [string, unknown, string, Record<string, unknown>][] = [
   ['/station:station-reviews', { station }, 'StationReviews', { station }],
   ['/profile:feedback', undefined, 'AddFeedbackScreen', {}],
   ['/profile:edit-account', undefined, 'EditAccountScreen', {}],
-  ['/station:add-station', { stationLocation: point }, 'AddStationDetails', { stationLocation: point, station: undefined }],
-  ['/station:add-station', { stationLocation: point, station }, 'AddStationDetails', { stationLocation: point, station }],
+  [
+    '/station:add-station',
+    { stationLocation: point },
+    'AddStationDetails',
+    { stationLocation: point, station: undefined },
+  ],
+  [
+    '/station:add-station',
+    { stationLocation: point, station },
+    'AddStationDetails',
+    { stationLocation: point, station },
+  ],
   ['/station:rate-station', { station }, 'RateStation', { station, popPageCount: 1 }],
   ['/station:rate-station', { station, popPageCount: 2 }, 'RateStation', { station, popPageCount: 2 }],
   ['/station:review-station', { rating: 4, station }, 'ReviewStation', { rating: 4, station, popPageCount: 1 }],
-  ['/station:review-station', { rating: 3.5, station, popPageCount: 2 }, 'ReviewStation', { rating: 3.5, station, popPageCount: 2 }],
-  ['/station:render-camera', { controllerTag: 'add-station' }, 'RenderCamera', { controllerTag: 'add-station', showGalleryOption: true }],
-  ['/station:render-camera', { controllerTag: 'x', showGalleryOption: false }, 'RenderCamera', { controllerTag: 'x', showGalleryOption: false }],
+  [
+    '/station:review-station',
+    { rating: 3.5, station, popPageCount: 2 },
+    'ReviewStation',
+    { rating: 3.5, station, popPageCount: 2 },
+  ],
+  [
+    '/station:render-camera',
+    { controllerTag: 'add-station' },
+    'RenderCamera',
+    { controllerTag: 'add-station', showGalleryOption: true },
+  ],
+  [
+    '/station:render-camera',
+    { controllerTag: 'x', showGalleryOption: false },
+    'RenderCamera',
+    { controllerTag: 'x', showGalleryOption: false },
+  ],
   [
     '/station:add-station-select-options',
-    { heading: 'h', isMultiSelect: true, isRequired: false, options: [1, 2], controller: options, getName, showSearchBar: false },
+    {
+      heading: 'h',
+      isMultiSelect: true,
+      isRequired: false,
+      options: [1, 2],
+      controller: options,
+      getName,
+      showSearchBar: false,
+    },
     'SelectOptions',
-    { heading: 'h', isMultiSelect: true, isRequired: false, options: [1, 2], controller: options, getName, getIcon: undefined, showSearchBar: false },
+    {
+      heading: 'h',
+      isMultiSelect: true,
+      isRequired: false,
+      options: [1, 2],
+      controller: options,
+      getName,
+      getIcon: undefined,
+      showSearchBar: false,
+    },
   ],
 ];
 
@@ -115,8 +207,20 @@ const refused: [string, unknown][] = [
   ['/profile:fuels', { index: 1.5, vehicleType: 'car' }],
   ['/profile:fuels', { index: 0, vehicleType: 'truck' }],
   ['/profile:registration-number', { addNewVehicle: 'yes' }],
-  ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['lpg'], vehicleMakerModel: [] }],
-  ['/profile:confirm-vehicle', { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['cng'], vehicleMakerModel: 'Maker' }],
+  [
+    '/profile:confirm-vehicle',
+    { addNewVehicle: true, vehicleName: 'x', vehicleType: 'car', vehicleFuelTypes: ['lpg'], vehicleMakerModel: [] },
+  ],
+  [
+    '/profile:confirm-vehicle',
+    {
+      addNewVehicle: true,
+      vehicleName: 'x',
+      vehicleType: 'car',
+      vehicleFuelTypes: ['cng'],
+      vehicleMakerModel: 'Maker',
+    },
+  ],
   ['/profile:vehicle-type', { stationId: '5' }],
   ['/profile:modify-vehicle', { vehicle }],
   ['/profile:edit-vehicle', { id: 3, type: 'car' }],
@@ -132,7 +236,18 @@ const refused: [string, unknown][] = [
   ['/station:rate-station', { station, popPageCount: '2' }],
   ['/station:review-station', { rating: '4', station }],
   ['/station:render-camera', {}],
-  ['/station:add-station-select-options', { heading: 'h', isMultiSelect: true, isRequired: false, options: [], controller: {}, getName, showSearchBar: false }],
+  [
+    '/station:add-station-select-options',
+    {
+      heading: 'h',
+      isMultiSelect: true,
+      isRequired: false,
+      options: [],
+      controller: {},
+      getName,
+      showSearchBar: false,
+    },
+  ],
 ];
 
 describe('route table', () => {
@@ -149,10 +264,13 @@ describe('route table', () => {
     expect(() => resolveRoute(route, args)).toThrow(RouteArgumentError);
   });
 
-  it.each(['/Loading', '/loading/', '/auth:Mobile', 'loading', '', '/unknown'])('%j is no route: an empty page', (name) => {
-    expect(resolveRoute(name, undefined)).toBeNull();
-    expect(MainRouteHandler(name, undefined)).toBeNull();
-  });
+  it.each(['/Loading', '/loading/', '/auth:Mobile', 'loading', '', '/unknown'])(
+    '%j is no route: an empty page',
+    (name) => {
+      expect(resolveRoute(name, undefined)).toBeNull();
+      expect(MainRouteHandler(name, undefined)).toBeNull();
+    },
+  );
 
   it('gives "/loading" the id held when the route is made, and only then', () => {
     SingletonService.stationId = '77';
@@ -164,10 +282,68 @@ describe('route table', () => {
   it('fails a navigation with a bad argument at the call, leaving the stack as it was', () => {
     const nav = new Navigator();
     nav.setRouteTable(MainRouteHandler);
-    void nav.push('/profile:drawer');
-    expect(() => nav.push('/profile:fuels', {})).toThrow(RouteArgumentError);
-    expect(() => nav.offAll('/maintenance', {})).toThrow(RouteArgumentError);
-    expect(() => nav.replace('/station:report', {})).toThrow(RouteArgumentError);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/profile:drawer']);
+    void nav.push(PROFILE_DRAWER);
+    // @ts-expect-error "index" and "vehicleType" are required
+    expect(() => nav.push(PROFILE_FUELS, {})).toThrow(RouteArgumentError);
+    // @ts-expect-error "phone" and "error" are required
+    expect(() => nav.offAll(MAINTENANCE, {})).toThrow(RouteArgumentError);
+    // @ts-expect-error "locale" and "station" are required
+    expect(() => nav.replace(STATION_REPORT, {})).toThrow(RouteArgumentError);
+    expect(nav.stack.map((r) => r.name)).toEqual([PROFILE_DRAWER]);
+  });
+});
+
+describe('typed navigation', () => {
+  function opened(nav: Navigator): unknown[] {
+    return nav.stack.map((r) => [r.name, r.args]);
+  }
+
+  it('takes each route with its own arguments, and none where it takes none', () => {
+    const nav = new Navigator();
+    nav.setRouteTable(MainRouteHandler);
+    void nav.push(AUTH_OTP, { phoneNumber: '9876543210' });
+    void nav.push(AUTH_MOBILE);
+    void nav.push(AUTH_MOBILE, { stationId: '5' });
+    void nav.push(PROFILE_MANAGE_VEHICLE, vehicle);
+    void nav.push(HOME_HOME, {});
+    expect(opened(nav)).toEqual([
+      [AUTH_OTP, { phoneNumber: '9876543210' }],
+      [AUTH_MOBILE, undefined],
+      [AUTH_MOBILE, { stationId: '5' }],
+      [PROFILE_MANAGE_VEHICLE, vehicle],
+      [HOME_HOME, {}],
+    ]);
+  });
+
+  it('refuses a wrong argument at the type check and at run time', () => {
+    const nav = new Navigator();
+    nav.setRouteTable(MainRouteHandler);
+    // @ts-expect-error a number is no text
+    expect(() => nav.push(AUTH_OTP, { phoneNumber: 9876543210 })).toThrow(RouteArgumentError);
+    // @ts-expect-error "phoneNumber" is required
+    expect(() => nav.push(AUTH_OTP, { stationId: '5' })).toThrow(RouteArgumentError);
+    // @ts-expect-error the route takes the vehicle itself, not a map
+    expect(() => nav.push(PROFILE_MANAGE_VEHICLE, { vehicle })).toThrow(RouteArgumentError);
+    // @ts-expect-error the route takes its arguments
+    expect(() => nav.push(PROFILE_MANAGE_VEHICLE)).toThrow(RouteArgumentError);
+    expect(nav.stack).toEqual([]);
+  });
+
+  it('refuses arguments to a route that takes none, and names no route the table lacks', () => {
+    const nav = new Navigator();
+    nav.setRouteTable(MainRouteHandler);
+    // @ts-expect-error "/profile:drawer" takes no arguments
+    void nav.push(PROFILE_DRAWER, { stationId: '5' });
+    // @ts-expect-error "/loading" takes no arguments: its id comes from the deep link
+    nav.offAll(LOADING, { stationId: '5' });
+    // @ts-expect-error no route has this name
+    void nav.push('/auth:Mobile');
+    // @ts-expect-error no route has this name
+    nav.replace('/profile:drawer/');
+    // At run time an unknown name still opens the empty page.
+    expect(nav.stack.map((r) => [r.name, r.content()])).toEqual([
+      [LOADING, expect.anything()],
+      ['/profile:drawer/', null],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSplash, splash } from './platform/splash';
 import { RecordingTelemetry, telemetry } from './platform/telemetry';
+import { assetPreloader, FakeAssetPreloader } from './platform/asset_preload';
 
 const calls: string[] = [];
 const connection = { online: true };
@@ -43,10 +44,12 @@ class OrderedTelemetry extends RecordingTelemetry {
 
 let records: OrderedTelemetry;
 let fakeSplash: FakeSplash;
+let preloader: FakeAssetPreloader;
 
 beforeEach(() => {
   calls.length = 0;
   records = telemetry.install(new OrderedTelemetry(false));
+  preloader = assetPreloader.install(new FakeAssetPreloader());
   fakeSplash = splash.install(
     new (class extends FakeSplash {
       override async hold(): Promise<void> {
@@ -64,6 +67,33 @@ describe('the start chain', () => {
     expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection', 'push', 'render']);
     expect(fakeSplash.held).toBe(true);
     expect(records.collectionEnabled).toBe(true);
+  });
+
+  it('draws the first page only once the fonts and the offline pictures are loaded', async () => {
+    connection.online = false;
+    let release!: () => void;
+    const pictures = new Promise<void>((resolve) => (release = resolve));
+    preloader.loadPictures = async (urls) => {
+      preloader.pictures.push(...urls);
+      await pictures;
+      calls.push('pictures');
+    };
+    const started = main(document.createElement('div'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection']);
+    release();
+    await started;
+    expect(calls.slice(-2)).toEqual(['pictures', 'render']);
+    expect(preloader.fontLoads).toBe(1);
+    expect(preloader.pictures).toEqual([
+      '/assets/widgets/maintenance.svg',
+      '/assets/icon/icon.svg',
+      '/assets/home/cross.svg',
+      '/assets/messageIcons/disconnected.svg',
+      '/assets/messageIcons/info.svg',
+      '/assets/messageIcons/success.svg',
+      '/assets/messageIcons/warning.svg',
+    ]);
   });
 
   it('leaves push out when the device was offline at start', async () => {

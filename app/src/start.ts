@@ -1,12 +1,16 @@
 import { createElement } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
+// The scripts of English and Hindi texts only: every face is loaded at start (below).
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-ext-400.css';
+import '@fontsource/inter/latin-ext-500.css';
+import '@fontsource/inter/latin-ext-600.css';
 // Hindi texts: Inter has no Devanagari, and a device may lack a matching font.
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/500.css';
-import '@fontsource/noto-sans-devanagari/600.css';
+import '@fontsource/noto-sans-devanagari/devanagari-400.css';
+import '@fontsource/noto-sans-devanagari/devanagari-500.css';
+import '@fontsource/noto-sans-devanagari/devanagari-600.css';
 import './global.css';
 import { installDebugHandle } from './debug_handle';
 import { MyApp } from './my_app';
@@ -17,9 +21,19 @@ import { ConnectionStatusListener, initNoInternetListener } from './state/connec
 import { initLocalization } from './core/i18n/localization';
 import { logger } from './platform/logger';
 import { setupPushMessaging } from './state/push/push_messages';
+import { errorStack } from './platform/error_text';
+import { assetPreloader } from './platform/asset_preload';
+import { assetUrl } from './widgets/kit_icons';
+import { TOAST_ICON_PATHS } from './widgets/kit_toast_host';
+import { GATE_PICTURE } from './screens/gate/gate_styles';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
+/** What the pages shown without the network draw: the no-connection picture and the toasts' icons. */
+export const OFFLINE_PICTURES: readonly string[] = [GATE_PICTURE, ...TOAST_ICON_PATHS];
+
+/** Loads every font face and the offline pictures, so they draw once the network is gone. */
+export async function preloadOfflineAssets(): Promise<void> {
+  const preloader = assetPreloader.get();
+  await Promise.all([preloader.loadFonts(), preloader.loadPictures(OFFLINE_PICTURES.map(assetUrl))]);
 }
 
 let stopRouting: (() => void) | undefined;
@@ -31,12 +45,12 @@ export function routeUncaughtErrors(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     logger.error('uncaught error', error);
-    void telemetry.get().recordError(error, 'uncaught error', { stack: stackOf(error) });
+    void telemetry.get().recordError(error, 'uncaught error', { stack: errorStack(error) });
     event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     logger.error('unhandled rejection', event.reason);
-    void telemetry.get().recordError(event.reason, 'unhandled promise rejection', { stack: stackOf(event.reason) });
+    void telemetry.get().recordError(event.reason, 'unhandled promise rejection', { stack: errorStack(event.reason) });
     event.preventDefault();
   };
   target.addEventListener('error', onError);
@@ -55,7 +69,7 @@ function uiErrorRecorder(context: string) {
   return (error: unknown, info: ErrorInfo) => {
     logger.error(context, error);
     void telemetry.get().recordError(error, context, {
-      stack: stackOf(error),
+      stack: errorStack(error),
       information: info.componentStack ? [info.componentStack] : undefined,
     });
   };
@@ -74,6 +88,8 @@ export function startUserInterface(container: HTMLElement): void {
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   // Held until the mobile-number screen removes it.
   await splash.get().hold();
+  // Runs beside the first steps; done before the first page, which may be the offline one.
+  const preloaded = preloadOfflineAssets();
   await initNoInternetListener();
   await initLocalization();
   const crash = telemetry.get();
@@ -82,5 +98,6 @@ export async function main(container: HTMLElement = document.getElementById('roo
   // Push is set up only when the first probe found the device online, for the whole run.
   if (ConnectionStatusListener.hasConnection) await setupPushMessaging();
   if (!settings.release) installDebugHandle();
+  await preloaded;
   startUserInterface(container);
 }

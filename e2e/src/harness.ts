@@ -1,6 +1,6 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { createCipheriv } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,19 +26,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
+/** The line the stand-in prints once it listens, with the address it took. */
+const LISTENING = /listening on (https?:\/\/[^\s"',]+)/;
 
-/** A running stand-in backend on a free port with a fresh database. */
+/** A running stand-in backend on a port of its own choosing, with a fresh database. */
 export interface StandIn {
   url: string;
   /** Every line the server printed so far. */
@@ -49,13 +40,13 @@ export interface StandIn {
 }
 
 export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
-  const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'indhan-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: join(ROOT, 'server'),
     env: {
       ...process.env,
-      PORT: String(port),
+      // Port 0: the stand-in takes a free port itself and prints it, so no other process can take it first.
+      PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: join(dir, 'test.db'),
       UPLOAD_DIR: join(dir, 'uploads'),
@@ -67,16 +58,16 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log: string[] = [];
-  const url = `http://127.0.0.1:${port}`;
-  await new Promise<void>((ready, fail) => {
+  const url = await new Promise<string>((ready, fail) => {
     const timer = setTimeout(() => fail(new Error(`stand-in did not start:\n${log.join('\n')}`)), 60_000);
     const onData = (chunk: Buffer) => {
       for (const line of chunk.toString().split('\n')) {
         if (!line) continue;
         log.push(line);
-        if (line.includes('listening on')) {
+        const listening = LISTENING.exec(line);
+        if (listening) {
           clearTimeout(timer);
-          ready();
+          ready(listening[1]);
         }
       }
     };
@@ -182,4 +173,13 @@ export async function signInThroughBackend(server: StandIn, mobile: string): Pro
   const { user } = await signin(code);
   if (!user?.token || !user.refreshToken) throw new Error('sign-in gave no tokens');
   return { id: user.id, token: user.token, refreshToken: user.refreshToken };
+}
+
+/** The development key of the local store's cipher, which test builds use. */
+const DEV_STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
+
+/** A value as the app stores it in its local store (AES-256-ECB, PKCS7, Base64). */
+export function storedValue(plain: string): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(DEV_STORAGE_KEY, 'ascii'), null);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }

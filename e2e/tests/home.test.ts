@@ -1,9 +1,9 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createCipheriv } from 'node:crypto';
 import type { Request } from 'playwright-core';
 import {
   openPhone,
+  storedValue,
   signInThroughBackend,
   startStandIn,
   type BackendSession,
@@ -32,14 +32,6 @@ declare const localStorage: { clear(): void; setItem(key: string, value: string)
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
-/** The development key of the local store's cipher, which test builds use. */
-const STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
-
-function encrypted(plain: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(STORAGE_KEY, 'ascii'), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
-
 async function snapshot(): Promise<Snapshot> {
   return phone.page.evaluate(() => window.__indhan!.snapshot());
 }
@@ -86,7 +78,7 @@ before(async () => {
       localStorage.setItem('CapacitorStorage.user.refreshToken', token);
       localStorage.setItem('CapacitorStorage.user.seenOnboarding', seen);
     },
-    [encrypted(String(session.id)), encrypted(session.refreshToken), encrypted('true')] as const,
+    [storedValue(String(session.id)), storedValue(session.refreshToken), storedValue('true')] as const,
   );
 });
 after(async () => {

@@ -1,8 +1,7 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createCipheriv } from 'node:crypto';
 import type { Request, Response } from 'playwright-core';
-import { openPhone, signInThroughBackend, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
+import { openPhone, signInThroughBackend, startStandIn, storedValue, type Phone, type StandIn } from '../src/harness.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -23,16 +22,7 @@ interface DebugHandle {
 }
 declare const window: { __indhan?: DebugHandle };
 // Names of the page's own globals, used inside page.evaluate only.
-declare const document: { getElementById(id: string): { remove(): void } | null };
 declare const localStorage: { clear(): void; getItem(key: string): string | null; setItem(key: string, value: string): void };
-
-/** The development key of the local store's cipher, which test builds use. */
-const STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
-
-function encrypted(plain: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(STORAGE_KEY, 'ascii'), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
 
 async function snapshot(): Promise<Snapshot> {
   return phone.page.evaluate(() => window.__indhan!.snapshot());
@@ -42,7 +32,7 @@ async function waitForRoute(route: string, opened = 0): Promise<Snapshot> {
   await phone.page.waitForFunction(
     ([name, count]) => {
       const s = window.__indhan?.snapshot();
-      return s !== undefined && s.route === name && s.opened.length > (count as number);
+      return s !== undefined && s.route === name && s.opened.length > (count);
     },
     [route, opened] as const,
   );
@@ -107,6 +97,13 @@ test('a cold start runs the loading flow against the stand-in and opens "/auth:m
   assert.deepEqual(pageErrors, []);
 });
 
+test('the push token is asked for once at start, however many parts of it need one', async () => {
+  // A page whose start has ended, so no request of an earlier page is counted.
+  await launch('/');
+  await launch('/');
+  assert.equal(sent('POST', '/api/push/register').length, 1, calls().join('\n'));
+});
+
 test('a stored refresh token is renewed at start and the new access token asks for the topics', async () => {
   const session = await signInThroughBackend(server, '9876500101');
   await phone.page.evaluate(
@@ -114,7 +111,7 @@ test('a stored refresh token is renewed at start and the new access token asks f
       localStorage.setItem('CapacitorStorage.user.id', id);
       localStorage.setItem('CapacitorStorage.user.refreshToken', token);
     },
-    [encrypted(String(session.id)), encrypted(session.refreshToken)] as const,
+    [storedValue(String(session.id)), storedValue(session.refreshToken)] as const,
   );
   const state = await launch('/');
   const [renewal] = sent('POST', '/api/refresh');
@@ -128,7 +125,7 @@ test('a stored refresh token is renewed at start and the new access token asks f
   assert.equal(state.signedIn, true);
   // The refresh token rotated and was stored again, encrypted.
   const stored = await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.user.refreshToken'));
-  assert.notEqual(stored, encrypted(session.refreshToken));
+  assert.notEqual(stored, storedValue(session.refreshToken));
   assert.ok(stored && !stored.includes(session.refreshToken));
   await phone.page.evaluate(() => localStorage.clear());
 });
@@ -182,13 +179,7 @@ test('the no-connection page stays while offline and restarts the chain once, wi
   assert.ok(back.opened.length > start.opened.length);
 });
 
-test('a message sent through the stand-in shows a notification on "basic_channel"', async (t) => {
-  // A body of the wrong shape: 400 when the hook exists, 404 while it does not.
-  const probe = await fetch(server.url + '/test/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '"probe"' });
-  if (probe.status === 404) {
-    t.skip('the stand-in has no push channel yet');
-    return;
-  }
+test('a message sent through the stand-in shows a notification on "basic_channel"', async () => {
   const streams: Response[] = [];
   const onResponse = (response: Response) => {
     if (new URL(response.url()).pathname === '/api/push/stream') streams.push(response);

@@ -87,12 +87,16 @@ async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
   }
 }
 
-test('a new user signs in, adds a vehicle and reaches set-up; a later start goes straight through', async () => {
+void test('a new user signs in, adds a vehicle and reaches set-up; a later start goes straight through', async () => {
   await withPhone(async ({ page }) => {
     const wire = recordRequests(page);
     await signIn(page, '9000000101');
     await enterName(page, 'Asha Rao');
-    assert.deepEqual(wire.find((r) => r.path.endsWith('/addProfileData'))?.body, { fullName: 'Asha Rao', email: null, pictureUrl: null });
+    assert.deepEqual(wire.find((r) => r.path.endsWith('/addProfileData'))?.body, {
+      fullName: 'Asha Rao',
+      email: null,
+      pictureUrl: null,
+    });
 
     // Typed in lower case with spaces: shown in groups, looked up without separators.
     const field = page.getByLabel('Registration number', { exact: true });
@@ -127,7 +131,7 @@ test('a new user signs in, adds a vehicle and reaches set-up; a later start goes
   });
 });
 
-test('the Google path takes the profile from the stand-in account chooser', async () => {
+void test('the Google path takes the profile from the stand-in account chooser', async () => {
   await withPhone(async ({ page }) => {
     const wire = recordRequests(page);
     await signIn(page, '9000000102');
@@ -142,7 +146,7 @@ test('the Google path takes the profile from the stand-in account chooser', asyn
   });
 });
 
-test('a wrong code shows the server message and stays; a resend the server refuses returns to the number', async () => {
+void test('a wrong code shows the server message and stays; a resend the server refuses returns to the number', async () => {
   await withPhone(async ({ page }) => {
     await page.clock.install();
     const mobile = '9000000103';
@@ -161,13 +165,17 @@ test('a wrong code shows the server message and stays; a resend the server refus
     assert.match(await resend.innerText(), /\(\d+s\)/);
     // The countdown runs out on the page's clock; the server's own 30 s pause has not passed.
     await page.clock.runFor(31_000);
-    await page.waitForFunction(() => !document.querySelector('[data-resend-action]')?.textContent?.includes('s)'), null, { polling: 100 });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-resend-action]')?.textContent?.includes('s)'),
+      null,
+      { polling: 100 },
+    );
     await resend.click();
     await waitForRoute(page, '/auth:mobile');
   });
 });
 
-test('offline at the last step the wizard keeps its input; back online, finishing works', async () => {
+void test('offline at the last step the wizard keeps its input; back online, finishing works', async () => {
   await withPhone(async ({ page, context }) => {
     const wire = recordRequests(page);
     await signIn(page, '9000000104');

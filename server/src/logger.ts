@@ -35,5 +35,5 @@ export function createLogger(
     silent: () => {},
     child: () => logger,
   };
-  return logger as unknown as FastifyBaseLogger;
+  return logger;
 }

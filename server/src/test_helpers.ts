@@ -66,10 +66,10 @@ export async function signIn(app: FastifyInstance, mobile = '9876543210'): Promi
   const phoneNumber = `91${mobile}`;
   const ask = await app.inject({ method: 'POST', url: '/api/users/signin', payload: { deviceId: 'test-device', phoneNumber, otp: '' } });
   if (ask.statusCode !== 200) throw new Error(`asking for a code failed: ${ask.body}`);
-  const { code } = (await app.inject({ url: `/test/otp?mobile=${phoneNumber}` })).json() as { code: string };
+  const { code } = (await app.inject({ url: `/test/otp?mobile=${phoneNumber}` })).json<{ code: string }>();
   const verify = await app.inject({ method: 'POST', url: '/api/users/signin', payload: { deviceId: 'test-device', phoneNumber, otp: code } });
   if (verify.statusCode !== 200) throw new Error(`verifying the code failed: ${verify.body}`);
-  const user = verify.json().user as { id: number; token: string; refreshToken: string };
+  const { user } = verify.json<{ user: { id: number; token: string; refreshToken: string } }>();
   return { id: user.id, token: user.token, refreshToken: user.refreshToken, auth: { authorization: `Bearer ${user.token}` } };
 }
 

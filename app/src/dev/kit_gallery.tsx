@@ -17,7 +17,7 @@ import { KitFormField } from '../widgets/kit_form_field';
 import { KitFormOption } from '../widgets/kit_form_option';
 import { FormOptionController } from '../widgets/kit_form_option_controller';
 import { KitFuelPriceTag } from '../widgets/kit_fuel_price_tag';
-import { KitFuelTag, fuelIcon } from '../widgets/kit_fuel_tag';
+import { KitFuelTag, fuelIcon, fuelKey } from '../widgets/kit_fuel_tag';
 import { KitIconButton } from '../widgets/kit_icon_button';
 import { KitIconData } from '../widgets/kit_icons';
 import { KitOtpFormField } from '../widgets/kit_otp_form_field';
@@ -36,7 +36,7 @@ const frame: CSSProperties = { position: 'relative', height: 220, border: '1px d
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
     <section style={section}>
-      <KitText preset="interHead12SB" name={title} color={0xff888888} disableTranslation />
+      <KitText preset="interHead12SB" text={title} color={0xff888888} />
       <div style={{ height: 8 }} />
       {children}
     </section>
@@ -65,12 +65,12 @@ function Gallery(): ReactNode {
       <Section title="KitButton">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={row}>
-            <KitButton text="next" onPressed={() => {}} />
-            <KitButton text="Busy" isLoading onPressed={() => {}} />
-            <KitButton text="Disabled" />
+            <KitButton tx="next" onPressed={() => {}} />
+            <KitButton tx="next" isLoading onPressed={() => {}} />
+            <KitButton tx="next" />
           </div>
           <KitButton
-            text="Submit (tap: 1 s busy)"
+            tx="next"
             isBlock
             isLoading={busy}
             onPressed={async () => {
@@ -80,9 +80,9 @@ function Gallery(): ReactNode {
             }}
           />
           <div style={row}>
-            <KitButton text="Flat light" isFlat backgroundColor={0xfffafafa} color={0xff040404} onPressed={() => {}} />
-            <KitButton text="Text" isText onPressed={() => {}} />
-            <KitButton text="Icon" icon={edit.render({ color: 0xffffffff })} iconPosition padding={12} onPressed={() => {}} />
+            <KitButton tx="next" isFlat backgroundColor={0xfffafafa} color={0xff040404} onPressed={() => {}} />
+            <KitButton tx="next" isText onPressed={() => {}} />
+            <KitButton tx="next" icon={edit.render({ color: 0xffffffff })} iconPosition padding={12} onPressed={() => {}} />
           </div>
         </div>
       </Section>
@@ -91,27 +91,27 @@ function Gallery(): ReactNode {
           <KitIconButton backgroundColor={0xffffffff} size={46} roundToSize hasShadow hasBackground child={edit.render()} onTap={() => {}} ariaLabel="edit" />
           <KitIconButton backgroundColor={0xff36a4ff} size={46} roundToSize={false} hasShadow={false} hasBackground child={edit.render({ color: 0xffffffff })} onTap={() => {}} ariaLabel="edit2" />
           <KitIconButton backgroundColor={0xffffffff} size={49} roundToSize={false} hasShadow hasBackground={false} child={edit.render()} onTap={() => {}} ariaLabel="edit3" />
-          <KitTextButton label="View details" trailing={<span style={{ color: '#36a4ff' }}>›</span>} onTap={() => {}} />
+          <KitTextButton tx="next" trailing={<span style={{ color: '#36a4ff' }}>›</span>} onTap={() => {}} />
         </div>
-        <KitSecondaryButton label="View all" trailing={<span>›</span>} onTap={() => {}} />
+        <KitSecondaryButton tx="next" trailing={<span>›</span>} onTap={() => {}} />
       </Section>
       <Section title="KitFormCell / KitFormOption (3 and 4 options)">
         <div style={row}>
-          <KitFormCell label="Selected" selected size={100} icon={fuelIcon('cng')} onTap={() => {}} />
-          <KitFormCell label="Label first" selected={false} labelFirst size={100} icon={fuelIcon('petrol')} onTap={() => {}} />
-          <KitFormCell label="Text only" selected={false} size={100} fontSize={12} onTap={() => {}} />
+          <KitFormCell tx="fuel_type.cng" selected size={100} icon={fuelIcon('cng')} onTap={() => {}} />
+          <KitFormCell tx="fuel_type.petrol" selected={false} labelFirst size={100} icon={fuelIcon('petrol')} onTap={() => {}} />
+          <KitFormCell tx="fuel_type.diesel" selected={false} size={100} fontSize={12} onTap={() => {}} />
         </div>
         <KitFormOption
           controller={vehicles}
           options={[
-            { label: 'Car', icon: new KitIconData('assets/profile/car.svg', 62.75, 24.31) },
-            { label: 'Bike', icon: new KitIconData('assets/profile/bike.svg', 39.8, 28) },
-            { label: 'Auto', icon: new KitIconData('assets/profile/auto.svg', 48.63, 31.45) },
+            { labelTx: 'fuel_type.cng', icon: new KitIconData('assets/profile/car.svg', 62.75, 24.31) },
+            { labelTx: 'fuel_type.petrol', icon: new KitIconData('assets/profile/bike.svg', 39.8, 28) },
+            { labelTx: 'fuel_type.diesel', icon: new KitIconData('assets/profile/auto.svg', 48.63, 31.45) },
           ]}
         />
         <KitFormOption
           controller={fuels}
-          options={(['cng', 'petrol', 'diesel', 'electric'] as const).map((f) => ({ label: `fuel_type.${f}`, icon: fuelIcon(f) }))}
+          options={(['cng', 'petrol', 'diesel', 'electric'] as const).map((f) => ({ labelTx: fuelKey(f), icon: fuelIcon(f) }))}
         />
       </Section>
       <Section title="KitFuelTag / KitFuelPriceTag / KitAmenities">
@@ -132,17 +132,17 @@ function Gallery(): ReactNode {
       </Section>
       <Section title="KitFormField / KitTextArea / KitPhoneFormField / KitOtpFormField">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <KitFormField hintText="Enter your name" />
-          <KitFormField hintText="Digits only" inputFormatters={[digitsOnly, lengthLimit(6)]} fontSize={18} suffixIcon={edit.render()} />
-          <KitTextArea hintText="Share your experience" />
+          <KitFormField hintTx="next" />
+          <KitFormField inputFormatters={[digitsOnly, lengthLimit(6)]} fontSize={18} suffixIcon={edit.render()} />
+          <KitTextArea hintTx="no_internet_screen.subtitle" />
           <KitPhoneFormField controller={mobile} ariaLabel="mobile" />
           <KitOtpFormField ariaLabel="code" />
         </div>
       </Section>
       <Section title="KitAppBar / KitSkeleton">
-        <KitAppBar title={<KitText preset="interHead18SB" name="Title" disableTranslation />} actions={[<span key="a">⋮</span>]} />
+        <KitAppBar title={<KitText preset="interHead18SB" text="Title" />} actions={[<span key="a">⋮</span>]} />
         <div style={frame}>
-          <KitSkeleton headingWidget={<KitText preset="interHead18SB" name="Skeleton" disableTranslation />} backgroundColor={0xfff6f8fa}>
+          <KitSkeleton headingWidget={<KitText preset="interHead18SB" text="Skeleton" />} backgroundColor={0xfff6f8fa}>
             <div style={{ background: '#dde', padding: 8 }}>85 % wide body, centred</div>
           </KitSkeleton>
         </div>
@@ -156,10 +156,10 @@ function Gallery(): ReactNode {
         <div style={{ background: 'rgba(0,0,0,0.54)', padding: 20, display: 'flex', justifyContent: 'center' }}>
           <KitDialog
             image={new KitIconData('assets/home/delete_logo.svg', 65, 59).render()}
-            message="Are you sure you want to delete this vehicle?"
+            messageTx="maintenance.title"
             actions={[
-              <KitButton key="d" text="Delete" backgroundColor={0xffcf222e} height={40} padding={8} onPressed={() => {}} />,
-              <KitTextButton key="c" label="Cancel" onTap={() => {}} />,
+              <KitButton key="d" tx="next" backgroundColor={0xffcf222e} height={40} padding={8} onPressed={() => {}} />,
+              <KitTextButton key="c" tx="next" onTap={() => {}} />,
             ]}
           />
         </div>

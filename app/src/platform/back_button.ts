@@ -6,6 +6,8 @@ import { defineService } from './service';
 export interface BackButton {
   /** Calls `onBack` for each back action; returns the unsubscribe function. */
   subscribe(onBack: () => void): () => void;
+  /** Leaves the app, as the back key on its last page does. */
+  exitApp(): Promise<void>;
 }
 
 const GUARD_STATE = { indhanBackGuard: true };
@@ -30,11 +32,21 @@ export class AppBackButton implements BackButton {
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }
+
+  async exitApp(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await App.exitApp();
+      return;
+    }
+    // Past the app's page and the guard entry above it, to the page before the app, if any.
+    history.go(-2);
+  }
 }
 
-/** Test fake: `press()` sends a back action. */
+/** Test fake: `press()` sends a back action; `exits` counts the times the app was left. */
 export class FakeBackButton implements BackButton {
   private listeners = new Set<() => void>();
+  exits = 0;
   subscribe(onBack: () => void): () => void {
     this.listeners.add(onBack);
     return () => this.listeners.delete(onBack);
@@ -44,6 +56,9 @@ export class FakeBackButton implements BackButton {
   }
   get subscribed(): number {
     return this.listeners.size;
+  }
+  async exitApp(): Promise<void> {
+    this.exits++;
   }
 }
 

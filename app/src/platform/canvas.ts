@@ -111,21 +111,31 @@ class BrowserSurface implements DrawingSurface {
     this.ctx.fill();
   }
 
-  measureText(text: string, style: TextStyle): TextSize {
+  /** The line's ascent above its baseline and descent below it, as laid out. */
+  private lineMetrics(text: string, style: TextStyle): { width: number; ascent: number; descent: number } {
     this.ctx.font = font(style);
     const metrics = this.ctx.measureText(text);
-    const ascent = metrics.fontBoundingBoxAscent ?? metrics.actualBoundingBoxAscent;
-    const descent = metrics.fontBoundingBoxDescent ?? metrics.actualBoundingBoxDescent;
-    return { width: metrics.width, height: ascent + descent };
+    return {
+      width: metrics.width,
+      ascent: metrics.fontBoundingBoxAscent ?? metrics.actualBoundingBoxAscent,
+      descent: metrics.fontBoundingBoxDescent ?? metrics.actualBoundingBoxDescent,
+    };
+  }
+
+  measureText(text: string, style: TextStyle): TextSize {
+    const { width, ascent, descent } = this.lineMetrics(text, style);
+    return { width, height: ascent + descent };
   }
 
   fillText(text: string, left: number, top: number, style: TextStyle, color: number): void {
-    this.ctx.font = font(style);
+    // The line box measureText gives starts at `top`; a "top" baseline would put the em box
+    // there instead, which sits lower in the line box and lifts the text by several pixels.
+    const { ascent } = this.lineMetrics(text, style);
     this.ctx.direction = 'ltr';
     this.ctx.textAlign = 'left';
-    this.ctx.textBaseline = 'top';
+    this.ctx.textBaseline = 'alphabetic';
     this.ctx.fillStyle = css(color);
-    this.ctx.fillText(text, left, top);
+    this.ctx.fillText(text, left, top + ascent);
   }
 
   drawImage(image: CanvasImage, left: number, top: number, width: number, height: number): void {

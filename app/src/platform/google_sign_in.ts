@@ -36,8 +36,10 @@ const OVERLAY_STYLE =
 const BOX_STYLE =
   'box-sizing:border-box;width:calc(100vw - 48px);max-width:360px;padding:20px;border-radius:16px;background:#fff;' +
   'display:flex;flex-direction:column;gap:10px;';
-const INPUT_STYLE = 'box-sizing:border-box;width:100%;height:40px;padding:0 10px;border:1px solid #8a8a8a;border-radius:6px;font:inherit;';
-const BUTTON_STYLE = 'height:40px;padding:0 16px;border:none;border-radius:20px;font:600 14px Inter,system-ui,sans-serif;cursor:pointer;';
+const INPUT_STYLE =
+  'box-sizing:border-box;width:100%;height:40px;padding:0 10px;border:1px solid #8a8a8a;border-radius:6px;font:inherit;';
+const BUTTON_STYLE =
+  'height:40px;padding:0 16px;border:none;border-radius:20px;font:600 14px Inter,system-ui,sans-serif;cursor:pointer;';
 
 function field(label: string, value: string, type: string): { row: HTMLLabelElement; input: HTMLInputElement } {
   const row = document.createElement('label');

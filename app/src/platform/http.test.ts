@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildUrl, FetchHttpClient, HttpError } from './http';
+import { buildUrl, FetchHttpClient, HttpError, httpMethodOf } from './http';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -19,11 +19,16 @@ async function failure(promise: Promise<unknown>): Promise<HttpError> {
 }
 
 describe('FetchHttpClient', () => {
-  it('upper-cases the method and sends no body on GET', async () => {
+  it('sends no body on GET, even when one is given', async () => {
     const fetch = stubFetch(async () => new Response('{"ok":true}', { status: 200 }));
-    const reply = await new FetchHttpClient().send({ method: 'get', url: 'http://x/api', body: 'null' });
+    const reply = await new FetchHttpClient().send({ method: 'GET', url: 'http://x/api', body: 'null' });
     expect(reply).toEqual({ status: 200, data: { ok: true } });
     expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
+  });
+
+  it('reads a method name in any case and refuses one the app does not send', () => {
+    expect(['get', 'Post', 'PUT', 'delete'].map(httpMethodOf)).toEqual(['GET', 'POST', 'PUT', 'DELETE']);
+    expect(() => httpMethodOf('patch')).toThrow('patch');
   });
 
   it('repeats the key of a list in the query and skips absent values', () => {
@@ -35,7 +40,12 @@ describe('FetchHttpClient', () => {
   it('leaves the multipart content type to fetch, which adds the boundary', async () => {
     const fetch = stubFetch(async () => new Response('', { status: 201 }));
     const form = new FormData();
-    await new FetchHttpClient().send({ method: 'post', url: 'http://x', headers: { 'Content-Type': 'multipart/form-data' }, body: form });
+    await new FetchHttpClient().send({
+      method: 'POST',
+      url: 'http://x',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      body: form,
+    });
     const init = fetch.mock.calls[0][1];
     expect((init.headers as Headers).has('Content-Type')).toBe(false);
     expect(init.body).toBe(form);
@@ -50,7 +60,10 @@ describe('FetchHttpClient', () => {
 
   it('passes a 2xx other than 200 and 201 as a reply; the caller decides', async () => {
     stubFetch(async () => new Response(null, { status: 204 }));
-    expect(await new FetchHttpClient().send({ method: 'DELETE', url: 'http://x' })).toEqual({ status: 204, data: null });
+    expect(await new FetchHttpClient().send({ method: 'DELETE', url: 'http://x' })).toEqual({
+      status: 204,
+      data: null,
+    });
   });
 
   it.each([

@@ -1,15 +1,27 @@
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** A query value; a list repeats its key once per element. */
 export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean>;
 
+/** The HTTP methods the app sends. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const HTTP_METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
+
+/** The method named by `text` in any case; an error for one the app does not send. */
+export function httpMethodOf(text: string): HttpMethod {
+  const method = HTTP_METHODS.find((known) => known === text.toUpperCase());
+  if (method === undefined) throw new Error(`unknown HTTP method ${text}`);
+  return method;
+}
+
 export interface HttpRequest {
-  /** Any case; sent upper-cased. */
-  method: string;
+  method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
   query?: Record<string, QueryValue> | null;
-  /** A JSON text or form data; dropped on GET and HEAD, which browsers refuse a body. */
+  /** A JSON text or form data; dropped on GET, which browsers refuse a body. */
   body?: string | FormData | null;
   /** Cancels the request when aborted. */
   signal?: AbortSignal;
@@ -78,7 +90,7 @@ function isAbort(error: unknown, signal?: AbortSignal): boolean {
 /** The client used here: fetch with an AbortController per request. */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpReply> {
-    const method = request.method.toUpperCase();
+    const method = request.method;
     const headers = new Headers(request.headers ?? {});
     const controller = new AbortController();
     const outer = request.signal;
@@ -86,7 +98,7 @@ export class FetchHttpClient implements HttpClient {
     const onAbort = () => controller.abort();
     outer?.addEventListener('abort', onAbort, { once: true });
     let body: string | FormData | undefined;
-    if (method !== 'GET' && method !== 'HEAD' && request.body != null) {
+    if (method !== 'GET' && request.body != null) {
       body = request.body;
       // fetch writes the multipart boundary itself; a hand-set type would lack it.
       if (body instanceof FormData) headers.delete('Content-Type');
@@ -102,14 +114,14 @@ export class FetchHttpClient implements HttpClient {
         });
       } catch (error) {
         if (isAbort(error, outer)) throw new HttpError('cancelled', 'request cancelled');
-        throw new HttpError('transport', error instanceof Error ? error.message : String(error));
+        throw new HttpError('transport', errorMessage(error));
       }
       let text: string;
       try {
         text = await response.text();
       } catch (error) {
         if (isAbort(error, outer)) throw new HttpError('cancelled', 'request cancelled');
-        throw new HttpError('transport', error instanceof Error ? error.message : String(error));
+        throw new HttpError('transport', errorMessage(error));
       }
       let data: unknown = null;
       if (text.trim() !== '') {
@@ -144,8 +156,9 @@ export function newHttpClient(): HttpClient {
 export type FakeAnswer = HttpReply | HttpError;
 
 /**
- * Test fake: records every request (method upper-cased, url with query) and answers from a
- * handler. Replies outside 200..299 are thrown as 'status' failures, as the real client does.
+ * Test fake: records every request as the client was given it (url with query added) and
+ * answers from a handler. Replies outside 200..299 are thrown as 'status' failures, as the real
+ * client does; what reaches the wire (no body on GET) is the real client's and tested there.
  */
 export class FakeHttp implements HttpClientFactory {
   readonly requests: (HttpRequest & { fullUrl: string })[] = [];
@@ -157,13 +170,7 @@ export class FakeHttp implements HttpClientFactory {
     this.clientsMade++;
     return {
       send: async (request) => {
-        const method = request.method.toUpperCase();
-        const recorded = {
-          ...request,
-          method,
-          body: method === 'GET' || method === 'HEAD' ? undefined : request.body,
-          fullUrl: buildUrl(request.url, request.query),
-        };
+        const recorded = { ...request, fullUrl: buildUrl(request.url, request.query) };
         this.requests.push(recorded);
         if (request.signal?.aborted) throw new HttpError('cancelled', 'request cancelled');
         const answer = await this.handler(recorded);

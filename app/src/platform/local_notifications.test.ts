@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BASIC_CHANNEL } from '../state/push/push_messages';
-import { AppLocalNotifications } from './local_notifications';
+import { AppLocalNotifications, type NotificationChannel } from './local_notifications';
+
+const BASIC_CHANNEL: NotificationChannel = {
+  key: 'basic_channel',
+  name: 'Basic notifications',
+  description: 'Notification channel for basic tests',
+  groupKey: 'basic_channel_group',
+  defaultColor: 0xff9d50dd,
+  ledColor: 0xffffffff,
+};
 
 function banners(): HTMLElement[] {
   return [...(document.getElementById('local-notifications')?.children ?? [])] as HTMLElement[];

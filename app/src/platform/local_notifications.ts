@@ -3,6 +3,7 @@ import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/lo
 import { cssColor } from '../theme';
 import { logger } from './logger';
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** One notification channel. */
 export interface NotificationChannel {
@@ -170,7 +171,7 @@ export class AppLocalNotifications implements LocalNotificationService {
       try {
         new Notification(notification.title, { body: notification.body, tag });
       } catch (error) {
-        logger.warning(`system notification not shown: ${error instanceof Error ? error.message : String(error)}`);
+        logger.warning(`system notification not shown: ${errorMessage(error)}`);
       }
     }
     let host = document.getElementById(BANNER_HOST_ID);

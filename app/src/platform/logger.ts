@@ -1,13 +1,16 @@
 /** Log levels, in rising order. */
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
+/** A line, or a function that builds it only when the line is written (release builds write none). */
+export type LogMessage = string | (() => string);
+
 export interface Logger {
-  trace(message: string): void;
-  debug(message: string): void;
-  info(message: string): void;
-  warning(message: string): void;
-  error(message: string, error?: unknown): void;
-  fatal(message: string, error?: unknown): void;
+  trace(message: LogMessage): void;
+  debug(message: LogMessage): void;
+  info(message: LogMessage): void;
+  warning(message: LogMessage): void;
+  error(message: LogMessage, error?: unknown): void;
+  fatal(message: LogMessage, error?: unknown): void;
 }
 
 /** Where formatted lines go (the console; tests install their own). */
@@ -28,9 +31,9 @@ export function MyPrinter(level: LogLevel, message: string, now: Date = new Date
 }
 
 const consoleSink: LogSink = (level, line, error) => {
-  // eslint-disable-next-line no-console
+   
   if (error === undefined) console[CONSOLE_METHOD[level]](line);
-  // eslint-disable-next-line no-console
+   
   else console[CONSOLE_METHOD[level]](line, error);
 };
 
@@ -40,26 +43,26 @@ class FilteredLogger implements Logger {
     private readonly enabled: () => boolean,
     private readonly sink: () => LogSink,
   ) {}
-  private write(level: LogLevel, message: string, error?: unknown): void {
+  private write(level: LogLevel, message: LogMessage, error?: unknown): void {
     if (!this.enabled()) return;
-    this.sink()(level, MyPrinter(level, message), error);
+    this.sink()(level, MyPrinter(level, typeof message === 'function' ? message() : message), error);
   }
-  trace(message: string): void {
+  trace(message: LogMessage): void {
     this.write('trace', message);
   }
-  debug(message: string): void {
+  debug(message: LogMessage): void {
     this.write('debug', message);
   }
-  info(message: string): void {
+  info(message: LogMessage): void {
     this.write('info', message);
   }
-  warning(message: string): void {
+  warning(message: LogMessage): void {
     this.write('warning', message);
   }
-  error(message: string, error?: unknown): void {
+  error(message: LogMessage, error?: unknown): void {
     this.write('error', message, error);
   }
-  fatal(message: string, error?: unknown): void {
+  fatal(message: LogMessage, error?: unknown): void {
     this.write('fatal', message, error);
   }
 }

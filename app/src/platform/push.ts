@@ -3,6 +3,7 @@ import { buildUrl } from './http';
 import { logger } from './logger';
 import { pushToken } from './push_token';
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** A push message as the handlers use it: a data part and an optional notification part. */
 export interface PushMessage {
@@ -28,7 +29,18 @@ export interface PushMessaging {
 const TOPICS_KEY = 'indhan.push.topics';
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object':
+      return value === null ? '' : JSON.stringify(value);
+    default:
+      return '';
+  }
 }
 
 /** Reads one message of the stream: {"notification": {"title", "body"}?, "data": {...}?}. */
@@ -66,7 +78,7 @@ function saveTopics(topics: Iterable<string>): void {
   try {
     localStorage.setItem(TOPICS_KEY, JSON.stringify([...topics]));
   } catch (error) {
-    logger.warning(`push topics not kept: ${error instanceof Error ? error.message : String(error)}`);
+    logger.warning(`push topics not kept: ${errorMessage(error)}`);
   }
 }
 

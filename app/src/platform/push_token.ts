@@ -3,6 +3,7 @@ import { logger } from './logger';
 import { deviceInfo } from './device_info';
 import { newHttpClient } from './http';
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** The device's push token. */
 export interface PushToken {
@@ -17,9 +18,16 @@ export interface PushToken {
  */
 export class StandInPushToken implements PushToken {
   private token: string | null = null;
+  private pending: Promise<string | null> | undefined;
 
-  async getToken(): Promise<string | null> {
-    if (this.token) return this.token;
+  getToken(): Promise<string | null> {
+    if (this.token) return Promise.resolve(this.token);
+    // Callers that ask at the same time (the push stream, the start chain, a renewal) share one registration.
+    this.pending ??= this.register().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async register(): Promise<string | null> {
     try {
       const deviceId = await deviceInfo.get().getId();
       const reply = await newHttpClient().send({
@@ -33,7 +41,7 @@ export class StandInPushToken implements PushToken {
       this.token = token;
       return token;
     } catch (error) {
-      logger.warning(`push token not available: ${error instanceof Error ? error.message : String(error)}`);
+      logger.warning(`push token not available: ${errorMessage(error)}`);
       return null;
     }
   }

@@ -30,7 +30,7 @@ export function defineService<T>(name: string, makeDefault: () => T): ServiceSlo
       current = undefined;
     },
   };
-  slots.push(slot as ServiceSlot<unknown>);
+  slots.push(slot);
   return slot;
 }
 

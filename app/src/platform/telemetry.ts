@@ -39,7 +39,7 @@ export class RecordingTelemetry implements Telemetry {
 
   private add(record: TelemetryRecord): void {
     this.records.push(record);
-    // eslint-disable-next-line no-console
+     
     if (this.echo) console.debug('[telemetry]', record);
   }
 

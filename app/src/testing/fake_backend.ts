@@ -8,6 +8,7 @@ import { toasts } from '../core/toasts/messages';
 import { nav } from '../core/navigation/navigation';
 import { Registry } from '../core/registry/registry';
 import { UserController } from '../state/session/user_controller';
+import { HOME_HOME } from './routes';
 
 /** One request as the backend saw it. */
 export interface WireRequest {
@@ -80,7 +81,7 @@ export class FakeBackend {
     await this.user.openStore();
     await this.user.updateId(7);
     this.user.updateToken('access-1');
-    nav.offAll('/home:home');
+    nav.offAll(HOME_HOME, {});
     this.detachOverlay = toasts.attachOverlay();
     return this;
   }

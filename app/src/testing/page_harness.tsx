@@ -3,7 +3,8 @@ import { StrictMode, type ComponentType } from 'react';
 import { initLocalization } from '../core/i18n/localization';
 import { nav } from '../core/navigation/navigation';
 import { NavigatorView } from '../core/navigation/navigation_view';
-import { resolveRoute, RouteArgumentError } from '../router';
+import { RouteArgumentError } from '../core/navigation/routes';
+import { resolveRoute } from '../router';
 import { KitToastHost } from '../widgets/kit_toast_host';
 import en from '../../public/assets/translations/en.json';
 
@@ -16,7 +17,10 @@ export async function startEnglish(): Promise<void> {
  * Routes the navigator to the given screens, by screen name, with the app's own argument
  * readers; every other route shows a stub that names it.
  */
-export function routePages(pages: Record<string, ComponentType<never>>, unchecked: readonly string[] = ['/home:home']): void {
+export function routePages(
+  pages: Record<string, ComponentType<never>>,
+  unchecked: readonly string[] = ['/home:home'],
+): void {
   nav.setRouteTable((name, args) => {
     let resolved: ReturnType<typeof resolveRoute>;
     try {
@@ -40,6 +44,11 @@ export function renderNavigator(): RenderResult {
       <KitToastHost />
     </StrictMode>,
   );
+}
+
+/** Opens a route by a name and arguments the test gives loosely; the app's readers check them. */
+export function pushLoosely(name: string, args?: unknown): void {
+  void (nav.push as (name: string, args?: unknown) => Promise<unknown>)(name, args);
 }
 
 /** The names of the routes on the stack, bottom first. */

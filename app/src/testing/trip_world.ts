@@ -1,7 +1,5 @@
 import { runInAction } from 'mobx';
 import { Registry } from '../core/registry/registry';
-import { MapBounds } from '../models/geo/map_point';
-import { setPlaceCameraLookup } from '../models/place/place';
 import { Vehicle } from '../models/vehicle/vehicle';
 import { compass, FakeCompass } from '../platform/compass';
 import { fakeFix, FakeGeolocation, geolocation } from '../platform/geolocation';
@@ -41,11 +39,6 @@ export async function startTripWorld(): Promise<TripWorld> {
   const map = Registry.put(new MapController(), { permanent: true });
   const handle = new FakeMapHandle();
   await map.updateGoogleMapController(handle);
-  // A place moves the camera to its region, recorded by the fake map.
-  setPlaceCameraLookup(() => ({
-    updateLatLngBounds: (bounds) => handle.fitBounds(bounds),
-    updateLatLngList: (points) => handle.fitBounds(new MapBounds(points[0], points[0])),
-  }));
   map.updateUserLocationMarker(fakeFix(28.5, 77.25));
   const location = Registry.put(new LocationController(), { permanent: true });
   runInAction(() => (location.currentPosition = fakeFix(28.5, 77.25)));

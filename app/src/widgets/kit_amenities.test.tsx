@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -7,7 +9,7 @@ import { KitAmenities, type Amenity } from './kit_amenities';
 const amenities = (n: number): Amenity[] => Array.from({ length: n }, (_, i) => ({ image: `a${i}.png`, label: `Amenity ${i}` }));
 
 function labels(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('[data-kit-amenity]')].map((cell) => cell.textContent!);
+  return [...container.querySelectorAll('[data-kit-amenity]')].map((cell) => cell.textContent);
 }
 
 function count(container: HTMLElement): string | undefined {
@@ -49,7 +51,7 @@ describe('KitAmenities', () => {
   it('follows a change of an observable list', () => {
     const list = observable.array(amenities(2));
     const { container } = render(<KitAmenities amenities={list} showAll={false} />);
-    act(() => runInAction(() => list.push({ image: 'new.png', label: 'New one' })));
+    void act(() => runInAction(() => list.push({ image: 'new.png', label: 'New one' })));
     expect(labels(container)).toContain('New one');
   });
 
@@ -85,11 +87,20 @@ describe('KitAmenities.getAmenityIcon', () => {
     expect(container.querySelector('[data-amenity-icon="default"]')).not.toBeNull();
   });
 
+  it('draws the default icon from a bundled 18 x 18 SVG', () => {
+    const { container } = render(<>{KitAmenities.imageErrorBuilder()}</>);
+    const style = container.querySelector('[data-amenity-icon="default"]')!.getAttribute('style')!;
+    const url = /url\("?([^")]+)"?\)/.exec(style)![1];
+    expect(url).toBe('/assets/amenities/default.svg');
+    const svg = readFileSync(join(__dirname, '../../public', url), 'utf8');
+    expect(svg).toMatch(/^<svg [^>]*width="18" height="18"/);
+  });
+
   it('draws the next image of a cell whose previous image failed', () => {
     const list = observable.array([{ image: 'broken.png', label: 'Air' }]);
     const { container } = render(<KitAmenities amenities={list} showAll={false} />);
     fireEvent.error(container.querySelector('img')!);
-    act(() => runInAction(() => list.splice(0, 1, { image: 'toilet.png', label: 'Toilet' })));
+    void act(() => runInAction(() => list.splice(0, 1, { image: 'toilet.png', label: 'Toilet' })));
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/amenities/toilet.png');
   });
 

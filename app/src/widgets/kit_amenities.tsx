@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { cssColor } from '../theme';
 import { assetUrl } from './kit_icons';
+import { isTxKey } from '../core/i18n/localization';
 import { KitText } from './kit_text';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
 
@@ -50,7 +51,7 @@ const KitAmenitiesView = observer(function KitAmenities({ showAll, amenities, on
     counted && i === COLLAPSED_COUNT - 1 ? (
       <div key="count" style={cellStyle}>
         <div style={countStyle} data-kit-amenity-count>
-          <KitText preset="interHead12SB" name={`+ ${n - (COLLAPSED_COUNT - 1)}`} textAlign="center" />
+          <KitText preset="interHead12SB" text={`+ ${n - (COLLAPSED_COUNT - 1)}`} textAlign="center" />
         </div>
       </div>
     ) : (
@@ -58,7 +59,11 @@ const KitAmenitiesView = observer(function KitAmenities({ showAll, amenities, on
         <span style={cellRowStyle}>
           {getAmenityIcon(amenity.image)}
           <span style={labelStyle}>
-            <KitText preset="interBody12R" name={amenity.label} color={LABEL_COLOR} />
+            {isTxKey(amenity.label) ? (
+              <KitText preset="interBody12R" tx={amenity.label} color={LABEL_COLOR} />
+            ) : (
+              <KitText preset="interBody12R" text={amenity.label} color={LABEL_COLOR} />
+            )}
           </span>
         </span>
       </div>

@@ -5,10 +5,16 @@ import { nav } from '../core/navigation/navigation';
 import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitAppBar } from './kit_app_bar';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
+import { LOADING, OUT_OF_BOUNDS, UPDATE_APP } from '../core/navigation/route_names';
+
+// Pages without arguments, as the tests need them.
+const BELOW = OUT_OF_BOUNDS;
+const BLANK = LOADING;
+const PAGE = UPDATE_APP;
 
 afterEach(() => {
   act(() => {
-    nav.offAll('/blank');
+    nav.offAll(BLANK);
   });
 });
 
@@ -16,16 +22,16 @@ describe('KitAppBar', () => {
   it('closes the top page on a tap of its back button, without asking the page guard', () => {
     const lines: string[] = [];
     const restore = setLogSink((_level, line) => lines.push(line));
-    nav.setRouteTable((name) => (name === '/page' ? <KitAppBar /> : <p>below</p>));
+    nav.setRouteTable((name) => (name === PAGE ? <KitAppBar /> : <p>below</p>));
     act(() => {
-      nav.offAll('/below');
-      nav.push('/page');
+      nav.offAll(BELOW);
+      void nav.push(PAGE);
     });
     nav.current!.backGuard = () => false;
     render(<NavigatorView />);
     fireEvent.click(screen.getByRole('button', { name: 'kit.back' }));
     restore();
-    expect(nav.current?.name).toBe('/below');
+    expect(nav.current?.name).toBe(BELOW);
     expect(lines.some((line) => line.includes('pressed back button'))).toBe(true);
   });
 

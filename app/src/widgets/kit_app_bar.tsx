@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme, cssColor } from '../theme';
-import { tr } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { logger } from '../platform/logger';
 import { nav } from '../core/navigation/navigation';
 import { KitIconButton } from './kit_icon_button';
@@ -15,7 +15,7 @@ const BACK_ICON_COLOR = 0xff616161;
 const BACK_BUTTON_SIZE = 49;
 const BACK_BUTTON_BACKGROUND = 0xffffffff;
 // Read out by screen readers; the button shows only the arrow.
-const BACK_LABEL = 'kit.back';
+const BACK_LABEL: TxKeyPath = 'kit.back';
 
 export interface KitAppBarProps {
   /** Bar colour (ARGB); the theme's background colour when absent. */

@@ -25,7 +25,10 @@ interface Drag {
 }
 
 /** The frame of a modal sheet: bottom-anchored, at most its height rule, closed by a drag down. */
-export function KitBottomSheet({ children, isScrollControlled = false }: { children: ReactNode } & BottomSheetOptions): ReactNode {
+export function KitBottomSheet({
+  children,
+  isScrollControlled = false,
+}: { children: ReactNode } & BottomSheetOptions): ReactNode {
   const route = useRoute();
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -95,8 +98,14 @@ export function KitBottomSheet({ children, isScrollControlled = false }: { child
  * Opens `content` as a modal bottom sheet: a route of its own, so back, a tap on the scrim
  * and a drag down close it. Resolves when it closes, with what it was closed with.
  */
-export function showModalBottomSheet<T = unknown>(content: () => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
-  return nav.pushContent<T>(() => <KitBottomSheet isScrollControlled={options.isScrollControlled}>{content()}</KitBottomSheet>, {
-    kind: 'sheet',
-  });
+export function showModalBottomSheet<T = unknown>(
+  content: () => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return nav.pushContent<T>(
+    () => <KitBottomSheet isScrollControlled={options.isScrollControlled}>{content()}</KitBottomSheet>,
+    {
+      kind: 'sheet',
+    },
+  );
 }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KitButton, type KitButtonProps } from './kit_button';
-import { deferred, normalised, styleOf } from '../testing/kit_test_helpers';
+import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 function button(props: Partial<KitButtonProps> = {}): HTMLElement {
-  render(<KitButton text="next" onPressed={() => {}} {...props} />);
+  render(<KitButton tx="next" onPressed={() => {}} {...props} />);
   return screen.getByRole('button', { name: 'next' });
 }
 
@@ -65,27 +65,14 @@ describe('KitButton', () => {
     const enabled = button();
     const enabledBackground = styleOf(enabled, 'background');
     expect(enabled.getAttribute('aria-disabled')).toBeNull();
-    render(<KitButton text="later" />);
-    const disabled = screen.getByRole('button', { name: 'later' });
+    render(<KitButton tx="update_app.title" />);
+    const disabled = screen.getByRole('button', { name: 'update_app.title' });
     expect(disabled.getAttribute('aria-disabled')).toBe('true');
     expect(styleOf(disabled, 'background')).toBe(enabledBackground);
     expect(() => fireEvent.click(disabled)).not.toThrow();
   });
 
-  it('ignores taps while the request of the first one runs', async () => {
-    const request = deferred();
-    const onPressed = vi.fn(() => request.promise);
-    const el = button({ onPressed });
-    fireEvent.click(el);
-    fireEvent.click(el);
-    expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(el.getAttribute('aria-busy')).toBe('true');
-    await act(async () => request.resolve());
-    expect(el.getAttribute('aria-busy')).toBeNull();
-    fireEvent.click(el);
-    expect(onPressed).toHaveBeenCalledTimes(2);
-  });
-
+  // Busy while a tap's request runs: the shared cases in kit_tap_button.test.tsx.
   it('runs a plain action on every tap', () => {
     const onPressed = vi.fn();
     const el = button({ onPressed });

@@ -2,10 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
 import { isColorLight } from '../core/format/helpers';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitSpinner } from './kit_spinner';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 export const BUTTON_HEIGHT = 55.8;
 export const BUTTON_FONT_SIZE = 56 / 3;
@@ -24,7 +25,7 @@ const BUTTON_MIN_WIDTH = 64;
 
 export interface KitButtonProps {
   /** Translation key of the label. */
-  text: TxText;
+  tx: TxKeyPath;
   /** Run on a tap; a returned promise blocks further taps until it settles. Absent: taps are ignored. */
   onPressed?: TapAction;
   /** Button colour (ARGB); 0xFF040404 by default. */
@@ -55,7 +56,7 @@ export interface KitButtonProps {
 export function KitButton(props: KitButtonProps): ReactNode {
   useTranslation();
   const {
-    text,
+    tx,
     onPressed,
     fontSize = BUTTON_FONT_SIZE,
     height = BUTTON_HEIGHT,
@@ -79,8 +80,6 @@ export function KitButton(props: KitButtonProps): ReactNode {
     shadow = BUTTON_SHADOW;
   }
 
-  const action = isLoading ? undefined : onPressed;
-  const tap = useTap(action);
   const style: CSSProperties = {
     display: isBlock ? 'flex' : 'inline-flex',
     width: isBlock ? '100%' : undefined,
@@ -95,15 +94,13 @@ export function KitButton(props: KitButtonProps): ReactNode {
     borderRadius: BUTTON_RADIUS,
     boxShadow: shadow,
     overflow: 'hidden',
-    cursor: action ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
 
   let content: ReactNode;
   if (isLoading) {
     content = <KitSpinner color={cssColor(color)} size={BUTTON_SPINNER_SIZE} lineWidth={BUTTON_SPINNER_LINE} />;
   } else {
-    const label = <KitText preset="interBody16M" name={text} color={color} fontSize={fontSize} />;
+    const label = <KitText preset="interBody16M" tx={tx} color={color} fontSize={fontSize} />;
     content = icon ? (
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: BUTTON_ICON_GAP }}>
         {iconPosition ? label : icon}
@@ -115,17 +112,14 @@ export function KitButton(props: KitButtonProps): ReactNode {
   }
 
   return (
-    <button
-      type="button"
+    <KitTapButton
+      onTap={isLoading ? undefined : onPressed}
+      busy={isLoading}
       style={style}
-      aria-label={tr(text)}
-      aria-disabled={action ? undefined : true}
-      aria-busy={isLoading || tap.running || undefined}
-      data-kit-button
-      onClick={tap.onClick}
-      {...tap.pointer}
+      label={tr(tx)}
+      marker="kit-button"
     >
       {content}
-    </button>
+    </KitTapButton>
   );
 }

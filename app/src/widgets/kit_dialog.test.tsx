@@ -5,18 +5,23 @@ import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitDialog } from './kit_dialog';
 import { KitTextButton } from './kit_text_button';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
+import { LOADING, UPDATE_APP } from '../core/navigation/route_names';
+
+// Pages without arguments, as the tests need them.
+const BLANK = LOADING;
+const PAGE = UPDATE_APP;
 
 function openDialog(): Promise<unknown> {
   nav.setRouteTable(() => <p>page</p>);
   act(() => {
-    nav.offAll('/page');
+    nav.offAll(PAGE);
   });
   render(<NavigatorView />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = KitDialog.showCustomDialog(<i>picture</i>, 'home.sheet.fleet.manage.delete_text', [
-      <KitTextButton key="delete" label="delete" onTap={() => nav.pop(true)} />,
-      <KitTextButton key="cancel" label="Cancel" onTap={() => nav.pop()} />,
+    closed = KitDialog.showCustomDialog(<i>picture</i>, 'maintenance.title', [
+      <KitTextButton key="delete" tx="next" onTap={() => nav.pop(true)} />,
+      <KitTextButton key="cancel" tx="kit.back" onTap={() => nav.pop()} />,
     ]);
   });
   return closed;
@@ -24,19 +29,19 @@ function openDialog(): Promise<unknown> {
 
 afterEach(() => {
   act(() => {
-    nav.offAll('/blank');
+    nav.offAll(BLANK);
   });
 });
 
 describe('KitDialog', () => {
   it('shows the picture, the message and the actions over the page as a dialog route', () => {
-    openDialog();
+    void openDialog();
     expect(nav.current?.kind).toBe('dialog');
     const box = document.querySelector('[data-kit-dialog]')!;
     expect(styleOf(box, 'border-radius')).toBe('32px');
     expect(styleOf(box, 'padding')).toBe('16px');
     expect(box.textContent).toContain('picture');
-    const message = screen.getByText('home.sheet.fleet.manage.delete_text');
+    const message = screen.getByText('maintenance.title');
     expect(styleOf(message, 'font-size')).toBe('18px');
     expect(styleOf(message, 'font-weight')).toBe('500');
     expect(styleOf(message, 'color')).toBe(normalised('color', '#424A53'));
@@ -44,7 +49,7 @@ describe('KitDialog', () => {
   });
 
   it('spreads the actions across one row with equal space around each', () => {
-    openDialog();
+    void openDialog();
     const row = document.querySelector('[data-kit-dialog-actions]')!;
     expect(styleOf(row, 'justify-content')).toBe('space-around');
     expect(row.children).toHaveLength(2);
@@ -52,14 +57,14 @@ describe('KitDialog', () => {
 
   it('closes by an action, handing its result to the opener', async () => {
     const closed = openDialog();
-    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'next' }));
     await expect(closed).resolves.toBe(true);
     expect(document.querySelector('[data-kit-dialog]')).toBeNull();
-    expect(nav.current?.name).toBe('/page');
+    expect(nav.current?.name).toBe(PAGE);
   });
 
   it('closes by a tap outside it', async () => {
-    openDialog();
+    void openDialog();
     await act(async () => fireEvent.click(document.querySelector('[data-scrim]')!));
     expect(document.querySelector('[data-kit-dialog]')).toBeNull();
     expect(nav.stack).toHaveLength(1);

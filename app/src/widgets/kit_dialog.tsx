@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
-import type { TxText } from '../core/i18n/localization';
+import type { TxKeyPath } from '../core/i18n/localization';
 import { nav } from '../core/navigation/navigation';
 import { KitText } from './kit_text';
 
@@ -19,20 +19,20 @@ export interface KitDialogProps {
   /** The picture at the top. */
   image: ReactNode;
   /** Translation key of the message. */
-  message: TxText;
+  messageTx: TxKeyPath;
   /** Shown in one row with equal space around each; an action closes the dialog with `nav.pop()`. */
   actions: readonly ReactNode[];
 }
 
 /** The app's confirmation dialog: picture, message and a row of actions. */
-function KitDialogView({ image, message, actions }: KitDialogProps): ReactNode {
+function KitDialogView({ image, messageTx, actions }: KitDialogProps): ReactNode {
   return (
     <div style={boxStyle} data-kit-dialog>
       <div style={gap} />
       <div style={centred}>{image}</div>
       <div style={gap} />
       <KitText
-        name={message}
+        tx={messageTx}
         fontSize={DIALOG_MESSAGE_SIZE}
         fontWeight={DIALOG_MESSAGE_WEIGHT}
         color={DIALOG_MESSAGE_COLOR}
@@ -53,8 +53,8 @@ function KitDialogView({ image, message, actions }: KitDialogProps): ReactNode {
  * Shows the dialog over the current page as a route of its own (back and a tap outside close
  * it) and returns at once; the promise settles when the dialog closes.
  */
-function showCustomDialog(image: ReactNode, message: TxText, actions: readonly ReactNode[]): Promise<unknown> {
-  return nav.pushContent(() => <KitDialogView image={image} message={message} actions={actions} />, { kind: 'dialog' });
+function showCustomDialog(image: ReactNode, messageTx: TxKeyPath, actions: readonly ReactNode[]): Promise<unknown> {
+  return nav.pushContent(() => <KitDialogView image={image} messageTx={messageTx} actions={actions} />, { kind: 'dialog' });
 }
 
 export const KitDialog = Object.assign(KitDialogView, { showCustomDialog });

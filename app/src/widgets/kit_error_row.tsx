@@ -1,20 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { TxText } from '../core/i18n/localization';
 import { KitIcons } from './kit_icons';
-import { KitText } from './kit_text';
+import { KitText, type KitTextContent } from './kit_text';
 
 export const ERROR_ROW_COLOR = 0xffda1e28;
 const ERROR_ICON_HEIGHT = 14;
 const ERROR_TEXT_SIZE = 12;
 
-export interface KitErrorRowProps {
-  /** The message: shown as it is, unless `translate` asks for its translation. */
-  text: TxText;
-  translate?: boolean;
-}
-
-/** The red line under a form field: a warning sign and the message. */
-export function KitErrorRow({ text, translate = false }: KitErrorRowProps): ReactNode {
+/** The red line under a form field: a warning sign and the message (a key, or a text as it is). */
+export function KitErrorRow(content: KitTextContent): ReactNode {
   return (
     <div style={rowStyle} role="alert" data-error-row>
       {KitIcons.asset('assets/messageIcons/warning.svg').render({
@@ -22,7 +15,7 @@ export function KitErrorRow({ text, translate = false }: KitErrorRowProps): Reac
         height: ERROR_ICON_HEIGHT,
         width: (ERROR_ICON_HEIGHT * 25) / 22.44,
       })}
-      <KitText name={text} disableTranslation={!translate} color={ERROR_ROW_COLOR} fontSize={ERROR_TEXT_SIZE} fontWeight={500} />
+      <KitText {...content} color={ERROR_ROW_COLOR} fontSize={ERROR_TEXT_SIZE} fontWeight={500} />
     </div>
   );
 }

@@ -11,8 +11,8 @@ describe('KitFormCell', () => {
     { selected: true, border: '2px solid #36A4FF', badge: true },
     { selected: false, border: 'none', badge: false },
   ])('selected $selected: border $border, badge $badge', ({ selected, border, badge }) => {
-    const { container } = render(<KitFormCell label="vehicle_type.car" selected={selected} size={135} />);
-    const cell = screen.getByRole('button', { name: 'vehicle_type.car', pressed: selected });
+    const { container } = render(<KitFormCell tx="fuel_type.cng" selected={selected} size={135} />);
+    const cell = screen.getByRole('button', { name: 'fuel_type.cng', pressed: selected });
     expect(styleOf(cell, 'border')).toBe(normalised('border', border));
     expect(styleOf(cell, 'width')).toBe('135px');
     expect(styleOf(cell, 'height')).toBe('135px');
@@ -23,7 +23,7 @@ describe('KitFormCell', () => {
   });
 
   it('puts the badge, 20.35 wide, 5.0875 beyond the top-right corner', () => {
-    const { container } = render(<KitFormCell label="x" selected size={135} />);
+    const { container } = render(<KitFormCell tx="next" selected size={135} />);
     const mark = container.querySelector('[data-kit-form-cell-badge]')!;
     expect(styleOf(mark, 'width')).toBe('20.35px');
     // Offsets count from inside the 2 wide border.
@@ -36,7 +36,7 @@ describe('KitFormCell', () => {
     { labelFirst: false, order: ['icon', 'gap', 'label'] },
     { labelFirst: true, order: ['label', 'gap', 'icon'] },
   ])('labelFirst $labelFirst stacks $order', ({ labelFirst, order }) => {
-    render(<KitFormCell label="vehicle_type.car" icon={CAR} selected={false} labelFirst={labelFirst} size={135} />);
+    render(<KitFormCell tx="fuel_type.cng" icon={CAR} selected={false} labelFirst={labelFirst} size={135} />);
     const column = screen.getByRole('button').firstElementChild!;
     const kinds = [...column.children].map((child) =>
       child.hasAttribute('data-icon') ? 'icon' : child.hasAttribute('data-kit-text') ? 'label' : 'gap',
@@ -47,7 +47,7 @@ describe('KitFormCell', () => {
 
   it('draws the label in 14/500 unless given a size, and runs its action on a tap', () => {
     const onTap = vi.fn();
-    render(<KitFormCell label="fuel_type.cng" selected={false} size={100} fontSize={12} onTap={onTap} />);
+    render(<KitFormCell tx="fuel_type.cng" selected={false} size={100} fontSize={12} onTap={onTap} />);
     const cell = screen.getByRole('button');
     const label = cell.querySelector('[data-kit-text]')!;
     expect(styleOf(label, 'font-size')).toBe('12px');

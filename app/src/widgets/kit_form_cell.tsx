@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import type { KitIconData } from './kit_icons';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const CELL_BACKGROUND = 0xfff7f7f7;
 const CELL_RADIUS = 12;
@@ -20,7 +21,7 @@ const CHECK_PATH = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 export interface KitFormCellProps {
   /** Translation key shown in the cell. */
-  label: TxText;
+  tx: TxKeyPath;
   /** Picture above the label (below it when `labelFirst`). */
   icon?: KitIconData;
   /** Draw the cell as chosen: primary border and check badge. */
@@ -36,10 +37,9 @@ export interface KitFormCellProps {
 }
 
 /** One square choice of an option grid, also used alone. */
-export function KitFormCell({ label, icon, selected, onTap, labelFirst = false, size, fontSize }: KitFormCellProps): ReactNode {
+export function KitFormCell({ tx, icon, selected, onTap, labelFirst = false, size, fontSize }: KitFormCellProps): ReactNode {
   useTranslation();
-  const tap = useTap(onTap);
-  const text = <KitText preset="interBody14M" name={label} fontWeight={500} fontSize={fontSize} textAlign="center" />;
+  const text = <KitText preset="interBody14M" tx={tx} fontWeight={500} fontSize={fontSize} textAlign="center" />;
   let content: ReactNode = text;
   if (icon) {
     const picture = icon.render();
@@ -64,23 +64,12 @@ export function KitFormCell({ label, icon, selected, onTap, labelFirst = false, 
     background: cssColor(CELL_BACKGROUND),
     border: selected ? CELL_BORDER : 'none',
     borderRadius: CELL_RADIUS,
-    cursor: onTap ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
   return (
-    <button
-      type="button"
-      style={cell}
-      aria-label={tr(label)}
-      aria-pressed={selected}
-      aria-disabled={onTap ? undefined : true}
-      data-kit-form-cell
-      onClick={tap.onClick}
-      {...tap.pointer}
-    >
+    <KitTapButton onTap={onTap} style={cell} label={tr(tx)} pressed={selected} marker="kit-form-cell">
       {content}
       {selected && <CheckBadge />}
-    </button>
+    </KitTapButton>
   );
 }
 

@@ -7,13 +7,13 @@ import { styleOf } from '../testing/kit_test_helpers';
 import { KitTextController } from './kit_text_controller';
 
 beforeAll(async () => {
-  await initLocalization({ deviceLanguage: 'en', loader: async () => ({ station: { review: { search: 'Search tags' } } }) });
+  await initLocalization({ deviceLanguage: 'en', loader: async () => ({ next: 'Search tags' }) });
 });
 
 describe('KitFormField', () => {
   it('without options: empty hint, Inter 14 of weight 600, outlined with radius 6', () => {
     const { container } = render(<KitFormField />);
-    const input = screen.getByRole('textbox') as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>('textbox');
     expect(input.placeholder).toBe('');
     expect(styleOf(input, 'font-size')).toBe('14px');
     expect(styleOf(input, 'font-weight')).toBe('600');
@@ -26,8 +26,8 @@ describe('KitFormField', () => {
   });
 
   it('translates its hint and draws it at the text size and weight', () => {
-    render(<KitFormField hintText="station.review.search" fontWeight={400} fontSize={14} />);
-    const input = screen.getByRole('textbox', { name: 'Search tags' }) as HTMLInputElement;
+    render(<KitFormField hintTx="next" fontWeight={400} fontSize={14} />);
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Search tags' });
     expect(input.placeholder).toBe('Search tags');
     expect(styleOf(input, 'font-weight')).toBe('400');
   });
@@ -35,7 +35,7 @@ describe('KitFormField', () => {
   it('reports the whole text after a change, through its input rules', () => {
     const onChanged = vi.fn();
     render(<KitFormField onChanged={onChanged} inputFormatters={[digitsOnly, lengthLimit(3)]} initialValue="1" />);
-    const input = screen.getByRole('textbox') as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>('textbox');
     fireEvent.change(input, { target: { value: '12' } });
     fireEvent.change(input, { target: { value: '12x' } });
     fireEvent.change(input, { target: { value: '123' } });
@@ -47,7 +47,7 @@ describe('KitFormField', () => {
   it('shows and edits the text of its controller', () => {
     const controller = new KitTextController('KA01');
     render(<KitFormField controller={controller} />);
-    const input = screen.getByRole('textbox') as HTMLInputElement;
+    const input = screen.getByRole<HTMLInputElement>('textbox');
     expect(input.value).toBe('KA01');
     fireEvent.change(input, { target: { value: 'KA01AB' } });
     expect(controller.text).toBe('KA01AB');
@@ -57,6 +57,6 @@ describe('KitFormField', () => {
 
   it('is read-only when asked', () => {
     render(<KitFormField readOnly initialValue="fixed" />);
-    expect((screen.getByRole('textbox') as HTMLInputElement).readOnly).toBe(true);
+    expect((screen.getByRole<HTMLInputElement>('textbox')).readOnly).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor, FONT_FAMILY } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { applyFormatters, type KitInputFormatter } from './kit_input_formatters';
 import { KitInputStyle } from './kit_input_style';
 import type { KitTextController } from './kit_text_controller';
@@ -19,7 +19,7 @@ const FIELD_BORDER_FOCUSED = `2px solid ${cssColor(AppColors.primary)}`;
 
 export interface KitFormFieldProps {
   /** Translation key of the hint shown while the field is empty. */
-  hintText?: TxText;
+  hintTx?: TxKeyPath;
   /** Called with the whole text after every change. */
   onChanged?: (text: string) => void;
   /** Size of the text and of the hint. */
@@ -50,7 +50,7 @@ export interface KitFormFieldProps {
 export const KitFormField = observer(function KitFormField(props: KitFormFieldProps): ReactNode {
   useTranslation();
   const {
-    hintText = '',
+    hintTx,
     onChanged,
     fontSize = FIELD_FONT_SIZE,
     fontWeight = FIELD_FONT_WEIGHT,
@@ -66,7 +66,7 @@ export const KitFormField = observer(function KitFormField(props: KitFormFieldPr
   const [local, setLocal] = useState(initialValue ?? '');
   const [focused, setFocused] = useState(false);
   const text = controller ? controller.text : local;
-  const hint = tr(hintText);
+  const hint = hintTx ? tr(hintTx) : '';
 
   const change = (typed: string) => {
     const kept = applyFormatters(inputFormatters, typed, text);

@@ -4,7 +4,8 @@ import { FormOptionController } from './kit_form_option_controller';
 import { KitFormOption } from './kit_form_option';
 import { styleOf } from '../testing/kit_test_helpers';
 
-const options = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `option_${i}` }));
+const KEYS = ['fuel_type.cng', 'fuel_type.petrol', 'fuel_type.diesel', 'fuel_type.electric'] as const;
+const options = (n: number) => KEYS.slice(0, n).map((labelTx) => ({ labelTx }));
 
 function rowsOf(container: HTMLElement): string[][] {
   return [...container.querySelectorAll('[data-kit-form-option-row]')].map((row) =>
@@ -14,9 +15,9 @@ function rowsOf(container: HTMLElement): string[][] {
 
 describe('KitFormOption', () => {
   it.each([
-    { n: 3, rows: [['option_0', 'option_1'], ['option_2']] },
-    { n: 4, rows: [['option_0', 'option_1'], ['option_2', 'option_3']] },
-    { n: 1, rows: [['option_0']] },
+    { n: 3, rows: [['fuel_type.cng', 'fuel_type.petrol'], ['fuel_type.diesel']] },
+    { n: 4, rows: [['fuel_type.cng', 'fuel_type.petrol'], ['fuel_type.diesel', 'fuel_type.electric']] },
+    { n: 1, rows: [['fuel_type.cng']] },
   ])('lays out $n options two a row', ({ n, rows }) => {
     const { container } = render(<KitFormOption options={options(n)} controller={new FormOptionController(1)} />);
     expect(rowsOf(container)).toEqual(rows);
@@ -31,7 +32,7 @@ describe('KitFormOption', () => {
     expect(styleOf(box, 'width')).toBe('310px');
     expect(styleOf(box, 'height')).toBe('310px');
     expect(styleOf(box, 'justify-content')).toBe('center');
-    const cell = screen.getByRole('button', { name: 'option_0' });
+    const cell = screen.getByRole('button', { name: 'fuel_type.cng' });
     expect(styleOf(cell, 'width')).toBe('135px');
     expect(styleOf(cell.parentElement!, 'padding')).toBe('10px');
   });
@@ -39,23 +40,23 @@ describe('KitFormOption', () => {
   it('selects an unchosen cell and unselects a chosen one', () => {
     const controller = new FormOptionController(2);
     render(<KitFormOption options={options(3)} controller={controller} />);
-    fireEvent.click(screen.getByRole('button', { name: 'option_0' }));
-    fireEvent.click(screen.getByRole('button', { name: 'option_2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'fuel_type.cng' }));
+    fireEvent.click(screen.getByRole('button', { name: 'fuel_type.diesel' }));
     expect(controller.selectedOptions).toEqual([0, 2]);
-    expect(screen.getByRole('button', { name: 'option_2', pressed: true })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'option_0' }));
+    expect(screen.getByRole('button', { name: 'fuel_type.diesel', pressed: true })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'fuel_type.cng' }));
     expect(controller.selectedOptions).toEqual([2]);
-    expect(screen.getByRole('button', { name: 'option_0', pressed: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'fuel_type.cng', pressed: false })).toBeTruthy();
   });
 
   it('with one choice at least, a tap on the chosen cell changes nothing', () => {
     const controller = new FormOptionController(1, { minSelectionsAllowed: 1, defaultOptions: [2] });
     render(<KitFormOption options={options(3)} controller={controller} />);
-    fireEvent.click(screen.getByRole('button', { name: 'option_2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'fuel_type.diesel' }));
     expect(controller.selectedOptions).toEqual([2]);
-    expect(screen.getByRole('button', { name: 'option_2', pressed: true })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'option_0' }));
+    expect(screen.getByRole('button', { name: 'fuel_type.diesel', pressed: true })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'fuel_type.cng' }));
     expect(controller.selectedOptions).toEqual([0]);
-    expect(screen.getByRole('button', { name: 'option_2', pressed: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'fuel_type.diesel', pressed: false })).toBeTruthy();
   });
 });

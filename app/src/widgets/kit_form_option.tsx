@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import type { TxText } from '../core/i18n/localization';
+import type { TxKeyPath } from '../core/i18n/localization';
 import { KitFormCell } from './kit_form_cell';
 import type { FormOptionController } from './kit_form_option_controller';
 import type { KitIconData } from './kit_icons';
@@ -13,7 +13,7 @@ const OPTIONS_PER_ROW = 2;
 /** One option of the grid; option k of the list is position k. */
 export interface KitFormOptionItem {
   /** Translation key of the label. */
-  label: TxText;
+  labelTx: TxKeyPath;
   /** Picture above the label. */
   icon?: KitIconData;
   /** The caller's value of the option; the grid itself works by position. */
@@ -60,7 +60,7 @@ const OptionCell = observer(function OptionCell({ option, position, controller }
   return (
     <div style={{ padding: OPTION_CELL_PADDING }}>
       <KitFormCell
-        label={option.label}
+        tx={option.labelTx}
         icon={option.icon}
         selected={selected}
         size={OPTION_CELL_SIZE}

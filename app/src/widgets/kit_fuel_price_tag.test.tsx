@@ -4,7 +4,7 @@ import { KitFuelPriceTag } from './kit_fuel_price_tag';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
 
 function texts(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('[data-kit-text]')].map((t) => t.textContent!);
+  return [...container.querySelectorAll('[data-kit-text]')].map((t) => t.textContent);
 }
 
 describe('KitFuelPriceTag', () => {

@@ -32,15 +32,15 @@ export function KitFuelPriceTag({ fuel, price, isLoading }: KitFuelPriceTagProps
   return (
     <span style={chipStyle} data-kit-fuel-price-tag={fuel}>
       <KitKeyframes />
-      <KitText preset="interBody12R" name={fuelKey(fuel)} color={PRICE_NAME_COLOR} />
-      <KitText preset="interBody12R" name=":" color={PRICE_NAME_COLOR} />
+      <KitText preset="interBody12R" tx={fuelKey(fuel)} color={PRICE_NAME_COLOR} />
+      <KitText preset="interBody12R" text=":" color={PRICE_NAME_COLOR} />
       <span style={{ width: PRICE_GAP, flex: 'none' }} />
       {/* A new key remounts the part, which fades it in. */}
       <span key={isLoading ? 'loading' : 'price'} style={fadeStyle}>
         {isLoading ? (
           <KitShimmer width={PLACEHOLDER_WIDTH} height={PLACEHOLDER_HEIGHT} radius={PLACEHOLDER_RADIUS} />
         ) : (
-          <KitText preset="interBody12R" name={`${price}${PRICE_UNIT}`} color={PRICE_COLOR} disableTranslation />
+          <KitText preset="interBody12R" text={`${price}${PRICE_UNIT}`} color={PRICE_COLOR} />
         )}
       </span>
     </span>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
 import type { FuelType } from '../models/enums/enums';
-import type { TxText } from '../core/i18n/localization';
+import type { TxKeyPath } from '../core/i18n/localization';
 import { KitIconData } from './kit_icons';
 import { KitText } from './kit_text';
 
@@ -15,7 +15,7 @@ const TAG_RADIUS = 13;
 const TAG_PADDING = '4px 8px';
 
 /** The translation key of a fuel's name. */
-export function fuelKey(fuel: FuelType): TxText {
+export function fuelKey(fuel: FuelType): `fuel_type.${FuelType}` & TxKeyPath {
   return `fuel_type.${fuel}`;
 }
 
@@ -34,7 +34,7 @@ export function KitFuelTag({ fuel }: KitFuelTagProps): ReactNode {
   return (
     <span style={chipStyle} data-kit-fuel-tag={fuel}>
       {fuelIcon(fuel).render({ width: TAG_ICON_SIZE, height: TAG_ICON_SIZE })}
-      <KitText preset="interBody12M" name={fuelKey(fuel)} color={TAG_LABEL_COLOR} />
+      <KitText preset="interBody12M" tx={fuelKey(fuel)} color={TAG_LABEL_COLOR} />
     </span>
   );
 }

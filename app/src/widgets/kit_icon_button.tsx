@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const ICON_BUTTON_PADDING = 20;
 const ICON_BUTTON_BARE_RADIUS = 999;
@@ -29,7 +30,6 @@ export interface KitIconButtonProps {
 /** A tappable icon, bare or on a sized background box. */
 export function KitIconButton(props: KitIconButtonProps): ReactNode {
   const { child, onTap, hasBackground, ariaLabel } = props;
-  const tap = useTap(onTap);
   const tappable: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -37,25 +37,14 @@ export function KitIconButton(props: KitIconButtonProps): ReactNode {
     margin: 0,
     border: 'none',
     background: 'transparent',
-    cursor: onTap ? 'pointer' : 'default',
     ...(hasBackground
       ? { width: '100%', height: '100%', padding: 0, borderRadius: ICON_BUTTON_RADIUS }
       : { padding: ICON_BUTTON_PADDING, borderRadius: ICON_BUTTON_BARE_RADIUS }),
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
   const button = (
-    <button
-      type="button"
-      style={tappable}
-      aria-label={ariaLabel}
-      aria-disabled={onTap ? undefined : true}
-      aria-busy={tap.running || undefined}
-      data-kit-icon-button
-      onClick={tap.onClick}
-      {...tap.pointer}
-    >
+    <KitTapButton onTap={onTap} style={tappable} label={ariaLabel} marker="kit-icon-button">
       {child}
-    </button>
+    </KitTapButton>
   );
   return hasBackground ? renderBackground(button, props) : button;
 }

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { canvas2d, FakeCanvas2D } from '../platform/canvas';
-import { FakeBackend, OFFLINE, reply } from '../testing/fake_backend';
+import { FakeBackend, reply } from '../testing/fake_backend';
+import { fetchStationLogo } from '../models/station/station_logos';
 import { getClusterMarkerIcon } from '../state/map/cluster_marker';
 import { AppColors } from '../theme';
 import { KitIconData, KitIcons } from './kit_icons';
@@ -16,10 +17,18 @@ describe('cluster marker', () => {
   it('centres a two-character label at size 40 on a 90 disc', async () => {
     const bitmap = await getClusterMarkerIcon('12', 40, 90);
     expect([bitmap.width, bitmap.height]).toEqual([90, 90]);
-    expect(canvas.of('fillCircle')).toEqual([{ op: 'fillCircle', cx: 45, cy: 45, radius: 45, color: AppColors.primary }]);
+    expect(canvas.of('fillCircle')).toEqual([
+      { op: 'fillCircle', cx: 45, cy: 45, radius: 45, color: AppColors.primary },
+    ]);
     // The fake lays text out 0.6 of the size per character and 1.2 of it high: 48 by 48.
     const [label] = canvas.of('fillText');
-    expect([label.text, label.left, label.top, label.color, label.style.weight]).toEqual(['12', 21, 21, AppColors.white, 700]);
+    expect([label.text, label.left, label.top, label.color, label.style.weight]).toEqual([
+      '12',
+      21,
+      21,
+      AppColors.white,
+      700,
+    ]);
   });
 
   it('cuts the fraction of the half diameter: 75 gives 74 pixels with the disc cut at the edge', async () => {
@@ -45,7 +54,11 @@ describe('marker bitmaps of icons', () => {
 
   it('makes a 100 pin with a small logo kept at its pixel size, centred in its square', async () => {
     canvas.images['https://cdn.example/logo.png'] = { width: 50, height: 20 };
-    const bitmap = await new KitIconData('https://cdn.example/logo.png', 37.33, 37.33).convertImageFileToBitmapDescriptor();
+    const bitmap = await new KitIconData(
+      'https://cdn.example/logo.png',
+      37.33,
+      37.33,
+    ).convertImageFileToBitmapDescriptor();
     expect([bitmap.width, bitmap.height]).toEqual([100, 100]);
     const [pin] = canvas.of('fillPath');
     expect(pin.start).toEqual([62, 86]);
@@ -89,7 +102,9 @@ describe('KitIconData', () => {
   });
 
   it('has every catalogue picture in the app assets', () => {
-    const missing = KitIcons.all.map((icon) => icon.path).filter((path) => !existsSync(join(__dirname, '../../public', path)));
+    const missing = KitIcons.all
+      .map((icon) => icon.path)
+      .filter((path) => !existsSync(join(__dirname, '../../public', path)));
     expect(missing).toEqual([]);
     expect(KitIcons.all).toHaveLength(122);
   });
@@ -102,40 +117,12 @@ describe('station logos', () => {
   });
   afterEach(() => backend.stop());
 
-  it('yields the default logo for no name without asking', async () => {
-    for (const name of ['', undefined, null]) {
-      expect((await KitIcons.stationLogo(name)).path).toBe('assets/stations/default.png');
-    }
-    expect(backend.requests).toEqual([]);
-  });
-
-  it('asks once per provider and run, with the name as one path segment', async () => {
-    const name = 'Green/Fuel Co?';
-    backend.on('GET', `/api/assets/logos/${encodeURIComponent(name)}`, reply(200, { error: false, imageUrl: 'https://cdn.example/g.png' }));
-    expect(KitIcons.getStationLogo(name).path).toBe('assets/stations/default.png');
-    const first = await KitIcons.stationLogo(name);
-    const second = await KitIcons.stationLogo(name);
-    expect([first.path, first.width, first.height]).toEqual(['https://cdn.example/g.png', 37.33, 37.33]);
-    expect(second.path).toBe(first.path);
-    expect(KitIcons.getStationLogo(name).path).toBe(first.path);
-    expect(backend.requests).toHaveLength(1);
-    expect(backend.requests[0]).toMatchObject({ method: 'GET', body: undefined, query: [] });
-    expect(backend.breadcrumbs()).toContain('stationLogo call started');
-  });
-
-  it.each([
-    ['an error reply', reply(200, { error: true })],
-    ['an address that is not http(s)', reply(200, { error: false, imageUrl: 'javascript:alert(1)' })],
-    ['no connection', OFFLINE],
-  ])('yields the default logo for %s and asks again next time', async (_, answer) => {
-    backend.on('GET', '/api/assets/logos/Acme', answer);
-    expect((await KitIcons.stationLogo('Acme')).path).toBe('assets/stations/default.png');
-    await KitIcons.stationLogo('Acme');
-    expect(backend.requests).toHaveLength(2);
-  });
-
-  it('fails when an answer without error has no address', async () => {
-    backend.on('GET', '/api/assets/logos/Bharat', reply(200, { error: false }));
-    await expect(KitIcons.stationLogo('Bharat')).rejects.toThrow('imageUrl');
+  it("draws the default logo until the station client has the provider's, then that one at 37.33", async () => {
+    backend.on('GET', '/api/assets/logos/Indus', reply(200, { error: false, imageUrl: 'https://cdn.example/i.png' }));
+    expect(KitIcons.getStationLogo('Indus').path).toBe('assets/stations/default.png');
+    await fetchStationLogo('Indus');
+    const logo = KitIcons.getStationLogo('Indus');
+    expect([logo.path, logo.width, logo.height]).toEqual(['https://cdn.example/i.png', 37.33, 37.33]);
+    expect(KitIcons.getStationLogo(undefined).path).toBe('assets/stations/default.png');
   });
 });

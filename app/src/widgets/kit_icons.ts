@@ -1,9 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { canvas2d, markerBitmapFromPng, type CubicSegment, type MarkerBitmap, type Point } from '../platform/canvas';
-import { telemetry } from '../platform/telemetry';
-import { apiUrl } from '../settings';
-import { Registry } from '../core/registry/registry';
-import { UserController } from '../state/session/user_controller';
+import { knownStationLogo } from '../models/station/station_logos';
 import { KitIcon } from './kit_icon';
 
 /** Marker pictures are decoded at this many pixels per logical pixel. */
@@ -117,7 +114,13 @@ export class KitIconData {
     const fit = Math.min(1, side / image.width, side / image.height);
     const width = image.width * fit;
     const height = image.height * fit;
-    surface.drawImage(image, PIN_LOGO_LEFT * size + (side - width) / 2, PIN_LOGO_TOP * size + (side - height) / 2, width, height);
+    surface.drawImage(
+      image,
+      PIN_LOGO_LEFT * size + (side - width) / 2,
+      PIN_LOGO_TOP * size + (side - height) / 2,
+      width,
+      height,
+    );
     return markerBitmapFromPng(await surface.toPng());
   }
 
@@ -261,9 +264,6 @@ const catalogueIcons = new Map<string, KitIconData>(
   Object.entries(CATALOGUE).map(([path, [width, height]]) => [path, new KitIconData(path, width, height)]),
 );
 
-/** Provider name -> logo address, for the whole run; only successful answers are kept. */
-const stationLogos = new Map<string, string>();
-
 function defaultLogo(): KitIconData {
   return new KitIconData(DEFAULT_LOGO_PATH, LOGO_SIZE, LOGO_SIZE);
 }
@@ -288,30 +288,12 @@ export const KitIcons = {
     return new KitIconData('assets/auth/flags/india.svg', 35, 22.94);
   },
 
-  /** The logo of fuel provider `name`, asked from the backend once per name and run. */
-  async stationLogo(name: string | null | undefined): Promise<KitIconData> {
-    if (!name) return defaultLogo();
-    const known = stationLogos.get(name);
-    if (known !== undefined) return logoIcon(known);
-    telemetry.get().log('stationLogo call started');
-    const user = Registry.find(UserController);
-    // The name is the backend's: one path segment, whatever it holds.
-    const reply = await user.makeAuthorizedRequest(apiUrl(`/api/assets/logos/${encodeURIComponent(name)}`), {}, 'get', null);
-    if (!reply) return defaultLogo();
-    const body = reply.data;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('logo reply is not a JSON object');
-    const { error, imageUrl } = body as Record<string, unknown>;
-    if (error !== false) return defaultLogo();
-    if (typeof imageUrl !== 'string') throw new TypeError('logo reply has no text "imageUrl"');
-    // Logos are drawn from the network: only http(s) addresses are taken.
-    if (!HTTP_ADDRESS.test(imageUrl)) return defaultLogo();
-    stationLogos.set(name, imageUrl);
-    return logoIcon(imageUrl);
-  },
-
-  /** The logo already known for `name`, or the default logo; never asks the backend. */
+  /**
+   * The logo known for provider `name` (fetched by the station client's `fetchStationLogo`),
+   * or the default logo; never asks the backend.
+   */
   getStationLogo(name: string | null | undefined): KitIconData {
-    const known = name ? stationLogos.get(name) : undefined;
+    const known = knownStationLogo(name);
     return known !== undefined ? logoIcon(known) : defaultLogo();
   },
 };

@@ -18,7 +18,7 @@ class FakeMobileController {
 function field(onChanged = vi.fn()) {
   const controller = new FakeMobileController();
   render(<KitPhoneFormField controller={controller} onChanged={onChanged} ariaLabel="mobile" />);
-  return { controller, onChanged, input: screen.getByRole('textbox', { name: 'mobile' }) as HTMLInputElement };
+  return { controller, onChanged, input: screen.getByRole<HTMLInputElement>('textbox', { name: 'mobile' }) };
 }
 
 describe('KitPhoneFormField', () => {

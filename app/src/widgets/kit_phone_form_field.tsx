@@ -81,7 +81,7 @@ function CountryCode(): ReactNode {
   const entry = (
     <span style={entryStyle}>
       {KitIcons.flag.render()}
-      <KitText preset="interBody16M" name={COUNTRY_CODE} color={COUNTRY_CODE_COLOR} disableTranslation />
+      <KitText preset="interBody16M" text={COUNTRY_CODE} color={COUNTRY_CODE_COLOR} />
     </span>
   );
   return (

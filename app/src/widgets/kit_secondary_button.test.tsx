@@ -6,8 +6,8 @@ import { normalised, styleOf } from '../testing/kit_test_helpers';
 describe('KitSecondaryButton', () => {
   it('is a half-width outlined box 30 high with a size-12 label before its trailing element', () => {
     const onTap = vi.fn();
-    render(<KitSecondaryButton label="home.sheet.fleet.manage.view_all" trailing={<i>arrow</i>} onTap={onTap} />);
-    const el = screen.getByRole('button', { name: 'home.sheet.fleet.manage.view_all' });
+    render(<KitSecondaryButton tx="next" trailing={<i>arrow</i>} onTap={onTap} />);
+    const el = screen.getByRole('button', { name: 'next' });
     expect(styleOf(el, 'width')).toBe('50%');
     expect(styleOf(el, 'height')).toBe('30px');
     expect(styleOf(el, 'border')).toBe(normalised('border', '1px solid #D0D7DE'));

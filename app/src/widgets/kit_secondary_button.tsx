@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const SECONDARY_HEIGHT = 30;
 const SECONDARY_FONT_SIZE = 12;
@@ -15,7 +16,7 @@ const SECONDARY_GAP = 10;
 
 export interface KitSecondaryButtonProps {
   /** Translation key of the label. */
-  label: TxText;
+  tx: TxKeyPath;
   /** Shown after the label. */
   trailing?: ReactNode;
   /** Run on a tap. */
@@ -34,7 +35,7 @@ export interface KitSecondaryButtonProps {
 export function KitSecondaryButton(props: KitSecondaryButtonProps): ReactNode {
   useTranslation();
   const {
-    label,
+    tx,
     trailing,
     onTap,
     color = SECONDARY_LABEL,
@@ -42,7 +43,6 @@ export function KitSecondaryButton(props: KitSecondaryButtonProps): ReactNode {
     fontSize = SECONDARY_FONT_SIZE,
     widthFactor = SECONDARY_WIDTH_FACTOR,
   } = props;
-  const tap = useTap(onTap);
   const style: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -55,24 +55,13 @@ export function KitSecondaryButton(props: KitSecondaryButtonProps): ReactNode {
     background: cssColor(0xffffffff),
     border: SECONDARY_BORDER,
     borderRadius: SECONDARY_RADIUS,
-    cursor: onTap ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
   return (
-    <button
-      type="button"
-      style={style}
-      aria-label={tr(label)}
-      aria-disabled={onTap ? undefined : true}
-      aria-busy={tap.running || undefined}
-      data-kit-secondary-button
-      onClick={tap.onClick}
-      {...tap.pointer}
-    >
+    <KitTapButton onTap={onTap} style={style} label={tr(tx)} marker="kit-secondary-button">
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: SECONDARY_GAP }}>
-        <KitText preset="interBody16M" name={label} color={color} fontSize={fontSize} />
+        <KitText preset="interBody16M" tx={tx} color={color} fontSize={fontSize} />
         {trailing}
       </span>
-    </button>
+    </KitTapButton>
   );
 }

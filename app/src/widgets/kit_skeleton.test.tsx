@@ -5,24 +5,31 @@ import { nav } from '../core/navigation/navigation';
 import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitSkeleton } from './kit_skeleton';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
+import { HOME_SETUP, LOADING, OUT_OF_BOUNDS, UPDATE_APP } from '../core/navigation/route_names';
 
-/** Opens "/below" and then "/page" holding `page`, drawn by the app's navigator view. */
+// Pages without arguments, as the tests need them.
+const BELOW = OUT_OF_BOUNDS;
+const BLANK = LOADING;
+const OTHER = HOME_SETUP;
+const PAGE = UPDATE_APP;
+
+/** Opens BELOW and then PAGE holding `page`, drawn by the app's navigator view. */
 function open(page: ReactNode) {
-  nav.setRouteTable((name) => (name === '/page' ? page : <KitSkeleton>below</KitSkeleton>));
+  nav.setRouteTable((name) => (name === PAGE ? page : <KitSkeleton>below</KitSkeleton>));
   act(() => {
-    nav.offAll('/below');
-    nav.push('/page');
+    nav.offAll(BELOW);
+    void nav.push(PAGE);
   });
   return render(<NavigatorView />);
 }
 
 function top(): HTMLElement {
-  return document.querySelector('[data-route="/page"]') as HTMLElement;
+  return document.querySelector(`[data-route="${PAGE}"]`) as HTMLElement;
 }
 
 afterEach(() => {
   act(() => {
-    nav.offAll('/blank');
+    nav.offAll(BLANK);
   });
 });
 
@@ -46,7 +53,7 @@ describe('KitSkeleton', () => {
   it('leaves the page on the back key', async () => {
     open(<KitSkeleton>content</KitSkeleton>);
     await act(() => nav.back());
-    expect(nav.current?.name).toBe('/below');
+    expect(nav.current?.name).toBe(BELOW);
   });
 
   it('keeps the page open when its guard says no, and asks it each time', async () => {
@@ -54,7 +61,7 @@ describe('KitSkeleton', () => {
     open(<KitSkeleton onWillPop={guard}>content</KitSkeleton>);
     await act(() => nav.back());
     await act(() => nav.back());
-    expect(nav.current?.name).toBe('/page');
+    expect(nav.current?.name).toBe(PAGE);
     expect(guard).toHaveBeenCalledTimes(2);
   });
 
@@ -106,7 +113,7 @@ describe('KitSkeleton', () => {
     const { rerender } = open(page);
     rerender(<NavigatorView />);
     act(() => {
-      nav.push('/other');
+      void nav.push(OTHER);
     });
     expect(receive).toHaveBeenCalledTimes(1);
     expect(receive.mock.calls[0][0]).toBe(top().querySelector('[data-kit-skeleton-body]'));

@@ -104,7 +104,9 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
 /** Hands the body area to `receive` at its first layout and after each change of its size. */
 function useScaffoldContext(area: React.RefObject<HTMLDivElement | null>, receive: ((context: HTMLElement) => void) | undefined): void {
   const latest = useRef(receive);
-  latest.current = receive;
+  useLayoutEffect(() => {
+    latest.current = receive;
+  });
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
@@ -133,10 +135,7 @@ function useHeightBeforeKeyboard(page: React.RefObject<HTMLDivElement | null>, k
   const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const container = page.current?.parentElement;
-    if (!keep || !container) {
-      setHeight(undefined);
-      return;
-    }
+    if (!keep || !container) return;
     let tallest = 0;
     const measure = () => {
       const current = container.clientHeight;
@@ -152,6 +151,8 @@ function useHeightBeforeKeyboard(page: React.RefObject<HTMLDivElement | null>, k
     return () => {
       window.removeEventListener('resize', measure);
       observer?.disconnect();
+      // Back to the container's own height until the next measurement.
+      setHeight(undefined);
     };
   }, [page, keep]);
   return height;

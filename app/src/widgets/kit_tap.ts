@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 
 /** What a tap runs; a returned promise marks the action as running until it settles. */
 export type TapAction = () => void | Promise<unknown>;
@@ -35,13 +35,15 @@ export function useTap(action: TapAction | undefined): Tap {
   const [running, setRunning] = useState(false);
   const [pressed, setPressed] = useState(false);
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
 
   const onClick = useCallback(() => {
     const run = latest.current;
     if (!run || runningRef.current) return;
     const result = run();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
+    if (result && typeof (result).then === 'function') {
       runningRef.current = true;
       setRunning(true);
       const settle = () => {
@@ -49,7 +51,7 @@ export function useTap(action: TapAction | undefined): Tap {
         setRunning(false);
       };
       // A failure stays unhandled here so that it reaches the app's uncaught-error reporting.
-      void (result as Promise<unknown>).finally(settle);
+      void (result).finally(settle);
     }
   }, []);
 

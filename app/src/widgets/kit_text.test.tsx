@@ -4,10 +4,11 @@ import { initLocalization } from '../core/i18n/localization';
 import { KitText } from './kit_text';
 
 const en = {
-  home: { deck: { welcome: { fuel_now: 'Fuel now' } }, sheet: { station: { no_of_reviews: '{} reviews of {}' } } },
-  only_en: 'Only in English',
+  next: 'Fuel now',
+  update_app: { could_not_launch: '{} reviews of {}' },
+  no_internet: 'Only in English',
 };
-const hi = { home: { deck: { welcome: { fuel_now: 'अभी ईंधन' } } } };
+const hi = { next: 'अभी ईंधन' };
 
 function styleOf(text: string): CSSStyleDeclaration {
   return screen.getByText(text).style;
@@ -21,7 +22,7 @@ describe('KitText in English', () => {
   });
 
   it('draws a plain key translated in Inter 16.3, weight 400, 0xFF3E3E3E, left aligned', () => {
-    render(<KitText name="home.deck.welcome.fuel_now" />);
+    render(<KitText tx="next" />);
     const style = styleOf('Fuel now');
     expect(style.fontSize).toBe('16.3px');
     expect(style.fontWeight).toBe('400');
@@ -36,7 +37,7 @@ describe('KitText in English', () => {
     ['interHead16SB', 16, '600'],
     ['interHead24SB', 24, '600'],
   ] as const)('preset %s is %d px at weight %s without a colour of its own', (preset, size, weight) => {
-    render(<KitText name="x" preset={preset} />);
+    render(<KitText text="x" preset={preset} />);
     const style = styleOf('x');
     expect(style.fontSize).toBe(`${size}px`);
     expect(style.fontWeight).toBe(weight);
@@ -44,34 +45,34 @@ describe('KitText in English', () => {
   });
 
   it('lets size and weight replace the preset’s', () => {
-    render(<KitText name="a" preset="interBody16M" fontSize={18.67} />);
-    render(<KitText name="b" preset="interBody12R" fontSize={14} fontWeight={500} />);
+    render(<KitText text="a" preset="interBody16M" fontSize={18.67} />);
+    render(<KitText text="b" preset="interBody12R" fontSize={14} fontWeight={500} />);
     expect([styleOf('a').fontSize, styleOf('a').fontWeight]).toEqual(['18.67px', '500']);
     expect([styleOf('b').fontSize, styleOf('b').fontWeight]).toEqual(['14px', '500']);
   });
 
   it('fills placeholders in order and drops extra arguments', () => {
-    render(<KitText name="home.sheet.station.no_of_reviews" preset="interBody12R" args={['12', 'Fuel Point', 'extra']} />);
+    render(<KitText tx="update_app.could_not_launch" preset="interBody12R" args={['12', 'Fuel Point', 'extra']} />);
     expect(screen.getByText('12 reviews of Fuel Point')).toBeTruthy();
   });
 
-  it.each([
-    ['a text with no entry', 'Cancel', 'Cancel'],
-    ['a text with ": "', 'Exception: token_expired', 'Exception: token_expired'],
-    ['a text ending in a full stop', 'Please try again.', 'Please try again.'],
-    ['a key naming a group', 'home.deck', 'home.deck'],
-  ])('shows %s unchanged', (_why, name, shown) => {
-    render(<KitText name={name} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+  it('shows a key that no loaded table holds as the key itself', () => {
+    render(<KitText tx="no_internet_screen.subtitle" />);
+    expect(screen.getByText('no_internet_screen.subtitle')).toBeTruthy();
   });
 
-  it('shows the name unchanged with disableTranslation, ignoring args', () => {
-    render(<KitText name="home.deck.welcome.fuel_now {}" args={['x']} disableTranslation />);
-    expect(screen.getByText('home.deck.welcome.fuel_now {}')).toBeTruthy();
+  it.each([
+    ['a text that is also a key', 'next'],
+    ['a text with ": "', 'Exception: token_expired'],
+    ['a text with a placeholder', 'next {}'],
+    ['a text with lookup syntax', '{{place}} and $t(next)'],
+  ])('shows %s, given as text, unchanged', (_why, text) => {
+    render(<KitText text={text} />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('centres the text in a box inside a full-width row', () => {
-    render(<KitText name="boxed" preset="interBody14M" boxHeight={32.67} isLeftAligned />);
+    render(<KitText text="boxed" preset="interBody14M" boxHeight={32.67} isLeftAligned />);
     const box = screen.getByText('boxed').parentElement!;
     expect(box.style.height).toBe('32.67px');
     expect(box.style.alignItems).toBe('center');
@@ -81,7 +82,7 @@ describe('KitText in English', () => {
   });
 
   it('cuts a long text on one line with an ellipsis', () => {
-    render(<KitText name="A very long station name indeed" maxLines={1} overflow="ellipsis" />);
+    render(<KitText text="A very long station name indeed" maxLines={1} overflow="ellipsis" />);
     const style = styleOf('A very long station name indeed');
     expect([style.whiteSpace, style.textOverflow, style.overflow]).toEqual(['nowrap', 'ellipsis', 'hidden']);
   });
@@ -95,8 +96,8 @@ describe('KitText in Hindi', () => {
   it('uses the Hindi text, and the English one where Hindi has none', () => {
     render(
       <>
-        <KitText name="home.deck.welcome.fuel_now" />
-        <KitText name="only_en" />
+        <KitText tx="next" />
+        <KitText tx="no_internet" />
       </>,
     );
     expect(screen.getByText('अभी ईंधन')).toBeTruthy();

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor, FONT_FAMILY, AppColors } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 
 interface PresetStyle {
   fontSize: number;
@@ -34,11 +34,23 @@ type ColourRequiredPreset = 'interBody14R' | 'interBody18M';
 export type KitTextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 export type KitTextOverflow = 'clip' | 'fade' | 'ellipsis' | 'visible';
 
-interface KitTextBaseProps {
-  /** The translation key; with `disableTranslation`, the text shown as it is. */
-  name: TxText;
-  /** Positional arguments for the translated text's "{}" placeholders. */
-  args?: readonly string[];
+/** What a text shows: a translation key with its arguments, or a text shown as it is. */
+export type KitTextContent =
+  | {
+      /** The translation key. */
+      tx: TxKeyPath;
+      /** Positional arguments for the translated text's "{}" placeholders. */
+      args?: readonly string[];
+      text?: never;
+    }
+  | {
+      /** Shown as it is, without lookup: texts from the backend, numbers, names. */
+      text: string;
+      tx?: never;
+      args?: never;
+    };
+
+interface KitTextStyleProps {
   /** Text size in logical pixels; replaces the preset's. */
   fontSize?: number;
   /** Weight 100 to 900; replaces the preset's. */
@@ -51,15 +63,14 @@ interface KitTextBaseProps {
   boxHeight?: number;
   /** Place the text at the start of a full-width row. */
   isLeftAligned?: boolean;
-  /** Show `name` unchanged, without lookup (backend texts). */
-  disableTranslation?: boolean;
   /** Most lines shown; unset shows as many as needed. */
   maxLines?: number;
   /** How text beyond `maxLines` ends. */
   overflow?: KitTextOverflow;
 }
 
-export type KitTextProps = KitTextBaseProps &
+export type KitTextProps = KitTextContent &
+  KitTextStyleProps &
   (
     | { preset?: Exclude<KitTextPreset, ColourRequiredPreset>; /** ARGB text colour. */ color?: number }
     | { preset: ColourRequiredPreset; /** ARGB text colour (required by this preset). */ color: number }
@@ -120,7 +131,7 @@ export function leftAlignWidget(child: ReactNode): ReactNode {
 export function KitText(props: KitTextProps): ReactNode {
   // Subscribes to language changes.
   useTranslation();
-  const shown = props.disableTranslation ? props.name : tr(props.name, props.args);
+  const shown = props.tx === undefined ? props.text : tr(props.tx, props.args);
   const style: CSSProperties = {
     ...kitTextStyle(props),
     display: 'block',

@@ -5,7 +5,7 @@ import { KitTextArea } from './kit_text_area';
 
 describe('KitTextArea', () => {
   it('stays six lines high for a short text and scrolls a long one inside', () => {
-    render(<KitTextArea hintText="station.review.helper" maxLines={6} />);
+    render(<KitTextArea hintTx="next" maxLines={6} />);
     const area = screen.getByRole('textbox');
     const height = styleOf(area, 'height');
     fireEvent.change(area, { target: { value: 'short' } });

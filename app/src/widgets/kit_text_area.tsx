@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor, FONT_FAMILY } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitInputStyle } from './kit_input_style';
 
 const AREA_FONT_SIZE = 14;
@@ -19,7 +19,7 @@ export interface KitTextAreaProps {
   /** Called with the whole text after every change. */
   onChanged?: (text: string) => void;
   /** Translation key of the hint shown while the area is empty. */
-  hintText?: TxText;
+  hintTx?: TxKeyPath;
   /** Lines the area is high; longer text scrolls inside. */
   maxLines?: number;
   /** Accessible name of the area; the hint when absent. */
@@ -27,11 +27,11 @@ export interface KitTextAreaProps {
 }
 
 /** The multi-line text field of the review page, always `maxLines` lines high. */
-export function KitTextArea({ onChanged, hintText = '', maxLines = AREA_MAX_LINES, ariaLabel }: KitTextAreaProps): ReactNode {
+export function KitTextArea({ onChanged, hintTx, maxLines = AREA_MAX_LINES, ariaLabel }: KitTextAreaProps): ReactNode {
   useTranslation();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const hint = tr(hintText);
+  const hint = hintTx ? tr(hintTx) : '';
   const lineHeight = AREA_FONT_SIZE * AREA_LINE_HEIGHT;
   const style: CSSProperties = {
     display: 'block',

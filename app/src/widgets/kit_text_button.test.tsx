@@ -6,8 +6,8 @@ import { normalised, styleOf } from '../testing/kit_test_helpers';
 describe('KitTextButton', () => {
   it('is a blue 14/500 label with its trailing element, padded 8 outside and 4 inside', () => {
     const onTap = vi.fn();
-    render(<KitTextButton label="Cancel" trailing={<i>x</i>} onTap={onTap} />);
-    const el = screen.getByRole('button', { name: 'Cancel' });
+    render(<KitTextButton tx="next" trailing={<i>x</i>} onTap={onTap} />);
+    const el = screen.getByRole('button', { name: 'next' });
     expect(styleOf(el, 'padding')).toBe('4px');
     expect(styleOf(el.parentElement!, 'padding')).toBe('8px');
     const label = el.querySelector('[data-kit-text]') as HTMLElement;
@@ -19,7 +19,7 @@ describe('KitTextButton', () => {
   });
 
   it('without an action is marked disabled', () => {
-    render(<KitTextButton label="Cancel" />);
-    expect(screen.getByRole('button', { name: 'Cancel' }).getAttribute('aria-disabled')).toBe('true');
+    render(<KitTextButton tx="next" />);
+    expect(screen.getByRole('button', { name: 'next' }).getAttribute('aria-disabled')).toBe('true');
   });
 });

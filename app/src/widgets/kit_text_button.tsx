@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppColors, cssColor } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const TEXT_BUTTON_OUTER_PADDING = 8;
 const TEXT_BUTTON_INNER_PADDING = 4;
@@ -11,7 +12,7 @@ const TEXT_BUTTON_GAP = 10;
 
 export interface KitTextButtonProps {
   /** Translation key of the label. */
-  label: TxText;
+  tx: TxKeyPath;
   /** Shown after the label. */
   trailing?: ReactNode;
   /** Run on a tap. */
@@ -23,8 +24,7 @@ export interface KitTextButtonProps {
 /** A blue text link with a trailing element. */
 export function KitTextButton(props: KitTextButtonProps): ReactNode {
   useTranslation();
-  const { label, trailing, onTap, color = AppColors.primary } = props;
-  const tap = useTap(onTap);
+  const { tx, trailing, onTap, color = AppColors.primary } = props;
   const style: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -32,26 +32,15 @@ export function KitTextButton(props: KitTextButtonProps): ReactNode {
     padding: TEXT_BUTTON_INNER_PADDING,
     border: 'none',
     background: cssColor(0xffffffff),
-    cursor: onTap ? 'pointer' : 'default',
-    ...(tap.pressed ? PRESSED_STYLE : undefined),
   };
   return (
     <span style={{ display: 'inline-block', padding: TEXT_BUTTON_OUTER_PADDING }}>
-      <button
-        type="button"
-        style={style}
-        aria-label={tr(label)}
-        aria-disabled={onTap ? undefined : true}
-        aria-busy={tap.running || undefined}
-        data-kit-text-button
-        onClick={tap.onClick}
-        {...tap.pointer}
-      >
+      <KitTapButton onTap={onTap} style={style} label={tr(tx)} marker="kit-text-button">
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: TEXT_BUTTON_GAP }}>
-          <KitText preset="interBody14M" name={label} color={color} />
+          <KitText preset="interBody14M" tx={tx} color={color} />
           {trailing}
         </span>
-      </button>
+      </KitTapButton>
     </span>
   );
 }

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../core/navigation/navigation';
 import { showErrorSnackbar, showMessage, toasts } from '../core/toasts/messages';
 import { KitToastHost } from './kit_toast_host';
+import { HOME_SETUP } from '../core/navigation/route_names';
 
 beforeEach(() => {
-  nav.offAll('/home:home');
+  nav.offAll(HOME_SETUP);
 });
 afterEach(() => {
   cleanup();
@@ -14,13 +15,13 @@ afterEach(() => {
 
 describe('KitToastHost', () => {
   it.each([
-    ['error', 'assets/messageIcons/disconnected.svg'],
-    ['warning', 'assets/messageIcons/warning.svg'],
-    ['success', 'assets/messageIcons/success.svg'],
-    ['something else', 'assets/messageIcons/info.svg'],
-  ])('draws the message toast of kind %s with its icon', (kind, icon) => {
+    ['error', '/assets/messageIcons/disconnected.svg'],
+    ['warning', '/assets/messageIcons/warning.svg'],
+    ['success', '/assets/messageIcons/success.svg'],
+    ['something else', '/assets/messageIcons/info.svg'],
+  ])("draws the message toast of kind %s with its icon from the app's base", (kind, icon) => {
     render(<KitToastHost />);
-    act(() => showMessage('hint', kind));
+    act(() => showMessage('next', kind));
     const toast = screen.getByRole('status');
     expect(toast.querySelector('img')!.getAttribute('src')).toBe(icon);
   });

@@ -3,6 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, AppColors } from '../theme';
 import { removeCurrentToast, toasts, TOAST_FADE_MS, type ToastEntry } from '../core/toasts/messages';
 import { KitText } from './kit_text';
+import { assetUrl } from './kit_icons';
 
 const TOAST_SIDE_MARGIN = 24;
 const TOAST_BOTTOM_GAP = 100;
@@ -18,6 +19,13 @@ export const MESSAGE_ICONS: Record<string, { src: string; width: number; height:
   success: { src: 'assets/messageIcons/success.svg', width: 25, height: 25 },
   warning: { src: 'assets/messageIcons/warning.svg', width: 25, height: 22.44 },
 };
+
+/** Every picture a toast may draw. */
+export const TOAST_ICON_PATHS: readonly string[] = [
+  ERROR_ICON.src,
+  CLOSE_ICON.src,
+  ...Object.values(MESSAGE_ICONS).map((icon) => icon.src),
+];
 
 export function messageIcon(kind: string): { src: string; width: number; height: number } {
   return Object.hasOwn(MESSAGE_ICONS, kind) ? MESSAGE_ICONS[kind] : MESSAGE_ICONS.info;
@@ -91,10 +99,10 @@ function ErrorToast({ entry }: { entry: Extract<ToastEntry, { variant: 'error' }
   return (
     <div style={$errorToast} role="alert" data-toast="error">
       <span style={{ ...$disc, background: cssColor(AppColors.errorToastDisc) }}>
-        <img src={ERROR_ICON.src} width={ERROR_ICON.width} height={ERROR_ICON.height} alt="" />
+        <img src={assetUrl(ERROR_ICON.src)} width={ERROR_ICON.width} height={ERROR_ICON.height} alt="" />
       </span>
       <span style={$textCell}>
-        <KitText name={entry.text} disableTranslation color={AppColors.white} fontSize={12} fontWeight={500} />
+        <KitText text={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
       </span>
     </div>
   );
@@ -105,13 +113,13 @@ function MessageToast({ entry }: { entry: Extract<ToastEntry, { variant: 'messag
   return (
     <div style={$messageToast} role="status" data-toast="message" data-kind={entry.kind}>
       <span style={{ ...$disc, background: cssColor(AppColors.messageToast) }}>
-        <img src={icon.src} width={icon.width} height={icon.height} alt="" />
+        <img src={assetUrl(icon.src)} width={icon.width} height={icon.height} alt="" />
       </span>
       <span style={$textCell}>
-        <KitText name={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
+        <KitText tx={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
       </span>
       <button type="button" style={$close} aria-label="close" onClick={() => removeCurrentToast()}>
-        <img src={CLOSE_ICON.src} width={CLOSE_ICON.width} height={CLOSE_ICON.height} alt="" />
+        <img src={assetUrl(CLOSE_ICON.src)} width={CLOSE_ICON.width} height={CLOSE_ICON.height} alt="" />
       </button>
     </div>
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
-import { tr, type TxText } from '../core/i18n/localization';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { nav, type Route } from '../core/navigation/navigation';
 import { useRoute } from '../core/navigation/navigation_view';
 import { logger } from '../platform/logger';
@@ -41,9 +41,9 @@ const OPTION_LINE_GAP = 10;
 
 export interface SheetBackgroundProps {
   /** Translation key of the title. */
-  titleKey: TxText;
+  titleKey: TxKeyPath;
   /** Translation key of a line under the title; absent: no line. */
-  subtitleKey?: TxText;
+  subtitleKey?: TxKeyPath;
   /** The sheet's content, in order. */
   children?: ReactNode;
   /** The frame's fixed height. */
@@ -57,7 +57,7 @@ export interface SheetBackgroundProps {
   /** Show the close button in the title row. */
   showCloseButton: boolean;
   /** Translation key of the main button. */
-  buttonText: TxText;
+  buttonText: TxKeyPath;
   titleFontSize: number;
   titleFontWeight: number;
   /** Centre the title row's items instead of spreading them to both ends. */
@@ -76,7 +76,17 @@ function closeSheet(route: Route | null): void {
 export function SheetBackground(props: SheetBackgroundProps): ReactNode {
   useTranslation();
   const route = useRoute();
-  const { titleKey, subtitleKey, children, sheetHeight, onClearAll, onSubmit, showDividers, showCloseButton, showButton } = props;
+  const {
+    titleKey,
+    subtitleKey,
+    children,
+    sheetHeight,
+    onClearAll,
+    onSubmit,
+    showDividers,
+    showCloseButton,
+    showButton,
+  } = props;
 
   const submit = () => {
     closeSheet(route);
@@ -113,12 +123,17 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
   return (
     <section style={box} aria-label={tr(titleKey)} data-sheet-background>
       <div style={titleRow}>
-        <KitText name={titleKey} fontSize={props.titleFontSize} fontWeight={props.titleFontWeight} boxHeight={TITLE_BOX_HEIGHT} />
+        <KitText
+          tx={titleKey}
+          fontSize={props.titleFontSize}
+          fontWeight={props.titleFontWeight}
+          boxHeight={TITLE_BOX_HEIGHT}
+        />
         {showCloseButton && renderCloseButton(route)}
       </div>
       {subtitleKey !== undefined && (
         <div style={{ width: CONTENT_WIDTH, paddingBottom: SUBTITLE_GAP, flex: 'none' }}>
-          <KitText name={subtitleKey} fontSize={SUBTITLE_SIZE} fontWeight={SUBTITLE_WEIGHT} />
+          <KitText tx={subtitleKey} fontSize={SUBTITLE_SIZE} fontWeight={SUBTITLE_WEIGHT} />
         </div>
       )}
       {showDividers && renderDivider()}
@@ -129,7 +144,7 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
       {showButton && (
         <div style={{ width: CONTENT_WIDTH, flex: 'none' }} data-sheet-bottom>
           <div style={clearAllRow}>{onClearAll && renderClearAll(onClearAll)}</div>
-          <KitButton text={props.buttonText} isFlat isBlock onPressed={submit} />
+          <KitButton tx={props.buttonText} isFlat isBlock onPressed={submit} />
           <div style={{ height: BOTTOM_GAP }} />
         </div>
       )}
@@ -140,7 +155,7 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
 function renderClearAll(onClearAll: () => void): ReactNode {
   return (
     <button type="button" style={clearAllStyle} onClick={onClearAll} data-sheet-clear-all>
-      <KitText name="clear_all" color={CLEAR_ALL_COLOR} fontSize={CLEAR_ALL_SIZE} fontWeight={CLEAR_ALL_WEIGHT} />
+      <KitText tx="clear_all" color={CLEAR_ALL_COLOR} fontSize={CLEAR_ALL_SIZE} fontWeight={CLEAR_ALL_WEIGHT} />
     </button>
   );
 }
@@ -167,10 +182,10 @@ function renderCloseButton(route: Route | null): ReactNode {
 }
 
 /** A section heading inside a sheet. */
-export function renderSubtitle(key: TxText): ReactNode {
+export function renderSubtitle(key: TxKeyPath): ReactNode {
   return (
     <KitText
-      name={key}
+      tx={key}
       color={SECTION_TITLE_COLOR}
       fontSize={SECTION_TITLE_SIZE}
       fontWeight={SECTION_TITLE_WEIGHT}
@@ -195,7 +210,14 @@ export interface FilterOptionsProps<T> {
 }
 
 /** A wrapping row of options; a tap unselects a chosen one and selects any other. */
-export function FilterOptions<T>({ options, selectedIndexes, spacing, buildOption, onSelect, onUnselect }: FilterOptionsProps<T>): ReactNode {
+export function FilterOptions<T>({
+  options,
+  selectedIndexes,
+  spacing,
+  buildOption,
+  onSelect,
+  onUnselect,
+}: FilterOptionsProps<T>): ReactNode {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: spacing, rowGap: OPTION_LINE_GAP }} data-filter-options>
       {options.map((option, position) => {
@@ -216,15 +238,20 @@ export interface FormFilterOptionsProps<T> {
 }
 
 /** `FilterOptions` bound to an option controller, redrawn whenever its selection changes. */
-export const FormFilterOptions = observer(function FormFilterOptions<T>({ options, spacing, controller, buildOption }: FormFilterOptionsProps<T>) {
+export const FormFilterOptions = observer(function FormFilterOptions<T>({
+  options,
+  spacing,
+  controller,
+  buildOption,
+}: FormFilterOptionsProps<T>) {
   return (
     <FilterOptions
       options={options}
       selectedIndexes={[...controller.selectedOptions]}
       spacing={spacing}
       buildOption={buildOption}
-      onSelect={controller.select}
-      onUnselect={controller.unselect}
+      onSelect={(position) => controller.select(position)}
+      onUnselect={(position) => controller.unselect(position)}
     />
   );
 }) as <T>(props: FormFilterOptionsProps<T>) => ReactNode;

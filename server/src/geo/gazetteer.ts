@@ -107,7 +107,7 @@ class PointGrid<T extends { lat: number; lng: number }> {
 export interface Gazetteer {
   localities: Locality[];
   towns: Town[];
-  nearestLocality(p: LatLng, maxKm?: number): { item: Locality; km: number } | null;
+  nearestLocality(this: void, p: LatLng, maxKm?: number): { item: Locality; km: number } | null;
   nearestTown(p: LatLng, maxKm?: number): { item: Town; km: number } | null;
 }
 

@@ -28,10 +28,10 @@ function postReview(user: SignedIn, body: Record<string, unknown>) {
 async function reviewsOf(stationId: number) {
   const res = await server.app.inject({ url: `/api/stations/reviews?stationId=${stationId}`, headers: alice.auth });
   expect(res.statusCode).toBe(200);
-  return res.json() as {
+  return res.json<{
     reviews: { full_name: string; created_at: string; star: number; fuel_type: string; tags: { label: string; thumbs: string }[]; message: string }[];
     tags: { label: string; thumbs: string; count: number }[];
-  };
+  }>();
 }
 
 describe('review tags', () => {

@@ -275,7 +275,7 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
 
   app.post('/api/refresh', { schema: REFRESH_SCHEMA }, async (request, reply) => {
     const presented = request.headers['x-refresh-token'] as string;
-    const tokens = renew(presented, (request.body ?? {}) as SessionDevice, Date.now());
+    const tokens = renew(presented, (request.body ?? {}), Date.now());
     if (!tokens) return reply.code(401).send({ message: 'refresh_token_invalid' });
     return { token: tokens.token, refreshToken: tokens.refreshToken };
   });

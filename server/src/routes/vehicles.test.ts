@@ -20,7 +20,7 @@ async function addVehicle(user: SignedIn, body: Record<string, unknown>) {
 async function listVehicles(user: SignedIn) {
   const res = await server.app.inject({ url: `/api/users/${user.id}/vehicles`, headers: user.auth });
   expect(res.statusCode).toBe(200);
-  return res.json() as { vehicles: { id: number; type: string; fuels: string[]; name?: string }[]; activeVehicleId: number | null };
+  return res.json<{ vehicles: { id: number; type: string; fuels: string[]; name?: string }[]; activeVehicleId: number | null }>();
 }
 
 const vehicleCount = (userId: number) =>

@@ -94,9 +94,12 @@ describe('numbers', () => {
     expect(getDoubleValue(value)).toBe(out);
   });
 
-  it.each(['abc', '1.2.3', '12a', ''])('getDoubleValue(%j) raises a format error', (text) => {
-    expect(() => getDoubleValue(text)).toThrow(/Invalid number/);
-  });
+  it.each(['abc', '1.2.3', '12a', '', '1.0e999', '9007199254740993', Infinity, -Infinity])(
+    'getDoubleValue(%j) raises a format error',
+    (value) => {
+      expect(() => getDoubleValue(value)).toThrow(/Invalid number/);
+    },
+  );
 
   it.each([
     [77, '77.0'],
@@ -141,7 +144,14 @@ describe('colours', () => {
 });
 
 describe('dates', () => {
+  it('run in a time zone far from UTC', () => {
+    expect(new Date(Date.UTC(2024, 0, 15)).getTimezoneOffset()).toBeGreaterThanOrEqual(300);
+  });
+
   it.each([
+    // Early in the day in UTC: the day before in the device's zone.
+    ['2024-03-05T03:00:00Z', 'en', '05 March 2024'],
+    ['2024-03-05T00:30:00', 'en', '05 March 2024'],
     ['2024-03-05T23:30:00Z', 'en', '05 March 2024'],
     ['2024-03-05T23:30:00', 'en', '05 March 2024'],
     ['2024-03-05T23:30:00+05:30', 'en', '05 March 2024'],

@@ -1,5 +1,3 @@
-import { createElement, type ReactElement } from 'react';
-
 // Validators: each pattern is found anywhere in the text, so its anchors decide how much must match.
 
 const MOBILE_PATTERN = /^[0-9]{10}$/;
@@ -56,7 +54,10 @@ export function validateVehicleName(text: string): boolean {
 
 /** Upper-cased, only ASCII digits and capitals, at most 10 characters. */
 export function stripRegNum(text: string): string {
-  return text.toUpperCase().replace(/[^0-9A-Z]/g, '').slice(0, 10);
+  return text
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '')
+    .slice(0, 10);
 }
 
 function isDigit(c: string): boolean {
@@ -77,14 +78,24 @@ export function prettifyRegNum(text: string): string {
 
 // Numbers.
 
-/** A number from a loosely typed JSON value; texts are parsed, anything else is 0. */
+/**
+ * A number from a loosely typed JSON value; texts are parsed, anything else is 0. An infinite
+ * value, or an integer text beyond what a double holds exactly, is a `FormatError`.
+ */
 export function getDoubleValue(value: unknown): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new FormatError(`Invalid number: ${value}`);
+    return value;
+  }
   if (typeof value === 'string') {
     const text = value.trim();
-    const pattern = text.includes('.') ? /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/ : /^[+-]?\d+$/;
-    if (!pattern.test(text)) throw new FormatError(`Invalid number: ${value}`);
-    return Number(text);
+    const real = text.includes('.');
+    const pattern = real ? /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/ : /^[+-]?\d+$/;
+    const number = Number(text);
+    if (!pattern.test(text) || !(real ? Number.isFinite(number) : Number.isSafeInteger(number))) {
+      throw new FormatError(`Invalid number: ${value}`);
+    }
+    return number;
   }
   return 0;
 }
@@ -156,7 +167,7 @@ export function isColorLight(color: number): boolean {
   return getColorGrayscale(color) > 128;
 }
 
-// Timing and layout.
+// Timing.
 
 /** A stopwatch started when made. */
 export class Stopwatch {
@@ -174,13 +185,6 @@ export class Stopwatch {
 export function toc(stopwatch: Stopwatch): number {
   stopwatch.stop();
   return stopwatch.elapsedMilliseconds;
-}
-
-const FLEXIBLE_GAP = { flex: 1 } as const;
-
-/** An empty element that takes its share of the free space of its row or column. */
-export function renderFlexibleGap(): ReactElement {
-  return createElement('div', { style: FLEXIBLE_GAP, 'aria-hidden': true });
 }
 
 // Dates.

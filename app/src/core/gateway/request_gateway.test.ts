@@ -1,30 +1,63 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttp, HttpError, type FakeAnswer } from '../../platform/http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp, FetchHttpClient, HttpError, type FakeAnswer } from '../../platform/http';
 import { FakePushToken, pushToken } from '../../platform/push_token';
 import { http } from '../../platform/http';
 import { RecordingTelemetry, telemetry } from '../../platform/telemetry';
-import { keyValueStore, MemoryKeyValueStore } from '../../platform/key_value_store';
+import { setLogSink } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { toasts } from '../toasts/messages';
 import { nav } from '../navigation/navigation';
-import { isResponseOk, NO_INTERNET_DURATION_MS } from './request_gateway';
-import { UserController } from '../../state/session/user_controller';
+import { Gateway, isResponseOk, type AuthorizedRequest } from './request_gateway';
+import type { GatewaySession } from './session';
+import { AUTH_MOBILE, HOME_SETUP, LOADING } from '../navigation/route_names';
 
 const URL = apiUrl('/api/stations');
 const REFRESH = apiUrl('/api/refresh');
 const MSG_40 = 'a'.repeat(40);
 const MSG_41 = 'b'.repeat(41);
 
+/** A signed-in session as the gateway sees it. */
+class TestSession implements GatewaySession {
+  token = 'old-access';
+  id = 7;
+  refreshToken = 'old-refresh';
+  mobilePlatform: string | null = 'unknown';
+  appVersion: string | null = null;
+  deviceId: string | null = null;
+  appBuildNumber: string | null = null;
+  signedOut = false;
+  /** How a sign-out ends; at once unless a test holds it. */
+  signOut: Promise<void> = Promise.resolve();
+
+  async renewed(token: string, refreshToken: string): Promise<void> {
+    this.token = token;
+    this.refreshToken = refreshToken;
+  }
+
+  async ended(): Promise<void> {
+    await this.signOut;
+    this.signedOut = true;
+  }
+}
+
 let records: RecordingTelemetry;
 let detach: () => void;
-let user: UserController;
+let session: TestSession;
+let gateway: Gateway;
+
+function request(method: AuthorizedRequest['method'], extra: Partial<AuthorizedRequest> = {}): Promise<unknown> {
+  return gateway.makeAuthorizedRequest({ method, address: URL, ...extra });
+}
 
 function reply(status: number, data: unknown = {}): FakeAnswer {
   return { status, data };
 }
 
 /** A fake backend: answers for the request (in order) and for the renewal. */
-function backend(answers: FakeAnswer[], renewal: FakeAnswer = reply(200, { token: 'new-access', refreshToken: 'new-refresh' })): FakeHttp {
+function backend(
+  answers: FakeAnswer[],
+  renewal: FakeAnswer = reply(200, { token: 'new-access', refreshToken: 'new-refresh' }),
+): FakeHttp {
   const queue = [...answers];
   return http.install(
     new FakeHttp((request) => {
@@ -36,16 +69,12 @@ function backend(answers: FakeAnswer[], renewal: FakeAnswer = reply(200, { token
   );
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   records = telemetry.install(new RecordingTelemetry(false));
   pushToken.install(new FakePushToken('push-1'));
-  keyValueStore.install(new MemoryKeyValueStore());
-  user = new UserController();
-  await user.openStore();
-  await user.updateId(7);
-  user.updateToken('old-access');
-  await user.updateRefreshToken('old-refresh');
-  nav.offAll('/home:home');
+  session = new TestSession();
+  gateway = new Gateway(session);
+  nav.offAll(HOME_SETUP);
   detach = toasts.attachOverlay();
 });
 
@@ -99,7 +128,7 @@ const cases: Case[] = [
     events: ['token_expired'],
     statusKey: '401',
     reasons: ['refresh token call returned error 202'],
-    route: '/loading',
+    route: LOADING,
     signedOut: true,
   },
   {
@@ -110,7 +139,7 @@ const cases: Case[] = [
     events: ['token_expired'],
     statusKey: '401',
     reasons: ['error occurred in token refresh call'],
-    route: '/auth:mobile',
+    route: AUTH_MOBILE,
     signedOut: true,
   },
   {
@@ -130,7 +159,7 @@ const cases: Case[] = [
     events: ['token_expired'],
     statusKey: '401',
     reasons: ['error occurred in token refresh call'],
-    route: '/auth:mobile',
+    route: AUTH_MOBILE,
     signedOut: true,
   },
   {
@@ -216,7 +245,7 @@ const cases: Case[] = [
     name: 'offline shows no_internet for 15 minutes and reports nothing',
     answers: [new HttpError('transport', 'Failed to fetch')],
     outcome: 'nothing',
-    toast: { variant: 'message', text: 'no_internet', durationMs: NO_INTERNET_DURATION_MS },
+    toast: { variant: 'message', text: 'no_internet', durationMs: 15 * 60_000 },
     events: [],
     reasons: [],
   },
@@ -225,15 +254,16 @@ const cases: Case[] = [
     answers: [new HttpError('format', 'reply of status 502 is not JSON', { status: 502, data: '<html>' })],
     outcome: { throws: 'Exception: HttpError: reply of status 502 is not JSON' },
     toast: { variant: 'error', text: 'HttpError: reply of status 502 is not JSON' },
-    events: ['HttpError: reply of status 502 is not JSON'.slice(0, 40)],
+    events: ['HttpError: reply of status 502 is not JS'],
+    statusKey: '502',
     reasons: [failed],
   },
   {
     name: 'a failure body without a text message is an unexpected error',
     answers: [reply(500, { message: 42 })],
-    outcome: { throws: 'Exception: TypeError: reply of status 500 has no text "message"' },
-    toast: { variant: 'error', text: 'TypeError: reply of status 500 has no text "message"' },
-    events: ['TypeError: reply of status 500 has no te'],
+    outcome: { throws: 'Exception: JsonReadError: reply of status 500 has no text "message"' },
+    toast: { variant: 'error', text: 'JsonReadError: reply of status 500 has no text "message"' },
+    events: ['JsonReadError: reply of status 500 has n'],
     statusKey: '500',
     reasons: [failed],
   },
@@ -242,7 +272,12 @@ const cases: Case[] = [
 describe('makeAuthorizedRequest', () => {
   it.each(cases)('$name', async (c) => {
     const fake = backend(c.answers, c.renewal);
-    const call = user.makeAuthorizedRequest(URL, { a: 1 }, 'post', null, { showSnackbar: c.showSnackbar });
+    const call = gateway.makeAuthorizedRequest({
+      method: 'POST',
+      address: URL,
+      data: { a: 1 },
+      showSnackbar: c.showSnackbar,
+    });
     if (typeof c.outcome === 'object' && 'throws' in c.outcome) {
       const error = await call.then(
         () => undefined,
@@ -262,11 +297,13 @@ describe('makeAuthorizedRequest', () => {
       expect(shown).toBeNull();
     }
     expect(records.of('event').map((e) => e.name)).toEqual(c.events);
-    expect(records.of('customKey')).toEqual(c.statusKey ? expect.arrayContaining([{ kind: 'customKey', key: 'status_code', value: c.statusKey }]) : []);
+    expect(records.of('customKey')).toEqual(
+      c.statusKey ? expect.arrayContaining([{ kind: 'customKey', key: 'status_code', value: c.statusKey }]) : [],
+    );
     expect(records.of('nonFatal').map((r) => r.reason)).toEqual(c.reasons);
     if (c.route) expect(nav.currentPageName).toBe(c.route);
-    else expect(nav.currentPageName).toBe('/home:home');
-    expect(user.id === 0).toBe(c.signedOut ?? false);
+    else expect(nav.currentPageName).toBe(HOME_SETUP);
+    expect(session.signedOut).toBe(c.signedOut ?? false);
     // Renewal at most once per call.
     expect(fake.requests.filter((r) => r.url === REFRESH).length).toBeLessThanOrEqual(1);
     // Nothing secret reaches a record.
@@ -278,14 +315,14 @@ describe('makeAuthorizedRequest', () => {
 
   it('repeats with the new token after a renewal and stores the new refresh token', async () => {
     const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
-    await user.makeAuthorizedRequest(URL, null, 'get', { latlng: [28.5, 77] });
+    await request('GET', { query: { latlng: [28.5, 77] } });
     const [first, renewal, repeat] = fake.requests;
     expect(first.headers?.Authorization).toBe('Bearer old-access');
     expect(renewal.url).toBe(REFRESH);
     expect(repeat.headers?.Authorization).toBe('Bearer new-access');
     expect(repeat.fullUrl).toBe(`${URL}?latlng=28.5&latlng=77`);
-    expect(user.token).toBe('new-access');
-    expect(user.refreshToken).toBe('new-refresh');
+    expect(session.token).toBe('new-access');
+    expect(session.refreshToken).toBe('new-refresh');
     expect(records.of('breadcrumb').map((b) => b.message)).toEqual([
       `api call for ${URL} started`,
       'token expired , refresh token call started',
@@ -295,12 +332,12 @@ describe('makeAuthorizedRequest', () => {
   });
 
   it('sends the renewal with its headers and body keys in order', async () => {
-    user.deviceId = 'dev-1';
-    user.mobilePlatform = 'android';
-    user.appVersion = '1.0.0';
-    user.appBuildNumber = '10000';
+    session.deviceId = 'dev-1';
+    session.mobilePlatform = 'android';
+    session.appVersion = '1.0.0';
+    session.appBuildNumber = '10000';
     const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
-    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    await request('GET');
     const renewal = fake.requests[1];
     expect(renewal.method).toBe('POST');
     expect(Object.entries(renewal.headers ?? {})).toEqual([
@@ -315,16 +352,16 @@ describe('makeAuthorizedRequest', () => {
   it('sends "fcm_token" null when the push token cannot be had', async () => {
     pushToken.install({ getToken: () => Promise.reject(new Error('no push service')) });
     const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
-    await user.makeAuthorizedRequest(URL, null, 'get', null);
-    expect(JSON.parse(String(fake.requests[1].body))).toMatchObject({ fcm_token: null });
+    await request('GET');
+    expect(JSON.parse(fake.requests[1].body as string)).toMatchObject({ fcm_token: null });
   });
 
-  it('sends the method upper-cased, the bearer header (also when empty) and no body on GET', async () => {
-    user.updateToken('');
+  it('sends the bearer header, also when empty, and JSON null for absent data', async () => {
+    session.token = '';
     const fake = backend([reply(200), reply(200)]);
-    await user.makeAuthorizedRequest(URL, null, 'get', null);
-    await user.makeAuthorizedRequest(URL, null, 'delete', null);
-    expect(fake.requests[0]).toMatchObject({ method: 'GET', body: undefined });
+    await request('GET');
+    await request('DELETE');
+    expect(fake.requests[0]).toMatchObject({ method: 'GET', body: 'null' });
     expect(Object.entries(fake.requests[0].headers ?? {})).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer '],
@@ -333,28 +370,77 @@ describe('makeAuthorizedRequest', () => {
     expect(fake.clientsMade).toBe(2);
   });
 
+  it('puts no body on the wire for a GET: the HTTP client drops it', async () => {
+    const fetch = vi.fn(async () => new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      http.install({ create: () => new FetchHttpClient() });
+      await request('GET', { data: { a: 1 } });
+      expect(fetch.mock.calls[0]).toMatchObject([URL, { method: 'GET', body: undefined }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends form data as it is, typed multipart', async () => {
     const fake = backend([reply(201)]);
     const form = new FormData();
     form.append('photo', new Blob(['x']), 'a.jpg');
-    await user.makeAuthorizedRequest(URL, form, 'post', null, { isMultipartRequest: true });
+    await request('POST', { data: form, isMultipartRequest: true });
     expect(fake.requests[0].body).toBe(form);
     expect(fake.requests[0].headers?.['Content-Type']).toBe('multipart/form-data');
   });
 
   it('sets the user id as crash user identifier, "0" when signed out', async () => {
     backend([reply(200), reply(200)]);
-    await user.makeAuthorizedRequest(URL, null, 'get', null);
-    await user.deleteFromStorage();
-    await user.makeAuthorizedRequest(URL, null, 'get', null);
+    await request('GET');
+    session.id = 0;
+    await request('GET');
     expect(records.of('userId').map((r) => r.id)).toEqual(['7', '0']);
+  });
+
+  it('signs out before it leaves the page, when a renewal fails', async () => {
+    let finishSignOut = () => {};
+    session.signOut = new Promise((resolve) => (finishSignOut = resolve));
+    backend([reply(401, { message: 'token_expired' })], reply(401, { message: 'invalid_refresh_token' }));
+    let settled = false;
+    const call = request('GET').finally(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([settled, nav.currentPageName]).toEqual([false, HOME_SETUP]);
+    finishSignOut();
+    await call;
+    expect([session.signedOut, nav.currentPageName]).toEqual([true, AUTH_MOBILE]);
+  });
+
+  it("sends the renewal with the caller's cancel token, so cancelling ends it too", async () => {
+    const controller = new AbortController();
+    const fake = backend([reply(401, { message: 'token_expired' }), reply(200)]);
+    await request('GET', { cancelToken: controller.signal });
+    expect(fake.requests.map((r) => r.signal)).toEqual([controller.signal, controller.signal, controller.signal]);
+  });
+
+  it('turns a reply body into text only when the debug line is written', async () => {
+    let stringified = 0;
+    const data = { toJSON: () => ++stringified };
+    backend([reply(200, data), reply(200, data)]);
+    await request('GET');
+    expect(stringified).toBe(0);
+    const lines: string[] = [];
+    const restore = setLogSink((_, line) => lines.push(line));
+    try {
+      await request('GET');
+    } finally {
+      restore();
+    }
+    expect(stringified).toBe(1);
+    expect(lines.some((line) => line.includes(`GET ${URL} -> 200 1`))).toBe(true);
   });
 
   it('a cancelled signal ends the call with nothing', async () => {
     backend([reply(200)]);
     const controller = new AbortController();
     controller.abort();
-    expect(await user.makeAuthorizedRequest(URL, null, 'get', null, { cancelToken: controller.signal })).toBeUndefined();
+    expect(await request('GET', { cancelToken: controller.signal })).toBeUndefined();
     expect(toasts.current).toBeNull();
   });
 });

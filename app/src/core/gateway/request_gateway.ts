@@ -1,69 +1,57 @@
-import { HttpError, newHttpClient, type HttpReply, type HttpRequest, type QueryValue } from '../../platform/http';
-import { pushToken } from '../../platform/push_token';
-import { telemetry } from '../../platform/telemetry';
-import { apiUrl } from '../../settings';
-import { HttpException } from './http_exception';
+import { errorStack } from '../../platform/error_text';
+import {
+  HttpError,
+  newHttpClient,
+  type HttpMethod,
+  type HttpReply,
+  type HttpRequest,
+  type QueryValue,
+} from '../../platform/http';
 import { logger } from '../../platform/logger';
-import { showErrorSnackbar, showMessage } from '../toasts/messages';
+import { telemetry } from '../../platform/telemetry';
 import { nav } from '../navigation/navigation';
-import type { UserController } from '../../state/session/user_controller';
+import { showErrorSnackbar, showMessage } from '../toasts/messages';
+import { HttpException } from './http_exception';
+import { isJsonObject, JsonReadError } from './json';
+import { isResponseOk } from './reply';
+import type { GatewaySession } from './session';
+import { currentPushToken, renewSession } from './token_renewal';
+import { AUTH_MOBILE, LOADING } from '../navigation/route_names';
+
+export { isResponseOk };
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
-/** Analytics event names are cut to this length. */
+/** Analytics event names are cut to this many characters. */
 export const EVENT_NAME_LENGTH = 40;
 const EXCEPTION_PREFIX = 'Exception: ';
 
-export interface AuthorizedRequestOptions {
+/** One authorised request. */
+export interface AuthorizedRequest {
+  method: HttpMethod;
+  /** The full address: the backend base address followed by a path under "/api". */
+  address: string;
+  /** The JSON value to send (none sends JSON null), or the form data of a multipart request. */
+  data?: unknown;
+  /** The query; a list value repeats its key. */
+  query?: Record<string, QueryValue> | null;
   /** Cancels the request, and its renewal, when aborted. */
   cancelToken?: AbortSignal;
-  /** The body is form data instead of JSON. */
+  /** The data is form data instead of JSON. */
   isMultipartRequest?: boolean;
-  /** How often this request was already repeated after a renewal. */
-  resendCount?: number;
-  /** Whether failures show the red error toast. */
+  /** Whether failures show the red error toast (default true). */
   showSnackbar?: boolean;
 }
 
-/** A reply counts as a success only with status 200 or 201. */
-export function isResponseOk(reply: HttpReply | null | undefined): boolean {
-  return reply != null && (reply.status === 200 || reply.status === 201);
-}
-
-/** The device values a renewal sends. */
-export interface RenewalValues {
-  refreshToken: string;
-  mobilePlatform: string | null;
-  appVersion: string | null;
-  deviceId: string | null;
-  appBuildNumber: string | null;
-}
-
-/** The token renewal request: POST "/api/refresh" with the refresh token and the device values. */
-export function tokenRenewalRequest(values: RenewalValues, fcmToken: string | null, signal?: AbortSignal): HttpRequest {
-  return {
-    method: 'POST',
-    url: apiUrl('/api/refresh'),
-    headers: { 'Content-Type': 'application/json', 'x-refresh-token': values.refreshToken },
-    body: JSON.stringify({
-      mobilePlatform: values.mobilePlatform,
-      appVersion: values.appVersion,
-      deviceId: values.deviceId,
-      appBuildNumber: values.appBuildNumber,
-      fcm_token: fcmToken,
-    }),
-    signal,
-  };
-}
-
-/** The device's push token, or null when it cannot be had. */
-export async function currentPushToken(): Promise<string | null> {
-  try {
-    return await pushToken.get().getToken();
-  } catch (error) {
-    logger.warning(`push token not available: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
+/** A request outside the authorised path: the start-up checks and the sign-in. */
+export interface PlainRequest {
+  method: HttpMethod;
+  address: string;
+  /** A JSON value for the body; none sends no body. */
+  data?: unknown;
+  query?: Record<string, QueryValue> | null;
+  /** Adds "Authorization" with the session's access token. */
+  withToken?: boolean;
 }
 
 /** The text of a caught error, as its own toString gives it. */
@@ -87,162 +75,184 @@ function beforeFirstColon(text: string): string {
   return end < 0 ? text : text.slice(0, end);
 }
 
-/** The reply's "message"; a body that is not an object with a text message is an error. */
+/** The reply's "message"; a body that is not an object with a text message fails. */
 function serverMessage(reply: HttpReply): string {
-  const body = reply.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new TypeError(`reply of status ${reply.status} is not a JSON object`);
-  }
-  const message = (body as Record<string, unknown>).message;
-  if (typeof message !== 'string') throw new TypeError(`reply of status ${reply.status} has no text "message"`);
+  if (!isJsonObject(reply.data)) throw new JsonReadError(`reply of status ${reply.status} is not a JSON object`);
+  const message = reply.data.message;
+  if (typeof message !== 'string') throw new JsonReadError(`reply of status ${reply.status} has no text "message"`);
   return message;
 }
 
-/** Errors that leave the gateway as they are: its own failure, or one of the repeat. */
-class PassThrough {
-  constructor(readonly error: unknown) {}
-}
+/** What one exchange decided. */
+type Verdict =
+  | { kind: 'reply'; reply: HttpReply }
+  | { kind: 'nothing' }
+  | { kind: 'repeat' }
+  | { kind: 'failed'; error: HttpException };
 
 /**
- * Sends an authorised request for `user`. Results: the 200/201 reply; nothing (offline,
- * no reply, cancelled, session ended); or a thrown `HttpException` carrying the server's message.
+ * The one gateway for authorised requests. It adds the bearer token, renews an expired token
+ * once and repeats the request, ends the session when the token cannot be renewed, and reports
+ * every other failure in one way. It knows the session only through `GatewaySession`.
  */
-export async function makeAuthorizedRequest(
-  user: UserController,
-  address: string,
-  data: unknown,
-  method: string,
-  queryParameters: Record<string, QueryValue> | null,
-  options: AuthorizedRequestOptions = {},
-): Promise<HttpReply | undefined> {
-  const { cancelToken, isMultipartRequest = false, resendCount = 0, showSnackbar = true } = options;
-  const crash = telemetry.get();
-  try {
-    const token = user.token;
-    crash.setUserIdentifier(String(user.id));
+export class Gateway {
+  constructor(readonly session: GatewaySession) {}
+
+  /**
+   * Sends `request`. Results: the 200/201 reply; nothing (offline, no reply, cancelled, session
+   * ended); or a thrown `HttpException` carrying the server's message.
+   */
+  makeAuthorizedRequest(request: AuthorizedRequest): Promise<HttpReply | undefined> {
+    return this.send(request, 0);
+  }
+
+  /**
+   * Sends a request that needs no renewal and no reports, with a new client and the JSON
+   * content type. Resolves with any 2xx reply; rejects with the client's `HttpError`.
+   */
+  makePlainRequest(request: PlainRequest): Promise<HttpReply> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (request.withToken) headers.Authorization = `Bearer ${this.session.token}`;
+    return newHttpClient().send({
+      method: request.method,
+      url: request.address,
+      headers,
+      query: request.query,
+      body: request.data === undefined ? undefined : JSON.stringify(request.data),
+    });
+  }
+
+  private async send(request: AuthorizedRequest, resendCount: number): Promise<HttpReply | undefined> {
+    let verdict: Verdict;
+    try {
+      verdict = await this.exchange(request, resendCount);
+    } catch (caught) {
+      throw await this.unexpected(request, caught);
+    }
+    switch (verdict.kind) {
+      case 'reply':
+        return verdict.reply;
+      case 'nothing':
+        return undefined;
+      case 'repeat':
+        // The repeat reads the renewed token; its errors reach the caller unchanged.
+        return this.send(request, resendCount + 1);
+      case 'failed':
+        throw verdict.error;
+    }
+  }
+
+  private async exchange(request: AuthorizedRequest, resendCount: number): Promise<Verdict> {
+    const { address, method, cancelToken, isMultipartRequest = false, showSnackbar = true } = request;
+    const crash = telemetry.get();
+    const token = this.session.token;
+    crash.setUserIdentifier(String(this.session.id));
     crash.log(`api call for ${address} started`);
-    const request: HttpRequest = {
+    if (isMultipartRequest && !(request.data instanceof FormData))
+      throw new TypeError('a multipart request needs form data');
+    const wire: HttpRequest = {
       method,
       url: address,
       headers: {
         'Content-Type': isMultipartRequest ? 'multipart/form-data' : 'application/json',
         Authorization: `Bearer ${token}`,
       },
-      query: queryParameters,
-      body: isMultipartRequest ? (data as FormData) : JSON.stringify(data ?? null),
+      query: request.query,
+      body:
+        request.data instanceof FormData && isMultipartRequest ? request.data : JSON.stringify(request.data ?? null),
       signal: cancelToken,
     };
 
     let reply: HttpReply | undefined;
     try {
-      reply = await newHttpClient().send(request);
+      reply = await newHttpClient().send(wire);
     } catch (error) {
-      // A body that is not JSON, or anything that is not the client's, is unexpected.
-      if (!(error instanceof HttpError) || error.kind === 'format') throw error;
+      if (!(error instanceof HttpError)) throw error;
       if (error.kind === 'transport') {
         showMessage('no_internet', 'error', NO_INTERNET_DURATION_MS);
-        return undefined;
+        return { kind: 'nothing' };
+      }
+      // A body that is not JSON (a proxy's error page) is unexpected, but still names its status.
+      if (error.kind === 'format') {
+        if (error.reply) this.recordStatus(error.reply);
+        throw error;
       }
       reply = error.kind === 'status' ? error.reply : undefined;
     }
 
     if (reply) {
-      logger.debug(`${method.toUpperCase()} ${address} -> ${reply.status} ${JSON.stringify(reply.data)}`);
-      if (reply.status < 200 || reply.status > 299) crash.setCustomKey('status_code', String(reply.status));
+      const { status, data } = reply;
+      // Built only when the line is written: release builds write none.
+      logger.debug(() => `${method} ${address} -> ${status} ${JSON.stringify(data)}`);
+      this.recordStatus(reply);
     } else {
-      logger.debug(`${method.toUpperCase()} ${address} -> no reply`);
+      logger.debug(`${method} ${address} -> no reply`);
     }
-    if (reply && isResponseOk(reply)) return reply;
+    if (reply && isResponseOk(reply)) return { kind: 'reply', reply };
 
     const message = reply ? serverMessage(reply) : undefined;
-    const failureText = failureTextOf(message ?? 'response_empty');
-    await crash.logEvent(failureText.slice(0, EVENT_NAME_LENGTH));
+    await crash.logEvent(failureTextOf(message ?? 'response_empty').slice(0, EVENT_NAME_LENGTH));
 
-    if (reply && reply.status === 401 && message === 'token_expired' && resendCount < 1) {
-      const renewed = await renewSession(user, cancelToken);
-      if (!renewed) return undefined;
-      try {
-        return await makeAuthorizedRequest(user, address, data, method, queryParameters, {
-          cancelToken,
-          isMultipartRequest,
-          resendCount: resendCount + 1,
-          showSnackbar,
-        });
-      } catch (error) {
-        throw new PassThrough(error);
-      }
+    if (reply?.status === 401 && message === 'token_expired' && resendCount < 1) {
+      return (await this.renew(cancelToken)) ? { kind: 'repeat' } : { kind: 'nothing' };
     }
 
     await crash.recordError(message ?? 'response_empty', `request call failed for url ${address}`);
-    if (!reply || message === undefined) return undefined;
+    if (message === undefined) return { kind: 'nothing' };
     if (showSnackbar) showErrorSnackbar(beforeFirstColon(message));
-    throw new PassThrough(new HttpException(message));
-  } catch (caught) {
-    if (caught instanceof PassThrough) throw caught.error;
+    return { kind: 'failed', error: new HttpException(message) };
+  }
+
+  /** The crash-report key "status_code" for a status outside 200..299. */
+  private recordStatus(reply: HttpReply): void {
+    if (reply.status < 200 || reply.status > 299) telemetry.get().setCustomKey('status_code', String(reply.status));
+  }
+
+  /** Reports an error that is not the client's, and gives the error the caller receives. */
+  private async unexpected(request: AuthorizedRequest, caught: unknown): Promise<HttpException> {
+    const crash = telemetry.get();
     const text = errorText(caught);
-    logger.error(`request to ${address} failed unexpectedly`, caught);
+    logger.error(`request to ${request.address} failed unexpectedly`, caught);
     const failureText = failureTextOf(text);
     await crash.logEvent(failureText.slice(0, EVENT_NAME_LENGTH));
-    await crash.recordError(caught, `request call failed for url ${address}`, {
-      stack: caught instanceof Error ? caught.stack : undefined,
-    });
-    if (showSnackbar) showErrorSnackbar(failureText);
-    throw new HttpException(text);
+    await crash.recordError(caught, `request call failed for url ${request.address}`, { stack: errorStack(caught) });
+    if (request.showSnackbar ?? true) showErrorSnackbar(failureText);
+    return new HttpException(text);
   }
-}
 
-/**
- * Renews the access token after a "token_expired" reply. On failure the user is signed out
- * (awaited) before the stack is cleared. Records carry statuses only, never reply bodies.
- */
-async function renewSession(user: UserController, cancelToken: AbortSignal | undefined): Promise<boolean> {
-  const crash = telemetry.get();
-  crash.log('token expired , refresh token call started');
-  const fcmToken = await currentPushToken();
-  crash.log('got fcm token');
-  let reply: HttpReply;
-  try {
-    reply = await newHttpClient().send(tokenRenewalRequest(user, fcmToken, cancelToken));
-  } catch (error) {
-    // A caller that cancels (the map moved on) has not lost its session: nothing to act on.
-    if (error instanceof HttpError && error.kind === 'cancelled') {
-      crash.log('refresh token call cancelled');
-      return false;
+  /**
+   * Renews the access token after a "token_expired" reply; true when the request may be
+   * repeated. On failure the session ends (awaited) before the stack is cleared. Records carry
+   * statuses only, never reply bodies.
+   */
+  private async renew(cancelToken: AbortSignal | undefined): Promise<boolean> {
+    const crash = telemetry.get();
+    crash.log('token expired , refresh token call started');
+    const fcmToken = await currentPushToken();
+    crash.log('got fcm token');
+    const outcome = await renewSession(this.session, { fcmToken, cancelToken });
+    switch (outcome.kind) {
+      case 'renewed':
+        // In effect at once; the encrypted write finishes in the background.
+        outcome.stored.catch((error: unknown) => logger.error('could not store the refresh token', error));
+        return true;
+      case 'cancelled':
+        // A caller that cancels (the map moved on) has not lost its session: nothing to act on.
+        crash.log('refresh token call cancelled');
+        return false;
+      case 'refused':
+        await crash.recordError(
+          `refresh reply status ${outcome.status}`,
+          `refresh token call returned error ${outcome.status}`,
+        );
+        await this.session.ended();
+        nav.offAll(LOADING);
+        return false;
+      case 'failed':
+        await crash.recordError(outcome.error, 'error occurred in token refresh call', { stack: outcome.error.stack });
+        await this.session.ended();
+        nav.offAll(AUTH_MOBILE);
+        return false;
     }
-    await crash.recordError(renewalFailure(error), 'error occurred in token refresh call', {
-      stack: error instanceof Error ? error.stack : undefined,
-    });
-    await user.deleteFromStorage();
-    nav.offAll('/auth:mobile');
-    return false;
   }
-  if (!isResponseOk(reply)) {
-    await crash.recordError(`refresh reply status ${reply.status}`, `refresh token call returned error ${reply.status}`);
-    await user.deleteFromStorage();
-    nav.offAll('/loading');
-    return false;
-  }
-  const body = reply.data as Record<string, unknown> | null;
-  const token = body?.token;
-  const refreshToken = body?.refreshToken;
-  if (typeof token !== 'string' || typeof refreshToken !== 'string') {
-    const error = new Error('refresh reply lacks "token" or "refreshToken"');
-    await crash.recordError(error, 'error occurred in token refresh call', { stack: error.stack });
-    await user.deleteFromStorage();
-    nav.offAll('/auth:mobile');
-    return false;
-  }
-  user.updateToken(token);
-  // In effect at once; the encrypted write finishes in the background.
-  user.updateRefreshToken(refreshToken).catch((error: unknown) => logger.error('could not store the refresh token', error));
-  return true;
-}
-
-/** A renewal failure as text fit for a crash record: kind and status, never the body. */
-function renewalFailure(error: unknown): Error {
-  if (error instanceof HttpError) {
-    const status = error.reply ? ` (status ${error.reply.status})` : '';
-    return new Error(`refresh ${error.kind} failure${status}`);
-  }
-  return error instanceof Error ? new Error(error.name) : new Error('refresh failed');
 }

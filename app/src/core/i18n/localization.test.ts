@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
-import { currentLanguage, fillPlaceholders, initLocalization, languageFor, tr } from './localization';
+import { currentLanguage, fillPlaceholders, initLocalization, isTxKey, languageFor, tr } from './localization';
 
 describe('localisation', () => {
   it.each([
@@ -28,20 +28,30 @@ describe('localisation', () => {
 });
 
 describe('texts shown through the lookup', () => {
+  const table = { update_app: { could_not_launch: 'Could not launch {}' }, next: 'Next $t(kit.back) {{place}}', kit: {} };
+
   it.each([
-    ['home.title', [], 'Home {}'],
-    ['home.title', ['x'], 'Home x'],
-    // Backend texts come back unchanged, whatever they hold.
-    ['Sri Ram Fuels Pvt. Ltd.', [], 'Sri Ram Fuels Pvt. Ltd.'],
-    ['great $t(greet) service', [], 'great $t(greet) service'],
-    ['{{place}} is near', [], '{{place}} is near'],
-    ['greet', [], 'namaste'],
-  ])('%s with %j shows %s', async (key, args, shown) => {
-    await initLocalization({
-      deviceLanguage: 'en',
-      loader: async () => ({ home: { title: 'Home {}' }, greet: 'namaste' }),
-    });
+    ['update_app.could_not_launch', [], 'Could not launch {}'],
+    ['update_app.could_not_launch', ['x'], 'Could not launch x'],
+    // i18next's nesting and interpolation leave the app's own texts alone.
+    ['next', [], 'Next $t(kit.back) {{place}}'],
+    // Missing from the table: the key itself.
+    ['kit.back', [], 'kit.back'],
+  ] as const)('%s with %j shows %s', async (key, args, shown) => {
+    await initLocalization({ deviceLanguage: 'en', loader: async () => table });
     expect(tr(key, args)).toBe(shown);
+  });
+
+  it.each([
+    ['next', true],
+    ['update_app.could_not_launch', true],
+    // A group of keys, a missing key and a backend text are no keys.
+    ['update_app', false],
+    ['kit.back', false],
+    ['Air pump', false],
+  ])('%s is a key of the table: %s', async (text, found) => {
+    await initLocalization({ deviceLanguage: 'en', loader: async () => table });
+    expect(isTxKey(text)).toBe(found);
   });
 });
 

@@ -13,11 +13,8 @@ export const TRANSLATIONS_PATH = 'assets/translations';
 type Join<K, P> = K extends string ? (P extends string ? `${K}.${P}` : never) : never;
 type KeyPaths<T> = T extends string ? never : { [K in keyof T & string]: T[K] extends string ? K : Join<K, KeyPaths<T[K]>> }[keyof T & string];
 
-/** Every key of the English file, dotted. */
+/** Every key of the English file, dotted: the only texts that go through the lookup. */
 export type TxKeyPath = KeyPaths<typeof en>;
-
-/** A key of the English file, or any other text (shown unchanged when it has no entry). */
-export type TxText = TxKeyPath | (string & {});
 
 /** The placeholder that positional arguments fill, first to first. */
 export const PLACEHOLDER = '{}';
@@ -95,17 +92,25 @@ export function fillPlaceholders(text: string, args?: readonly string[]): string
   return result + rest;
 }
 
+const NOT_FOUND = '\u0000not-found';
+
+/** The entry of `text` in the current language, else in English; undefined when neither has one. */
+function lookup(text: string): string | undefined {
+  if (!i18next.isInitialized) return undefined;
+  // The app's placeholders are its own "{}"; i18next's interpolation and nesting would rewrite them.
+  const found: unknown = i18next.t(text, { defaultValue: NOT_FOUND, returnObjects: true, skipInterpolation: true });
+  return typeof found === 'string' && found !== NOT_FOUND ? found : undefined;
+}
+
 /**
  * The text of `key` in the current language, else in English, else `key` itself; then the
  * positional arguments fill its "{}" placeholders.
  */
-export function tr(key: TxText, args?: readonly string[]): string {
-  let text: string = key;
-  if (i18next.isInitialized) {
-    // The app's placeholders are its own "{}"; i18next's interpolation and nesting would rewrite
-    // backend texts that pass through as keys.
-    const found: unknown = i18next.t(key, { defaultValue: key, returnObjects: true, skipInterpolation: true });
-    if (typeof found === 'string') text = found;
-  }
-  return fillPlaceholders(text, args);
+export function tr(key: TxKeyPath, args?: readonly string[]): string {
+  return fillPlaceholders(lookup(key) ?? key, args);
+}
+
+/** True when a text from the backend (an amenity label) is also a key of the translations. */
+export function isTxKey(text: string): text is TxKeyPath {
+  return lookup(text) !== undefined;
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Registry } from '../registry/registry';
+import type { ArgsParam, RouteArgs } from './routes';
 
 /** How a route is drawn: a full page, a dialog over the page below, or a bottom sheet. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -23,6 +24,15 @@ let nextRouteId = 1;
 export class Route {
   readonly id = nextRouteId++;
   backGuard: BackGuard | undefined;
+
+  /** Puts `guard` in front of going back from this route; the returned function takes it away again. */
+  guardBack(guard: BackGuard): () => void {
+    this.backGuard = guard;
+    return () => {
+      if (this.backGuard === guard) this.backGuard = undefined;
+    };
+  }
+
   private settle!: (result: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -43,8 +53,11 @@ export class Route {
   }
 }
 
-/** The app's own stack of routes; dialogs and bottom sheets are routes too. */
-export class Navigator {
+/**
+ * The app's own stack of routes; dialogs and bottom sheets are routes too. Named routes are
+ * opened by the names of `Args` with their arguments.
+ */
+export class Navigator<Args extends object = RouteArgs> {
   stack: Route[] = [];
   private table: RouteTable = () => null;
 
@@ -77,44 +90,45 @@ export class Navigator {
     return undefined;
   }
 
-  private make(name: string, args: unknown, options: RouteOptions = {}): Route {
+  private make(name: string, args: unknown): Route {
     // The page is made once, when the route is made, so its constructor arguments stay fixed
     // and a bad argument fails the navigation call itself, before anything opens.
     const built = this.table(name, args);
     const content = () => built;
-    return new Route(name, args, content, options.kind ?? 'page', options.dismissible ?? true);
+    return new Route(name, args, content, 'page', true);
   }
 
-  /** Opens a named route; resolves with what it returns when it is closed. */
-  push<T = unknown>(name: string, args?: unknown, options?: RouteOptions): Promise<T | undefined> {
-    const route = this.make(name, args, options);
+  /** Opens a named page; resolves with what it returns when it is closed. */
+  push<N extends keyof Args & string>(name: N, ...[args]: ArgsParam<Args, N>): Promise<unknown> {
+    const route = this.make(name, args);
     this.stack.push(route);
-    return route.result as Promise<T | undefined>;
+    return route.result;
   }
 
   /** Opens a dialog or sheet whose content is given directly. */
-  pushContent<T = unknown>(content: () => ReactNode, options: RouteOptions = { kind: 'dialog' }): Promise<T | undefined> {
+  pushContent<T = unknown>(
+    content: () => ReactNode,
+    options: RouteOptions = { kind: 'dialog' },
+  ): Promise<T | undefined> {
     const route = new Route('', undefined, content, options.kind ?? 'dialog', options.dismissible ?? true);
     this.stack.push(route);
     return route.result as Promise<T | undefined>;
   }
 
-  /** Replaces the top route with a named one. */
-  replace<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /** Replaces the top route with a named page. */
+  replace<N extends keyof Args & string>(name: N, ...[args]: ArgsParam<Args, N>): void {
     const route = this.make(name, args);
     const old = this.stack.pop();
     this.stack.push(route);
     if (old) this.closed(old, undefined);
-    return route.result as Promise<T | undefined>;
   }
 
-  /** Clears the stack and opens a named route. */
-  offAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /** Clears the stack and opens a named page. */
+  offAll<N extends keyof Args & string>(name: N, ...[args]: ArgsParam<Args, N>): void {
     const route = this.make(name, args);
     const old = this.stack.splice(0, this.stack.length);
     this.stack.push(route);
     for (const r of old.reverse()) this.closed(r, undefined);
-    return route.result as Promise<T | undefined>;
   }
 
   /** Closes the top route with a result, without asking its back guard. */
@@ -137,16 +151,24 @@ export class Navigator {
     return true;
   }
 
-  /** A back action (system back key, browser back): asks the top route's guard, then closes it. */
+  /** A back action: asks the top route's guard, then closes it; the last page stays. */
   async back(result?: unknown): Promise<boolean> {
+    return (await this.backAction(result)) === 'closed';
+  }
+
+  /** The system back key: as `back`, but on the last page, once its guard allows, it leaves the app. */
+  async backKey(leaveApp: () => Promise<void>): Promise<void> {
+    if ((await this.backAction(undefined)) === 'last') await leaveApp();
+  }
+
+  private async backAction(result: unknown): Promise<'closed' | 'kept' | 'last'> {
     const route = this.current;
-    if (!route) return false;
-    if (route.backGuard && !(await route.backGuard())) return false;
-    if (this.current !== route) return false;
-    // The last page stays: Android would leave the app here.
-    if (this.stack.length === 1) return false;
+    if (!route) return 'kept';
+    if (route.backGuard && !(await route.backGuard())) return 'kept';
+    if (this.current !== route) return 'kept';
+    if (this.stack.length === 1) return 'last';
     this.pop(result);
-    return true;
+    return 'closed';
   }
 
   isOpen(route: Route): boolean {

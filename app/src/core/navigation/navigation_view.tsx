@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { nav, type BackGuard, type Route } from './navigation';
 import { Registry, type ControllerType, type PutOptions } from '../registry/registry';
 
@@ -30,13 +30,12 @@ export function useFind<T>(type: ControllerType<T>, tag?: string): T {
 export function useBackGuard(guard: BackGuard): void {
   const route = useRoute();
   const latest = useRef(guard);
-  latest.current = guard;
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
   useEffect(() => {
     if (!route) return;
-    route.backGuard = () => latest.current();
-    return () => {
-      route.backGuard = undefined;
-    };
+    return route.guardBack(() => latest.current());
   }, [route]);
 }
 

@@ -45,7 +45,7 @@ describe('Registry', () => {
   });
 
   it('removes controllers put while a route is current when that route goes', async () => {
-    const nav = new Navigator();
+    const nav = new Navigator<{ '/a': undefined; '/b': undefined; '/c': undefined }>();
     Registry.setOwnerResolver(() => nav.current?.id ?? null);
     const appWide = Registry.put(new Counter(), { tag: 'app' });
     void nav.push('/a');

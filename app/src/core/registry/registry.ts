@@ -62,7 +62,7 @@ export const Registry = {
     byTag.set(key, entry);
     (instance as Lifecycle).onInit?.();
     scheduleReady(() => {
-      if (byTag!.get(key) !== entry || entry.ready) return;
+      if (byTag.get(key) !== entry || entry.ready) return;
       entry.ready = true;
       (instance as Lifecycle).onReady?.();
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../navigation/navigation';
 import { removeCurrentToast, showErrorSnackbar, showMessage, toasts } from './messages';
+import { HOME_SETUP } from '../navigation/route_names';
 
 let detach: () => void;
 
@@ -10,7 +11,7 @@ function onScreen(): string | null {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.offAll('/home:home');
+  nav.offAll(HOME_SETUP);
   detach = toasts.attachOverlay();
 });
 
@@ -40,10 +41,10 @@ describe('toasts', () => {
 
   it('a message replaces the error toast on screen at once', () => {
     showErrorSnackbar('boom');
-    showMessage('profile.update.success', 'success');
-    expect(toasts.current).toMatchObject({ variant: 'message', text: 'profile.update.success', kind: 'success' });
+    showMessage('maintenance.title', 'success');
+    expect(toasts.current).toMatchObject({ variant: 'message', text: 'maintenance.title', kind: 'success' });
     vi.advanceTimersByTime(4999);
-    expect(onScreen()).toBe('profile.update.success');
+    expect(onScreen()).toBe('maintenance.title');
     vi.advanceTimersByTime(351);
     expect(onScreen()).toBeNull();
   });
@@ -51,10 +52,10 @@ describe('toasts', () => {
   it('a message waits behind the queued toast that the removal brought up', () => {
     showErrorSnackbar('one');
     showErrorSnackbar('two');
-    showMessage('hint', 'info', 1000);
+    showMessage('next', 'info', 1000);
     expect(onScreen()).toBe('two');
     vi.advanceTimersByTime(2350);
-    expect(onScreen()).toBe('hint');
+    expect(onScreen()).toBe('next');
   });
 
   it('keeps the 15-minute no_internet message until something removes it; error toasts wait', () => {
@@ -67,16 +68,16 @@ describe('toasts', () => {
   });
 
   it('the close control shows the next toast at once', () => {
-    showMessage('first', 'info');
-    showErrorSnackbar('next');
+    showMessage('next', 'info');
+    showErrorSnackbar('second');
     removeCurrentToast();
-    expect(onScreen()).toBe('next');
+    expect(onScreen()).toBe('second');
   });
 
   it('shows nothing before the overlay or the first page exists', () => {
     detach();
     showErrorSnackbar('lost');
-    showMessage('lost too', 'info');
+    showMessage('next', 'info');
     expect(onScreen()).toBeNull();
     expect(toasts.queue).toHaveLength(0);
     detach = toasts.attachOverlay();

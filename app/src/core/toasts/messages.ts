@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { TxKeyPath } from '../i18n/localization';
 import { nav } from '../navigation/navigation';
 
 /** Kinds of the message toast; the kind changes only its icon. */
@@ -11,7 +12,7 @@ export const TOAST_FADE_MS = 350;
 /** One toast: the red error toast (raw text) or the message toast (a translation key). */
 export type ToastEntry =
   | { id: number; variant: 'error'; text: string; durationMs: number }
-  | { id: number; variant: 'message'; text: string; kind: string; durationMs: number };
+  | { id: number; variant: 'message'; text: TxKeyPath; kind: string; durationMs: number };
 
 let nextToastId = 1;
 
@@ -119,13 +120,13 @@ export function showErrorSnackbar(text: string): void {
 }
 
 /**
- * The message toast with the translated `text` and the icon of `kind`, for `durationMs`
+ * The message toast with the translation of `tx` and the icon of `kind`, for `durationMs`
  * (5 s by default); it first removes the toast on screen.
  */
-export function showMessage(text: string, kind: MessageKind | (string & {}), durationMs: number = MESSAGE_TOAST_DURATION_MS): void {
+export function showMessage(tx: TxKeyPath, kind: MessageKind | (string & {}), durationMs: number = MESSAGE_TOAST_DURATION_MS): void {
   if (!toasts.hasOverlay) return;
   if (toasts.current !== null) toasts.removeCurrent();
-  toasts.enqueue({ id: nextToastId++, variant: 'message', text, kind, durationMs });
+  toasts.enqueue({ id: nextToastId++, variant: 'message', text: tx, kind, durationMs });
 }
 
 /** Removes the toast on screen (the close control, the connection coming back). */

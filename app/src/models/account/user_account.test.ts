@@ -27,7 +27,9 @@ describe('_signin', () => {
   it('asks for a new code with "resend" true', async () => {
     backend.on('POST', SIGNIN, reply(200, { type: 'success' }));
     await backend.user.resendOtp('9876543210');
-    expect(backend.single().bodyText).toBe('{"deviceId":"fake-device-id","phoneNumber":"919876543210","otp":"","resend":true}');
+    expect(backend.single().bodyText).toBe(
+      '{"deviceId":"fake-device-id","phoneNumber":"919876543210","otp":"","resend":true}',
+    );
   });
 
   it.each([
@@ -98,6 +100,14 @@ describe('verifyOtp', () => {
     expect([backend.user.id, backend.user.mobile]).toEqual([7, '']);
   });
 
+  it.each([
+    ['no digits', '9876543210', '', 'Invalid OTP'],
+    ['no digits and no number', '', '', 'Empty mobile number'],
+  ])('refuses a code of %s without sending it', async (_case, mobile, otp, message) => {
+    await expect(backend.user.verifyOtp(mobile, otp)).rejects.toThrow(new HttpException(message));
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('fails on a verified reply without a user', async () => {
     backend.on('POST', SIGNIN, reply(200, { type: 'success' }));
     await expect(backend.user.verifyOtp('9876543210', '1234')).rejects.toThrow('"user"');
@@ -107,7 +117,11 @@ describe('verifyOtp', () => {
 describe('updateProfileData', () => {
   it('sends the values unchanged in order through the gateway', async () => {
     backend.on('POST', '/api/users/7/addProfileData', reply(200, {}));
-    const result = await backend.user.updateProfileData({ email: 'asha@example.in', pictureUrl: null, fullName: 'Asha' });
+    const result = await backend.user.updateProfileData({
+      email: 'asha@example.in',
+      pictureUrl: null,
+      fullName: 'Asha',
+    });
     expect(result?.status).toBe(200);
     const request = backend.single();
     expect(request.bodyText).toBe('{"fullName":"Asha","email":"asha@example.in","pictureUrl":null}');

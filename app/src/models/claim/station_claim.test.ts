@@ -2,12 +2,25 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClaimProvider, StationClaim } from './station_claim';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
-const CLAIM = { id: 5, address: 'MG Road', stationId: 42, claimStatus: 'accepted', provider: 'Acme', createdAt: '2024-02-03T10:00:00Z' };
+const CLAIM = {
+  id: 5,
+  address: 'MG Road',
+  stationId: 42,
+  claimStatus: 'accepted',
+  provider: 'Acme',
+  createdAt: '2024-02-03T10:00:00Z',
+};
 
 describe('StationClaim.fromJSON', () => {
   it('reads a claim with its instant', () => {
     const claim = StationClaim.fromJSON(CLAIM);
-    expect(claim).toMatchObject({ id: 5, address: 'MG Road', stationId: 42, claimStatus: 'accepted', provider: 'Acme' });
+    expect(claim).toMatchObject({
+      id: 5,
+      address: 'MG Road',
+      stationId: 42,
+      claimStatus: 'accepted',
+      provider: 'Acme',
+    });
     expect(claim.createdAt.toISOString()).toBe('2024-02-03T10:00:00.000Z');
   });
 
@@ -53,9 +66,25 @@ describe('ClaimProvider.fetchUserClaims', () => {
     expect(await new ClaimProvider().fetchUserClaims()).toEqual([]);
   });
 
+  it('skips a claim of a status it does not know, and records it', async () => {
+    backend.on(
+      'POST',
+      '/api/stations/getUserStationClaims',
+      reply(200, {
+        claims: [
+          { ...CLAIM, claimStatus: 'Pending' },
+          { ...CLAIM, id: 6 },
+        ],
+      }),
+    );
+    expect((await new ClaimProvider().fetchUserClaims())?.map((c) => c.id)).toEqual([6]);
+    expect(backend.breadcrumbs().filter((b) => b.includes('"Pending"'))).toHaveLength(1);
+    expect(backend.records.of('nonFatal')).toEqual([]);
+  });
+
   it.each([
     ['a reply without claims', reply(200, {})],
-    ['one bad claim', reply(200, { claims: [CLAIM, { ...CLAIM, claimStatus: 'Pending' }] })],
+    ['one bad claim', reply(200, { claims: [CLAIM, { ...CLAIM, address: null }] })],
     ['no connection', OFFLINE],
   ])('gives nothing for %s and records one error of its own', async (_, answer) => {
     backend.on('POST', '/api/stations/getUserStationClaims', answer);

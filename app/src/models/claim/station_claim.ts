@@ -1,10 +1,12 @@
+import { errorStack } from '../../platform/error_text';
+import { isoDateOf } from '../../core/format/dates';
+import type { WallTime } from '../../core/format/helpers';
+import { appGateway } from '../../core/gateway/app_gateway';
+import { bodyOf, entriesOf, intOf, textOf, type JsonObject } from '../../core/gateway/json';
+import type { Gateway } from '../../core/gateway/request_gateway';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { getClaimStatus, type ClaimStatus } from '../enums/enums';
-import { parseIsoDate, type WallTime } from '../../core/format/helpers';
-import { Registry } from '../../core/registry/registry';
-import { UserController } from '../../state/session/user_controller';
-import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
 
 /** A station the user added or claimed, with the state of the claim. */
 export class StationClaim {
@@ -25,7 +27,7 @@ export class StationClaim {
       json.stationId === undefined || json.stationId === null ? undefined : intOf(json.stationId, '"stationId"'),
       getClaimStatus(json.claimStatus),
       json.provider === undefined || json.provider === null ? '' : textOf(json.provider, '"provider"'),
-      parseIsoDate(textOf(json.createdAt, '"createdAt"')),
+      isoDateOf(json.createdAt, '"createdAt"'),
     );
   }
 
@@ -41,17 +43,23 @@ export class StationClaim {
 
 /** The REST client of the user's claims; make a fresh one per use. */
 export class ClaimProvider {
-  constructor(readonly user: UserController = Registry.find(UserController)) {}
+  constructor(readonly gateway: Gateway = appGateway.get()) {}
 
-  /** All the user's claims, or nothing after any failure (recorded); a single bad claim loses the list. */
+  /** All the user's claims, or nothing after any failure (recorded); a claim of an unknown status is skipped. */
   async fetchUserClaims(): Promise<StationClaim[] | undefined> {
     telemetry.get().log('getUserStationClaimsUrl call started');
     try {
-      const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/getUserStationClaims'), {}, 'post', {});
+      const reply = await this.gateway.makeAuthorizedRequest({
+        method: 'POST',
+        address: apiUrl('/api/stations/getUserStationClaims'),
+        data: {},
+        query: {},
+      });
       if (!reply) throw new Error('no reply for the user claims');
-      return listOf(bodyOf(reply.data).claims, '"claims"').map((item) => StationClaim.fromJSON(objectOf(item, 'a claim')));
+      // A claim of a status this build does not know is skipped, so the others still show.
+      return entriesOf(bodyOf(reply.data).claims, '"claims"', (entry) => StationClaim.fromJSON(entry));
     } catch (error) {
-      await telemetry.get().recordError(error, '', { stack: error instanceof Error ? error.stack : undefined });
+      await telemetry.get().recordError(error, '', { stack: errorStack(error) });
       return undefined;
     }
   }

@@ -1,10 +1,4 @@
-/** A lookup of a member by a value it does not list. */
-export class EnumLookupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'EnumLookupError';
-  }
-}
+import { JsonReadError } from '../../core/gateway/json';
 
 /** The operations every closed set of members shares: order, text form and strict lookup. */
 export interface Enumeration<M extends string> {
@@ -15,15 +9,20 @@ export interface Enumeration<M extends string> {
   index(member: M): number;
   /** "FuelType.cng". */
   text(member: M): string;
-  /** The member whose wire string equals `wire` exactly; throws `EnumLookupError` otherwise. */
+  /** The member whose wire string equals `wire` exactly; a `JsonReadError` for an unlisted code. */
   lookup(wire: unknown): M;
   /** The member, or undefined for a value it does not list (lists skip unknown codes). */
   tryLookup(wire: unknown): M | undefined;
 }
 
+/** The failure of a lookup by a value that names no member. */
+export function unknownMember(enumeration: string, value: unknown): JsonReadError {
+  return new JsonReadError(`${enumeration} has no member ${JSON.stringify(value) ?? 'undefined'}`, true);
+}
+
 /** Builds the operations of an enumeration whose members are their own wire strings. */
 export function enumeration<M extends string>(name: string, members: { readonly [K in M]: K }): Enumeration<M> {
-  const values = Object.values(members) as M[];
+  const values: M[] = Object.values<M>(members);
   const tryLookup = (wire: unknown): M | undefined =>
     typeof wire === 'string' ? values.find((member) => member === wire) : undefined;
   return Object.freeze({
@@ -34,7 +33,7 @@ export function enumeration<M extends string>(name: string, members: { readonly 
     tryLookup,
     lookup(wire: unknown): M {
       const member = tryLookup(wire);
-      if (member === undefined) throw new EnumLookupError(`${name} has no member ${JSON.stringify(wire) ?? 'undefined'}`);
+      if (member === undefined) throw unknownMember(name, wire);
       return member;
     },
   });

@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MapPoint } from '../geo/map_point';
-import { nav } from '../../core/navigation/navigation';
+import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../core/gateway/json';
 import {
   ClaimStatusExtension,
-  EnumLookupError,
   FuelType,
   FuelTypeExtension,
   FuelTypes,
@@ -18,8 +16,6 @@ import {
   getIssueSuboption,
   getRating,
   getVehicleType,
-  IssueSuboptionTypeExtension,
-  type ReportLocationHome,
 } from './enums';
 
 describe('lookups by wire string', () => {
@@ -45,7 +41,7 @@ describe('lookups by wire string', () => {
     ['a negative rating', () => getRating(-1)],
     ['a rating as text', () => getRating('3')],
   ])('fails for %s', (_, lookup) => {
-    expect(lookup).toThrow(EnumLookupError);
+    expect(lookup).toThrow(JsonReadError);
   });
 
   it('skips codes that name no fuel inside a list', () => {
@@ -72,12 +68,10 @@ describe('order and text forms', () => {
 });
 
 describe('attached values', () => {
-  it('gives each rating its value, text key, colour and avatar', () => {
+  it('gives each rating its value, text key and colour', () => {
     expect(RatingExtension.value('three')).toBe(3);
     expect(RatingExtension.getText('four')).toBe('station.review.rating_texts.4');
     expect(RatingExtension.getColor('one')).toBe(0xffee3737);
-    const icon = RatingExtension.icon('five');
-    expect([icon.path, icon.width, icon.height]).toEqual(['assets/ratingAvatar/5.svg', 73, 73]);
   });
 
   it('gives claim chips a tenth-opaque background of their text colour, except pending', () => {
@@ -85,32 +79,5 @@ describe('attached values', () => {
     expect(accepted >>> 24).toBe(26);
     expect(accepted & 0xffffff).toBe(ClaimStatusExtension.getTextColor('accepted') & 0xffffff);
     expect(ClaimStatusExtension.getBgColor('pending') >>> 24).toBe(0xff);
-  });
-});
-
-describe('the location suboption', () => {
-  it('closes the report page, collapses the sheet, opens the add-station layer and moves the map last', async () => {
-    vi.useFakeTimers();
-    try {
-      const steps: string[] = [];
-      const pop = vi.spyOn(nav, 'pop').mockImplementation(() => void steps.push('pop'));
-      const station = { id: 4, location: new MapPoint(28.6, 77.2) };
-      const home: ReportLocationHome<typeof station> = {
-        isReportingLocation: false,
-        reportedStation: undefined,
-        map: { sheetScrollController: { jumpTo: (size) => void steps.push(`jump ${size}`) } },
-        openLayer: (bar, deck) => steps.push(`layer ${bar} ${deck} reporting=${home.isReportingLocation}`),
-        animateMapToLocation: (point) => steps.push(`camera ${point.latitude},${point.longitude}`),
-      };
-      const done = IssueSuboptionTypeExtension.onTap('select_station_location', station, home);
-      expect(steps).toEqual(['pop', 'jump 0.2', 'layer AddStation AddStation reporting=true']);
-      expect(home.reportedStation).toBe(station);
-      await vi.advanceTimersByTimeAsync(100);
-      await done;
-      expect(steps.at(-1)).toBe('camera 28.6,77.2');
-      pop.mockRestore();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -1,13 +1,7 @@
-import { runInAction } from 'mobx';
-import { createElement, type ReactElement } from 'react';
-import type { MapPoint } from '../geo/map_point';
 import { VehicleType, VehicleTypes } from './vehicle_type';
-import { cssColor } from '../../theme';
-import { KitIconData } from '../../widgets/kit_icons';
-import { EnumLookupError, enumeration } from './enumeration';
-import { nav } from '../../core/navigation/navigation';
+import { enumeration, unknownMember } from './enumeration';
 
-export { EnumLookupError, VehicleType, VehicleTypes };
+export { VehicleType, VehicleTypes };
 
 /** The fuels, in the order vehicles keep them. */
 export const FuelType = {
@@ -107,7 +101,7 @@ export const LottieType = {
 export type LottieType = (typeof LottieType)[keyof typeof LottieType];
 export const LottieTypes = enumeration<LottieType>('LottieType', LottieType);
 
-// Lookups: exact, case-sensitive; an unlisted value throws `EnumLookupError`.
+// Lookups: exact, case-sensitive; an unlisted value throws `JsonReadError`.
 
 export function getFuelType(text: unknown): FuelType {
   return FuelTypes.lookup(text);
@@ -128,7 +122,7 @@ export function getIssueSuboption(code: unknown): IssueSuboptionType {
 /** The rating of value n (0 to 5). */
 export function getRating(n: unknown): Rating {
   const rating = Ratings.values.find((member) => RatingExtension.value(member) === n);
-  if (rating === undefined) throw new EnumLookupError(`Rating has no member of value ${JSON.stringify(n) ?? 'undefined'}`);
+  if (rating === undefined) throw unknownMember('Rating', n);
   return rating;
 }
 
@@ -153,8 +147,6 @@ const RATING_COLORS: Record<Rating, number> = {
   five: 0xff429a50,
 };
 
-const RATING_AVATAR_SIZE = 73;
-
 export const RatingExtension = {
   value(rating: Rating): number {
     return Ratings.index(rating);
@@ -166,47 +158,18 @@ export const RatingExtension = {
   getColor(rating: Rating): number {
     return RATING_COLORS[rating];
   },
-  icon(rating: Rating): KitIconData {
-    return new KitIconData(`assets/ratingAvatar/${Ratings.index(rating)}.svg`, RATING_AVATAR_SIZE, RATING_AVATAR_SIZE);
-  },
 };
 
 const CLAIM_ACCEPTED = 0xff429a50;
 const CLAIM_REJECTED = 0xffee3737;
 /** 10 % opacity: alpha 26 of 255. */
 const TENTH_ALPHA = 26;
-const CLAIM_DOT_SIZE = 10;
-const PENDING_ICON_HEIGHT = 12;
 
 function withAlpha(color: number, alpha: number): number {
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
-function dot(color: number): ReactElement {
-  return createElement('span', {
-    'aria-hidden': true,
-    style: {
-      display: 'inline-block',
-      width: CLAIM_DOT_SIZE,
-      height: CLAIM_DOT_SIZE,
-      borderRadius: '50%',
-      backgroundColor: cssColor(color),
-    },
-  });
-}
-
 export const ClaimStatusExtension = {
-  /** The chip's leading mark. */
-  icon(status: ClaimStatus): ReactElement {
-    switch (status) {
-      case 'pending':
-        return new KitIconData('assets/utils/loading-circle.svg', 8, 8).render({ height: PENDING_ICON_HEIGHT });
-      case 'accepted':
-        return dot(CLAIM_ACCEPTED);
-      case 'rejected':
-        return dot(CLAIM_REJECTED);
-    }
-  },
   getBgColor(status: ClaimStatus): number {
     switch (status) {
       case 'pending':
@@ -225,43 +188,6 @@ export const ClaimStatusExtension = {
         return CLAIM_ACCEPTED;
       case 'rejected':
         return CLAIM_REJECTED;
-    }
-  },
-};
-
-/** What the location suboption needs of the home screen's controller. */
-export interface ReportLocationHome<S extends { location: MapPoint }> {
-  isReportingLocation: boolean;
-  reportedStation: S | null | undefined;
-  map: { sheetScrollController?: { jumpTo(size: number): void } | null };
-  openLayer(bar: HomeBar, deck: HomeDeck): unknown;
-  animateMapToLocation(point: MapPoint): unknown;
-}
-
-/** The station sheet's collapsed size, as a fraction of the height it may fill. */
-const COLLAPSED_SHEET_SIZE = 0.2;
-const LAYER_SETTLE_MS = 100;
-
-export const IssueSuboptionTypeExtension = {
-  /** The suboption's action: leave the report page and let the user point at the station's place. */
-  async onTap<S extends { location: MapPoint }>(
-    type: IssueSuboptionType,
-    station: S,
-    home: ReportLocationHome<S>,
-  ): Promise<void> {
-    switch (type) {
-      case 'select_station_location': {
-        nav.pop();
-        home.map.sheetScrollController?.jumpTo(COLLAPSED_SHEET_SIZE);
-        runInAction(() => {
-          home.isReportingLocation = true;
-          home.reportedStation = station;
-        });
-        home.openLayer(HomeBar.AddStation, HomeDeck.AddStation);
-        await new Promise((resolve) => setTimeout(resolve, LAYER_SETTLE_MS));
-        await home.animateMapToLocation(station.location);
-        return;
-      }
     }
   },
 };

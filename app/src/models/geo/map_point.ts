@@ -1,3 +1,5 @@
+import { realText } from '../../core/format/helpers';
+
 const DEGREES_TO_RADIANS = 0.017453292519943295;
 const EARTH_DIAMETER_KM = 12742;
 
@@ -23,7 +25,9 @@ export class MapPoint {
     const a =
       0.5 -
       Math.cos((other.latitude - this.latitude) * p) / 2 +
-      (Math.cos(this.latitude * p) * Math.cos(other.latitude * p) * (1 - Math.cos((other.longitude - this.longitude) * p))) /
+      (Math.cos(this.latitude * p) *
+        Math.cos(other.latitude * p) *
+        (1 - Math.cos((other.longitude - this.longitude) * p))) /
         2;
     return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
   }
@@ -35,6 +39,11 @@ export class MapPoint {
   /** The wire form [latitude, longitude]. */
   toList(): [number, number] {
     return [this.latitude, this.longitude];
+  }
+
+  /** The query form: both reals as text, whole numbers with ".0" ("77.0"). */
+  toQueryList(): [string, string] {
+    return [realText(this.latitude), realText(this.longitude)];
   }
 
   toString(): string {
@@ -55,7 +64,9 @@ export class MapBounds {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof MapBounds && other.southwest.equals(this.southwest) && other.northeast.equals(this.northeast);
+    return (
+      other instanceof MapBounds && other.southwest.equals(this.southwest) && other.northeast.equals(this.northeast)
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapBounds, MapPoint } from '../geo/map_point';
-import { getPlaceFromJson, Place, setPlaceCameraLookup, type PlaceCamera } from './place';
+import { getPlaceFromJson, Place } from './place';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
 const DETAILS = '/api/gapi/place/details/json';
@@ -26,7 +26,6 @@ describe('Place.getDetails', () => {
     await place.getDetails('session-1');
     expect(backend.single()).toMatchObject({
       method: 'GET',
-      body: undefined,
       query: [
         ['region', 'in'],
         ['placeid', 'p-1'],
@@ -71,8 +70,17 @@ describe('Place.getDetails', () => {
 
 describe('Place', () => {
   it('reads an autocomplete prediction', () => {
-    const place = getPlaceFromJson({ place_id: 'p-9', structured_formatting: { main_text: 'Cyber Hub', secondary_text: null } });
-    expect([place.name, place.address, place.placeId, place.location, place.bounds]).toEqual(['Cyber Hub', undefined, 'p-9', undefined, undefined]);
+    const place = getPlaceFromJson({
+      place_id: 'p-9',
+      structured_formatting: { main_text: 'Cyber Hub', secondary_text: null },
+    });
+    expect([place.name, place.address, place.placeId, place.location, place.bounds]).toEqual([
+      'Cyber Hub',
+      undefined,
+      'p-9',
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -84,9 +92,24 @@ describe('Place', () => {
   });
 
   it.each([
-    ['same place id, other names', new Place({ placeId: 'a', name: 'x' }), new Place({ placeId: 'a', name: 'y' }), true],
-    ['one without id, same position', new Place({ placeId: 'a', locationData: point(1, 2) }), new Place({ locationData: point(1, 2) }), true],
-    ['one without id, other position', new Place({ placeId: 'a', locationData: point(1, 2) }), new Place({ locationData: point(1, 3) }), false],
+    [
+      'same place id, other names',
+      new Place({ placeId: 'a', name: 'x' }),
+      new Place({ placeId: 'a', name: 'y' }),
+      true,
+    ],
+    [
+      'one without id, same position',
+      new Place({ placeId: 'a', locationData: point(1, 2) }),
+      new Place({ locationData: point(1, 2) }),
+      true,
+    ],
+    [
+      'one without id, other position',
+      new Place({ placeId: 'a', locationData: point(1, 2) }),
+      new Place({ locationData: point(1, 3) }),
+      false,
+    ],
     ['neither id nor position, same name', new Place({ name: 'x' }), new Place({ name: 'x' }), true],
     ['two empty places', new Place(), new Place(), true],
     ['other ids', new Place({ placeId: 'a' }), new Place({ placeId: 'b' }), false],
@@ -99,20 +122,8 @@ describe('Place', () => {
     expect(String(new Place({ placeId: '', locationData: point(28.6, 77) }))).toBe('28.6,77.0');
   });
 
-  it('moves the map to its region first, else to its position', () => {
-    const moves: string[] = [];
-    const camera: PlaceCamera = {
-      updateLatLngBounds: () => moves.push('bounds'),
-      updateLatLngList: (points) => moves.push(`points ${points.length}`),
-    };
-    setPlaceCameraLookup(() => camera);
-    const place = new Place({ locationData: point(1, 2) });
-    place.animateCamera();
-    place.bounds = bounds;
-    place.animateCamera();
-    new Place().animateCamera();
-    expect(moves).toEqual(['points 1', 'bounds']);
-    expect(place.coords).toEqual({ latitude: 1, longitude: 2 });
+  it('gives its position as the launcher takes it', () => {
+    expect(new Place({ locationData: point(1, 2) }).coords).toEqual({ latitude: 1, longitude: 2 });
     expect(new Place().coords).toBeUndefined();
   });
 });

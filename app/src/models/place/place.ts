@@ -1,33 +1,28 @@
+import { realText } from '../../core/format/helpers';
+import { appGateway } from '../../core/gateway/app_gateway';
+import { isJsonObject, objectOf, optionalTextOf, realOf, textOf, type JsonObject } from '../../core/gateway/json';
+import type { Gateway } from '../../core/gateway/request_gateway';
+import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
-import { realText } from '../../core/format/helpers';
-import { logger } from '../../platform/logger';
-import { Registry } from '../../core/registry/registry';
-import { UserController } from '../../state/session/user_controller';
-import type { KitIconData } from '../../widgets/kit_icons';
-import { isJsonObject, objectOf, optionalTextOf, realOf, textOf, type JsonObject } from '../../core/gateway/json';
 import { MapBounds, MapPoint, type Coords } from '../geo/map_point';
+import { errorMessage } from '../../platform/error_text';
 
-/** What a place needs of the map to show itself. */
-export interface PlaceCamera {
-  updateLatLngBounds(bounds: MapBounds): unknown;
-  updateLatLngList(points: MapPoint[]): unknown;
+/** An icon by path and natural size, as the Kit's icons give it. */
+export interface PlaceIcon {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
 }
 
-let findCamera: (() => PlaceCamera) | undefined;
-let camera: PlaceCamera | undefined;
-
-/** Tells places how to find the map controller; it is looked up at the first camera move and kept. */
-export function setPlaceCameraLookup(lookup: () => PlaceCamera): void {
-  findCamera = lookup;
-  camera = undefined;
-}
+/** Where the map goes to show a place: its region, or the one-point list of its position. */
+export type PlaceCameraTarget = { bounds: MapBounds } | { points: MapPoint[] };
 
 export interface PlaceOptions {
   name?: string;
   address?: string;
   placeId?: string;
-  prefixIcon?: KitIconData;
+  prefixIcon?: PlaceIcon;
   isCurrentLocation?: boolean;
   locationData?: MapPoint;
 }
@@ -43,7 +38,7 @@ export class Place {
   address: string | undefined;
   placeId: string | undefined;
   location: MapPoint | undefined;
-  prefixIcon: KitIconData | undefined;
+  prefixIcon: PlaceIcon | undefined;
   bounds: MapBounds | undefined;
   isCurrentLocation: boolean;
 
@@ -61,15 +56,14 @@ export class Place {
   }
 
   /** Fetches the position and region from the place-details service; failures are only logged. */
-  async getDetails(sessionToken: string): Promise<void> {
+  async getDetails(sessionToken: string, gateway: Gateway = appGateway.get()): Promise<void> {
     if (!this.hasPlaceId || !(this.isCurrentLocation || !this.location || !this.bounds)) return;
     telemetry.get().log('start fetching place details');
     try {
-      const user = Registry.find(UserController);
-      const reply = await user.makeAuthorizedRequest(apiUrl('/api/gapi/place/details/json'), null, 'get', {
-        region: 'in',
-        placeid: this.placeId,
-        sessiontoken: sessionToken,
+      const reply = await gateway.makeAuthorizedRequest({
+        method: 'GET',
+        address: apiUrl('/api/gapi/place/details/json'),
+        query: { region: 'in', placeid: this.placeId, sessiontoken: sessionToken },
       });
       if (!reply || !isJsonObject(reply.data) || reply.data.status !== 'OK') return;
       const geometry = objectOf(objectOf(reply.data.result, 'result').geometry, 'result.geometry');
@@ -79,19 +73,15 @@ export class Place {
       const southwest = pointOf(viewport.southwest, 'viewport.southwest');
       this.bounds = new MapBounds(southwest, northeast);
     } catch (error) {
-      logger.debug(`place details not read: ${error instanceof Error ? error.message : String(error)}`);
+      logger.debug(`place details not read: ${errorMessage(error)}`);
     }
   }
 
-  /** Moves the map to the place: its region when known, else its position. */
-  animateCamera(): void {
-    if (!this.bounds && !this.location) return;
-    if (!camera) {
-      if (!findCamera) throw new Error('no map controller for places');
-      camera = findCamera();
-    }
-    if (this.bounds) void camera.updateLatLngBounds(this.bounds);
-    else if (this.location) void camera.updateLatLngList([this.location]);
+  /** Where the map goes to show the place: its region when known, else its position; nothing without either. */
+  get cameraTarget(): PlaceCameraTarget | undefined {
+    if (this.bounds) return { bounds: this.bounds };
+    if (this.location) return { points: [this.location] };
+    return undefined;
   }
 
   /** The position as the navigation-app launcher takes it, or nothing without one. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ReviewTag, StationReview, StationReviewsProvider } from './station_review';
+import { ReviewTag, StationReview, StationReviewsProvider, type NewStationReview } from './station_review';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
 const REVIEW = {
@@ -26,15 +26,24 @@ describe('ReviewTag.fromJSON', () => {
     expect([tag.text, tag.label, tag.thumbsUp, tag.count]).toEqual(['Clean', 'Clean', false, undefined]);
   });
 
-  it.each([[{}], [{ label: 5 }], [{ label: 'x', count: 1.5 }], [{ label: 'x', count: '3' }]])('fails for %j', (json) => {
-    expect(() => ReviewTag.fromJSON(json)).toThrow();
-  });
+  it.each([[{}], [{ label: 5 }], [{ label: 'x', count: 1.5 }], [{ label: 'x', count: '3' }]])(
+    'fails for %j',
+    (json) => {
+      expect(() => ReviewTag.fromJSON(json)).toThrow();
+    },
+  );
 });
 
 describe('StationReview.fromJSON', () => {
   it('reads a review with its tags and shows its date', () => {
     const review = StationReview.fromJSON(REVIEW);
-    expect(review).toMatchObject({ fullName: 'Asha Rao', createdAt: '01 May 2023', star: 4, fuelType: 'cng', message: 'Short queue' });
+    expect(review).toMatchObject({
+      fullName: 'Asha Rao',
+      createdAt: '01 May 2023',
+      star: 4,
+      fuelType: 'cng',
+      message: 'Short queue',
+    });
     expect(review.tags.map((t) => t.text)).toEqual(['Quick service']);
   });
 
@@ -73,13 +82,28 @@ describe('StationReviewsProvider', () => {
   it('reads a station reviews and tags from one GET with the id in the query', async () => {
     backend.on('GET', '/api/stations/reviews', reply(200, { reviews: [REVIEW], tags: [{ label: 'Clean' }] }));
     const { reviews, tags } = await provider().getStationReviews(42);
-    expect(backend.single()).toMatchObject({ method: 'GET', body: undefined, query: [['stationId', '42']] });
+    expect(backend.single()).toMatchObject({ method: 'GET', query: [['stationId', '42']] });
     expect([reviews.length, tags.map((t) => t.text)]).toEqual([1, ['Clean']]);
   });
 
-  it('fails the whole reply for a review with an unknown fuel', async () => {
-    backend.on('GET', '/api/stations/reviews', reply(200, { reviews: [REVIEW, { ...REVIEW, fuel_type: 'CNG' }], tags: [] }));
-    await expect(provider().getStationReviews(42)).rejects.toThrow();
+  it('skips a review of a fuel it does not know, and records it', async () => {
+    backend.on(
+      'GET',
+      '/api/stations/reviews',
+      reply(200, { reviews: [{ ...REVIEW, fuel_type: 'CNG' }, REVIEW], tags: [] }),
+    );
+    const { reviews } = await provider().getStationReviews(42);
+    expect(reviews.map((r) => r.fuelType)).toEqual([REVIEW.fuel_type]);
+    expect(backend.breadcrumbs().filter((b) => b.includes('"CNG"'))).toHaveLength(1);
+  });
+
+  it('fails the whole reply for a review that is malformed otherwise', async () => {
+    backend.on(
+      'GET',
+      '/api/stations/reviews',
+      reply(200, { reviews: [REVIEW, { ...REVIEW, star: 'five' }], tags: [] }),
+    );
+    await expect(provider().getStationReviews(42)).rejects.toThrow('"star"');
   });
 
   it('gives empty lists without a reply', async () => {
@@ -99,13 +123,31 @@ describe('StationReviewsProvider', () => {
   describe('postStationReview', () => {
     const tag = ReviewTag.fromJSON({ label: 'Quick service|fast', thumbs: 'up', count: 3 });
     const photo = (name: string) => new File(['jpeg'], name, { type: 'image/jpeg' });
+    const review = (changes: Partial<NewStationReview>): NewStationReview => ({
+      star: 4,
+      fuel: 'cng',
+      tags: [],
+      message: '',
+      stationId: 42,
+      photos: [],
+      ...changes,
+    });
 
     it('posts the review with whole labels, then each photo by its base name', async () => {
       backend.on('POST', '/api/stations/review', reply(201, { reviewId: 77 }));
       backend.on('POST', '/api/stations/upload/reviewImages', reply(200, {}));
-      await provider().postStationReview(4, 'cng', [tag], 'Good', 42, [photo('/storage/emulated/0/DCIM/a.jpg'), photo('C:\\fakepath\\b.jpg')]);
+      await provider().postStationReview({
+        star: 4,
+        fuel: 'cng',
+        tags: [tag],
+        message: 'Good',
+        stationId: 42,
+        photos: [photo('/storage/emulated/0/DCIM/a.jpg'), photo('C:\\fakepath\\b.jpg')],
+      });
       const [review, ...uploads] = backend.requests;
-      expect(review.bodyText).toBe('{"star":4,"tags":["Quick service|fast"],"message":"Good","station_id":42,"fuel_type":"cng"}');
+      expect(review.bodyText).toBe(
+        '{"star":4,"tags":["Quick service|fast"],"message":"Good","station_id":42,"fuel_type":"cng"}',
+      );
       expect(uploads).toHaveLength(2);
       const forms = uploads.map((u) => u.body as FormData);
       expect(forms.map((f) => f.get('review_id'))).toEqual(['77', '77']);
@@ -116,23 +158,38 @@ describe('StationReviewsProvider', () => {
 
     it('goes on after a failed photo, without a toast and without failing', async () => {
       backend.on('POST', '/api/stations/review', reply(201, { reviewId: 77 }));
-      backend.on('POST', '/api/stations/upload/reviewImages', reply(200, {}), reply(413, { message: 'too large' }), reply(200, {}));
-      await provider().postStationReview(3, 'petrol', [], '', 42, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
+      backend.on(
+        'POST',
+        '/api/stations/upload/reviewImages',
+        reply(200, {}),
+        reply(413, { message: 'too large' }),
+        reply(200, {}),
+      );
+      await provider().postStationReview({
+        star: 3,
+        fuel: 'petrol',
+        tags: [],
+        message: '',
+        stationId: 42,
+        photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')],
+      });
       expect(backend.requests.filter((r) => r.path === '/api/stations/upload/reviewImages')).toHaveLength(3);
       expect(backend.errorToasts()).toEqual([]);
     });
 
     it('uploads nothing when the review fails', async () => {
       backend.on('POST', '/api/stations/review', reply(400, { message: 'star is required' }));
-      await expect(provider().postStationReview(4, 'cng', [], '', 42, [photo('a.jpg')])).rejects.toThrow('star is required');
+      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).rejects.toThrow(
+        'star is required',
+      );
       expect(backend.requests).toHaveLength(1);
     });
 
     it('without a reply completes when there are no photos and fails when there are', async () => {
       backend.on('POST', '/api/stations/review', OFFLINE);
-      await expect(provider().postStationReview(4, null, [], '', 42, [])).resolves.toBeUndefined();
+      await expect(provider().postStationReview(review({ fuel: null }))).resolves.toBeUndefined();
       expect(backend.requests[0].body).toMatchObject({ fuel_type: null });
-      await expect(provider().postStationReview(4, 'cng', [], '', 42, [photo('a.jpg')])).rejects.toThrow();
+      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).rejects.toThrow();
       expect(backend.requests.filter((r) => r.path === '/api/stations/upload/reviewImages')).toEqual([]);
     });
   });

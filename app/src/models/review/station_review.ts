@@ -1,12 +1,22 @@
+import { errorMessage } from '../../platform/error_text';
+import { displayDateOf } from '../../core/format/dates';
+import { appGateway } from '../../core/gateway/app_gateway';
+import {
+  bodyOf,
+  entriesOf,
+  intOf,
+  JsonReadError,
+  listOf,
+  objectOf,
+  textOf,
+  type JsonObject,
+} from '../../core/gateway/json';
+import type { Gateway } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
+import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { getFuelType, type FuelType } from '../enums/enums';
-import { logger } from '../../platform/logger';
-import { Registry } from '../../core/registry/registry';
-import { UserController } from '../../state/session/user_controller';
-import { displayDateOf } from '../../core/format/dates';
-import { bodyOf, intOf, listOf, objectOf, textOf, type JsonObject } from '../../core/gateway/json';
 
 /** A review tag as the backend offers it. */
 export class ReviewTag {
@@ -57,6 +67,17 @@ export interface StationReviews {
   tags: ReviewTag[];
 }
 
+/** A review to post, with its photos. */
+export interface NewStationReview {
+  /** 0 to 5. */
+  star: number;
+  fuel?: FuelType | null;
+  tags: readonly ReviewTag[];
+  message: string;
+  stationId: number;
+  photos: readonly File[];
+}
+
 /** The file name of a photo: its base name, never a device path. */
 function baseName(name: string): string {
   return name.split(/[\\/]/).pop() || 'photo.jpg';
@@ -64,12 +85,13 @@ function baseName(name: string): string {
 
 /** The REST client of reviews and review tags; make a fresh one per use. */
 export class StationReviewsProvider {
-  constructor(readonly user: UserController = Registry.find(UserController)) {}
+  constructor(readonly gateway: Gateway = appGateway.get()) {}
 
   /** The reply's "reviews"; none without a reply. */
   getStationReviewsFromResponse(reply: HttpReply | undefined): StationReview[] {
     if (!reply) return [];
-    return listOf(bodyOf(reply.data).reviews, '"reviews"').map((item) => StationReview.fromJSON(objectOf(item, 'a review')));
+    // A review of a fuel this build does not know is skipped, so the others still show.
+    return entriesOf(bodyOf(reply.data).reviews, '"reviews"', (entry) => StationReview.fromJSON(entry));
   }
 
   /** The reply's "tags"; none without a reply. */
@@ -80,48 +102,54 @@ export class StationReviewsProvider {
 
   /** A station's reviews and its most chosen tags. */
   async getStationReviews(stationId: number): Promise<StationReviews> {
-    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/reviews'), null, 'get', { stationId });
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/stations/reviews'),
+      query: { stationId },
+    });
     return { reviews: this.getStationReviewsFromResponse(reply), tags: this.getTagsFromResponse(reply) };
   }
 
   /** The tags offered for a rating of 0 to 5. */
   async getRatingTags(rating: number, locale: string | null | undefined): Promise<ReviewTag[]> {
-    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/reviewTags'), null, 'get', { rating, locale });
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/stations/reviewTags'),
+      query: { rating, locale },
+    });
     return this.getTagsFromResponse(reply);
   }
 
   /** Posts a review, then uploads its photos one at a time; a failed photo is logged and skipped. */
-  async postStationReview(
-    star: number,
-    fuel: FuelType | null | undefined,
-    tags: readonly ReviewTag[],
-    message: string,
-    stationId: number,
-    photos: readonly File[],
-  ): Promise<void> {
-    const reply = await this.user.makeAuthorizedRequest(
-      apiUrl('/api/stations/review'),
-      { star, tags: tags.map((tag) => tag.label), message, station_id: stationId, fuel_type: fuel ?? null },
-      'post',
-      null,
-    );
+  async postStationReview(review: NewStationReview): Promise<void> {
+    const { star, fuel, tags, message, stationId, photos } = review;
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'POST',
+      address: apiUrl('/api/stations/review'),
+      data: { star, tags: tags.map((tag) => tag.label), message, station_id: stationId, fuel_type: fuel ?? null },
+    });
     if (photos.length === 0) return;
     if (!reply) throw new Error('review was not stored, so its photos have nothing to belong to');
     const reviewId = bodyOf(reply.data).reviewId;
-    if (typeof reviewId !== 'number' && typeof reviewId !== 'string') throw new TypeError('review reply has no "reviewId"');
+    if (typeof reviewId !== 'number' && typeof reviewId !== 'string')
+      throw new JsonReadError('review reply has no "reviewId"');
     for (const photo of photos) {
       const form = new FormData();
       form.append('review_id', String(reviewId));
       form.append('images', photo, baseName(photo.name));
       telemetry.get().log('uploadStationReviewImage call started');
       try {
-        const upload = await this.user.makeAuthorizedRequest(apiUrl('/api/stations/upload/reviewImages'), form, 'post', {}, {
+        const upload = await this.gateway.makeAuthorizedRequest({
+          method: 'POST',
+          address: apiUrl('/api/stations/upload/reviewImages'),
+          data: form,
+          query: {},
           isMultipartRequest: true,
           showSnackbar: false,
         });
         if (!upload) logger.debug('review photo upload got no reply');
       } catch (error) {
-        logger.debug(`review photo upload failed: ${error instanceof Error ? error.message : String(error)}`);
+        logger.debug(`review photo upload failed: ${errorMessage(error)}`);
       }
     }
   }

@@ -1,7 +1,5 @@
 import type { HttpReply } from '../../platform/http';
-import { Registry } from '../../core/registry/registry';
-import { UserController } from '../../state/session/user_controller';
-import { bodyOf, intOf, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
+import { bodyOf, intOf, JsonReadError, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
 import { MapPoint } from '../geo/map_point';
 
 /** A group of stations drawn as one marker. */
@@ -15,8 +13,11 @@ export class Cluster {
   static fromJSON(json: JsonObject): Cluster {
     const stationCount = intOf(json.stationCount, '"stationCount"');
     const centroid = listOf(json.centroid, '"centroid"');
-    if (centroid.length < 2) throw new RangeError('"centroid" needs a latitude and a longitude');
-    return new Cluster(new MapPoint(realOf(centroid[0], '"centroid" latitude'), realOf(centroid[1], '"centroid" longitude')), stationCount);
+    if (centroid.length < 2) throw new JsonReadError('"centroid" needs a latitude and a longitude');
+    return new Cluster(
+      new MapPoint(realOf(centroid[0], '"centroid" latitude'), realOf(centroid[1], '"centroid" longitude')),
+      stationCount,
+    );
   }
 
   /** Clusters are the same when their centres are. */
@@ -27,11 +28,11 @@ export class Cluster {
 
 /** Reads the clusters part of a station reply; sends no request of its own. */
 export class ClusterProvider {
-  constructor(readonly user: UserController = Registry.find(UserController)) {}
-
   /** The reply's "clusters"; none without a reply. */
   getClustersFromResponse(reply: HttpReply | undefined): Cluster[] {
     if (!reply) return [];
-    return listOf(bodyOf(reply.data).clusters, '"clusters"').map((item) => Cluster.fromJSON(objectOf(item, 'a cluster')));
+    return listOf(bodyOf(reply.data).clusters, '"clusters"').map((item) =>
+      Cluster.fromJSON(objectOf(item, 'a cluster')),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpException } from '../../core/gateway/http_exception';
 import { Cluster } from './cluster';
-import { MapPoint } from '../geo/map_point';
+import { MapBounds, MapPoint } from '../geo/map_point';
 import { Station, StationProvider } from './station';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
@@ -30,7 +30,10 @@ describe('Station.fromJSON', () => {
   });
 
   it('gives empty texts and no fuels for absent keys, and for a null provider', () => {
-    for (const json of [{ id: 1, location: LOCATION }, { id: 1, location: LOCATION, provider: null }]) {
+    for (const json of [
+      { id: 1, location: LOCATION },
+      { id: 1, location: LOCATION, provider: null },
+    ]) {
       const station = Station.fromJSON(json);
       expect([station.provider, station.name, station.address, station.fuels]).toEqual(['', '', '', []]);
       expect([station.transitTime, station.transitDistance, station.polyline, station.hasTransitInfo]).toEqual([
@@ -57,7 +60,9 @@ describe('Station.fromJSON', () => {
   });
 
   it('skips fuel codes it does not know', () => {
-    expect(Station.fromJSON({ id: 1, location: LOCATION, fuels: ['CNG', 'diesel', 'hydrogen'] }).fuels).toEqual(['diesel']);
+    expect(Station.fromJSON({ id: 1, location: LOCATION, fuels: ['CNG', 'diesel', 'hydrogen'] }).fuels).toEqual([
+      'diesel',
+    ]);
   });
 
   it.each([
@@ -76,7 +81,7 @@ describe('Station.fromJSON', () => {
     ['a transit time that is no number', { id: 1, location: LOCATION, transitTime: 'soon' }],
     ['a cut polyline', { id: 1, location: LOCATION, polyline: '_p~iF~' }],
   ])('fails for %s', (_, json) => {
-    expect(() => Station.fromJSON(json as Record<string, unknown>)).toThrow();
+    expect(() => Station.fromJSON(json)).toThrow();
   });
 
   it('compares stations by id only', () => {
@@ -99,7 +104,7 @@ describe('Cluster.fromJSON', () => {
     ['a fractional count', { stationCount: 4.5, centroid: [28.6, 77.2] }],
     ['no centroid', { stationCount: 4 }],
   ])('fails for %s', (_, json) => {
-    expect(() => Cluster.fromJSON(json as Record<string, unknown>)).toThrow();
+    expect(() => Cluster.fromJSON(json)).toThrow();
   });
 
   it('compares clusters by centroid only', () => {
@@ -115,6 +120,7 @@ describe('StationProvider', () => {
   const ne = new MapPoint(28.7, 77.4);
   const here = new MapPoint(28.5, 77.1);
   const there = new MapPoint(28.9, 77.5);
+  const region = new MapBounds(sw, ne);
   const transit = { transitTime: 5.0, transitDistance: 800.0 };
 
   beforeEach(async () => {
@@ -126,11 +132,32 @@ describe('StationProvider', () => {
 
   describe('getViewport', () => {
     it('sends the region, providers, types and fuel in order', async () => {
-      backend.on('POST', '/api/stations/getViewportStations', reply(200, { stations: [{ id: 1, location: LOCATION }], clusters: [{ stationCount: 3, centroid: [28.5, 77.1] }] }));
-      const result = await provider().getViewport(sw, ne, 12, [], 'cng', ['daughter_station', 'online_station']);
+      backend.on(
+        'POST',
+        '/api/stations/getViewportStations',
+        reply(200, {
+          stations: [{ id: 1, location: LOCATION }],
+          clusters: [{ stationCount: 3, centroid: [28.5, 77.1] }],
+        }),
+      );
+      const result = await provider().getViewport({
+        region,
+        zoom: 12,
+        fuel: 'cng',
+        stationTypes: ['daughter_station', 'online_station'],
+      });
       const request = backend.single();
       expect([request.method, request.query]).toEqual(['POST', []]);
-      expect(FakeBackend.keys(request)).toEqual(['lat1', 'lng1', 'lat2', 'lng2', 'zoom', 'fuelProviders', 'station_type', 'fuels']);
+      expect(FakeBackend.keys(request)).toEqual([
+        'lat1',
+        'lng1',
+        'lat2',
+        'lng2',
+        'zoom',
+        'fuelProviders',
+        'station_type',
+        'fuels',
+      ]);
       expect(request.body).toEqual({
         lat1: 28.4,
         lng1: 77.0,
@@ -152,33 +179,40 @@ describe('StationProvider', () => {
       ['cng without types', 'cng', []],
     ] as const)('sends no station types for %s', async (_, fuel, types) => {
       backend.on('POST', '/api/stations/getViewportStations', reply(200, { stations: [], clusters: [] }));
-      await provider().getViewport(sw, ne, 12, ['Acme'], fuel, types);
+      await provider().getViewport({ region, zoom: 12, providers: ['Acme'], fuel, stationTypes: types });
       expect(FakeBackend.keys(backend.single())).not.toContain('station_type');
       expect(backend.single().body).toMatchObject({ fuelProviders: ['Acme'] });
     });
 
     it('gives two empty lists, and no toast, for an empty answer', async () => {
       backend.on('POST', '/api/stations/getViewportStations', reply(200, { stations: [], clusters: [] }));
-      expect(await provider().getViewport(sw, ne, 12, [], 'cng', [])).toEqual({ stations: [], clusters: [] });
+      expect(await provider().getViewport({ region, zoom: 12, fuel: 'cng' })).toEqual({ stations: [], clusters: [] });
       expect(backend.errorToasts()).toEqual([]);
     });
 
     it('fails for an answer without clusters', async () => {
       backend.on('POST', '/api/stations/getViewportStations', reply(200, { stations: [] }));
-      await expect(provider().getViewport(sw, ne, 12, [], 'cng', [])).rejects.toThrow('"clusters"');
+      await expect(provider().getViewport({ region, zoom: 12, fuel: 'cng' })).rejects.toThrow('"clusters"');
     });
 
     it('gives two empty lists when cancelled', async () => {
       const cancel = new AbortController();
       cancel.abort();
-      expect(await provider().getViewport(sw, ne, 12, [], 'cng', [], cancel.signal)).toEqual({ stations: [], clusters: [] });
+      expect(await provider().getViewport({ region, zoom: 12, fuel: 'cng', cancelToken: cancel.signal })).toEqual({
+        stations: [],
+        clusters: [],
+      });
     });
   });
 
   describe('getNearbyStations', () => {
     it('sends the position and leaves out an empty provider list', async () => {
       backend.on('POST', '/api/stations/nearby', reply(200, { stations: [{ id: 1, location: LOCATION, ...transit }] }));
-      const stations = await provider().getNearbyStations(here, 'petrol', [], ['online_station']);
+      const stations = await provider().getNearbyStations({
+        position: here,
+        fuel: 'petrol',
+        stationTypes: ['online_station'],
+      });
       expect(FakeBackend.keys(backend.single())).toEqual(['recordUserInteraction', 'fuels', 'coords']);
       expect(backend.single().body).toEqual({ recordUserInteraction: 1, fuels: ['petrol'], coords: [28.5, 77.1] });
       expect(stations).toHaveLength(1);
@@ -186,24 +220,48 @@ describe('StationProvider', () => {
 
     it('sends types and providers when given', async () => {
       backend.on('POST', '/api/stations/nearby', reply(200, { stations: [{ id: 1, location: LOCATION, ...transit }] }));
-      await provider().getNearbyStations(here, 'cng', ['Acme'], ['online_station']);
-      expect(FakeBackend.keys(backend.single())).toEqual(['recordUserInteraction', 'station_type', 'fuels', 'coords', 'fuelProviders']);
+      await provider().getNearbyStations({
+        position: here,
+        fuel: 'cng',
+        providers: ['Acme'],
+        stationTypes: ['online_station'],
+      });
+      expect(FakeBackend.keys(backend.single())).toEqual([
+        'recordUserInteraction',
+        'station_type',
+        'fuels',
+        'coords',
+        'fuelProviders',
+      ]);
     });
 
     it('fails when a station lacks transit values', async () => {
-      backend.on('POST', '/api/stations/nearby', reply(200, { stations: [{ id: 1, location: LOCATION, ...transit }, { id: 2, location: LOCATION, transitDistance: 9.0 }] }));
-      await expect(provider().getNearbyStations(here, 'cng', [], [])).rejects.toThrow('failed to get transit info');
+      backend.on(
+        'POST',
+        '/api/stations/nearby',
+        reply(200, {
+          stations: [
+            { id: 1, location: LOCATION, ...transit },
+            { id: 2, location: LOCATION, transitDistance: 9.0 },
+          ],
+        }),
+      );
+      await expect(provider().getNearbyStations({ position: here, fuel: 'cng' })).rejects.toThrow(
+        'failed to get transit info',
+      );
     });
 
-    it('toasts once and gives an empty list for an empty answer', async () => {
+    it('gives an empty list, and no toast of its own, for an empty answer', async () => {
       backend.on('POST', '/api/stations/nearby', reply(200, { stations: [] }));
-      expect(await provider().getNearbyStations(here, 'cng', [], [])).toEqual([]);
-      expect(backend.errorToasts()).toEqual(['Please try changing your filters']);
+      expect(await provider().getNearbyStations({ position: here, fuel: 'cng' })).toEqual([]);
+      expect(backend.errorToasts()).toEqual([]);
     });
 
     it('fails with the null status when offline', async () => {
       backend.on('POST', '/api/stations/nearby', OFFLINE);
-      const error = await provider().getNearbyStations(here, 'cng', [], []).catch((e: unknown) => e);
+      const error = await provider()
+        .getNearbyStations({ position: here, fuel: 'cng' })
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(HttpException);
       expect(String(error)).toBe('Exception: failed to get nearby stations; null');
     });
@@ -211,8 +269,18 @@ describe('StationProvider', () => {
 
   describe('getStationsOnTheWay', () => {
     it('sends the trip ends and the user position in order', async () => {
-      backend.on('POST', '/api/stations/ontheway', reply(200, { stations: [{ id: 1, location: LOCATION, ...transit }] }));
-      await provider().getStationsOnTheWay(here, there, 'cng', ['Acme'], ['online_station'], undefined);
+      backend.on(
+        'POST',
+        '/api/stations/ontheway',
+        reply(200, { stations: [{ id: 1, location: LOCATION, ...transit }] }),
+      );
+      await provider().getStationsOnTheWay({
+        source: here,
+        destination: there,
+        fuel: 'cng',
+        providers: ['Acme'],
+        stationTypes: ['online_station'],
+      });
       expect(FakeBackend.keys(backend.single())).toEqual([
         'fuels',
         'source',
@@ -222,12 +290,18 @@ describe('StationProvider', () => {
         'station_type',
         'fuelProviders',
       ]);
-      expect(backend.single().body).toMatchObject({ source: [28.5, 77.1], destination: [28.9, 77.5], userLocation: [null, null] });
+      expect(backend.single().body).toMatchObject({
+        source: [28.5, 77.1],
+        destination: [28.9, 77.5],
+        userLocation: [null, null],
+      });
     });
 
     it('fails without a reply', async () => {
       backend.on('POST', '/api/stations/ontheway', OFFLINE);
-      await expect(provider().getStationsOnTheWay(here, there, 'cng', [], [], here)).rejects.toThrow('failed to get stations on the way');
+      await expect(
+        provider().getStationsOnTheWay({ source: here, destination: there, fuel: 'cng', userLocation: here }),
+      ).rejects.toThrow('failed to get stations on the way');
     });
   });
 
@@ -241,7 +315,15 @@ describe('StationProvider', () => {
         '/api/stations/getAllStationsOnTheWay',
         reply(200, { original: { polyline: 'abc' }, stations: [], clusters: [], providers: [{ provider: 'Acme' }] }),
       );
-      const result = await provider().getAllViewportStationsOnTheWay(here, there, sw, ne, 11, [], 'petrol', [], here, record);
+      const result = await provider().getAllViewportStationsOnTheWay({
+        source: here,
+        destination: there,
+        region,
+        zoom: 11,
+        fuel: 'petrol',
+        userLocation: here,
+        recordUserInteraction: record,
+      });
       expect(FakeBackend.keys(backend.single())).toEqual([
         'source',
         'destination',
@@ -263,14 +345,26 @@ describe('StationProvider', () => {
 
     it('fails without a reply', async () => {
       backend.on('POST', '/api/stations/getAllStationsOnTheWay', OFFLINE);
-      await expect(provider().getAllViewportStationsOnTheWay(here, there, sw, ne, 11, [], 'cng', [], here, true)).rejects.toThrow(
-        'failed to get all stations on the way',
-      );
+      await expect(
+        provider().getAllViewportStationsOnTheWay({
+          source: here,
+          destination: there,
+          region,
+          zoom: 11,
+          fuel: 'cng',
+          userLocation: here,
+          recordUserInteraction: true,
+        }),
+      ).rejects.toThrow('failed to get all stations on the way');
     });
   });
 
   it('reads provider names, "null" for an entry without one', async () => {
-    backend.on('POST', '/api/stations/getFuelProviders', reply(200, { providers: [{ provider: 'Acme' }, {}, { provider: 7 }] }));
+    backend.on(
+      'POST',
+      '/api/stations/getFuelProviders',
+      reply(200, { providers: [{ provider: 'Acme' }, {}, { provider: 7 }] }),
+    );
     expect(await provider().getProviders(here)).toEqual(['Acme', 'null', '7']);
     expect(FakeBackend.keys(backend.single())).toEqual(['lat', 'lng', 'radius']);
     expect(backend.single().body).toEqual({ lat: 28.5, lng: 77.1, radius: 100 });
@@ -278,18 +372,22 @@ describe('StationProvider', () => {
   });
 
   it('asks for the stations around a point', async () => {
-    backend.on('POST', '/api/stations/getStationsAroundCoords', reply(200, { stations: [{ id: 4, location: LOCATION }] }));
+    backend.on(
+      'POST',
+      '/api/stations/getStationsAroundCoords',
+      reply(200, { stations: [{ id: 4, location: LOCATION }] }),
+    );
     expect((await provider().getStationsAroundCoords(here)).map((s) => s.id)).toEqual([4]);
     expect(backend.single().body).toEqual({ coords: [28.5, 77.1] });
     expect(backend.breadcrumbs()).toContain('start get stations around coords call.');
   });
 
   describe('getStation', () => {
-    it('reads the whole reply body as the station, sent as a GET without body', async () => {
+    it('reads the whole reply body as the station, asked by a GET', async () => {
       backend.on('GET', '/api/stations/42', reply(200, { id: 42, location: LOCATION, name: 'Acme' }));
       const station = await provider().getStation(42);
       expect(station?.name).toBe('Acme');
-      expect(backend.single()).toMatchObject({ method: 'GET', body: undefined, query: [] });
+      expect(backend.single()).toMatchObject({ method: 'GET', query: [] });
     });
 
     it.each([
@@ -307,15 +405,21 @@ describe('StationProvider', () => {
 
   describe('station reports', () => {
     it('asks for the issues with the data in the query only', async () => {
-      backend.on('GET', '/api/report/getStationReportIssues', reply(200, { issues: [{ code: 'closed', label: 'Closed' }] }));
-      expect(await provider().getStationReportIssues(here, 'cng', 'hi')).toEqual([{ code: 'closed', label: 'Closed' }]);
+      backend.on(
+        'GET',
+        '/api/report/getStationReportIssues',
+        reply(200, { issues: [{ code: 'closed', label: 'Closed' }] }),
+      );
+      const wholeLongitude = new MapPoint(28.5, 77);
+      expect(await provider().getStationReportIssues(wholeLongitude, 'cng', 'hi')).toEqual([
+        { code: 'closed', label: 'Closed' },
+      ]);
       expect(backend.single()).toMatchObject({
         method: 'GET',
-        body: undefined,
         query: [
           ['fuel', 'cng'],
           ['coords', '28.5'],
-          ['coords', '77.1'],
+          ['coords', '77.0'],
           ['locale', 'hi'],
         ],
       });
@@ -339,7 +443,17 @@ describe('StationProvider', () => {
 
     it('sends a report without a pointed location', async () => {
       backend.on('POST', '/api/report/submitStationReport', reply(200, { message: 'thanks' }));
-      const answer = await provider().submitStationReport(['closed'], '', here, undefined, 'cng', '42', 'en', '', '', false);
+      const answer = await provider().submitStationReport({
+        issueCodes: ['closed'],
+        description: '',
+        position: here,
+        fuel: 'cng',
+        stationId: '42',
+        locale: 'en',
+        suggestedAddress: '',
+        placeId: '',
+        addClaim: false,
+      });
       expect(answer).toEqual({ message: 'thanks' });
       expect(backend.single().bodyText).toBe(
         '{"fuel":"cng","coords":[28.5,77.1],"locale":"en","stationId":"42","issueDescription":"","selectedIssuesCodes":["closed"],' +
@@ -350,14 +464,42 @@ describe('StationProvider', () => {
 
     it('sends a pointed location between the place id and the address', async () => {
       backend.on('POST', '/api/report/submitStationReport', reply(201, {}));
-      await provider().submitStationReport(['moved'], 'It moved', here, there, 'petrol', '42', 'hi', 'MG Road', 'p-1', true);
-      expect(FakeBackend.keys(backend.single()).slice(-3)).toEqual(['stationPlaceId', 'suggestedStationLocation', 'suggestedStationAddress']);
+      await provider().submitStationReport({
+        issueCodes: ['moved'],
+        description: 'It moved',
+        position: here,
+        suggestedLocation: there,
+        fuel: 'petrol',
+        stationId: '42',
+        locale: 'hi',
+        suggestedAddress: 'MG Road',
+        placeId: 'p-1',
+        addClaim: true,
+      });
+      expect(FakeBackend.keys(backend.single()).slice(-3)).toEqual([
+        'stationPlaceId',
+        'suggestedStationLocation',
+        'suggestedStationAddress',
+      ]);
       expect(backend.single().body).toMatchObject({ suggestedStationLocation: [28.9, 77.5], addClaim: true });
     });
 
     it('gives nothing for a report without a reply', async () => {
       backend.on('POST', '/api/report/submitStationReport', OFFLINE);
-      expect(await provider().submitStationReport([], '', here, null, 'cng', '1', 'en', '', '', false)).toBeUndefined();
+      expect(
+        await provider().submitStationReport({
+          issueCodes: [],
+          description: '',
+          position: here,
+          suggestedLocation: null,
+          fuel: 'cng',
+          stationId: '1',
+          locale: 'en',
+          suggestedAddress: '',
+          placeId: '',
+          addClaim: false,
+        }),
+      ).toBeUndefined();
     });
   });
 });

@@ -1,16 +1,26 @@
+import { errorStack } from '../../platform/error_text';
+import { appGateway } from '../../core/gateway/app_gateway';
+import { HttpException } from '../../core/gateway/http_exception';
+import {
+  bodyOf,
+  doubleOf,
+  has,
+  intOf,
+  listOf,
+  objectOf,
+  readAs,
+  realOf,
+  textOf,
+  type JsonObject,
+} from '../../core/gateway/json';
+import type { Gateway, AuthorizedRequest } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { FuelTypes, type CNGStationType, type FuelType } from '../enums/enums';
-import { getDoubleValue } from '../../core/format/helpers';
-import { HttpException } from '../../core/gateway/http_exception';
-import { showErrorSnackbar } from '../../core/toasts/messages';
+import { MapPoint, pointList, type Coords, type MapBounds } from '../geo/map_point';
 import { decodeEncodedPolyline } from '../geo/polyline';
-import { Registry } from '../../core/registry/registry';
-import { UserController } from '../../state/session/user_controller';
 import { Cluster, ClusterProvider } from './cluster';
-import { bodyOf, has, intOf, listOf, objectOf, realOf, textOf, type JsonObject } from '../../core/gateway/json';
-import { MapPoint, pointList, type Coords } from '../geo/map_point';
 
 /** One fuel station as the backend describes it. */
 export class Station {
@@ -44,9 +54,12 @@ export class Station {
     const station = new Station(id, point, provider, fuels);
     if (has(json, 'name')) station.name = textOf(json.name, '"name"');
     if (has(json, 'address')) station.address = textOf(json.address, '"address"');
-    if (has(json, 'transitTime')) station.transitTime = getDoubleValue(json.transitTime);
-    if (has(json, 'transitDistance')) station.transitDistance = getDoubleValue(json.transitDistance);
-    if (has(json, 'polyline')) station.encodedPolyline = textOf(json.polyline, '"polyline"');
+    if (has(json, 'transitTime')) station.transitTime = doubleOf(json.transitTime, '"transitTime"');
+    if (has(json, 'transitDistance')) station.transitDistance = doubleOf(json.transitDistance, '"transitDistance"');
+    if (has(json, 'polyline')) {
+      const encoded = textOf(json.polyline, '"polyline"');
+      readAs('"polyline"', () => (station.encodedPolyline = encoded));
+    }
     return station;
   }
 
@@ -81,40 +94,102 @@ export interface AllStationsOnTheWay extends ViewportStations {
   providers: string[];
 }
 
-type Fuel = FuelType | null | undefined;
+/** The filters every station query carries. */
+export interface StationFilters {
+  /** The selected fuel; travels as a one-element "fuels" list (null when none). */
+  fuel?: FuelType | null;
+  /** The selected fuel companies. */
+  providers?: readonly string[];
+  /** The selected CNG station types; sent only with the fuel cng. */
+  stationTypes?: readonly CNGStationType[];
+}
 
-function fuelsOf(fuel: Fuel): [FuelType | null] {
+export interface ViewportQuery extends StationFilters {
+  /** The visible region. */
+  region: MapBounds;
+  /** The map's zoom, rounded to an integer. */
+  zoom: number;
+  /** Cancels the request when the region changes again. */
+  cancelToken?: AbortSignal;
+}
+
+export interface NearbyQuery extends StationFilters {
+  position: MapPoint;
+}
+
+export interface OnTheWayQuery extends StationFilters {
+  source: MapPoint;
+  destination: MapPoint;
+  /** The user's position; [null, null] while the app has none. */
+  userLocation?: MapPoint | null;
+}
+
+export interface AllOnTheWayQuery extends OnTheWayQuery {
+  region: MapBounds;
+  zoom: number;
+  recordUserInteraction: boolean;
+}
+
+export interface StationReport {
+  /** The chosen issues' codes, in order. */
+  issueCodes: readonly unknown[];
+  description: string;
+  /** The user's position. */
+  position: MapPoint;
+  /** The location the user pointed at, if any. */
+  suggestedLocation?: MapPoint | null;
+  fuel: FuelType;
+  /** As the caller gives it; the report page sends the id's decimal text. */
+  stationId: string | number;
+  locale?: string | null;
+  /** The address of the pointed location, or the empty text. */
+  suggestedAddress: string;
+  /** The place id of the pointed location, or the empty text. */
+  placeId: string;
+  addClaim: boolean;
+}
+
+function fuelsOf(fuel: FuelType | null | undefined): [FuelType | null] {
   return [fuel ?? null];
 }
 
 /** "station_type", sent only for CNG with at least one type chosen. */
-function stationTypeOf(fuel: Fuel, stationTypes: readonly CNGStationType[]): { station_type?: CNGStationType[] } {
+function stationTypeOf({ fuel, stationTypes = [] }: StationFilters): { station_type?: CNGStationType[] } {
   return fuel === 'cng' && stationTypes.length > 0 ? { station_type: [...stationTypes] } : {};
 }
 
-function regionOf(southwest: MapPoint, northeast: MapPoint, zoom: number) {
-  return { lat1: southwest.latitude, lng1: southwest.longitude, lat2: northeast.latitude, lng2: northeast.longitude, zoom };
+function regionOf(region: MapBounds, zoom: number) {
+  const { southwest, northeast } = region;
+  return {
+    lat1: southwest.latitude,
+    lng1: southwest.longitude,
+    lat2: northeast.latitude,
+    lng2: northeast.longitude,
+    zoom,
+  };
 }
 
 /** "fuelProviders" only when some are chosen. */
-function someProvidersOf(providers: readonly string[]): { fuelProviders?: string[] } {
+function someProvidersOf({ providers = [] }: StationFilters): { fuelProviders?: string[] } {
   return providers.length > 0 ? { fuelProviders: [...providers] } : {};
 }
 
-const LOGO_RADIUS = 100;
+const PROVIDER_RADIUS = 100;
 
 /** The REST client of station queries and station reports; make a fresh one per use. */
 export class StationProvider {
-  constructor(readonly user: UserController = Registry.find(UserController)) {}
+  constructor(readonly gateway: Gateway = appGateway.get()) {}
 
-  private post(path: string, body: object, cancelToken?: AbortSignal): Promise<HttpReply | undefined> {
-    return this.user.makeAuthorizedRequest(apiUrl(path), body, 'post', null, { cancelToken });
+  private post(path: string, data: object, options: Partial<AuthorizedRequest> = {}): Promise<HttpReply | undefined> {
+    return this.gateway.makeAuthorizedRequest({ ...options, method: 'POST', address: apiUrl(path), data });
   }
 
   /** The reply's "stations"; none without a reply. */
   getStationsFromResponse(reply: HttpReply | undefined): Station[] {
     if (!reply) return [];
-    return listOf(bodyOf(reply.data).stations, '"stations"').map((item) => Station.fromJSON(objectOf(item, 'a station')));
+    return listOf(bodyOf(reply.data).stations, '"stations"').map((item) =>
+      Station.fromJSON(objectOf(item, 'a station')),
+    );
   }
 
   /** The reply's "providers" as names ("null" for an entry without one). */
@@ -122,187 +197,153 @@ export class StationProvider {
     if (!reply) return [];
     return listOf(bodyOf(reply.data).providers, '"providers"').map((item) => {
       const provider = objectOf(item, 'a provider').provider;
-      return provider === undefined || provider === null ? 'null' : String(provider);
+      if (provider === undefined || provider === null) return 'null';
+      return typeof provider === 'number' ? String(provider) : textOf(provider, '"provider"');
     });
   }
 
   /** Stations and clusters of the visible region; both empty when the request was cancelled. */
-  async getViewport(
-    southwest: MapPoint,
-    northeast: MapPoint,
-    zoom: number,
-    providers: readonly string[],
-    fuel: Fuel,
-    stationTypes: readonly CNGStationType[],
-    cancelToken?: AbortSignal,
-  ): Promise<ViewportStations> {
-    const body = {
-      ...regionOf(southwest, northeast, zoom),
-      fuelProviders: [...providers],
-      ...stationTypeOf(fuel, stationTypes),
-      fuels: fuelsOf(fuel),
+  async getViewport(query: ViewportQuery): Promise<ViewportStations> {
+    const data = {
+      ...regionOf(query.region, query.zoom),
+      fuelProviders: [...(query.providers ?? [])],
+      ...stationTypeOf(query),
+      fuels: fuelsOf(query.fuel),
     };
     telemetry.get().log('get Viewport call started');
-    const reply = await this.post('/api/stations/getViewportStations', body, cancelToken);
+    const reply = await this.post('/api/stations/getViewportStations', data, { cancelToken: query.cancelToken });
     return {
       stations: this.getStationsFromResponse(reply),
-      clusters: new ClusterProvider(this.user).getClustersFromResponse(reply),
+      clusters: new ClusterProvider().getClustersFromResponse(reply),
     };
   }
 
-  /** Stations near `position`, each with its transit values. */
-  async getNearbyStations(
-    position: MapPoint,
-    fuel: Fuel,
-    providers: readonly string[],
-    stationTypes: readonly CNGStationType[],
-  ): Promise<Station[]> {
-    const body = {
+  /**
+   * Stations near the position, each with its transit values. An empty list is the caller's
+   * to tell the user about ("Please try changing your filters").
+   */
+  async getNearbyStations(query: NearbyQuery): Promise<Station[]> {
+    const data = {
       recordUserInteraction: 1,
-      ...stationTypeOf(fuel, stationTypes),
-      fuels: fuelsOf(fuel),
-      coords: position.toList(),
-      ...someProvidersOf(providers),
+      ...stationTypeOf(query),
+      fuels: fuelsOf(query.fuel),
+      coords: query.position.toList(),
+      ...someProvidersOf(query),
     };
     telemetry.get().log('getNearbyStations call started');
-    const reply = await this.post('/api/stations/nearby', body);
+    const reply = await this.post('/api/stations/nearby', data);
     // The gateway hands back only 200/201 replies, so there is never a status to name.
     if (!reply) throw new HttpException('failed to get nearby stations; null');
-    return this.withTransitInfo(this.getStationsFromResponse(reply));
+    return withTransitInfo(this.getStationsFromResponse(reply));
   }
 
-  /** Stations along the trip from `source` to `destination`, each with its transit values. */
-  async getStationsOnTheWay(
-    source: MapPoint,
-    destination: MapPoint,
-    fuel: Fuel,
-    providers: readonly string[],
-    stationTypes: readonly CNGStationType[],
-    userLocation: MapPoint | null | undefined,
-  ): Promise<Station[]> {
-    const body = {
-      fuels: fuelsOf(fuel),
-      source: source.toList(),
-      destination: destination.toList(),
-      userLocation: pointList(userLocation),
+  /** Stations along the trip, each with its transit values; an empty list is the caller's to tell. */
+  async getStationsOnTheWay(query: OnTheWayQuery): Promise<Station[]> {
+    const data = {
+      fuels: fuelsOf(query.fuel),
+      source: query.source.toList(),
+      destination: query.destination.toList(),
+      userLocation: pointList(query.userLocation),
       recordUserInteraction: 1,
-      ...stationTypeOf(fuel, stationTypes),
-      ...someProvidersOf(providers),
+      ...stationTypeOf(query),
+      ...someProvidersOf(query),
     };
     telemetry.get().log('getstationsOnTheWay call started');
-    const reply = await this.post('/api/stations/ontheway', body);
+    const reply = await this.post('/api/stations/ontheway', data);
     if (!reply) throw new HttpException('failed to get stations on the way');
-    return this.withTransitInfo(this.getStationsFromResponse(reply));
+    return withTransitInfo(this.getStationsFromResponse(reply));
   }
 
   /** Every station along the trip within the visible region, with clusters and providers. */
-  async getAllViewportStationsOnTheWay(
-    source: MapPoint,
-    destination: MapPoint,
-    southwest: MapPoint,
-    northeast: MapPoint,
-    zoom: number,
-    providers: readonly string[],
-    fuel: Fuel,
-    stationTypes: readonly CNGStationType[],
-    userLocation: MapPoint | null | undefined,
-    recordUserInteraction: boolean,
-  ): Promise<AllStationsOnTheWay> {
-    const body = {
-      source: source.toList(),
-      destination: destination.toList(),
-      userLocation: pointList(userLocation),
-      ...regionOf(southwest, northeast, zoom),
-      fuelProviders: [...providers],
+  async getAllViewportStationsOnTheWay(query: AllOnTheWayQuery): Promise<AllStationsOnTheWay> {
+    const data = {
+      source: query.source.toList(),
+      destination: query.destination.toList(),
+      userLocation: pointList(query.userLocation),
+      ...regionOf(query.region, query.zoom),
+      fuelProviders: [...(query.providers ?? [])],
       clustering: 0,
-      recordUserInteraction: recordUserInteraction ? 1 : 0,
-      ...stationTypeOf(fuel, stationTypes),
-      fuels: fuelsOf(fuel),
+      recordUserInteraction: query.recordUserInteraction ? 1 : 0,
+      ...stationTypeOf(query),
+      fuels: fuelsOf(query.fuel),
     };
     telemetry.get().log('getAllViewportStationsOnTheWay call started');
-    const reply = await this.post('/api/stations/getAllStationsOnTheWay', body);
+    const reply = await this.post('/api/stations/getAllStationsOnTheWay', data);
     if (!reply) throw new HttpException('failed to get all stations on the way');
     return {
       original: bodyOf(reply.data).original,
       stations: this.getStationsFromResponse(reply),
-      clusters: new ClusterProvider(this.user).getClustersFromResponse(reply),
+      clusters: new ClusterProvider().getClustersFromResponse(reply),
       providers: this.getProvidersFromResponse(reply),
     };
   }
 
   /** Names of the fuel companies around `position`. */
   async getProviders(position: MapPoint): Promise<string[]> {
-    const body = { lat: position.latitude, lng: position.longitude, radius: LOGO_RADIUS };
+    const data = { lat: position.latitude, lng: position.longitude, radius: PROVIDER_RADIUS };
     telemetry.get().log('getFuelProvider call started');
-    return this.getProvidersFromResponse(await this.post('/api/stations/getFuelProviders', body));
+    return this.getProvidersFromResponse(await this.post('/api/stations/getFuelProviders', data));
   }
 
   /** Stations around `point`. */
   async getStationsAroundCoords(point: MapPoint): Promise<Station[]> {
     telemetry.get().log('start get stations around coords call.');
-    return this.getStationsFromResponse(await this.post('/api/stations/getStationsAroundCoords', { coords: point.toList() }));
+    return this.getStationsFromResponse(
+      await this.post('/api/stations/getStationsAroundCoords', { coords: point.toList() }),
+    );
   }
 
   /** One station by id; nothing after any failure, which is recorded. */
   async getStation(id: number): Promise<Station | undefined> {
     try {
-      const reply = await this.user.makeAuthorizedRequest(apiUrl(`/api/stations/${id}`), null, 'get', null);
+      const reply = await this.gateway.makeAuthorizedRequest({ method: 'GET', address: apiUrl(`/api/stations/${id}`) });
       if (!reply) throw new Error(`no reply for station ${id}`);
       return Station.fromJSON(bodyOf(reply.data));
     } catch (error) {
-      await telemetry.get().recordError(error, '', { stack: error instanceof Error ? error.stack : undefined });
+      await telemetry.get().recordError(error, '', { stack: errorStack(error) });
       return undefined;
     }
   }
 
   /** The issues a station can be reported for, at `position` for `fuel`, in `locale`. */
-  async getStationReportIssues(position: MapPoint, fuel: FuelType, locale: string | null | undefined): Promise<unknown[]> {
+  async getStationReportIssues(
+    position: MapPoint,
+    fuel: FuelType,
+    locale: string | null | undefined,
+  ): Promise<unknown[]> {
     telemetry.get().log('getStationReportIssues call started');
-    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/report/getStationReportIssues'), {}, 'get', {
-      fuel,
-      coords: position.toList(),
-      locale,
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/report/getStationReportIssues'),
+      data: {},
+      query: { fuel, coords: position.toQueryList(), locale },
     });
     if (!reply) throw new HttpException('failed to get station report issues');
     return listOf(bodyOf(reply.data).issues, '"issues"');
   }
 
   /** Sends a report; the reply body, or nothing without a reply. */
-  async submitStationReport(
-    issueCodes: readonly unknown[],
-    description: string,
-    position: MapPoint,
-    suggestedLocation: MapPoint | null | undefined,
-    fuel: FuelType,
-    /** As the caller gives it; the report page sends the id's decimal text. */
-    stationId: string | number,
-    locale: string | null | undefined,
-    /** The address of the pointed location, or the empty text. */
-    suggestedAddress: string,
-    /** The place id of the pointed location, or the empty text. */
-    placeId: string,
-    addClaim: boolean,
-  ): Promise<unknown> {
-    const body = {
-      fuel,
-      coords: position.toList(),
-      locale: locale ?? null,
-      stationId,
-      issueDescription: description,
-      selectedIssuesCodes: [...issueCodes],
-      addClaim,
-      stationPlaceId: placeId,
-      ...(suggestedLocation ? { suggestedStationLocation: suggestedLocation.toList() } : {}),
-      suggestedStationAddress: suggestedAddress,
+  async submitStationReport(report: StationReport): Promise<unknown> {
+    const data = {
+      fuel: report.fuel,
+      coords: report.position.toList(),
+      locale: report.locale ?? null,
+      stationId: report.stationId,
+      issueDescription: report.description,
+      selectedIssuesCodes: [...report.issueCodes],
+      addClaim: report.addClaim,
+      stationPlaceId: report.placeId,
+      ...(report.suggestedLocation ? { suggestedStationLocation: report.suggestedLocation.toList() } : {}),
+      suggestedStationAddress: report.suggestedAddress,
     };
     telemetry.get().log('submitStationReport call started');
-    const reply = await this.post('/api/report/submitStationReport', body);
+    const reply = await this.post('/api/report/submitStationReport', data);
     return reply?.data;
   }
+}
 
-  private withTransitInfo(stations: Station[]): Station[] {
-    if (stations.some((station) => !station.hasTransitInfo)) throw new HttpException('failed to get transit info');
-    if (stations.length === 0) showErrorSnackbar('Please try changing your filters');
-    return stations;
-  }
+/** The stations when each has its transit values. */
+function withTransitInfo(stations: Station[]): Station[] {
+  if (stations.some((station) => !station.hasTransitInfo)) throw new HttpException('failed to get transit info');
+  return stations;
 }

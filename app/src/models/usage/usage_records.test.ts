@@ -13,7 +13,16 @@ afterEach(() => backend.stop());
 
 describe('storeTripData', () => {
   it('keeps all 16 keys in order, with nulls for what is missing', async () => {
-    await backend.user.storeTripData('cng', 'car', 42, null, 7, 'fuel_now', null, null, null, 'Home', new MapPoint(28.5, 77));
+    await backend.user.storeTripData({
+      fuelType: 'cng',
+      vehicleType: 'car',
+      stationId: 42,
+      vehicleId: null,
+      userId: 7,
+      flow: 'fuel_now',
+      destinationName: 'Home',
+      destinationPosition: new MapPoint(28.5, 77),
+    });
     const request = backend.single();
     expect(FakeBackend.keys(request)).toEqual([
       'fuelType',
@@ -56,7 +65,16 @@ describe('storeTripData', () => {
 
   it('passes a failed record on to the caller', async () => {
     backend.on('POST', '/api/trips', reply(400, { message: 'unknown station' }));
-    await expect(backend.user.storeTripData('cng', 'car', 1, 2, 7, 'viewport', null, null, null, null, null)).rejects.toThrow('unknown station');
+    await expect(
+      backend.user.storeTripData({
+        fuelType: 'cng',
+        vehicleType: 'car',
+        stationId: 1,
+        vehicleId: 2,
+        userId: 7,
+        flow: 'viewport',
+      }),
+    ).rejects.toThrow('unknown station');
   });
 
   it('writes the local time without a zone', () => {
@@ -67,7 +85,9 @@ describe('storeTripData', () => {
 describe('storeUserInteractionData', () => {
   it('sends the selection in order', async () => {
     await backend.user.storeUserInteractionData(42, 'plan_trip_best', new MapPoint(28.5, 77.1));
-    expect(backend.single().bodyText).toBe('{"stationId":42,"flow":"plan_trip_best","interaction":"select","target":"card","userLocation":[28.5,77.1]}');
+    expect(backend.single().bodyText).toBe(
+      '{"stationId":42,"flow":"plan_trip_best","interaction":"select","target":"card","userLocation":[28.5,77.1]}',
+    );
     expect(backend.breadcrumbs()).toContain('storeUserInteractionData call started');
   });
 

@@ -1,10 +1,11 @@
-import { pointList, type MapPoint } from '../geo/map_point';
+import { appGateway } from '../../core/gateway/app_gateway';
+import type { Gateway } from '../../core/gateway/request_gateway';
+import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
-import type { VehicleType } from '../enums/vehicle_type';
 import type { FlowType, FuelType } from '../enums/enums';
-import { logger } from '../../platform/logger';
-import type { UserController } from '../../state/session/user_controller';
+import type { VehicleType } from '../enums/vehicle_type';
+import { pointList, type MapPoint } from '../geo/map_point';
 
 function two(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -18,55 +19,72 @@ export function localIsoTime(now: Date = new Date()): string {
   );
 }
 
+/** A trip to a station, as the navigate button records it; what is missing travels as null. */
+export interface TripRecord {
+  fuelType?: FuelType | null;
+  vehicleType?: VehicleType | null;
+  stationId: number;
+  /** The active vehicle's id. */
+  vehicleId?: number | null;
+  userId: number;
+  flow?: FlowType | null;
+  /** The device's position. */
+  currentPosition?: MapPoint | null;
+  sourceName?: string | null;
+  sourcePosition?: MapPoint | null;
+  destinationName?: string | null;
+  destinationPosition?: MapPoint | null;
+}
+
+/** A station card the user picked. */
+export interface InteractionRecord {
+  stationId: number;
+  flow?: FlowType | null;
+  /** The device's position; without one nothing is sent. */
+  position?: MapPoint | null;
+}
+
 /** Records a trip to a station when the user starts navigating to it. */
-export async function storeTripData(
-  user: UserController,
-  fuelType: FuelType | null | undefined,
-  vehicleType: VehicleType | null | undefined,
-  stationId: number,
-  vehicleId: number | null | undefined,
-  userId: number,
-  flow: FlowType | null | undefined,
-  currentPosition: MapPoint | null | undefined,
-  sourceName: string | null | undefined,
-  sourcePosition: MapPoint | null | undefined,
-  destinationName: string | null | undefined,
-  destinationPosition: MapPoint | null | undefined,
-): Promise<void> {
-  const body = {
-    fuelType: fuelType ?? null,
-    vehicle_type: vehicleType ?? null,
-    station_id: stationId,
-    vehicle_id: vehicleId ?? null,
-    user_id: userId,
-    flow: flow ?? null,
+export async function storeTripData(trip: TripRecord, gateway: Gateway = appGateway.get()): Promise<void> {
+  const data = {
+    fuelType: trip.fuelType ?? null,
+    vehicle_type: trip.vehicleType ?? null,
+    station_id: trip.stationId,
+    vehicle_id: trip.vehicleId ?? null,
+    user_id: trip.userId,
+    flow: trip.flow ?? null,
     interaction: 'navigate',
     target: 'button',
     status: '',
     date: localIsoTime(),
-    currentLocation: pointList(currentPosition),
-    sourceLocationName: sourceName ?? null,
-    sourceLocationCoordinates: pointList(sourcePosition),
-    destinationLocationName: destinationName ?? null,
-    destinationLocationCoordinates: pointList(destinationPosition),
+    currentLocation: pointList(trip.currentPosition),
+    sourceLocationName: trip.sourceName ?? null,
+    sourceLocationCoordinates: pointList(trip.sourcePosition),
+    destinationLocationName: trip.destinationName ?? null,
+    destinationLocationCoordinates: pointList(trip.destinationPosition),
     recordUserInteraction: 1,
   };
   telemetry.get().log('storeTripData call started');
-  await user.makeAuthorizedRequest(apiUrl('/api/trips'), body, 'POST', null);
+  await gateway.makeAuthorizedRequest({ method: 'POST', address: apiUrl('/api/trips'), data });
 }
 
 /** Records that the user picked a station card; not sent while the device position is unknown. */
 export async function storeUserInteractionData(
-  user: UserController,
-  stationId: number,
-  flow: FlowType | null | undefined,
-  position: MapPoint | null | undefined,
+  record: InteractionRecord,
+  gateway: Gateway = appGateway.get(),
 ): Promise<void> {
+  const { stationId, flow, position } = record;
   if (!position) {
     logger.debug(`interaction with station ${stationId} not recorded: no device position`);
     return;
   }
-  const body = { stationId, flow: flow ?? null, interaction: 'select', target: 'card', userLocation: position.toList() };
+  const data = {
+    stationId,
+    flow: flow ?? null,
+    interaction: 'select',
+    target: 'card',
+    userLocation: position.toList(),
+  };
   telemetry.get().log('storeUserInteractionData call started');
-  await user.makeAuthorizedRequest(apiUrl('/api/users/interactions'), body, 'POST', null);
+  await gateway.makeAuthorizedRequest({ method: 'POST', address: apiUrl('/api/users/interactions'), data });
 }

@@ -5,7 +5,13 @@ import { Vehicle } from './vehicle';
 describe('Vehicle', () => {
   it('keeps the fuels in reply order and writes back only the keys it has', () => {
     const vehicle = Vehicle.json({ id: 7, type: 'car', fuels: ['petrol', 'cng'] });
-    expect([vehicle.id, vehicle.type, vehicle.fuelTypes, vehicle.name, vehicle.color]).toEqual([7, 'car', ['petrol', 'cng'], undefined, undefined]);
+    expect([vehicle.id, vehicle.type, vehicle.fuelTypes, vehicle.name, vehicle.color]).toEqual([
+      7,
+      'car',
+      ['petrol', 'cng'],
+      undefined,
+      undefined,
+    ]);
     expect(JSON.stringify(vehicle.toJson())).toBe('{"id":7,"type":"car","fuels":["petrol","cng"]}');
   });
 
@@ -48,7 +54,16 @@ describe('vehicle documents', () => {
   it('gives absent fields for absent and null keys', () => {
     expect({ ...Pucc.fromJSON({}) }).toEqual({ puccNo: undefined, puccUpto: undefined });
     expect(Pucc.fromJSON({ pucc_upto: null }).puccUpto).toBeUndefined();
-    const keys = ['challan_no', 'date_time', 'challan_status', 'penalty', 'accused_name', 'owner_name', 'offence_name', 'pdf_url'];
+    const keys = [
+      'challan_no',
+      'date_time',
+      'challan_status',
+      'penalty',
+      'accused_name',
+      'owner_name',
+      'offence_name',
+      'pdf_url',
+    ];
     const challan = Challan.fromJSON(Object.fromEntries(keys.map((k) => [k, null])));
     expect(Object.values({ ...challan }).every((v) => v === undefined)).toBe(true);
     expect(Object.keys({ ...challan })).toHaveLength(8);
@@ -56,10 +71,13 @@ describe('vehicle documents', () => {
 
   it('shows dates as "dd MMMM yyyy" without moving them to the device zone', () => {
     expect(Challan.fromJSON({ date_time: '2023-01-15T10:00:00Z' }).dateTime).toBe('15 January 2023');
-    expect(Hydrotest.fromJSON({ certificate_number: 'H-1', expiry_date: '2025-12-31' })).toEqual(new Hydrotest('H-1', '31 December 2025'));
-    expect(RcDetails.fromJSON({ insurance_company: 'Acme Assurance', insurance_upto: '2024-06-01T00:00:00+05:30' }).insuranceUpto).toBe(
-      '31 May 2024',
+    expect(Hydrotest.fromJSON({ certificate_number: 'H-1', expiry_date: '2025-12-31' })).toEqual(
+      new Hydrotest('H-1', '31 December 2025'),
     );
+    expect(
+      RcDetails.fromJSON({ insurance_company: 'Acme Assurance', insurance_upto: '2024-06-01T00:00:00+05:30' })
+        .insuranceUpto,
+    ).toBe('31 May 2024');
   });
 
   it.each([

@@ -1,19 +1,15 @@
+import { appGateway } from '../../core/gateway/app_gateway';
 import { bodyOf, has, listOf, objectOf, textOf } from '../../core/gateway/json';
-import type { HttpReply, QueryValue } from '../../platform/http';
+import type { Gateway } from '../../core/gateway/request_gateway';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { getFuelType, getVehicleType, type FuelType, type VehicleType } from '../enums/enums';
 
-/** What the lookup needs of the session: its gateway for authorised requests. */
-export interface AuthorizedRequester {
-  makeAuthorizedRequest(address: string, data: unknown, method: string, query: Record<string, QueryValue> | null): Promise<HttpReply | undefined>;
-}
-
 /** What the registry told about a number; the number itself is always the typed one. */
 export interface VehicleInfo {
-  /** The number without separators; null when the user skipped it. */
-  vehicleName: string | null;
+  /** The number as typed, without separators. */
+  vehicleName: string;
   vehicleType?: VehicleType;
   /** In the reply's order; set only when the registry gave at least one fuel. */
   vehicleFuelTypes?: FuelType[];
@@ -27,12 +23,16 @@ export const LOOKUP_TRACE = 'Vehicle_registration_vaahan_api_trace';
  * Looks the number up in the public vehicle registry. Never fails: whatever the reply or the
  * failure, the result holds what could be read before it.
  */
-export async function getVehicleInfo(requester: AuthorizedRequester, number: string): Promise<VehicleInfo> {
+export async function getVehicleInfo(number: string, gateway: Gateway = appGateway.get()): Promise<VehicleInfo> {
   const info: VehicleInfo = { vehicleName: number };
   try {
     const trace = telemetry.get().startTrace(LOOKUP_TRACE);
     telemetry.get().log('getVehicleInfo call started');
-    const reply = await requester.makeAuthorizedRequest(apiUrl('/api/vehicle'), null, 'get', { registrationNumber: number });
+    const reply = await gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/vehicle'),
+      query: { registrationNumber: number },
+    });
     trace.stop();
     logger.debug('trace stopped ');
     // A 201 means the registry knows nothing of the number.

@@ -24,9 +24,12 @@ describe('WelcomeData.json', () => {
     expect(WelcomeData.json(json)[field]).toBe(value);
   });
 
-  it.each([[{ title: 5 }], [{ distanceChangeForReloadingStationsOnNearby: '2.5' }], [{ warning: false }]])('fails for %j', (json) => {
-    expect(() => WelcomeData.json(json)).toThrow();
-  });
+  it.each([[{ title: 5 }], [{ distanceChangeForReloadingStationsOnNearby: '2.5' }], [{ warning: false }]])(
+    'fails for %j',
+    (json) => {
+      expect(() => WelcomeData.json(json)).toThrow();
+    },
+  );
 
   it('prints absent values as null', () => {
     expect(String(new WelcomeData({ title: 'Hi' }))).toBe('WelcomeData{title: Hi, subtitle: null, warning: null}');
@@ -41,25 +44,34 @@ describe('fetchWelcomeData', () => {
   afterEach(() => backend.stop());
 
   it('asks with fuel, position and locale in the query and gives a new object', async () => {
-    backend.on('GET', '/api/getWelcomeTexts', reply(200, { title: 'Fuel up', distanceChangeForReloadingStationsOnNearby: 1.5 }));
+    backend.on(
+      'GET',
+      '/api/getWelcomeTexts',
+      reply(200, { title: 'Fuel up', distanceChangeForReloadingStationsOnNearby: 1.5 }),
+    );
     const old = new WelcomeData();
     const fresh = await old.fetchWelcomeData(new MapPoint(28.5, 77), 'cng', 'hi');
     expect(backend.single()).toMatchObject({
       method: 'GET',
-      body: undefined,
       query: [
         ['fuel', 'cng'],
         ['coords', '28.5'],
-        ['coords', '77'],
+        ['coords', '77.0'],
         ['locale', 'hi'],
       ],
     });
-    expect([fresh.title, fresh.distanceChangeForReloadingStationsOnNearby, old.title]).toEqual(['Fuel up', 1.5, undefined]);
+    expect([fresh.title, fresh.distanceChangeForReloadingStationsOnNearby, old.title]).toEqual([
+      'Fuel up',
+      1.5,
+      undefined,
+    ]);
     expect(backend.breadcrumbs()).toContain('start fetching welcome data');
   });
 
   it('fails with the null status when offline', async () => {
     backend.on('GET', '/api/getWelcomeTexts', OFFLINE);
-    await expect(new WelcomeData().fetchWelcomeData(new MapPoint(1, 2), 'cng', 'en')).rejects.toThrow('failed to get welcome data; null');
+    await expect(new WelcomeData().fetchWelcomeData(new MapPoint(1, 2), 'cng', 'en')).rejects.toThrow(
+      'failed to get welcome data; null',
+    );
   });
 });

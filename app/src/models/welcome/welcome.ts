@@ -1,10 +1,10 @@
+import { appGateway } from '../../core/gateway/app_gateway';
+import { HttpException } from '../../core/gateway/http_exception';
+import { bodyOf, optionalTextOf, realOf, type JsonObject } from '../../core/gateway/json';
+import type { Gateway } from '../../core/gateway/request_gateway';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import type { FuelType } from '../enums/enums';
-import { HttpException } from '../../core/gateway/http_exception';
-import { Registry } from '../../core/registry/registry';
-import { UserController } from '../../state/session/user_controller';
-import { bodyOf, optionalTextOf, realOf, type JsonObject } from '../../core/gateway/json';
 import type { MapPoint } from '../geo/map_point';
 
 export interface WelcomeFields {
@@ -37,18 +37,24 @@ export class WelcomeData {
       subtitle: optionalTextOf(json.subtitle, '"subtitle"'),
       warning: optionalTextOf(json.warning, '"warning"'),
       distanceChangeForReloadingStationsOnNearby:
-        distance === null || distance === undefined ? undefined : realOf(distance, '"distanceChangeForReloadingStationsOnNearby"'),
+        distance === null || distance === undefined
+          ? undefined
+          : realOf(distance, '"distanceChangeForReloadingStationsOnNearby"'),
     });
   }
 
   /** Fetches new texts for `position`, `fuel` and `locale`; this object is left unchanged. */
-  async fetchWelcomeData(position: MapPoint, fuel: FuelType, locale: string | null | undefined): Promise<WelcomeData> {
+  async fetchWelcomeData(
+    position: MapPoint,
+    fuel: FuelType,
+    locale: string | null | undefined,
+    gateway: Gateway = appGateway.get(),
+  ): Promise<WelcomeData> {
     telemetry.get().log('start fetching welcome data');
-    const user = Registry.find(UserController);
-    const reply = await user.makeAuthorizedRequest(apiUrl('/api/getWelcomeTexts'), null, 'get', {
-      fuel,
-      coords: position.toList(),
-      locale,
+    const reply = await gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/getWelcomeTexts'),
+      query: { fuel, coords: position.toQueryList(), locale },
     });
     // The gateway hands back only 200/201 replies, so there is never a status to name.
     if (!reply) throw new HttpException('failed to get welcome data; null');

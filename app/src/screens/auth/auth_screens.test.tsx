@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation/navigation';
 import { FakeGoogleSignIn, googleSignIn, type GoogleAccount } from '../../platform/google_sign_in';
-import { FakeSplash, splash } from '../../platform/splash';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
@@ -51,7 +50,11 @@ describe('MobileScreen', () => {
   }
 
   it.each([
-    ['a build no longer allowed, offline, with a known number', { supported: false, online: false, mobile: '9876543210' }, '/updateAppRoute'],
+    [
+      'a build no longer allowed, offline, with a known number',
+      { supported: false, online: false, mobile: '9876543210' },
+      '/updateAppRoute',
+    ],
     ['offline with a known number', { supported: true, online: false, mobile: '9876543210' }, '/no-internet'],
     ['a known number', { supported: true, online: true, mobile: '9876543210' }, '/auth:basic-details'],
     ['nothing known', { supported: true, online: true, mobile: '' }, '/auth:mobile'],
@@ -66,10 +69,8 @@ describe('MobileScreen', () => {
     if (route === '/auth:basic-details') expect(nav.current?.args).toEqual({ stationId: '41' });
   });
 
-  it('removes the launch splash and records its screen view once', async () => {
-    const held = splash.install(new FakeSplash());
+  it('records its screen view once', async () => {
     await open();
-    expect(held.hides).toBeGreaterThan(0);
     expect(backend.records.of('screenView').map((r) => r.name)).toEqual(['mobile_screen']);
   });
 
@@ -84,7 +85,7 @@ describe('MobileScreen', () => {
     expect(nav.current?.args).toEqual({ phoneNumber: '9876543210', stationId: '41' });
   });
 
-  it('shows the request\'s own refusal under the field, and hides it once the number changes', async () => {
+  it("shows the request's own refusal under the field, and hides it once the number changes", async () => {
     await open();
     fireEvent.click(numberField());
     fireEvent.change(numberField(), { target: { value: '987654321' } });
@@ -95,7 +96,7 @@ describe('MobileScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows the backend\'s message, and hides the error row while the panel is collapsed', async () => {
+  it("shows the backend's message, and hides the error row while the panel is collapsed", async () => {
     backend.on('POST', '/api/users/signin', reply(429, { type: 'error', message: 'Too many codes for this number' }));
     await open();
     fireEvent.click(numberField());
@@ -181,7 +182,11 @@ describe('OtpScreen', () => {
   });
 
   it('verifies the fourth digit at once and replaces itself with the basic details', async () => {
-    backend.on('POST', '/api/users/signin', reply(200, { type: 'success', user: { id: 9, token: 't', refreshToken: 'r', full_name: 'User' } }));
+    backend.on(
+      'POST',
+      '/api/users/signin',
+      reply(200, { type: 'success', user: { id: 9, token: 't', refreshToken: 'r', full_name: 'User' } }),
+    );
     backend.on('GET', '/api/users/9/vehicles', reply(200, { vehicles: [], activeVehicleId: null }));
     await open();
     await act(async () => fireEvent.change(screen.getByLabelText('One-time code'), { target: { value: '4821' } }));
@@ -202,7 +207,11 @@ describe('OtpScreen', () => {
 });
 
 describe('BasicDetailsScreen', () => {
-  const ACCOUNT: GoogleAccount = { displayName: 'Asha Verma', email: 'asha@example.com', photoUrl: 'https://example.com/a.png' };
+  const ACCOUNT: GoogleAccount = {
+    displayName: 'Asha Verma',
+    email: 'asha@example.com',
+    photoUrl: 'https://example.com/a.png',
+  };
 
   async function open(): Promise<void> {
     runInAction(() => (backend.user.mobile = '9876543210'));
@@ -261,8 +270,16 @@ describe('BasicDetailsScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' })));
     await settle();
     expect(google.scopes).toEqual([['email']]);
-    expect(backend.single().body).toEqual({ fullName: 'Asha Verma', email: 'asha@example.com', pictureUrl: 'https://example.com/a.png' });
-    expect([backend.user.name, backend.user.email, backend.user.pictureUrl]).toEqual(['Asha Verma', 'asha@example.com', 'https://example.com/a.png']);
+    expect(backend.single().body).toEqual({
+      fullName: 'Asha Verma',
+      email: 'asha@example.com',
+      pictureUrl: 'https://example.com/a.png',
+    });
+    expect([backend.user.name, backend.user.email, backend.user.pictureUrl]).toEqual([
+      'Asha Verma',
+      'asha@example.com',
+      'https://example.com/a.png',
+    ]);
     expect(events()).toContain('basic_user_details_with_googlesignin');
     expect(stackNames()).toEqual(['/auth:basic-details', '/profile:registration-number']);
   });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { TxText } from '../../core/i18n/localization';
+import type { TxKeyPath } from '../../core/i18n/localization';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 
@@ -11,9 +11,9 @@ const FOOTER_BOTTOM_GAP = 30;
 
 export interface AuthSkeletonProps {
   /** Translation key of the title. */
-  title: TxText;
+  title: TxKeyPath;
   /** Translation key of the subtitle. */
-  subtitle: TxText;
+  subtitle: TxKeyPath;
   body: ReactNode;
   /** Held at the foot of the page. */
   footer: ReactNode;
@@ -38,16 +38,16 @@ export function AuthSkeleton({ title, subtitle, body, footer }: AuthSkeletonProp
   );
 }
 
-function renderTitle(title: TxText): ReactNode {
+function renderTitle(title: TxKeyPath): ReactNode {
   return (
     <h1 style={headingStyle}>
-      <KitText preset="interHead20SB" name={title} boxHeight={TITLE_BOX_HEIGHT} isLeftAligned />
+      <KitText preset="interHead20SB" tx={title} boxHeight={TITLE_BOX_HEIGHT} isLeftAligned />
     </h1>
   );
 }
 
-function renderSubtitle(subtitle: TxText): ReactNode {
-  return <KitText preset="interBody14M" name={subtitle} />;
+function renderSubtitle(subtitle: TxKeyPath): ReactNode {
+  return <KitText preset="interBody14M" tx={subtitle} />;
 }
 
 /** The fixed gap under the footer. */

@@ -6,6 +6,7 @@ import { validateName } from '../../core/format/helpers';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { tr } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
+import { PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { googleSignIn } from '../../platform/google_sign_in';
@@ -22,7 +23,6 @@ import { useScreenView } from '../../widgets/screen_event';
 import { AuthSkeleton } from './auth_skeleton';
 import { BasicDetailsController } from './basic_details_controller';
 
-export const REGISTRATION_ROUTE = '/profile:registration-number';
 const GOOGLE_ICON_SIZE = 30.33;
 const GOOGLE_TEXT_COLOR = 0xff3e3e3e;
 const SEPARATOR_COLOR = 0xffd0d7de;
@@ -43,7 +43,11 @@ async function recordFailure(error: unknown, reason: string): Promise<void> {
  * The typed name: checked, sent, stored, then on to the vehicle. A name the backend did not
  * take (offline, refused) keeps the page as it is.
  */
-export async function submitName(user: UserController, controller: BasicDetailsController, stationId: string | undefined): Promise<void> {
+export async function submitName(
+  user: UserController,
+  controller: BasicDetailsController,
+  stationId: string | undefined,
+): Promise<void> {
   const name = user.name;
   if (!validateName(name)) {
     controller.setShowNameError(true);
@@ -58,7 +62,7 @@ export async function submitName(user: UserController, controller: BasicDetailsC
   }
   await user.updateName(name);
   await telemetry.get().logEvent('basic_user_details_with_name');
-  void nav.push(REGISTRATION_ROUTE, { stationId });
+  void nav.push(PROFILE_REGISTRATION_NUMBER, { stationId });
 }
 
 /** Name, e-mail and picture from a Google account; any failure leaves the page as it is. */
@@ -83,14 +87,16 @@ export async function submitGoogleProfile(user: UserController, stationId: strin
     await user.updatePicture(account.photoUrl);
     await user.updateEmail(account.email);
     await telemetry.get().logEvent('basic_user_details_with_googlesignin');
-    void nav.push(REGISTRATION_ROUTE, { stationId });
+    void nav.push(PROFILE_REGISTRATION_NUMBER, { stationId });
   } catch (error) {
     await recordFailure(error, 'sending the Google profile failed');
   }
 }
 
 /** Completes the profile after sign-in: a typed name, or the profile of a Google account. */
-export const BasicDetailsScreen = observer(function BasicDetailsScreen({ stationId }: BasicDetailsScreenProps): ReactNode {
+export const BasicDetailsScreen = observer(function BasicDetailsScreen({
+  stationId,
+}: BasicDetailsScreenProps): ReactNode {
   useTranslation();
   const user = useFind(UserController);
   const controller = useController(BasicDetailsController, () => new BasicDetailsController());
@@ -98,7 +104,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({ station
   // Decided when the page opens: typing a name must not send the user on.
   const [forward] = useState(() => user.isRegistered && user.hasName);
   useAfterFirstFrame((route) => {
-    if (forward) replaceOwnRoute(route, REGISTRATION_ROUTE, { stationId });
+    if (forward) replaceOwnRoute(route, PROFILE_REGISTRATION_NUMBER, { stationId });
   });
   if (forward) return null;
 
@@ -109,22 +115,22 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({ station
   const body = (
     <div data-screen="BasicDetailsScreen">
       <div style={labelStyle}>
-        <KitText preset="interBody14M" name="auth.basic_details.input.full_name" />
+        <KitText preset="interBody14M" tx="auth.basic_details.input.full_name" />
       </div>
       <KitFormField onChanged={onChanged} ariaLabel={tr('auth.basic_details.input.full_name')} />
-      {controller.showNameError && <KitErrorRow text="auth.basic_details.input.enter_name" translate />}
+      {controller.showNameError && <KitErrorRow tx="auth.basic_details.input.enter_name" />}
     </div>
   );
   const footer = (
     <div style={footerStyle}>
-      <KitButton text="next" isBlock onPressed={() => submitName(user, controller, stationId)} />
+      <KitButton tx="next" isBlock onPressed={() => submitName(user, controller, stationId)} />
       <div style={separatorStyle} aria-hidden>
         <span style={lineStyle} />
-        <KitText name="OR" disableTranslation preset="interBody12M" color={SEPARATOR_COLOR} />
+        <KitText text="OR" preset="interBody12M" color={SEPARATOR_COLOR} />
         <span style={lineStyle} />
       </div>
       <KitButton
-        text="Continue with Google"
+        tx="Continue with Google"
         isBlock
         icon={KitIcons.asset('assets/auth/google.svg').render({ width: GOOGLE_ICON_SIZE, height: GOOGLE_ICON_SIZE })}
         color={GOOGLE_TEXT_COLOR}
@@ -133,7 +139,9 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({ station
       />
     </div>
   );
-  return <AuthSkeleton title="auth.basic_details.title" subtitle="auth.basic_details.subtitle" body={body} footer={footer} />;
+  return (
+    <AuthSkeleton title="auth.basic_details.title" subtitle="auth.basic_details.subtitle" body={body} footer={footer} />
+  );
 });
 
 const labelStyle: CSSProperties = { display: 'block', marginBottom: 8 };

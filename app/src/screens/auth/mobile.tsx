@@ -7,7 +7,6 @@ import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { externalBrowser } from '../../platform/browser';
 import { logger } from '../../platform/logger';
-import { splash } from '../../platform/splash';
 import { settings } from '../../settings';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { UserController } from '../../state/session/user_controller';
@@ -18,13 +17,27 @@ import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useScreenView } from '../../widgets/screen_event';
+import { NO_INTERNET, UPDATE_APP } from '../../core/navigation/route_names';
+import { AUTH_BASIC_DETAILS, AUTH_OTP } from './routes';
 import { KitErrorRow } from '../../widgets/kit_error_row';
 import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
 import { failureText } from './failure_text';
 import { MobileController } from './mobile_controller';
 
-export const SLIDES = ['assets/auth/slide_1.png', 'assets/auth/slide_2.png', 'assets/auth/slide_3.png', 'assets/auth/slide_4.png'] as const;
+export const SLIDES = [
+  'assets/auth/slide_1.png',
+  'assets/auth/slide_2.png',
+  'assets/auth/slide_3.png',
+  'assets/auth/slide_4.png',
+] as const;
 export const SLIDE_INTERVAL_MS = 3000;
+/** The caption of each slide, in slide order. */
+const SLIDE_CAPTIONS = [
+  'auth.mobile.slides.0',
+  'auth.mobile.slides.1',
+  'auth.mobile.slides.2',
+  'auth.mobile.slides.3',
+] as const;
 const SLIDE_TRANSITION = '800ms cubic-bezier(0.4, 0, 0.2, 1)';
 const SWIPE_DISTANCE = 40;
 const CAROUSEL_ROOM = 200;
@@ -45,20 +58,29 @@ export interface MobileScreenProps {
   stationId?: string;
 }
 
+type Redirect = (route: Route | null) => void;
+
 /** Where the page sends the user instead of staying, decided once when it opens. */
-function entryRedirect(user: UserController): string | undefined {
-  if (!user.isAppVersionSupported) return '/updateAppRoute';
-  if (!ConnectionStatusListener.hasConnection) return '/no-internet';
-  if (user.hasMobile) return '/auth:basic-details';
+function entryRedirect(user: UserController, stationId: string | undefined): Redirect | undefined {
+  if (!user.isAppVersionSupported) return (route) => replaceOwnRoute(route, UPDATE_APP);
+  // The connection's last probe, read without a new one; the station id stays behind.
+  if (!ConnectionStatusListener.hasConnection) return (route) => replaceOwnRoute(route, NO_INTERNET);
+  if (user.hasMobile) return (route) => replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId });
   return undefined;
 }
 
 /** Asks the backend to send a code to the typed number, then opens the code page. */
-export async function submitForm(controller: MobileController, user: UserController, stationId: string | undefined): Promise<void> {
+export async function submitForm(
+  controller: MobileController,
+  user: UserController,
+  stationId: string | undefined,
+): Promise<void> {
+  // The tenth digit and the button both send; one request at a time.
+  if (controller.isLoading) return;
   controller.setLoading(true);
   try {
     await user._signin(controller.phoneNumber);
-    void nav.push('/auth:otp', { phoneNumber: controller.phoneNumber, stationId });
+    void nav.push(AUTH_OTP, { phoneNumber: controller.phoneNumber, stationId });
   } catch (error) {
     if (!(error instanceof Error)) {
       controller.setLoading(false);
@@ -79,16 +101,9 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const user = useFind(UserController);
   const controller = useController(MobileController, () => new MobileController());
   useScreenView('mobile_screen');
-  // Every build removes the launch splash; removing it again does nothing.
-  useEffect(() => {
-    void splash.get().hide();
-  });
-  const [redirect] = useState(() => entryRedirect(user));
+  const [redirect] = useState(() => entryRedirect(user, stationId));
   const [scale] = useState(textScale);
-  useAfterFirstFrame((route: Route | null) => {
-    if (redirect === undefined) return;
-    replaceOwnRoute(route, redirect, redirect === '/auth:basic-details' ? { stationId } : undefined);
-  });
+  useAfterFirstFrame((route) => redirect?.(route));
 
   const submit = () => submitForm(controller, user, stationId);
   const onChanged = (text: string) => {
@@ -135,17 +150,21 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
             data-mobile-panel={expanded ? 'expanded' : 'collapsed'}
           >
             <div style={panelContent}>
-              <KitText preset="interHead20SB" name="auth.mobile.title" />
-              <KitText preset="interBody14M" name="auth.mobile.subtitle" color={TOS_COLOR} />
+              <KitText preset="interHead20SB" tx="auth.mobile.title" />
+              <KitText preset="interBody14M" tx="auth.mobile.subtitle" color={TOS_COLOR} />
               <div style={{ height: FIELD_GAP }} />
-              <KitPhoneFormField controller={controller} onChanged={onChanged} ariaLabel={tr('auth.mobile.number_label')} />
+              <KitPhoneFormField
+                controller={controller}
+                onChanged={onChanged}
+                ariaLabel={tr('auth.mobile.number_label')}
+              />
               {controller.isError && expanded && <KitErrorRow text={controller.errorText} />}
               <div
                 style={{ opacity: expanded ? 1 : 0, transition: `opacity ${PANEL_ANIMATION}`, marginTop: FIELD_GAP }}
                 inert={!expanded}
                 data-mobile-actions
               >
-                <KitButton text="auth.mobile.send_otp" isBlock isLoading={controller.isLoading} onPressed={submit} />
+                <KitButton tx="auth.mobile.send_otp" isBlock isLoading={controller.isLoading} onPressed={submit} />
                 <div style={{ height: FIELD_GAP }} />
                 {renderTOS()}
               </div>
@@ -168,11 +187,19 @@ export function renderTOS(): ReactNode {
   return (
     <p style={tosStyle} data-tos>
       {tr('auth.mobile.tos.start')}
-      <a href={settings.termsUrl} style={linkStyle} onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}>
+      <a
+        href={settings.termsUrl}
+        style={linkStyle}
+        onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}
+      >
         {tr('auth.mobile.tos.terms')}
       </a>
       {tr('auth.mobile.tos.middle')}
-      <a href={settings.privacyUrl} style={linkStyle} onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}>
+      <a
+        href={settings.privacyUrl}
+        style={linkStyle}
+        onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}
+      >
         {tr('auth.mobile.tos.privacy')}
       </a>
       {tr('auth.mobile.tos.end')}
@@ -187,7 +214,10 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
   const current = controller.currentSlide;
   useEffect(() => {
     if (touched) return;
-    const timer = setInterval(() => controller.setSlide((controller.currentSlide + 1) % SLIDES.length), SLIDE_INTERVAL_MS);
+    const timer = setInterval(
+      () => controller.setSlide((controller.currentSlide + 1) % SLIDES.length),
+      SLIDE_INTERVAL_MS,
+    );
     return () => clearInterval(timer);
   }, [touched, controller]);
 
@@ -231,7 +261,7 @@ const SlideCaption = observer(function SlideCaption({ controller }: { controller
   return (
     <div style={captionStyle} aria-live="polite" data-slide-caption={current}>
       <div style={{ width: CAPTION_WIDTH }}>
-        <KitText preset="interHead18SB" name={`auth.mobile.slides.${current}`} textAlign="center" />
+        <KitText preset="interHead18SB" tx={SLIDE_CAPTIONS[current]} textAlign="center" />
       </div>
       <div style={dotsStyle} aria-hidden>
         {SLIDES.map((path, index) => {
@@ -265,7 +295,14 @@ const headerStyle: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top)',
   zIndex: 2,
 };
-const headerBackSlot: CSSProperties = { position: 'absolute', left: 8, top: 0, bottom: 0, display: 'flex', alignItems: 'center' };
+const headerBackSlot: CSSProperties = {
+  position: 'absolute',
+  left: 8,
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+};
 const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
 const carouselStyle: CSSProperties = {
   position: 'absolute',
@@ -303,6 +340,19 @@ const panelStyle: CSSProperties = {
   transition: `height ${PANEL_ANIMATION}`,
   zIndex: 1,
 };
-const panelContent: CSSProperties = { width: '85%', margin: '0 auto', paddingTop: 20, display: 'flex', flexDirection: 'column', gap: 4 };
-const tosStyle: CSSProperties = { margin: 0, fontSize: 12, lineHeight: 1.5, color: cssColor(TOS_COLOR), textAlign: 'center' };
+const panelContent: CSSProperties = {
+  width: '85%',
+  margin: '0 auto',
+  paddingTop: 20,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+};
+const tosStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: cssColor(TOS_COLOR),
+  textAlign: 'center',
+};
 const linkStyle: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };

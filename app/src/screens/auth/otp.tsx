@@ -16,6 +16,7 @@ import { useTap } from '../../widgets/kit_tap';
 import { useScreenView } from '../../widgets/screen_event';
 import { AuthLogo } from './auth_parts';
 import { OtpController } from './otp_controller';
+import { AUTH_BASIC_DETAILS } from './routes';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
 export const SHORT_TOAST_MS = 2000;
@@ -36,11 +37,16 @@ function errorText(error: unknown): string {
 }
 
 /** Verifies the typed code; on success the name page takes this page's place. */
-export async function verify(controller: OtpController, user: UserController, props: OtpScreenProps, route: Route | null): Promise<void> {
+export async function verify(
+  controller: OtpController,
+  user: UserController,
+  props: OtpScreenProps,
+  route: Route | null,
+): Promise<void> {
   controller.setLoading(true);
   try {
     await user.verifyOtp(props.phoneNumber, controller.otp);
-    replaceOwnRoute(route, '/auth:basic-details', { stationId: props.stationId });
+    replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId: props.stationId });
   } catch (error) {
     showErrorSnackbar(errorText(error));
   }
@@ -79,7 +85,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   return (
     <KitSkeleton headingWidget={<AuthLogo />} resizeToAvoidBottomInset>
       <div style={columnStyle} data-screen="OtpScreen">
-        <KitText preset="interHead20SB" name="auth.otp.title" />
+        <KitText preset="interHead20SB" tx="auth.otp.title" />
         <p style={subtitleStyle}>
           {tr('auth.otp.subtitle')} <strong>{`+91 ${props.phoneNumber}`}</strong>
         </p>
@@ -99,12 +105,24 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   );
 });
 
-const VerifyButton = observer(function VerifyButton({ controller, onPressed }: { controller: OtpController; onPressed: () => Promise<void> }) {
-  return <KitButton text="verify" isBlock isLoading={controller.isLoading} onPressed={onPressed} />;
+const VerifyButton = observer(function VerifyButton({
+  controller,
+  onPressed,
+}: {
+  controller: OtpController;
+  onPressed: () => Promise<void>;
+}) {
+  return <KitButton tx="verify" isBlock isLoading={controller.isLoading} onPressed={onPressed} />;
 });
 
 /** "Resend OTP", with the seconds left while the countdown runs; tappable once it has run out. */
-const ResendRow = observer(function ResendRow({ controller, onResend }: { controller: OtpController; onResend: () => Promise<void> }) {
+const ResendRow = observer(function ResendRow({
+  controller,
+  onResend,
+}: {
+  controller: OtpController;
+  onResend: () => Promise<void>;
+}) {
   const seconds = controller.secondsLeft;
   const tappable = seconds < 0;
   const tap = useTap(tappable ? onResend : undefined);
@@ -139,7 +157,12 @@ function useShortToast(): [string | null, (text: string) => void] {
 }
 
 const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-const subtitleStyle: CSSProperties = { margin: '8px 0 0', fontSize: 14, fontWeight: 500, color: cssColor(SUBTITLE_COLOR) };
+const subtitleStyle: CSSProperties = {
+  margin: '8px 0 0',
+  fontSize: 14,
+  fontWeight: 500,
+  color: cssColor(SUBTITLE_COLOR),
+};
 const resendStyle: CSSProperties = {
   alignSelf: 'center',
   margin: 0,

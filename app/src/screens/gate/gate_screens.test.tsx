@@ -16,6 +16,7 @@ import { LoadingController } from './loading_controller';
 import { MaintenanceScreen, referenceLine } from './maintenance_screen';
 import { OutOfBoundsScreen } from './out_of_bounds_screen';
 import { SNACK_BAR_MS, UpdateAppScreen } from './update_app_screen';
+import { LOADING } from './routes';
 
 let crash: RecordingTelemetry;
 
@@ -101,7 +102,7 @@ describe('LoadingScreen', () => {
     const start = vi.spyOn(LoadingController.prototype, 'startLoadingFlow').mockResolvedValue();
     nav.setRouteTable(MainRouteHandler);
     SingletonService.stationId = '31';
-    void nav.push('/loading');
+    void nav.push(LOADING);
     render(
       <StrictMode>
         <NavigatorView />

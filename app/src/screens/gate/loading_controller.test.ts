@@ -14,6 +14,8 @@ import { Registry } from '../../core/registry/registry';
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController, UserStoreKeys } from '../../state/session/user_controller';
 import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loading_controller';
+import { LOADING } from './routes';
+import { AUTH_MOBILE } from '../auth/routes';
 
 type Recorded = HttpRequest & { fullUrl: string };
 type Routes = Record<string, (request: Recorded) => FakeAnswer>;
@@ -65,7 +67,7 @@ beforeEach(async () => {
   user = Registry.put(new UserController(), { permanent: true, owner: null });
   map = Registry.put(new MapController(), { permanent: true, owner: null });
   await user.openStore();
-  void nav.push('/loading');
+  void nav.push(LOADING);
 });
 
 afterEach(() => {
@@ -82,7 +84,7 @@ describe('loading flow', () => {
     expect(readFromStorage).not.toHaveBeenCalled();
     expect(sent('/api/validateAppBuildNumber')).toHaveLength(1);
     expect(sent('/api/getFcmTopics')).toHaveLength(1);
-    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([['/auth:mobile', { stationId: '42' }]]);
+    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([[AUTH_MOBILE, { stationId: '42' }]]);
   });
 
   it('renews with the stored refresh token in the renewal form, then restores the user and sends the new token', async () => {
@@ -100,7 +102,7 @@ describe('loading flow', () => {
     const [topics] = sent('/api/getFcmTopics');
     expect(topics.headers?.Authorization).toBe('Bearer access-2');
     expect(crash.of('breadcrumb').map((b) => b.message)).toContain('refresh token call successfully completed');
-    expect(nav.current?.name).toBe('/auth:mobile');
+    expect(nav.current?.name).toBe(AUTH_MOBILE);
   });
 
   it.each([
@@ -119,7 +121,7 @@ describe('loading flow', () => {
     expect(await store.get(UserStoreKeys.refreshToken)).toBe(stored);
     expect(user.token).toBe('');
     expect(sent('/api/validateAppBuildNumber')).toHaveLength(1);
-    expect(nav.current?.name).toBe('/auth:mobile');
+    expect(nav.current?.name).toBe(AUTH_MOBILE);
   });
 
   it('treats an undecryptable stored token as none', async () => {
@@ -142,7 +144,7 @@ describe('loading flow', () => {
     expect(check.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(user.isAppVersionSupported).toBe(supported);
     expect(reasons()).toEqual(recorded);
-    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([['/auth:mobile', { stationId: '9' }]]);
+    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([[AUTH_MOBILE, { stationId: '9' }]]);
   });
 
   it.each([
@@ -178,7 +180,7 @@ describe('loading flow', () => {
     fakeHttp.handler = offline;
     await run('17');
     expect(reasons()).toEqual(['token refresh request call returned error', 'request call failed for build number api']);
-    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([['/auth:mobile', { stationId: '17' }]]);
+    expect(nav.stack.map((r) => [r.name, r.args])).toEqual([[AUTH_MOBILE, { stationId: '17' }]]);
   });
 
   it('preloads the pictures, the map style and the marker images; a missing one does not stop the flow', async () => {
@@ -189,7 +191,7 @@ describe('loading flow', () => {
     expect(canvas.loaded).toHaveLength(PRELOADED_IMAGES.length);
     expect(map.mapStyle).toBe('{"version":8}');
     expect(loadAssets).toHaveBeenCalledTimes(1);
-    expect(nav.current?.name).toBe('/auth:mobile');
+    expect(nav.current?.name).toBe(AUTH_MOBILE);
   });
 
   it('leaves the navigation to a newer "/loading" that replaced its route', async () => {
@@ -197,6 +199,6 @@ describe('loading flow', () => {
     const flow = controller.startLoadingFlow();
     controller.onClose();
     await flow;
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
   });
 });

@@ -1,5 +1,6 @@
+import { errorStack } from '../../platform/error_text';
 import { runInAction } from 'mobx';
-import { newHttpClient, type HttpReply } from '../../platform/http';
+import type { HttpReply } from '../../platform/http';
 import { keyValueStore } from '../../platform/key_value_store';
 import { push } from '../../platform/push';
 import { telemetry } from '../../platform/telemetry';
@@ -9,10 +10,14 @@ import { logger } from '../../platform/logger';
 import { MapController } from '../../state/map/map_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
-import { currentPushToken, isResponseOk, tokenRenewalRequest } from '../../core/gateway/request_gateway';
+import { isJsonObject, JsonReadError } from '../../core/gateway/json';
+import { isResponseOk } from '../../core/gateway/reply';
+import type { Gateway } from '../../core/gateway/request_gateway';
+import { currentPushToken, renewSession } from '../../core/gateway/token_renewal';
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController, UserStoreKeys } from '../../state/session/user_controller';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
+import { AUTH_MOBILE, UPDATE_APP } from '../../core/navigation/route_names';
 
 /** The pictures preloaded before the first screen, in this order. */
 export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
@@ -56,29 +61,21 @@ export interface MapPreloadHooks {
   loadAssets?(): Promise<void>;
 }
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** The "message" of a reply, when it has a text one. */
 function replyMessage(reply: HttpReply): string | undefined {
-  return isRecord(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : undefined;
+  return isJsonObject(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : undefined;
 }
 
 function topicList(value: unknown): string[] | undefined {
-  return Array.isArray(value) && value.every((t) => typeof t === 'string') ? (value as string[]) : undefined;
+  return Array.isArray(value) && value.every((t) => typeof t === 'string') ? value : undefined;
 }
 
 /** One run of the loading flow: preloads, renews the session, checks the build, syncs push topics, opens sign-in. */
 export class LoadingController implements Lifecycle {
   readonly map: MapController & MapPreloadHooks;
   readonly user: UserController;
+  /** The session's gateway: the start-up requests go through it, outside the authorised path. */
+  readonly gateway: Gateway;
   private closed = false;
 
   constructor(
@@ -87,6 +84,7 @@ export class LoadingController implements Lifecycle {
   ) {
     this.map = Registry.find(MapController);
     this.user = Registry.find(UserController);
+    this.gateway = this.user.gateway;
   }
 
   onReady(): void {
@@ -101,10 +99,10 @@ export class LoadingController implements Lifecycle {
   async startLoadingFlow(): Promise<void> {
     await this.preCacheAssets();
     const next = await this.getInitialScreen();
-    if (next === '/updateAppRoute') runInAction(() => (this.user.isAppVersionSupported = false));
+    if (next === UPDATE_APP) runInAction(() => (this.user.isAppVersionSupported = false));
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
     if (this.closed) return;
-    nav.offAll('/auth:mobile', { stationId: this.stationId });
+    nav.offAll(AUTH_MOBILE, { stationId: this.stationId });
   }
 
   /** Preloads the pictures, then the map style, then the map's marker images. A failure is logged and skipped. */
@@ -131,7 +129,7 @@ export class LoadingController implements Lifecycle {
   }
 
   /** Renewal, restore, build check and push topics; yields "/updateAppRoute" when the build is no longer allowed. */
-  async getInitialScreen(): Promise<'/updateAppRoute' | undefined> {
+  async getInitialScreen(): Promise<typeof UPDATE_APP | undefined> {
     void telemetry.get().logEvent('loading_screen');
     const token = await this.storedRefreshToken();
     const renewed = await this.checkToken(token);
@@ -144,7 +142,7 @@ export class LoadingController implements Lifecycle {
     }
     const allowed = await this.checkBuildNumber();
     await this.getFcmTopics();
-    return allowed ? undefined : '/updateAppRoute';
+    return allowed ? undefined : UPDATE_APP;
   }
 
   /** The stored refresh token, decrypted; empty when absent or unreadable. */
@@ -159,44 +157,40 @@ export class LoadingController implements Lifecycle {
     }
   }
 
-  /** Renews the session with the refresh token; true when it was renewed. Neither reply nor tokens are logged. */
+  /**
+   * Renews the session with the refresh token; true when it was renewed. Neither reply nor
+   * tokens are logged; a failure is recorded by its status only.
+   */
   async checkToken(refreshToken: string): Promise<boolean> {
     const crash = telemetry.get();
     // A token that cannot be had travels as null rather than failing the renewal.
     const fcmToken = await currentPushToken();
     if (refreshToken === '') return false;
-    try {
-      crash.log('api call for refresh token started');
-      const user = this.user;
-      const reply = await newHttpClient().send(
-        tokenRenewalRequest(
-          {
-            refreshToken,
-            mobilePlatform: user.mobilePlatform,
-            appVersion: user.appVersion,
-            deviceId: user.deviceId,
-            appBuildNumber: user.appBuildNumber,
-          },
-          fcmToken,
-        ),
-      );
-      if (isResponseOk(reply)) {
-        const body = isRecord(reply.data) ? reply.data : {};
-        const { token, refreshToken: renewed } = body;
-        if (typeof token !== 'string' || typeof renewed !== 'string') throw new TypeError('renewal reply lacks its tokens');
-        user.updateToken(token);
-        await user.updateRefreshToken(renewed);
-        crash.log('refresh token call successfully completed');
-        return true;
-      }
-      const message = replyMessage(reply);
-      if (message === undefined) throw new TypeError(`renewal reply of status ${reply.status} has no message`);
-      await crash.recordError(message, 'token refresh call failed');
-      return false;
-    } catch (error) {
-      await crash.recordError(error, 'token refresh request call returned error', { stack: stackOf(error) });
-      return false;
+    crash.log('api call for refresh token started');
+    const outcome = await renewSession(this.gateway.session, { refreshToken, fcmToken });
+    let failure: Error;
+    switch (outcome.kind) {
+      case 'renewed':
+        try {
+          await outcome.stored;
+          crash.log('refresh token call successfully completed');
+          return true;
+        } catch (error) {
+          failure = error instanceof Error ? error : new Error(String(error));
+        }
+        break;
+      case 'refused':
+        await crash.recordError(`refresh reply status ${outcome.status}`, 'token refresh call failed');
+        return false;
+      case 'cancelled':
+        failure = new Error('refresh cancelled');
+        break;
+      case 'failed':
+        failure = outcome.error;
+        break;
     }
+    await crash.recordError(failure, 'token refresh request call returned error', { stack: failure.stack });
+    return false;
   }
 
   /** Asks whether the installed build is still allowed; anything but a successful "no" allows it. */
@@ -204,22 +198,21 @@ export class LoadingController implements Lifecycle {
     const crash = telemetry.get();
     try {
       crash.log('api call for build number started');
-      const reply = await newHttpClient().send({
+      const reply = await this.gateway.makePlainRequest({
         method: 'GET',
-        url: apiUrl('/api/validateAppBuildNumber'),
-        headers: { ...JSON_HEADERS },
+        address: apiUrl('/api/validateAppBuildNumber'),
         query: { buildNumber: this.user.appBuildNumber },
       });
       if (isResponseOk(reply)) {
-        if (!isRecord(reply.data)) throw new TypeError('build check reply is not a JSON object');
+        if (!isJsonObject(reply.data)) throw new JsonReadError('build check reply is not a JSON object');
         return reply.data.minBuildNumber !== false;
       }
       const message = replyMessage(reply);
-      if (message === undefined) throw new TypeError(`build check reply of status ${reply.status} has no message`);
+      if (message === undefined) throw new JsonReadError(`build check reply of status ${reply.status} has no message`);
       await crash.recordError(message, 'request call failed for build number');
       return true;
     } catch (error) {
-      await crash.recordError(error, 'request call failed for build number api', { stack: stackOf(error) });
+      await crash.recordError(error, 'request call failed for build number api', { stack: errorStack(error) });
       return true;
     }
   }
@@ -228,21 +221,22 @@ export class LoadingController implements Lifecycle {
   async getFcmTopics(): Promise<void> {
     let reply: HttpReply;
     try {
-      reply = await newHttpClient().send({
+      reply = await this.gateway.makePlainRequest({
         method: 'GET',
-        url: apiUrl('/api/getFcmTopics'),
-        headers: { ...JSON_HEADERS, Authorization: `Bearer ${this.user.token}` },
+        address: apiUrl('/api/getFcmTopics'),
         query: { buildNumber: this.user.appBuildNumber },
+        withToken: true,
       });
     } catch {
       return;
     }
-    if (!isResponseOk(reply) || !isRecord(reply.data)) return;
+    if (!isResponseOk(reply) || !isJsonObject(reply.data)) return;
     const unsubscribe = topicList(reply.data.unSubscribeList);
     const subscribe = topicList(reply.data.subscribeList);
     if (!unsubscribe || !subscribe) return;
     const messaging = push.get();
-    const report = (topic: string) => (error: unknown) => logger.warning(`push topic ${topic} not changed: ${String(error)}`);
+    const report = (topic: string) => (error: unknown) =>
+      logger.warning(`push topic ${topic} not changed: ${String(error)}`);
     for (const topic of subscribe) void messaging.subscribeToTopic(topic).catch(report(topic));
     for (const topic of unsubscribe) void messaging.unsubscribeFromTopic(topic).catch(report(topic));
   }

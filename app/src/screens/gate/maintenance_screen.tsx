@@ -2,17 +2,7 @@ import type { ReactNode } from 'react';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import {
-  $gateColumn,
-  GATE_PICTURE,
-  GATE_PICTURE_GAP,
-  GATE_SUBTITLE_COLOR,
-  GATE_SUBTITLE_SIZE,
-  GATE_SUBTITLE_WEIGHT,
-  GATE_TITLE_COLOR,
-  GATE_TITLE_SIZE,
-  GATE_TITLE_WEIGHT,
-} from './gate_styles';
+import { $gateColumn, $gateSubtitle, $gateTitle, GATE_PICTURE, GATE_PICTURE_GAP } from './gate_styles';
 import { useScreenEvent } from '../../widgets/screen_event';
 
 export interface MaintenanceScreenProps {
@@ -37,17 +27,10 @@ export function MaintenanceScreen({ phone, error }: MaintenanceScreenProps): Rea
       <div style={$gateColumn} data-screen="MaintenanceScreen">
         {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: GATE_PICTURE_GAP }} />
-        <KitText name="maintenance.title" color={GATE_TITLE_COLOR} fontSize={GATE_TITLE_SIZE} fontWeight={GATE_TITLE_WEIGHT} textAlign="center" />
-        <KitText
-          name={error}
-          disableTranslation
-          color={GATE_SUBTITLE_COLOR}
-          fontSize={GATE_SUBTITLE_SIZE}
-          fontWeight={GATE_SUBTITLE_WEIGHT}
-          textAlign="center"
-        />
+        <KitText tx="maintenance.title" {...$gateTitle} />
+        <KitText text={error} {...$gateSubtitle} />
         <span data-reference-line>
-          <KitText name={referenceLine(phone)} textAlign="center" />
+          <KitText text={referenceLine(phone)} textAlign="center" />
         </span>
       </div>
     </KitSkeleton>

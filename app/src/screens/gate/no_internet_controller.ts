@@ -3,6 +3,7 @@ import { ConnectionStatusListener, type ConnectionStatusListenerImpl } from '../
 import { logger } from '../../platform/logger';
 import { nav, type Route } from '../../core/navigation/navigation';
 import type { Lifecycle } from '../../core/registry/registry';
+import { LOADING } from '../../core/navigation/route_names';
 
 /** How often the no-connection page probes. */
 export const NO_INTERNET_RETRY_MS = 2000;
@@ -47,6 +48,6 @@ export class NoInternetController implements Lifecycle {
     if (this.route && !nav.isOpen(this.route)) return;
     this.leaving = true;
     if (this.stationId !== undefined && this.stationId !== null) SingletonService.stationId = this.stationId;
-    nav.offAll('/loading');
+    nav.offAll(LOADING);
   }
 }

@@ -6,15 +6,21 @@ import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { NoInternetController } from './no_internet_controller';
 import { useScreenEvent } from '../../widgets/screen_event';
+import { GATE_PICTURE } from './gate_styles';
 
-const PICTURE = 'assets/widgets/maintenance.svg';
 const PICTURE_GAP = 50;
 const TITLE_GAP = 20;
 const BOTTOM_GAP = 20;
 const TITLE_COLOR = 0xff000000;
 const SUBTITLE_COLOR = 0xff8c959f;
 
-const $column: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' };
+const $column: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+};
 const $flexibleGap: CSSProperties = { flex: 1 };
 
 export interface NoInternetScreenProps {
@@ -31,13 +37,13 @@ export function NoInternetScreen({ stationId }: NoInternetScreenProps): ReactNod
     <KitSkeleton displayBackButton={false}>
       <div style={$column} data-screen="NoInternetScreen">
         <div style={$flexibleGap} />
-        {KitIcons.asset(PICTURE).render()}
+        {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: PICTURE_GAP }} />
-        <KitText name="no_internet" preset="interHead24SB" color={TITLE_COLOR} textAlign="center" />
+        <KitText tx="no_internet" preset="interHead24SB" color={TITLE_COLOR} textAlign="center" />
         <div style={{ height: TITLE_GAP }} />
-        <KitText name="no_internet_screen.subtitle" preset="interBody14R" color={SUBTITLE_COLOR} textAlign="center" />
+        <KitText tx="no_internet_screen.subtitle" preset="interBody14R" color={SUBTITLE_COLOR} textAlign="center" />
         <div style={$flexibleGap} />
-        <KitButton text="no_internet_screen.button_text" isBlock onPressed={() => controller.checkForInternet()} />
+        <KitButton tx="no_internet_screen.button_text" isBlock onPressed={() => controller.checkForInternet()} />
         <div style={{ height: BOTTOM_GAP }} />
       </div>
     </KitSkeleton>

@@ -36,10 +36,10 @@ export function OutOfBoundsScreen(): ReactNode {
   return (
     <KitSkeleton displayBackButton={false}>
       <div style={$column} data-screen="OutOfBoundsScreen">
-        <KitText name="out_of_bounds.title" preset="interHead20SB" boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
-        <KitText name="out_of_bounds.subtitle" preset="interBody16R" textAlign="center" />
+        <KitText tx="out_of_bounds.title" preset="interHead20SB" boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
+        <KitText tx="out_of_bounds.subtitle" preset="interBody16R" textAlign="center" />
         <span data-out-of-bounds-animation>{KitIcons.asset(ANIMATION).render({ width: side, height: side })}</span>
-        <KitText name="out_of_bounds.body" preset="interBody14M" textAlign="justify" />
+        <KitText tx="out_of_bounds.body" preset="interBody14M" textAlign="justify" />
       </div>
     </KitSkeleton>
   );

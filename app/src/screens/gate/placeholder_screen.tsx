@@ -1,5 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { splash } from '../../platform/splash';
+import type { CSSProperties, ReactNode } from 'react';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 
@@ -14,15 +13,11 @@ const $column: CSSProperties = { display: 'flex', flexDirection: 'column', align
 
 /** Stands in for a screen that is not built yet: shows the route name, nothing more. */
 export function PlaceholderScreen({ routeName, screen }: PlaceholderScreenProps): ReactNode {
-  // The mobile-number screen removes the launch splash; its stand-in must too, or the app stays hidden.
-  useEffect(() => {
-    if (screen === 'MobileScreen') void splash.get().hide();
-  }, [screen]);
   return (
     <KitSkeleton>
       <div style={$column} data-placeholder-screen={screen}>
-        <KitText name={routeName} disableTranslation preset="interHead18SB" textAlign="center" />
-        <KitText name={screen} disableTranslation preset="interBody14M" textAlign="center" />
+        <KitText text={routeName} preset="interHead18SB" textAlign="center" />
+        <KitText text={screen} preset="interBody14M" textAlign="center" />
       </div>
     </KitSkeleton>
   );

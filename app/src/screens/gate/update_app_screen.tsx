@@ -7,17 +7,7 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import {
-  $gateColumn,
-  GATE_PICTURE,
-  GATE_PICTURE_GAP,
-  GATE_SUBTITLE_COLOR,
-  GATE_SUBTITLE_SIZE,
-  GATE_SUBTITLE_WEIGHT,
-  GATE_TITLE_COLOR,
-  GATE_TITLE_SIZE,
-  GATE_TITLE_WEIGHT,
-} from './gate_styles';
+import { $gateColumn, $gateSubtitle, $gateTitle, GATE_PICTURE, GATE_PICTURE_GAP } from './gate_styles';
 import { useScreenEvent } from '../../widgets/screen_event';
 
 const TITLE_BOX_HEIGHT = 35;
@@ -71,28 +61,14 @@ export function UpdateAppScreen({ storeListingUrl = settings.storeListingUrl }: 
       <div style={$gateColumn} data-screen="UpdateAppScreen">
         {KitIcons.asset(GATE_PICTURE).render()}
         <div style={{ height: GATE_PICTURE_GAP }} />
-        <KitText
-          name="update_app.title"
-          color={GATE_TITLE_COLOR}
-          fontSize={GATE_TITLE_SIZE}
-          fontWeight={GATE_TITLE_WEIGHT}
-          boxHeight={TITLE_BOX_HEIGHT}
-          textAlign="center"
-        />
-        <KitText
-          name="update_app.subtitle"
-          color={GATE_SUBTITLE_COLOR}
-          fontSize={GATE_SUBTITLE_SIZE}
-          fontWeight={GATE_SUBTITLE_WEIGHT}
-          boxHeight={SUBTITLE_BOX_HEIGHT}
-          textAlign="center"
-        />
+        <KitText tx="update_app.title" {...$gateTitle} boxHeight={TITLE_BOX_HEIGHT} />
+        <KitText tx="update_app.subtitle" {...$gateSubtitle} boxHeight={SUBTITLE_BOX_HEIGHT} />
         <div style={{ height: BUTTON_GAP }} />
-        <KitButton text="next" isBlock onPressed={openStore} />
+        <KitButton tx="next" isBlock onPressed={openStore} />
       </div>
       {snack !== null && (
         <div style={$snackBar} role="alert" data-snack-bar>
-          <KitText name="update_app.could_not_launch" args={[snack]} preset="interBody14M" color={0xffffffff} />
+          <KitText tx="update_app.could_not_launch" args={[snack]} preset="interBody14M" color={0xffffffff} />
         </div>
       )}
     </KitSkeleton>

@@ -17,6 +17,7 @@ import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
+import { STATION_REPORT } from '../station/routes';
 import { SearchBarController } from './bars/search_bar_controller';
 import { TripController, type TripField, type TripHome } from './trip_controller';
 
@@ -161,8 +162,8 @@ export class HomeController implements Lifecycle, TripHome {
       this.decks.pop();
       removed = true;
     }
-    if (top === HomeDeck.AddStation && this.isReportingLocation) {
-      void nav.push('/station:report', { station: this.reportedStation, locale: currentLanguage() });
+    if (top === HomeDeck.AddStation && this.isReportingLocation && this.reportedStation) {
+      void nav.push(STATION_REPORT, { station: this.reportedStation, locale: currentLanguage() });
     }
     return removed;
   }
@@ -172,7 +173,7 @@ export class HomeController implements Lifecycle, TripHome {
     this.selectedStationIndex = index;
     if (index === -1) {
       this.map.clearPolylines();
-      void this.animateMapToYou();
+      this.recentre();
       return;
     }
     const station = this.stationList[index];
@@ -185,6 +186,11 @@ export class HomeController implements Lifecycle, TripHome {
     controller
       .showNearbyOrOnTheWay(controller.stations, controller.stationType, this, index)
       .catch((error: unknown) => logger.error('redrawing the listed stations failed', error));
+  }
+
+  /** Starts a recentring without waiting for it; a map that is not there yet is only logged. */
+  private recentre(): void {
+    this.animateMapToYou().catch((error: unknown) => logger.warning(`recentring skipped: ${String(error)}`));
   }
 
   /** Recentres on the user at zoom 13.5; nothing while the map has no position. */
@@ -203,7 +209,11 @@ export class HomeController implements Lifecycle, TripHome {
 
   /** Tells the backend which vehicle is now the active one. */
   async updateUsersActiveVehicle(vehicleId: number): Promise<void> {
-    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/users/updateVehicle'), { vehicleId }, 'put', null);
+    const reply = await this.user.makeAuthorizedRequest({
+      method: 'PUT',
+      address: apiUrl('/api/users/updateVehicle'),
+      data: { vehicleId },
+    });
     if (isResponseOk(reply)) logger.trace(`active vehicle ${vehicleId} stored`);
   }
 
@@ -276,7 +286,7 @@ export class HomeController implements Lifecycle, TripHome {
       !this.map.userMovedMap &&
       this.location.distanceMoved > 0.1
     ) {
-      void this.animateMapToYou();
+      this.recentre();
     }
   }
 

@@ -88,7 +88,7 @@ const AddStationPin = observer(function AddStationPin({ home }: { home: HomeCont
     <div style={$pinOverlay} data-add-station-pin>
       <div style={{ ...$pinLabel, opacity: home.isCameraMoving ? 0 : 1 }}>
         <KitText
-          name="Pinpoint Station Location"
+          text="Pinpoint Station Location"
           color={AppColors.white}
           fontSize={PIN_LABEL_SIZE}
           fontWeight={PIN_LABEL_WEIGHT}
@@ -137,7 +137,7 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     const popped = home.popLayer();
     if (!popped && !map.stationSheetHandle) void appWindow.get().moveToBackground();
     const sheet = map.sheetScrollController;
-    if (sheet?.isAttached) sheet.animateTo(SHEET_COLLAPSED_SIZE, SHEET_COLLAPSE_MS);
+    if (sheet.isAttached) sheet.animateTo(SHEET_COLLAPSED_SIZE, { durationMs: SHEET_COLLAPSE_MS });
     return false;
   };
 
@@ -148,7 +148,9 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     const station = await new StationProvider().getStation(stationIdNumber(stationId));
     runInAction(() => (map.isWelcomeExpanded = false));
     if (!station) return;
-    void home.animateMapToLocation(station.location);
+    home
+      .animateMapToLocation(station.location)
+      .catch((error: unknown) => logger.error('camera move to the linked station failed', error));
     await map.showStationSheet(map.parentContext, station);
   };
 

@@ -29,7 +29,7 @@ const StepArea = observer(function StepArea({ controller }: { controller: Locati
   useEffect(
     () =>
       reaction(
-        () => [controller.isPermissionGranted, location.isLocating],
+        () => [controller.isGranted, location.isLocating],
         () => void controller.checkStatuses(),
         { fireImmediately: true },
       ),
@@ -38,14 +38,14 @@ const StepArea = observer(function StepArea({ controller }: { controller: Locati
   return (
     <div style={$steps}>
       <KitText
-        name="home.location.steps.1"
+        tx="home.location.steps.1"
         fontSize={STEP_SIZE}
         color={STEP_COLOR}
         boxHeight={STEP_BOX_HEIGHT}
         textAlign="center"
       />
       <div style={{ height: STEP_GAP }} />
-      <KitButton text="next" isBlock isLoading={location.isLocating} onPressed={() => controller.checkLocation()} />
+      <KitButton tx="next" isBlock isLoading={location.isLocating} onPressed={() => controller.checkLocation()} />
     </div>
   );
 });
@@ -61,8 +61,8 @@ export function LocationScreen({ stationId }: LocationScreenProps): ReactNode {
   return (
     <KitSkeleton displayBackButton={false} backgroundColor={AppColors.background}>
       <div style={$column} data-screen="LocationScreen">
-        <KitText name="home.location.title" preset="interHead20SB" boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
-        <KitText name="home.location.subtitle" preset="interBody16R" textAlign="center" />
+        <KitText tx="home.location.title" preset="interHead20SB" boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
+        <KitText tx="home.location.subtitle" preset="interBody16R" textAlign="center" />
         <div style={{ height: SUBTITLE_GAP }} />
         <HomeAnimation path="assets/home/location.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
         <div style={$flexible} />

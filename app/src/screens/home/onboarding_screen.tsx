@@ -79,7 +79,7 @@ const $round: CSSProperties = {
 
 const StartCard = ({ controller }: { controller: OnboardingScreenController }): ReactNode => (
   <div style={$page}>
-    <KitText name="onboarding.title" fontSize={TITLE_SIZE} fontWeight={700} isLeftAligned />
+    <KitText tx="onboarding.title" fontSize={TITLE_SIZE} fontWeight={700} isLeftAligned />
     <div style={$card}>
       <img alt="" aria-hidden src={assetUrl('assets/onboarding/play_background.png')} style={$cardPicture} />
       <button
@@ -91,11 +91,11 @@ const StartCard = ({ controller }: { controller: OnboardingScreenController }): 
         <HomeAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
       </button>
       <div style={{ position: 'relative', textAlign: 'center' }}>
-        <KitText name="onboarding.subtitle" color={AppColors.white} textAlign="center" />
+        <KitText tx="onboarding.subtitle" color={AppColors.white} textAlign="center" />
       </div>
     </div>
     <button type="button" style={$plain} onClick={() => controller.finish()}>
-      <KitText name="onboarding.skip" fontSize={SKIP_SIZE} color={AppColors.primary} />
+      <KitText tx="onboarding.skip" fontSize={SKIP_SIZE} color={AppColors.primary} />
     </button>
   </div>
 );

@@ -166,7 +166,7 @@ describe('the location page', () => {
     geo.permission = 'denied';
     const controller = locationPage();
     await settle();
-    expect(controller.isPermissionGranted).toBe(false);
+    expect(controller.isGranted).toBe(false);
     expect(top().name).toBe('/home:location');
     geo.answer = 'whileInUse';
     await controller.checkLocation();
@@ -174,7 +174,7 @@ describe('the location page', () => {
     await settle();
     (compass.get() as FakeCompass).emit(0);
     await settle();
-    expect(controller.isPermissionGranted).toBe(true);
+    expect(controller.isGranted).toBe(true);
     // The page's step area checks again when it rebuilds.
     await controller.checkStatuses();
     expect(top().name).toBe('/home:setup');
@@ -187,7 +187,7 @@ describe('the location page', () => {
     await controller.checkLocation();
     await settle();
     expect(geo.settingsOpened).toBe(1);
-    expect(controller.isPermissionGranted).toBe(false);
+    expect(controller.isGranted).toBe(false);
     expect(top().name).toBe('/home:location');
   });
 });

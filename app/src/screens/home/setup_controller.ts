@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { appGateway } from '../../core/gateway/app_gateway';
 import { bodyOf, has, optionalTextOf } from '../../core/gateway/json';
 import { EVENT_NAME_LENGTH, failureTextOf } from '../../core/gateway/request_gateway';
 import { nav } from '../../core/navigation/navigation';
+import { MAINTENANCE, OUT_OF_BOUNDS } from '../../core/navigation/route_names';
+import { HOME_HOME, HOME_LOCATION, HOME_ONBOARDING, HOME_SETUP } from './routes';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
 import type { MapPoint } from '../../models/geo/map_point';
 import { logger } from '../../platform/logger';
@@ -56,7 +59,7 @@ export class SetupController implements Lifecycle {
     const granted = await this.location.checkStatus();
     crash.log(`gps.checkStatus() results as ${granted}`);
     if (!granted) {
-      void nav.replace('/home:location', { stationId: this.stationId });
+      nav.replace(HOME_LOCATION, { stationId: this.stationId });
       return;
     }
     crash.log('entered into gpsStatus tends to true condition');
@@ -75,8 +78,8 @@ export class SetupController implements Lifecycle {
       logger.info(`sw: getInitialLocation in ${Math.round(performance.now() - started)} ms`);
       const availableMaps = await navigationApps.get().installedMaps();
       crash.log('list of available maps retrieved');
-      const target = this.user.seenOnboarding ? '/home:home' : '/home:onboarding';
-      void nav.offAll(target, { stations: [], availableMaps, initialLocation: label, stationId: this.stationId });
+      const target = this.user.seenOnboarding ? HOME_HOME : HOME_ONBOARDING;
+      nav.offAll(target, { stations: [], availableMaps, initialLocation: label, stationId: this.stationId });
     } catch (error) {
       await this.failed(error);
     }
@@ -85,9 +88,10 @@ export class SetupController implements Lifecycle {
   /** The district label at `point`; none without a reply. Throws `OutOfBoundsException` where the app does not serve. */
   async getInitialLocation(point: MapPoint): Promise<string | undefined> {
     telemetry.get().log('getDistrict call started');
-    const reply = await this.user.makeAuthorizedRequest(apiUrl('/api/district'), null, 'get', {
-      lat: point.latitude,
-      lng: point.longitude,
+    const reply = await appGateway.get().makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/district'),
+      query: { lat: point.latitude, lng: point.longitude },
     });
     if (!reply) return undefined;
     const body = bodyOf(reply.data);
@@ -103,7 +107,7 @@ export class SetupController implements Lifecycle {
       await crash.recordError('user out of bounds', `user out of bounds occurred for user ${this.user.id}`, {
         stack: '',
       });
-      void nav.offAll('/out-of-bounds');
+      nav.offAll(OUT_OF_BOUNDS);
       return;
     }
     const text = textOfError(error);
@@ -112,21 +116,21 @@ export class SetupController implements Lifecycle {
     await crash.recordError(error, 'error occurred in setup screen', {
       stack: error instanceof Error ? error.stack : undefined,
     });
-    void nav.offAll('/maintenance', { phone: this.user.mobile, error: text });
+    nav.offAll(MAINTENANCE, { phone: this.user.mobile, error: text });
   }
 }
 
 /** The location page's checks: it moves on to set-up as soon as the permission is found. */
 export class LocationScreenController implements Lifecycle {
   readonly location = Registry.find(LocationController);
-  isPermissionGranted = false;
+  isGranted = false;
   /** The "next" press is running. */
   isBusy = false;
   /** Set once this page has been replaced, so overlapping checks replace it only once. */
   private left = false;
 
   constructor(readonly stationId: string | undefined) {
-    makeObservable(this, { isPermissionGranted: observable, isBusy: observable, setGranted: action });
+    makeObservable(this, { isGranted: observable, isBusy: observable, setGranted: action });
   }
 
   onInit(): void {
@@ -134,7 +138,7 @@ export class LocationScreenController implements Lifecycle {
   }
 
   setGranted(granted: boolean): void {
-    this.isPermissionGranted = granted;
+    this.isGranted = granted;
   }
 
   /** Stores whether location may be used; when it may, replaces this page by the set-up page. */
@@ -143,7 +147,7 @@ export class LocationScreenController implements Lifecycle {
     this.setGranted(granted);
     if (!granted || this.left) return;
     this.left = true;
-    void nav.replace('/home:setup', { stationId: this.stationId });
+    nav.replace(HOME_SETUP, { stationId: this.stationId });
   }
 
   /** The "next" button: asks for the permission, then checks again. */

@@ -29,7 +29,7 @@ export function SetupScreen({ stationId }: SetupScreenProps): ReactNode {
   return (
     <KitSkeleton displayBackButton={false}>
       <div style={$column} data-screen="SetupScreen">
-        <KitText name="home.setup.title" fontSize={TITLE_SIZE} boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
+        <KitText tx="home.setup.title" fontSize={TITLE_SIZE} boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
         <div style={{ height: TITLE_GAP }} />
         <HomeAnimation path="assets/home/setup.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
       </div>

@@ -57,7 +57,6 @@ describe('a pick', () => {
     expect(markerIds()).toEqual(['DESTINATION_LABEL']);
     const [route] = sent(ROUTE_PATH);
     expect(route.method).toBe('GET');
-    expect(route.body).toBeUndefined();
     expect(route.query).toEqual([
       ['source', '28.5'],
       ['source', '77.25'],

@@ -12,6 +12,7 @@ import { logger } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { LocationController } from '../../state/location/location_controller';
 import type { MapController } from '../../state/map/map_controller';
+import { animateCameraToPlace } from '../../state/map/place_camera';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { UserController } from '../../state/session/user_controller';
 import {
@@ -59,11 +60,11 @@ export class TripController {
   /** After a pick: the A and B pins, the camera, and the route when both ends are known. */
   async selectedPlaceListener(home: TripHome, source: Place, destination: Place): Promise<void> {
     if (source.location && !source.isCurrentLocation) {
-      source.animateCamera();
+      animateCameraToPlace(home.map, source);
       home.map.addMarker(SOURCE_MARKER, source.location, { label: 0 });
     }
     if (destination.location) {
-      destination.animateCamera();
+      animateCameraToPlace(home.map, destination);
       home.map.addMarker(DESTINATION_MARKER, destination.location, { label: 1 });
     }
     if (source.location && destination.location) {
@@ -76,9 +77,10 @@ export class TripController {
   async fetchPolyline(home: TripHome, source: Place, destination: Place): Promise<void> {
     if (!source.location || !destination.location) return;
     try {
-      const reply = await home.user.makeAuthorizedRequest(apiUrl('/api/trip/polyline'), null, 'get', {
-        source: source.location.toList(),
-        destination: destination.location.toList(),
+      const reply = await home.user.makeAuthorizedRequest({
+        method: 'GET',
+        address: apiUrl('/api/trip/polyline'),
+        query: { source: source.location.toList(), destination: destination.location.toList() },
       });
       if (!reply || !isResponseOk(reply) || !isJsonObject(reply.data)) return;
       const original = reply.data.original;
@@ -124,9 +126,7 @@ export class TripController {
       home.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
       home.map.updateLatLngList([from, to]);
       if (allOnTheWay) {
-        await stations.updateAllStationsOnTheWay(home, {
-          recordUserInteraction: options.recordUserInteraction ?? false,
-        });
+        await stations.updateAllStationsOnTheWay(home, options.recordUserInteraction ?? false);
       } else {
         await this.showStationsOnTheWay(home, from, to);
       }
@@ -142,14 +142,14 @@ export class TripController {
 
   private async showStationsOnTheWay(home: TripHome, from: MapPoint, to: MapPoint): Promise<void> {
     const controller = home.stationController;
-    const found = await new StationProvider().getStationsOnTheWay(
-      from,
-      to,
-      home.selectedFuelType,
-      controller.selectedFuelProviders,
-      controller.selectedStationTypes,
-      home.map.currentLocation,
-    );
+    const found = await new StationProvider().getStationsOnTheWay({
+      source: from,
+      destination: to,
+      fuel: home.selectedFuelType,
+      providers: controller.selectedFuelProviders,
+      stationTypes: controller.selectedStationTypes,
+      userLocation: home.map.currentLocation,
+    });
     if (controller.stationType !== StationType.OnTheWay) return;
     runInAction(() => {
       for (const station of found) {

@@ -1,4 +1,6 @@
+import { action, makeObservable, observable } from 'mobx';
 import { nav } from '../../core/navigation/navigation';
+import { HOME_SETUP } from '../../core/navigation/route_names';
 import { logger } from '../../platform/logger';
 import { FuelType } from '../../models/enums/enums';
 import type { Vehicle } from '../../models/vehicle/vehicle';
@@ -11,7 +13,18 @@ export const WizardOptionTags = {
   fuelConfirm: 'FuelConfirmScreen',
 } as const;
 
-export const SETUP_ROUTE = '/home:setup';
+/** The state of a wizard page that sends a request: its button is busy while it runs. */
+export class WizardPageController {
+  isLoading = false;
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, setLoading: action });
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+}
 
 /** A single petrol or CNG is confirmed by the fuel sheet: the vehicle may run on both. */
 export function confirmFuelSelection(fuels: readonly FuelType[]): boolean {
@@ -22,10 +35,14 @@ export function confirmFuelSelection(fuels: readonly FuelType[]): boolean {
  * Adds the vehicle and, once the backend has it, restarts at set-up. Gives whether it was
  * added: offline nothing is sent, and the wizard stays with its input.
  */
-export async function finishVehicle(user: UserController, vehicle: Vehicle, stationId: string | undefined): Promise<boolean> {
+export async function finishVehicle(
+  user: UserController,
+  vehicle: Vehicle,
+  stationId: string | undefined,
+): Promise<boolean> {
   const vehicles = await user.addVehicle(vehicle);
   logger.trace(`user: ${user.toString()}`);
   const added = vehicles.includes(vehicle);
-  if (added) void nav.offAll(SETUP_ROUTE, { stationId });
+  if (added) nav.offAll(HOME_SETUP, { stationId });
   return added;
 }

@@ -1,9 +1,8 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { prettifyRegNum } from '../../core/format/helpers';
-import { tr } from '../../core/i18n/localization';
+import { tr, type TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { showErrorSnackbar } from '../../core/toasts/messages';
@@ -16,17 +15,26 @@ import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { KitText } from '../../widgets/kit_text';
-import { useTap } from '../../widgets/kit_tap';
 import { useScreenEvent } from '../../widgets/screen_event';
-import { confirmFuelSelection, finishVehicle } from './add_vehicle';
+import { confirmFuelSelection, finishVehicle, WizardPageController } from './add_vehicle';
 import { showFuelConfirmSheet } from './fuel_confirm_sheet';
 import { ProfileSkeleton } from './profile_skeleton';
+import { WizardLink } from './wizard_link';
+import { PROFILE_VEHICLE_TYPE } from './routes';
 
 const CARD_BACKGROUND = 0xffeef7ff;
 const CARD_RADIUS = 16;
 const CARD_PADDING = 18;
 const PICTURE_WIDTH = 85;
 const PICTURE_HEIGHT = 71;
+
+/** The label of each fuel. */
+const FUEL_LABELS: Record<FuelType, TxKeyPath> = {
+  cng: 'fuel_type.cng',
+  petrol: 'fuel_type.petrol',
+  diesel: 'fuel_type.diesel',
+  electric: 'fuel_type.electric',
+};
 
 /** The type's side picture on the card. */
 export const SIDE_PICTURES: Record<VehicleType, KitAssetPath> = {
@@ -37,17 +45,7 @@ export const SIDE_PICTURES: Record<VehicleType, KitAssetPath> = {
 };
 
 /** The confirmation page's state. */
-export class ConfirmVehicleScreenController {
-  isLoading = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-  }
-}
+export class ConfirmVehicleScreenController extends WizardPageController {}
 
 export interface ConfirmVehicleScreenProps {
   addNewVehicle: boolean;
@@ -69,7 +67,12 @@ export async function confirmVehicle(
 ): Promise<void> {
   controller.setLoading(true);
   try {
-    const vehicle = new Vehicle(user.vehicles.length, props.vehicleType, [...props.vehicleFuelTypes], props.vehicleName);
+    const vehicle = new Vehicle(
+      user.vehicles.length,
+      props.vehicleType,
+      [...props.vehicleFuelTypes],
+      props.vehicleName,
+    );
     if (confirmFuelSelection(props.vehicleFuelTypes)) {
       await showFuelConfirmSheet(vehicle, props.stationId);
     } else if (await finishVehicle(user, vehicle, props.stationId)) {
@@ -84,7 +87,9 @@ export async function confirmVehicle(
 }
 
 /** Step 2 of the wizard when the registry knew the vehicle: accept it or pick by hand. */
-export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props: ConfirmVehicleScreenProps): ReactNode {
+export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
+  props: ConfirmVehicleScreenProps,
+): ReactNode {
   useTranslation();
   const user = useFind(UserController);
   const controller = useController(ConfirmVehicleScreenController, () => new ConfirmVehicleScreenController());
@@ -92,7 +97,7 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props
 
   const manualSelection = async () => {
     await telemetry.get().logEvent('confirm_vehicle_manual_selection');
-    void nav.push('/profile:vehicle-type', {
+    void nav.push(PROFILE_VEHICLE_TYPE, {
       vehicleName: props.vehicleName,
       addNewVehicle: props.addNewVehicle,
       stationId: props.stationId,
@@ -100,21 +105,28 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props
   };
   const card = (
     <div style={cardStyle} data-screen="ConfirmVehicleScreen" data-vehicle-card>
-      <KitText name={prettifyRegNum(props.vehicleName)} disableTranslation preset="interHead18SB" />
+      <KitText text={prettifyRegNum(props.vehicleName)} preset="interHead18SB" />
       <div style={rowStyle}>
         <div style={{ flex: 1, minWidth: 0 }} data-maker-model>
-          <KitText name={props.vehicleMakerModel.join(' ')} disableTranslation fontSize={16} fontWeight={600} />
+          <KitText text={props.vehicleMakerModel.join(' ')} fontSize={16} fontWeight={600} />
         </div>
         {KitIcons.asset(SIDE_PICTURES[props.vehicleType]).render({ width: PICTURE_WIDTH, height: PICTURE_HEIGHT })}
       </div>
       <div data-vehicle-fuels>
         <KitText
-          name={props.vehicleFuelTypes.map((fuel) => tr(`fuel_type.${fuel}`)).join(', ')}
-          disableTranslation
+          text={props.vehicleFuelTypes.map((fuel) => tr(FUEL_LABELS[fuel])).join(', ')}
+
           preset="interBody14M"
         />
       </div>
-      <ManualSelectionLink disabled={controller.isLoading} onTap={manualSelection} />
+      <WizardLink
+        tx="profile.confirm_vehicle.manual_selection"
+        color={AppColors.primary}
+        disabled={controller.isLoading}
+        onTap={manualSelection}
+        style={linkStyle}
+        testKey="manual-selection"
+      />
     </div>
   );
   return (
@@ -124,21 +136,17 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(props
       spacing={50}
       body={card}
       bottom={
-        <KitButton text="next" isBlock isLoading={controller.isLoading} onPressed={() => confirmVehicle(controller, user, props)} />
+        <KitButton
+          tx="next"
+          isBlock
+          isLoading={controller.isLoading}
+          onPressed={() => confirmVehicle(controller, user, props)}
+        />
       }
       displayBackButton
     />
   );
 });
-
-function ManualSelectionLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise<void> }): ReactNode {
-  const tap = useTap(disabled ? undefined : onTap);
-  return (
-    <button type="button" style={linkStyle} aria-disabled={disabled || undefined} onClick={tap.onClick} data-manual-selection>
-      <KitText name="profile.confirm_vehicle.manual_selection" preset="interBody14M" color={AppColors.primary} />
-    </button>
-  );
-}
 
 const cardStyle: CSSProperties = {
   display: 'flex',

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import type { TxKeyPath } from '../../core/i18n/localization';
 import { Registry } from '../../core/registry/registry';
 import { FuelType } from '../../models/enums/enums';
 import type { Vehicle } from '../../models/vehicle/vehicle';
@@ -26,7 +27,7 @@ const OR_GAP = 29;
 /** One choice of the sheet: what it shows and the fuels it sets. */
 export interface FuelCombination {
   icon: KitAssetPath;
-  label: string;
+  label: TxKeyPath;
   fuels: FuelType[];
 }
 
@@ -39,8 +40,16 @@ export function fuelCombinations(first: FuelType | undefined): [FuelCombination,
   };
   const single: FuelCombination =
     first === FuelType.cng
-      ? { icon: 'assets/profile/large-cng.svg', label: 'home.sheet.fuel_confirm.fuel_combos.cng_only', fuels: [FuelType.cng] }
-      : { icon: 'assets/profile/large-petrol.svg', label: 'home.sheet.fuel_confirm.fuel_combos.petrol_only', fuels: [FuelType.petrol] };
+      ? {
+          icon: 'assets/profile/large-cng.svg',
+          label: 'home.sheet.fuel_confirm.fuel_combos.cng_only',
+          fuels: [FuelType.cng],
+        }
+      : {
+          icon: 'assets/profile/large-petrol.svg',
+          label: 'home.sheet.fuel_confirm.fuel_combos.petrol_only',
+          fuels: [FuelType.petrol],
+        };
   return [both, single];
 }
 
@@ -99,15 +108,23 @@ export function FuelConfirmSheet({ vehicle, stationId, onFinishing }: FuelConfir
   );
 }
 
-const CombinationRow = observer(function CombinationRow({ first, controller }: { first: FuelType | undefined; controller: FormOptionController }) {
+const CombinationRow = observer(function CombinationRow({
+  first,
+  controller,
+}: {
+  first: FuelType | undefined;
+  controller: FormOptionController;
+}) {
   const combinations = fuelCombinations(first);
   const cell = (index: number) => {
     const chosen = controller.isSelected(index);
     const { icon, label } = combinations[index];
     return (
-      <div style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}>
+      <div
+        style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}
+      >
         <KitFormCell
-          label={label}
+          tx={label}
           icon={KitIcons.asset(icon)}
           selected={chosen}
           size={CELL_SIZE}
@@ -121,7 +138,7 @@ const CombinationRow = observer(function CombinationRow({ first, controller }: {
     <div style={rowStyle} data-fuel-combinations>
       {cell(0)}
       <div style={{ width: OR_GAP, textAlign: 'center' }}>
-        <KitText name="or" disableTranslation fontWeight={500} textAlign="center" />
+        <KitText text="or" fontWeight={500} textAlign="center" />
       </div>
       {cell(1)}
     </div>
@@ -134,7 +151,9 @@ const CombinationRow = observer(function CombinationRow({ first, controller }: {
  */
 export async function showFuelConfirmSheet(vehicle: Vehicle, stationId: string | undefined): Promise<void> {
   let finishing: Promise<void> | undefined;
-  await showModalBottomSheet(() => <FuelConfirmSheet vehicle={vehicle} stationId={stationId} onFinishing={(p) => (finishing = p)} />);
+  await showModalBottomSheet(() => (
+    <FuelConfirmSheet vehicle={vehicle} stationId={stationId} onFinishing={(p) => (finishing = p)} />
+  ));
   // The frame starts the finishing work as it closes the sheet, before this resumes.
   await finishing;
 }

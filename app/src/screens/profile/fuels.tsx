@@ -1,4 +1,4 @@
-import { makeAutoObservable, observe } from 'mobx';
+import { observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useController, useFind } from '../../core/navigation/navigation_view';
@@ -11,16 +11,16 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitFormOption, type KitFormOptionItem } from '../../widgets/kit_form_option';
 import { FormOptionController } from '../../widgets/kit_form_option_controller';
 import { KitIcons } from '../../widgets/kit_icons';
-import { confirmFuelSelection, finishVehicle, WizardOptionTags } from './add_vehicle';
+import { confirmFuelSelection, finishVehicle, WizardOptionTags, WizardPageController } from './add_vehicle';
 import { showFuelConfirmSheet } from './fuel_confirm_sheet';
 import { ProfileSkeleton } from './profile_skeleton';
 
 /** The fuels, two a row: petrol and diesel, then CNG and electric. */
 export const fuelOptions: readonly (KitFormOptionItem & { value: FuelType })[] = [
-  { icon: KitIcons.asset('assets/profile/petrol.svg'), label: 'fuel_type.petrol', value: FuelType.petrol },
-  { icon: KitIcons.asset('assets/profile/diesel.svg'), label: 'fuel_type.diesel', value: FuelType.diesel },
-  { icon: KitIcons.asset('assets/profile/cng.svg'), label: 'fuel_type.cng', value: FuelType.cng },
-  { icon: KitIcons.asset('assets/profile/electric.svg'), label: 'fuel_type.electric', value: FuelType.electric },
+  { icon: KitIcons.asset('assets/profile/petrol.svg'), labelTx: 'fuel_type.petrol', value: FuelType.petrol },
+  { icon: KitIcons.asset('assets/profile/diesel.svg'), labelTx: 'fuel_type.diesel', value: FuelType.diesel },
+  { icon: KitIcons.asset('assets/profile/cng.svg'), labelTx: 'fuel_type.cng', value: FuelType.cng },
+  { icon: KitIcons.asset('assets/profile/electric.svg'), labelTx: 'fuel_type.electric', value: FuelType.electric },
 ];
 
 /** The fuel sets a vehicle may have: one fuel, or CNG with petrol. */
@@ -51,17 +51,7 @@ function repairSelection(options: FormOptionController): void {
 }
 
 /** The fuels page's state. */
-export class FuelsScreenController {
-  isLoading = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-  }
-}
+export class FuelsScreenController extends WizardPageController {}
 
 export interface FuelsScreenProps {
   /** The user's vehicle count when the type was picked: the new vehicle's provisional id. */
@@ -120,7 +110,7 @@ export const FuelsScreen = observer(function FuelsScreen(props: FuelsScreenProps
       }
       bottom={
         <KitButton
-          text="next"
+          tx="next"
           isBlock
           isLoading={controller.isLoading}
           onPressed={() => submitFuels(controller, options, user, props)}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, cssColor } from '../../theme';
-import type { TxText } from '../../core/i18n/localization';
+import type { TxKeyPath } from '../../core/i18n/localization';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 
@@ -15,9 +15,9 @@ export interface ProfileSkeletonProps {
   /** The step in the badge; no badge when absent. */
   pageNumber?: number;
   /** Translation key of the title. */
-  title?: TxText;
+  title?: TxKeyPath;
   /** Translation key of the subtitle. */
-  subtitle?: TxText;
+  subtitle?: TxKeyPath;
   /** Gap between the header and the body. */
   spacing: number;
   body: ReactNode;
@@ -48,24 +48,30 @@ export function renderPageIndicator(pageNumber: number | undefined): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: BADGE_GAP }}>
       <span style={badgeStyle} data-step-badge>
-        <KitText name={String(pageNumber)} disableTranslation color={AppColors.white} fontSize={BADGE_FONT_SIZE} fontWeight={400} />
+        <KitText
+          text={String(pageNumber)}
+
+          color={AppColors.white}
+          fontSize={BADGE_FONT_SIZE}
+          fontWeight={400}
+        />
       </span>
     </div>
   );
 }
 
-export function renderTitle(title: TxText | undefined): ReactNode {
+export function renderTitle(title: TxKeyPath | undefined): ReactNode {
   if (title === undefined) return null;
   return (
     <h1 style={headingStyle}>
-      <KitText preset="interHead20SB" name={title} boxHeight={TITLE_BOX_HEIGHT} fontWeight={600} textAlign="center" />
+      <KitText preset="interHead20SB" tx={title} boxHeight={TITLE_BOX_HEIGHT} fontWeight={600} textAlign="center" />
     </h1>
   );
 }
 
-export function renderSubtitle(subtitle: TxText | undefined): ReactNode {
+export function renderSubtitle(subtitle: TxKeyPath | undefined): ReactNode {
   if (subtitle === undefined) return null;
-  return <KitText preset="interBody14M" name={subtitle} boxHeight={SUBTITLE_BOX_HEIGHT} textAlign="center" />;
+  return <KitText preset="interBody14M" tx={subtitle} boxHeight={SUBTITLE_BOX_HEIGHT} textAlign="center" />;
 }
 
 const columnStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };

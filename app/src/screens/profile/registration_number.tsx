@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { prettifyRegNum, stripRegNum, validateVehicleName } from '../../core/format/helpers';
-import { tr } from '../../core/i18n/localization';
+import { tr, type TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
@@ -18,13 +18,12 @@ import { KitFormField } from '../../widgets/kit_form_field';
 import type { KitInputFormatter } from '../../widgets/kit_input_formatters';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { KitText } from '../../widgets/kit_text';
-import { useTap } from '../../widgets/kit_tap';
 import { useScreenEvent } from '../../widgets/screen_event';
-import { SETUP_ROUTE } from './add_vehicle';
+import { HOME_SETUP } from '../../core/navigation/route_names';
+import { PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE } from './routes';
 import { ProfileSkeleton } from './profile_skeleton';
+import { WizardLink } from './wizard_link';
 
-/** A sample number in the display form: two letters, two digits, two letters, four digits. */
-export const REG_NUM_HINT = 'MH-12-AB-1234';
 const FIELD_FONT_SIZE = 18;
 const SKIP_HEIGHT = 46.67;
 const SKIP_COLOR = 0xff8c959f;
@@ -54,7 +53,7 @@ export class RegNumScreenController {
   }
 }
 
-const FEATURES: readonly { icon: KitAssetPath; label: string }[] = [
+const FEATURES: readonly { icon: KitAssetPath; label: TxKeyPath }[] = [
   { icon: 'assets/profile/insurance.svg', label: 'profile.reg_num.feature.insurance' },
   { icon: 'assets/profile/pucc.svg', label: 'profile.reg_num.feature.pucc' },
   { icon: 'assets/profile/challan.svg', label: 'profile.reg_num.feature.challan' },
@@ -70,23 +69,35 @@ export interface RegistrationNumberScreenProps {
 /** Looks the number up and goes on: to the confirmation with type and fuels, else to the type. */
 export async function submitRegNum(
   controller: RegNumScreenController,
-  user: UserController,
   props: RegistrationNumberScreenProps,
 ): Promise<void> {
   await telemetry.get().logEvent('entered_registration_number');
   controller.setLoading(true);
   try {
-    const info = await getVehicleInfo(user, controller.regNum);
-    const args = { ...info, addNewVehicle: props.addNewVehicle ?? false, stationId: props.stationId };
-    const found = info.vehicleType !== undefined && info.vehicleFuelTypes !== undefined;
-    void nav.push(found ? '/profile:confirm-vehicle' : '/profile:vehicle-type', args);
+    const { vehicleName, vehicleType, vehicleFuelTypes, vehicleMakerModel } = await getVehicleInfo(controller.regNum);
+    const addNewVehicle = props.addNewVehicle ?? false;
+    const { stationId } = props;
+    if (vehicleType !== undefined && vehicleFuelTypes !== undefined) {
+      void nav.push(PROFILE_CONFIRM_VEHICLE, {
+        vehicleName,
+        vehicleType,
+        vehicleFuelTypes,
+        vehicleMakerModel,
+        addNewVehicle,
+        stationId,
+      });
+    } else {
+      void nav.push(PROFILE_VEHICLE_TYPE, { vehicleName, addNewVehicle, stationId });
+    }
   } finally {
     controller.setLoading(false);
   }
 }
 
 /** Step 1 of the add-vehicle wizard: the registration number. */
-export const RegistrationNumberScreen = observer(function RegistrationNumberScreen(props: RegistrationNumberScreenProps): ReactNode {
+export const RegistrationNumberScreen = observer(function RegistrationNumberScreen(
+  props: RegistrationNumberScreenProps,
+): ReactNode {
   useTranslation();
   const { addNewVehicle = false, stationId } = props;
   const user = useFind(UserController);
@@ -96,46 +107,54 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
     logger.info(`user.hasVehicles: ${user.hasVehicles}`);
     return user.hasVehicles && !addNewVehicle;
   });
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [showError, setShowError] = useState(false);
   useAfterFirstFrame((route) => {
-    if (forward) replaceOwnRoute(route, SETUP_ROUTE, { stationId });
+    if (forward) replaceOwnRoute(route, HOME_SETUP, { stationId });
   });
   if (forward) return null;
 
   const onChanged = (text: string) => {
-    setErrorText(null);
+    setShowError(false);
     controller.setRegNum(stripRegNum(text));
   };
   const next = async () => {
     if (!validateVehicleName(controller.regNum)) {
-      setErrorText(tr('profile.reg_num.error.invalid_reg_num'));
+      setShowError(true);
       return;
     }
-    await submitRegNum(controller, user, props);
+    await submitRegNum(controller, props);
   };
   const skip = async () => {
     await telemetry.get().logEvent('skipped_registration_number');
-    void nav.push('/profile:vehicle-type', { vehicleName: null, addNewVehicle, stationId });
+    // A skipped number: the vehicle is made without a name.
+    void nav.push(PROFILE_VEHICLE_TYPE, { vehicleName: undefined, addNewVehicle, stationId });
   };
 
   const body = (
     <div data-screen="RegistrationNumberScreen">
       <KitFormField
-        hintText={REG_NUM_HINT}
+        hintTx="profile.reg_num.hint"
         fontSize={FIELD_FONT_SIZE}
         inputFormatters={[regNumFormatter]}
         onChanged={onChanged}
         ariaLabel={tr('profile.reg_num.input_label')}
       />
-      {errorText !== null && <KitErrorRow text={errorText} />}
+      {showError && <KitErrorRow tx="profile.reg_num.error.invalid_reg_num" />}
       <div style={{ height: 40 }} />
       {renderFeatures()}
     </div>
   );
   const bottom = (
     <div>
-      <SkipLink disabled={controller.isLoading} onTap={skip} />
-      <KitButton text="next" isBlock isLoading={controller.isLoading} onPressed={next} />
+      <WizardLink
+        tx="skip_for_now"
+        color={SKIP_COLOR}
+        disabled={controller.isLoading}
+        onTap={skip}
+        style={skipStyle}
+        testKey="skip-vehicle-button"
+      />
+      <KitButton tx="next" isBlock isLoading={controller.isLoading} onPressed={next} />
     </div>
   );
   return (
@@ -150,28 +169,13 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
   );
 });
 
-function SkipLink({ disabled, onTap }: { disabled: boolean; onTap: () => Promise<void> }): ReactNode {
-  const tap = useTap(disabled ? undefined : onTap);
-  return (
-    <button
-      type="button"
-      style={skipStyle}
-      aria-disabled={disabled || undefined}
-      onClick={tap.onClick}
-      data-key="skip-vehicle-button"
-    >
-      <KitText name="skip_for_now" color={SKIP_COLOR} preset="interBody14M" textAlign="center" />
-    </button>
-  );
-}
-
 function renderFeatures(): ReactNode {
   return (
     <div style={featuresStyle}>
       {FEATURES.map(({ icon, label }) => (
         <div key={icon} style={tileStyle}>
           <span style={tileSquareStyle}>{KitIcons.asset(icon).render()}</span>
-          <KitText name={label} preset="interBody12M" textAlign="center" />
+          <KitText tx={label} preset="interBody12M" textAlign="center" />
         </div>
       ))}
     </div>
@@ -191,7 +195,13 @@ const skipStyle: CSSProperties = {
   cursor: 'pointer',
 };
 const featuresStyle: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 8 };
-const tileStyle: CSSProperties = { width: TILE_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 };
+const tileStyle: CSSProperties = {
+  width: TILE_WIDTH,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 6,
+};
 const tileSquareStyle: CSSProperties = {
   width: TILE_SQUARE,
   height: TILE_SQUARE,

@@ -14,10 +14,26 @@ import { ProfileSkeleton } from './profile_skeleton';
 
 /** The four types, two a row: bike and auto, then car and heavy vehicle. */
 export const vehicleOptions: readonly (KitFormOptionItem & { value: VehicleType })[] = [
-  { icon: KitIcons.asset('assets/vehicles/bike_side.png').resize(), label: 'vehicle_type.bike', value: VehicleType.bike },
-  { icon: KitIcons.asset('assets/vehicles/auto_side.png').resize(), label: 'vehicle_type.auto', value: VehicleType.auto },
-  { icon: KitIcons.asset('assets/vehicles/car_side.png').resize(), label: 'vehicle_type.car', value: VehicleType.car },
-  { icon: KitIcons.asset('assets/vehicles/hmv_side.png').resize(), label: 'vehicle_type.hmv', value: VehicleType.hmv },
+  {
+    icon: KitIcons.asset('assets/vehicles/bike_side.png').resize(),
+    labelTx: 'vehicle_type.bike',
+    value: VehicleType.bike,
+  },
+  {
+    icon: KitIcons.asset('assets/vehicles/auto_side.png').resize(),
+    labelTx: 'vehicle_type.auto',
+    value: VehicleType.auto,
+  },
+  {
+    icon: KitIcons.asset('assets/vehicles/car_side.png').resize(),
+    labelTx: 'vehicle_type.car',
+    value: VehicleType.car,
+  },
+  {
+    icon: KitIcons.asset('assets/vehicles/hmv_side.png').resize(),
+    labelTx: 'vehicle_type.hmv',
+    value: VehicleType.hmv,
+  },
 ];
 
 export interface VehicleTypeScreenProps {
@@ -39,7 +55,12 @@ export function VehicleTypeScreen({ vehicleName, stationId }: VehicleTypeScreenP
     const vehicleType = vehicleOptions[picked[0]].value;
     logger.debug(`VehicleType chosen: ${vehicleType}`);
     // The count now is the new vehicle's provisional id.
-    void nav.push('/profile:fuels', { index: user.vehicles.length, vehicleType, vehicleName: vehicleName ?? null, stationId });
+    void nav.push('/profile:fuels', {
+      index: user.vehicles.length,
+      vehicleType,
+      vehicleName,
+      stationId,
+    });
   };
   return (
     <ProfileSkeleton
@@ -52,7 +73,7 @@ export function VehicleTypeScreen({ vehicleName, stationId }: VehicleTypeScreenP
           <KitFormOption options={vehicleOptions} controller={options} />
         </div>
       }
-      bottom={<KitButton text="next" isBlock onPressed={next} />}
+      bottom={<KitButton tx="next" isBlock onPressed={next} />}
       displayBackButton
     />
   );

@@ -7,27 +7,38 @@ import { Registry } from '../../core/registry/registry';
 import { FuelType, VehicleType } from '../../models/enums/enums';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { FakeBackend, OFFLINE, reply, type WireRequest } from '../../testing/fake_backend';
-import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
+import {
+  clearStack,
+  pushLoosely,
+  renderNavigator,
+  routePages,
+  settle,
+  stackNames,
+  startEnglish,
+} from '../../testing/page_harness';
 import { FormOptionController } from '../../widgets/kit_form_option_controller';
 import { ConfirmVehicleScreen } from './confirm_vehicle';
 import { fuelCombinations } from './fuel_confirm_sheet';
 import { FuelsScreen, isValidFuelSelection } from './fuels';
 import { RegistrationNumberScreen, regNumFormatter } from './registration_number';
 import { VehicleTypeScreen } from './vehicle_type';
+import { getVehicleInfo } from '../../models/vehicle/vehicle_lookup';
+import { profileRoutes } from './routes';
 
 let backend: FakeBackend;
-let options: Record<'vehicle' | 'fuels' | 'fuelConfirm', FormOptionController>;
 
 beforeAll(startEnglish);
 
 beforeEach(async () => {
-  routePages({ RegistrationNumberScreen, VehicleTypeScreen, FuelsScreen, ConfirmVehicleScreen } as Record<string, ComponentType<never>>);
+  routePages({ RegistrationNumberScreen, VehicleTypeScreen, FuelsScreen, ConfirmVehicleScreen } as Record<
+    string,
+    ComponentType<never>
+  >);
   backend = await new FakeBackend().start();
-  options = {
-    vehicle: Registry.put(new FormOptionController(1), { tag: 'VehicleScreen', owner: null }),
-    fuels: Registry.put(new FormOptionController(2), { tag: 'FuelsScreen', owner: null }),
-    fuelConfirm: Registry.put(new FormOptionController(1), { tag: 'FuelConfirmScreen', owner: null }),
-  };
+  // The wizard's choices, as the start registers them for the whole run.
+  Registry.put(new FormOptionController(1), { tag: 'VehicleScreen', owner: null });
+  Registry.put(new FormOptionController(2), { tag: 'FuelsScreen', owner: null });
+  Registry.put(new FormOptionController(1), { tag: 'FuelConfirmScreen', owner: null });
   clearStack();
   rendered = false;
 });
@@ -40,14 +51,14 @@ afterEach(() => {
 let rendered = false;
 
 async function open(name: string, args?: unknown): Promise<void> {
-  void nav.push(name, args);
+  pushLoosely(name, args);
   if (!rendered) renderNavigator();
   rendered = true;
   await settle();
 }
 
 async function press(name: string): Promise<void> {
-  await act(async () => fireEvent.click(screen.getByRole('button', { name, exact: true })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name })));
   await settle();
 }
 
@@ -88,44 +99,65 @@ describe('RegistrationNumberScreen', () => {
   });
 
   it.each([
-    ['a reply of 201', '/profile:vehicle-type', reply(201, { vehicle: null }), { vehicleName: 'DL01AB1234' }],
-    ['offline', '/profile:vehicle-type', OFFLINE, { vehicleName: 'DL01AB1234' }],
+    ['a reply of 201', reply(201, { vehicle: null }), {}],
+    ['offline', OFFLINE, {}],
+    [
+      'type, fuels and maker',
+      reply(200, {
+        vehicle: { name: 'x', type: 'car', fuelTypes: ['petrol', 'cng'], makerModel: ['Maruti', 'Swift'] },
+      }),
+      { vehicleType: 'car', vehicleFuelTypes: ['petrol', 'cng'], vehicleMakerModel: ['Maruti', 'Swift'] },
+    ],
     [
       'a type with no fuels',
-      '/profile:vehicle-type',
-      reply(200, { vehicle: { type: 'car', fuelTypes: [], makerModel: ['Maruti'] } }),
-      { vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleMakerModel: ['Maruti'] },
+      reply(200, { vehicle: { type: 'car', fuelTypes: [], makerModel: [] } }),
+      { vehicleType: 'car' },
     ],
     [
-      'an unlisted type after the fuels',
-      '/profile:vehicle-type',
+      'an unlisted type, read after the fuels',
       reply(200, { vehicle: { type: 'truck', fuelTypes: ['diesel'] } }),
-      { vehicleName: 'DL01AB1234', vehicleFuelTypes: ['diesel'] },
+      { vehicleFuelTypes: ['diesel'] },
     ],
-    [
-      'type and fuels without a maker',
-      '/profile:confirm-vehicle',
-      reply(200, { vehicle: { type: 'auto', fuelTypes: ['cng'] } }),
-      { vehicleName: 'DL01AB1234', vehicleType: 'auto', vehicleFuelTypes: ['cng'] },
-    ],
-  ])('with %s opens %s', async (_, route, answer, found) => {
+    ['an unlisted fuel', reply(200, { vehicle: { type: 'car', fuelTypes: ['lpg'] } }), {}],
+    ['a "vehicle" that is no object', reply(200, { vehicle: 'car' }), {}],
+  ])('the lookup reads %s', async (_, answer, found) => {
     backend.on('GET', '/api/vehicle', answer);
-    await lookUp('dl 01 ab 1234');
+    expect(await getVehicleInfo('DL01AB1234')).toEqual({ vehicleName: 'DL01AB1234', ...found });
     expect(backend.single().query).toEqual([['registrationNumber', 'DL01AB1234']]);
-    expect(stackNames()).toEqual(['/profile:registration-number', route]);
-    const args = nav.current?.args as Record<string, unknown>;
-    expect(Object.fromEntries(Object.entries(args).filter(([, v]) => v !== undefined))).toEqual({
-      ...found,
-      addNewVehicle: false,
-      stationId: '41',
-    });
   });
 
-  it('skips the number: the type page gets a null name', async () => {
+  it.each([
+    [
+      'with type and fuels, the confirmation',
+      reply(200, { vehicle: { type: 'auto', fuelTypes: ['cng'] } }),
+      '/profile:confirm-vehicle',
+      {
+        vehicleName: 'DL01AB1234',
+        vehicleType: 'auto',
+        vehicleFuelTypes: ['cng'],
+        vehicleMakerModel: [],
+        addNewVehicle: false,
+        stationId: '41',
+      },
+    ],
+    [
+      'with a type alone, the type page',
+      reply(200, { vehicle: { type: 'auto', fuelTypes: [] } }),
+      '/profile:vehicle-type',
+      { vehicleName: 'DL01AB1234', stationId: '41' },
+    ],
+  ] as const)('the page opens %s', async (_, answer, route, props) => {
+    backend.on('GET', '/api/vehicle', answer);
+    await lookUp('dl 01 ab 1234');
+    expect(stackNames()).toEqual(['/profile:registration-number', route]);
+    expect(profileRoutes[route].read(nav.current?.args, route)).toEqual(props);
+  });
+
+  it('skips the number: the type page gets no name', async () => {
     await open('/profile:registration-number', { addNewVehicle: true });
     await act(async () => fireEvent.click(document.querySelector('[data-key="skip-vehicle-button"]')!));
     await settle();
-    expect(nav.current?.args).toEqual({ vehicleName: null, addNewVehicle: true, stationId: undefined });
+    expect(nav.current?.args).toEqual({ vehicleName: undefined, addNewVehicle: true, stationId: undefined });
   });
 
   it('forwards a user with vehicles to set-up after the first frame, unless adding one', async () => {
@@ -147,14 +179,19 @@ describe('RegistrationNumberScreen', () => {
 
 describe('VehicleTypeScreen', () => {
   it('goes on only with a type, giving the vehicle count as index', async () => {
-    runInAction(() => backend.user.vehicles.push(new Vehicle(1, VehicleType.car, [FuelType.petrol]), new Vehicle(2, VehicleType.bike, [FuelType.petrol])));
+    runInAction(() =>
+      backend.user.vehicles.push(
+        new Vehicle(1, VehicleType.car, [FuelType.petrol]),
+        new Vehicle(2, VehicleType.bike, [FuelType.petrol]),
+      ),
+    );
     await open('/profile:vehicle-type', { vehicleName: null, addNewVehicle: false, stationId: '41' });
     await press('Next');
     expect(stackNames()).toEqual(['/profile:vehicle-type']);
     await press('Auto');
     await press('Car');
     await press('Next');
-    expect(nav.current?.args).toEqual({ index: 2, vehicleType: 'car', vehicleName: null, stationId: '41' });
+    expect(nav.current?.args).toEqual({ index: 2, vehicleType: 'car', vehicleName: undefined, stationId: '41' });
   });
 });
 
@@ -188,7 +225,12 @@ describe('fuel choices', () => {
     ['cng', ['Petrol and CNG', 'CNG only']],
     ['petrol', ['Petrol and CNG', 'Petrol only']],
   ])('the sheet offers a %s vehicle %j', async (fuel, labels) => {
-    await open('/profile:confirm-vehicle', { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleFuelTypes: [fuel] });
+    await open('/profile:confirm-vehicle', {
+      addNewVehicle: false,
+      vehicleName: 'DL01AB1234',
+      vehicleType: 'car',
+      vehicleFuelTypes: [fuel],
+    });
     await press('Next');
     const cells = document.querySelectorAll('[data-fuel-combinations] [data-kit-form-cell]');
     expect([...cells].map((cell) => cell.getAttribute('aria-label'))).toEqual(labels);
@@ -206,7 +248,10 @@ describe('FuelsScreen', () => {
   it.each([
     [['Diesel'], ['diesel']],
     [['Electric'], ['electric']],
-    [['CNG', 'Petrol'], ['cng', 'petrol']],
+    [
+      ['CNG', 'Petrol'],
+      ['cng', 'petrol'],
+    ],
   ])('adds %j directly and restarts at set-up', async (taps, fuels) => {
     backend.on('POST', '/api/users/7/vehicles', ADDED);
     await open('/profile:fuels', ARGS);
@@ -266,7 +311,13 @@ describe('FuelsScreen', () => {
 });
 
 describe('FuelConfirmSheet', () => {
-  const CNG_ARGS = { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'auto', vehicleFuelTypes: ['cng'], stationId: '41' };
+  const CNG_ARGS = {
+    addNewVehicle: false,
+    vehicleName: 'DL01AB1234',
+    vehicleType: 'auto',
+    vehicleFuelTypes: ['cng'],
+    stationId: '41',
+  };
 
   it('Finish without a choice only closes the sheet', async () => {
     await open('/profile:confirm-vehicle', CNG_ARGS);
@@ -292,7 +343,9 @@ describe('FuelConfirmSheet', () => {
     await press('Next');
     expect(screen.getByRole('button', { name: 'Petrol only', pressed: true })).toBeTruthy();
     await press('Petrol only');
-    expect(screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual(['Petrol']);
+    expect(screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Petrol',
+    ]);
   });
 
   it('a sheet add that fails leaves the confirmation page, the sheet closed', async () => {
@@ -333,7 +386,9 @@ describe('ConfirmVehicleScreen', () => {
     backend.on('POST', '/api/users/7/vehicles', ADDED);
     await open('/profile:confirm-vehicle', ARGS);
     await press('Next');
-    expect(vehiclePosts().map((r) => r.body)).toEqual([{ id: 0, type: 'car', fuels: ['petrol', 'cng'], name: '22BH1234AB' }]);
+    expect(vehiclePosts().map((r) => r.body)).toEqual([
+      { id: 0, type: 'car', fuels: ['petrol', 'cng'], name: '22BH1234AB' },
+    ]);
     expect(backend.records.of('event').map((e) => e.name)).toContain('confirm_vehicle_next_pressed');
     expect(stackNames()).toEqual(['/home:setup']);
   });
@@ -348,7 +403,7 @@ describe('ConfirmVehicleScreen', () => {
 
   it('the manual selection carries the number on', async () => {
     await open('/profile:confirm-vehicle', ARGS);
-    await act(async () => fireEvent.click(document.querySelector('[data-manual-selection]')!));
+    await act(async () => fireEvent.click(document.querySelector('[data-key="manual-selection"]')!));
     await settle();
     expect(nav.current?.args).toEqual({ vehicleName: '22BH1234AB', addNewVehicle: true, stationId: '41' });
   });

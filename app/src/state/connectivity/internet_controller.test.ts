@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectivity, FakeConnectivity } from '../../platform/connectivity';
-import { ConnectionStatusListenerImpl, initNoInternetListener, NO_INTERNET_MESSAGE_MS } from './internet_controller';
+import { ConnectionStatusListenerImpl, initNoInternetListener } from './internet_controller';
 import { showErrorSnackbar, toasts } from '../../core/toasts/messages';
 import { nav } from '../../core/navigation/navigation';
+import { HOME_SETUP } from '../../core/navigation/route_names';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -99,7 +100,7 @@ describe('initNoInternetListener', () => {
   });
 
   function withOverlay(): void {
-    void nav.push('/page');
+    void nav.push(HOME_SETUP);
     detach = toasts.attachOverlay();
   }
 
@@ -110,19 +111,33 @@ describe('initNoInternetListener', () => {
     expect(toasts.current).toBeNull();
   });
 
-  it('shows the offline message for 15 minutes when the network drops, and removes it when it returns', async () => {
+  it('shows the offline message for 15 minutes when the network drops', async () => {
+    vi.useFakeTimers();
+    try {
+      await initNoInternetListener(listener);
+      withOverlay();
+      expect(toasts.current).toBeNull();
+      fake.online = false;
+      fake.change();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts.current).toMatchObject({ variant: 'message', text: 'no_internet', kind: 'error' });
+      await vi.advanceTimersByTimeAsync(15 * 60_000 - 1);
+      expect(toasts.current).toMatchObject({ text: 'no_internet' });
+      // Then the usual fade-out.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toasts.current).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('removes the offline message when the network returns', async () => {
     await initNoInternetListener(listener);
     withOverlay();
-    expect(toasts.current).toBeNull();
     fake.online = false;
     fake.change();
     await flush();
-    expect(toasts.current).toMatchObject({
-      variant: 'message',
-      text: 'no_internet',
-      kind: 'error',
-      durationMs: NO_INTERNET_MESSAGE_MS,
-    });
+    expect(toasts.current).toMatchObject({ text: 'no_internet' });
     fake.online = true;
     fake.change();
     await flush();

@@ -8,6 +8,7 @@ import {
   subscribeLaterLinks,
 } from './deep_links';
 import { nav } from '../../core/navigation/navigation';
+import { AUTH_MOBILE, HOME_SETUP, LOADING, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
 
 afterEach(() => {
   SingletonService.stationId = undefined;
@@ -65,16 +66,16 @@ describe('subscribeLaterLinks', () => {
   it('restarts the chain at "/loading" for every link, with the id of a station link', () => {
     const source = new FakeDeepLinkSource();
     const cancel = subscribeLaterLinks(source);
-    void nav.push('/home:home');
-    void nav.push('/profile:drawer');
+    void nav.push(HOME_SETUP);
+    void nav.push(PROFILE_REGISTRATION_NUMBER);
     source.emit('https://x/s/5');
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
     expect(SingletonService.stationId).toBe('5');
 
     SingletonService.stationId = undefined;
-    void nav.push('/auth:mobile');
+    void nav.push(AUTH_MOBILE);
     source.emit('https://x/about');
-    expect(nav.stack.map((r) => r.name)).toEqual(['/loading']);
+    expect(nav.stack.map((r) => r.name)).toEqual([LOADING]);
     expect(SingletonService.stationId).toBeUndefined();
 
     source.fail(new Error('stream hiccup'));

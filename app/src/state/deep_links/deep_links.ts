@@ -1,6 +1,8 @@
 import { deepLinkSource, type DeepLinkSource } from '../../platform/deep_link_source';
 import { logger } from '../../platform/logger';
 import { nav } from '../../core/navigation/navigation';
+import { LOADING } from '../../core/navigation/route_names';
+import { errorMessage } from '../../platform/error_text';
 
 /** Process-wide holder of the deep-linked station id, until a "/loading" route takes it over. */
 export const SingletonService = {
@@ -78,12 +80,12 @@ export function subscribeLaterLinks(source: DeepLinkSource = deepLinkSource.get(
       try {
         _retrieveStationId(link);
       } catch (error) {
-        logger.debug(`Error occurred: ${error instanceof Error ? error.message : String(error)}`);
+        logger.debug(`Error occurred: ${errorMessage(error)}`);
         return;
       }
-      nav.offAll('/loading');
+      nav.offAll(LOADING);
     },
-    (error) => logger.debug(`Error occurred: ${error instanceof Error ? error.message : String(error)}`),
+    (error) => logger.debug(`Error occurred: ${errorMessage(error)}`),
   );
   return () => {
     active = false;

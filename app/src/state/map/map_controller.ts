@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { CameraPosition, MapHandle } from './map_handle';
 import { HomeDeck } from '../../models/enums/enums';
-import { MapPoint } from '../../models/geo/map_point';
+import { MapPoint, type MapBounds } from '../../models/geo/map_point';
 import type { Cluster } from '../../models/station/cluster';
 import type { Station } from '../../models/station/station';
 
@@ -54,8 +54,10 @@ export class MapController {
   stationSheetExtent = 0;
   stationSheetHandle: { close(): void } | undefined = undefined;
   /** The open station sheet's size control, once a sheet has put it here. */
-  sheetScrollController: { isAttached: boolean; animateTo(size: number, durationMs: number): void } | undefined =
-    undefined;
+  sheetScrollController: { isAttached: boolean; animateTo(size: number, options: { durationMs: number }): void } = {
+    isAttached: false,
+    animateTo: () => {},
+  };
   /** Where the station sheet opens (set when a map is created). */
   parentContext: unknown = undefined;
   private handle: MapHandle | undefined;
@@ -171,6 +173,11 @@ export class MapController {
 
   updateCameraPosition(position: CameraPosition): void {
     this.gmaps.animateCamera(position);
+  }
+
+  /** Fits the camera to the region. */
+  updateLatLngBounds(bounds: MapBounds): void {
+    if (this.hasMap) this.gmaps.fitBounds(bounds, 0);
   }
 
   /** Fits the camera to the points. */

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalNotifications, notificationFromData } from '../../platform/local_notifications';
 import { localNotifications } from '../../platform/local_notifications';
-import { FakePushMessaging, push } from '../../platform/push';
+import { FakePushMessaging, push, StandInPushMessaging } from '../../platform/push';
+import { pushToken } from '../../platform/push_token';
+import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
+import { FakeHttp, http } from '../../platform/http';
+import { apiUrl } from '../../settings';
 import { BASIC_CHANNEL, resetPushSetupForTests, setupPushMessaging } from './push_messages';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -57,6 +61,29 @@ describe('setupPushMessaging', () => {
   });
 });
 
+describe('setupPushMessaging over the stand-in push service', () => {
+  it('registers the device once although the stream and the set-up both ask for the token', async () => {
+    resetPushSetupForTests();
+    deviceInfo.install(new FakeDeviceInfo());
+    localNotifications.install(new FakeLocalNotifications());
+    const backend = http.install(new FakeHttp(() => ({ status: 200, data: { token: 'device-token' } })));
+    const streams: string[] = [];
+    const messaging = push.install(
+      new StandInPushMessaging((url) => {
+        streams.push(url);
+        return { close() {}, onmessage: null } as unknown as EventSource;
+      }),
+    );
+    await setupPushMessaging();
+    await flush();
+    // A renewal at start asks too.
+    expect(await pushToken.get().getToken()).toBe('device-token');
+    expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${apiUrl('/api/push/register')}`]);
+    expect(new URL(streams.at(-1)!).searchParams.get('token')).toBe('device-token');
+    messaging.close();
+  });
+});
+
 describe('notificationFromData', () => {
   const content = { id: 3, channelKey: 'basic_channel', title: 'T', body: 'B' };
   it.each([
@@ -74,6 +101,6 @@ describe('notificationFromData', () => {
     ['a schedule without a time', { content, schedule: { every: 'day' } }, false],
     ['action buttons that are no list', { content, actionButtons: '{"a":1}' }, false],
   ])('%s', (_label, data, valid) => {
-    expect(notificationFromData(data as Record<string, unknown>) !== null).toBe(valid);
+    expect(notificationFromData(data) !== null).toBe(valid);
   });
 });

@@ -7,6 +7,7 @@ import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { EncryptData } from './storage_encrypt';
 import { UserController, UserStoreKeys } from './user_controller';
+import { HOME_SETUP, LOADING } from '../../core/navigation/route_names';
 
 let store: MemoryKeyValueStore;
 let records: RecordingTelemetry;
@@ -202,27 +203,27 @@ describe('readFromStorage and deleteFromStorage', () => {
     seed({ 'user.mobile': '9876543210', 'other.key': 'kept?' });
     prepare();
     const user = await openedUser();
-    nav.offAll('/home:home');
+    nav.offAll(HOME_SETUP);
     await user.readFromStorage();
     expect(store.values.size).toBe(0);
     expect(user.mobile).toBe('');
-    expect(nav.currentPageName).toBe('/loading');
+    expect(nav.currentPageName).toBe(LOADING);
     expect(records.of('nonFatal').map((r) => r.reason)).toEqual(['read from storage function failed']);
   });
 
   it('signs out when the vehicle request fails', async () => {
     const user = await openedUser();
     user.fetchVehicles = () => Promise.reject(new Error('Exception: boom'));
-    nav.offAll('/home:home');
+    nav.offAll(HOME_SETUP);
     await user.readFromStorage();
-    expect(nav.currentPageName).toBe('/loading');
+    expect(nav.currentPageName).toBe(LOADING);
   });
 
   it('fails without an open store', async () => {
     const user = new UserController();
-    nav.offAll('/home:home');
+    nav.offAll(HOME_SETUP);
     await user.readFromStorage();
-    expect(nav.currentPageName).toBe('/loading');
+    expect(nav.currentPageName).toBe(LOADING);
   });
 
   it('sign-out clears the whole store and the session, keeping the device values and flags', async () => {
@@ -232,16 +233,50 @@ describe('readFromStorage and deleteFromStorage', () => {
     await user.updateRefreshToken('r');
     await user.updateName('Asha');
     await user.updatePicture('https://img.example/a.png');
+    await user.updateEmail('asha@example.in');
+    await user.updateMobile('9876543210');
     await user.updateSeenOnboarding('true');
-    user.updateVehicles([new Vehicle(1, 'car', ['cng']), null]);
+    user.updateVehicles([new Vehicle(1, 'car', ['cng']), new Vehicle(2, 'bike', ['petrol'])]);
+    user.defaultVehicle = new Vehicle(2, 'bike', ['petrol']);
     store.values.set('unrelated', 'x');
     await user.deleteFromStorage();
     expect(store.values.size).toBe(0);
-    expect([user.id, user.token, user.refreshToken, user.name, user.vehicles.length]).toEqual([0, '', '', '', 0]);
+    expect({
+      id: user.id,
+      token: user.token,
+      refreshToken: user.refreshToken,
+      name: user.name,
+      email: user.email,
+      mobile: user.mobile,
+      vehicles: user.vehicles.length,
+      defaultVehicleIndex: user.defaultVehicleIndex,
+    }).toEqual({
+      id: 0,
+      token: '',
+      refreshToken: '',
+      name: '',
+      email: '',
+      mobile: '',
+      vehicles: 0,
+      defaultVehicleIndex: 0,
+    });
     expect(user.hasPicture).toBe(true);
     expect(user.hasId).toBe(false);
     expect(user.seenOnboarding).toBe(true);
     expect(user.deviceId).toBe('fake-device-id');
+  });
+});
+
+describe('UserController as the gateway session', () => {
+  it('takes renewed tokens at once and ends the session by signing out, settling when done', async () => {
+    const user = await openedUser();
+    await user.updateId(3);
+    const writing = user.renewed('access-2', 'refresh-2');
+    expect([user.token, user.refreshToken]).toEqual(['access-2', 'refresh-2']);
+    await writing;
+    expect(stored('user.refreshToken')).toBe('refresh-2');
+    await user.ended();
+    expect([user.id, user.token, store.values.size]).toEqual([0, '', 0]);
   });
 });
 

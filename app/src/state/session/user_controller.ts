@@ -1,21 +1,38 @@
+import { errorStack } from '../../platform/error_text';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { MapPoint } from '../../models/geo/map_point';
 import type { Vehicle } from '../../models/vehicle/vehicle';
-import type { VehicleType } from '../../models/enums/vehicle_type';
 import { deviceInfo } from '../../platform/device_info';
-import type { HttpReply, QueryValue } from '../../platform/http';
+import type { HttpReply } from '../../platform/http';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { telemetry } from '../../platform/telemetry';
 import { validateEmail, validateMobileNumber, validateName, validateUrl } from '../../core/format/helpers';
 import { logger } from '../../platform/logger';
 import { nav } from '../../core/navigation/navigation';
 import type { Lifecycle } from '../../core/registry/registry';
-import { makeAuthorizedRequest, type AuthorizedRequestOptions } from '../../core/gateway/request_gateway';
+import { appGateway } from '../../core/gateway/app_gateway';
+import { Gateway, type AuthorizedRequest } from '../../core/gateway/request_gateway';
+import type { GatewaySession } from '../../core/gateway/session';
 import { EncryptData } from './storage_encrypt';
-import type { FlowType, FuelType } from '../../models/enums/enums';
+import type { FlowType } from '../../models/enums/enums';
 import * as account from '../../models/account/user_account';
 import * as usage from '../../models/usage/usage_records';
 import * as vehicleRequests from './user_vehicles';
+import { LOADING } from '../../core/navigation/route_names';
+
+export interface SigninOptions {
+  /** The one-time code; empty asks for a code to be sent. */
+  otp?: string;
+  /** Asks for a new code. */
+  resend?: boolean;
+  /** Verifies `otp`; an empty code is refused. */
+  verify?: boolean;
+}
+
+/** Runs a setter whose store write is left to finish in the background. */
+function inBackground(write: Promise<unknown>): void {
+  write.catch((error: unknown) => logger.error('could not store a signed-in value', error));
+}
 
 /** Store keys of the user's values; every value is stored encrypted. */
 export const UserStoreKeys = {
@@ -33,7 +50,7 @@ export const UserStoreKeys = {
  * The signed-in user for the whole run: id, contact data, the access token (memory only),
  * the refresh token, the device values sent with a renewal, the vehicles and two flags.
  */
-export class UserController implements Lifecycle {
+export class UserController implements Lifecycle, GatewaySession {
   coins = 0;
   timeSavedMinutes = 0;
   defaultVehicleIndex = 0;
@@ -57,6 +74,9 @@ export class UserController implements Lifecycle {
 
   /** Absent until `onInit` opened it; writes before that stay in memory. */
   private store: KeyValueStore | undefined;
+
+  /** The authorised-request gateway over this session. */
+  readonly gateway: Gateway = new Gateway(this);
 
   constructor() {
     makeObservable<UserController, 'apply'>(this, {
@@ -87,7 +107,9 @@ export class UserController implements Lifecycle {
 
   // Life cycle.
 
+  /** The registered session is the app's: its gateway becomes the app-wide one. */
   onInit(): void {
+    appGateway.install(this.gateway);
     void this.openStore();
   }
 
@@ -298,10 +320,10 @@ export class UserController implements Lifecycle {
       crash.log('fetch vehicle call completed');
     } catch (error) {
       await crash.recordError(error, 'read from storage function failed', {
-        stack: error instanceof Error ? error.stack : undefined,
+        stack: errorStack(error),
       });
       await this.deleteFromStorage();
-      nav.offAll('/loading');
+      nav.offAll(LOADING);
     }
   }
 
@@ -323,41 +345,55 @@ export class UserController implements Lifecycle {
     });
   }
 
-  // Backend requests.
+  // The gateway's session.
+
+  renewed(token: string, refreshToken: string): Promise<void> {
+    this.updateToken(token);
+    return this.updateRefreshToken(refreshToken);
+  }
+
+  ended(): Promise<void> {
+    return this.deleteFromStorage();
+  }
 
   /**
    * The gateway for authorised requests: adds the bearer token, renews an expired token once,
    * reports failures. Gives the 200/201 reply, or nothing; throws `HttpException` otherwise.
    */
-  makeAuthorizedRequest(
-    address: string,
-    data: unknown,
-    method: string,
-    queryParameters: Record<string, QueryValue> | null,
-    options: AuthorizedRequestOptions = {},
-  ): Promise<HttpReply | undefined> {
-    return makeAuthorizedRequest(this, address, data, method, queryParameters, options);
+  makeAuthorizedRequest(request: AuthorizedRequest): Promise<HttpReply | undefined> {
+    return this.gateway.makeAuthorizedRequest(request);
   }
 
   // Sign-in and profile.
 
   /** The sign-in request: asks for a code, or verifies one; throws `HttpException` on a refusal. */
-  _signin(mobile: string, options: account.SigninOptions = {}): Promise<HttpReply> {
-    return account.signin(this, mobile, options);
+  async _signin(mobile: string, options: SigninOptions = {}): Promise<HttpReply> {
+    const deviceId = await this.getDeviceId();
+    return account.signin({ deviceId, mobile, ...options }, this.gateway);
   }
 
   /** Verifies the code, takes over the signed-in user's values and loads the vehicles. */
-  verifyOtp(mobile: string, otp: string): Promise<void> {
-    return account.verifyOtp(this, mobile, otp);
+  async verifyOtp(mobile: string, otp: string): Promise<void> {
+    const reply = await this._signin(mobile, { otp, verify: true });
+    await telemetry.get().logEvent('login');
+    const signedIn = account.signedInUserOf(reply);
+    // In effect at once; the store writes finish in the background.
+    inBackground(this.updateId(signedIn.id));
+    inBackground(this.updateMobile(mobile));
+    if (signedIn.token !== undefined) this.updateToken(signedIn.token);
+    if (signedIn.refreshToken !== undefined) inBackground(this.updateRefreshToken(signedIn.refreshToken));
+    if (signedIn.fullName !== undefined) inBackground(this.updateName(signedIn.fullName));
+    if (signedIn.email !== undefined) inBackground(this.updateEmail(signedIn.email));
+    await this.fetchVehicles();
   }
 
   resendOtp(mobile: string): Promise<HttpReply> {
-    return account.resendOtp(this, mobile);
+    return this._signin(mobile, { resend: true });
   }
 
   /** Sends name, e-mail and picture when the name or the e-mail is valid; else sends nothing. */
   updateProfileData(profile: account.ProfileData): Promise<HttpReply | undefined> {
-    return account.updateProfileData(this, profile);
+    return account.updateProfileData(this.id, profile, this.gateway);
   }
 
   // Vehicles.
@@ -397,40 +433,17 @@ export class UserController implements Lifecycle {
 
   // Usage records.
 
-  storeTripData(
-    fuelType: FuelType | null | undefined,
-    vehicleType: VehicleType | null | undefined,
-    stationId: number,
-    vehicleId: number | null | undefined,
-    userId: number,
-    flow: FlowType | null | undefined,
-    currentPosition: MapPoint | null | undefined,
-    sourceName: string | null | undefined,
-    sourcePosition: MapPoint | null | undefined,
-    destinationName: string | null | undefined,
-    destinationPosition: MapPoint | null | undefined,
-  ): Promise<void> {
-    return usage.storeTripData(
-      this,
-      fuelType,
-      vehicleType,
-      stationId,
-      vehicleId,
-      userId,
-      flow,
-      currentPosition,
-      sourceName,
-      sourcePosition,
-      destinationName,
-      destinationPosition,
-    );
+  /** Records a trip to a station when the user starts navigating to it. */
+  storeTripData(trip: usage.TripRecord): Promise<void> {
+    return usage.storeTripData(trip, this.gateway);
   }
 
+  /** Records that the user picked a station card; not sent while the device position is unknown. */
   storeUserInteractionData(
     stationId: number,
     flow: FlowType | null | undefined,
     position: MapPoint | null | undefined,
   ): Promise<void> {
-    return usage.storeUserInteractionData(this, stationId, flow, position);
+    return usage.storeUserInteractionData({ stationId, flow, position }, this.gateway);
   }
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { nav } from '../../core/navigation/navigation';
+import { HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
+import { HOME_HOME } from '../../testing/routes';
 
 const LIST = '/api/users/7/vehicles';
 const car = { id: 3, type: 'car', fuels: ['petrol'] };
@@ -22,7 +24,6 @@ describe('fetchVehicles', () => {
     await backend.user.fetchVehicles();
     expect(backend.user.vehicles.map((v) => v?.id)).toEqual([3, 4]);
     expect([backend.user.defaultVehicleIndex, backend.user.defaultVehicleId]).toEqual([1, 4]);
-    expect(backend.requests[0]).toMatchObject({ method: 'GET', body: undefined });
     expect(backend.breadcrumbs()).toContain('fetchVehicle call started');
   });
 
@@ -39,9 +40,22 @@ describe('fetchVehicles', () => {
     expect([backend.user.defaultVehicleIndex, backend.user.defaultVehicle]).toEqual([-1, undefined]);
   });
 
+  it('skips a vehicle of a type it does not know, and records it', async () => {
+    backend.on('GET', LIST, reply(200, { vehicles: [{ ...bike, type: 'tractor' }, car], activeVehicleId: 3 }));
+    await backend.user.fetchVehicles();
+    expect([backend.user.vehicles.map((v) => v?.id), backend.user.defaultVehicleIndex]).toEqual([[3], 0]);
+    expect(backend.breadcrumbs().filter((b) => b.includes('"tractor"'))).toHaveLength(1);
+  });
+
+  it('keeps the user signed in at start when a vehicle has a type it does not know', async () => {
+    backend.on('GET', LIST, reply(200, { vehicles: [{ ...bike, type: 'tractor' }], activeVehicleId: null }));
+    await backend.user.readFromStorage();
+    expect([backend.user.hasId, backend.user.vehicles.length, nav.currentPageName]).toEqual([true, 0, HOME_HOME]);
+  });
+
   it.each([
     ['no reply', OFFLINE],
-    ['a vehicle of an unknown type', reply(200, { vehicles: [car, { ...bike, type: 'tractor' }], activeVehicleId: 3 })],
+    ['a vehicle without fuels', reply(200, { vehicles: [car, { id: 5, type: 'bike' }], activeVehicleId: 3 })],
   ])('leaves the list as it was for %s', async (_, answer) => {
     backend.user.updateVehicles([new Vehicle(1, 'auto', ['cng'])]);
     backend.on('GET', LIST, answer);
@@ -84,7 +98,7 @@ describe('deleteVehicle', () => {
     backend.on('DELETE', DELETE, reply(200, { vehicles: [], activeVehicleId: null }));
     await backend.user.deleteVehicle(3);
     expect(backend.requests[0]).toMatchObject({ method: 'DELETE', bodyText: '{"vehicleId":3}' });
-    expect(nav.stack.map((r) => r.name)).toEqual(['/profile:registration-number']);
+    expect(nav.stack.map((r) => r.name)).toEqual([PROFILE_REGISTRATION_NUMBER]);
     expect(sent('PUT', '/api/users/updateVehicle')).toEqual([]);
     expect(backend.breadcrumbs()).toContain('deleteVehicle call started');
   });
@@ -93,20 +107,20 @@ describe('deleteVehicle', () => {
     backend.on('DELETE', DELETE, reply(200, { vehicles: [bike], activeVehicleId: null }));
     await backend.user.deleteVehicle(3);
     expect(sent('PUT', '/api/users/updateVehicle').map((r) => r.body)).toEqual([{ vehicleId: 4 }]);
-    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([0, ['/home:setup']]);
+    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([0, [HOME_SETUP]]);
   });
 
   it('sends no set-active request when the backend names the remaining vehicle', async () => {
     backend.on('DELETE', DELETE, reply(200, { vehicles: [car, bike], activeVehicleId: 4 }));
     await backend.user.deleteVehicle(5);
     expect(sent('PUT', '/api/users/updateVehicle')).toEqual([]);
-    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([1, ['/home:setup']]);
+    expect([backend.user.defaultVehicleIndex, nav.stack.map((r) => r.name)]).toEqual([1, [HOME_SETUP]]);
   });
 
   it('stays where it is without a reply', async () => {
     backend.on('DELETE', DELETE, OFFLINE);
     await backend.user.deleteVehicle(3);
-    expect(nav.stack.map((r) => r.name)).toEqual(['/home:home']);
+    expect(nav.stack.map((r) => r.name)).toEqual([HOME_HOME]);
   });
 });
 

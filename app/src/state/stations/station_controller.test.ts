@@ -219,7 +219,7 @@ describe('viewport load', () => {
 describe('nearby and on-the-way show', () => {
   async function showNearby(ids: number[], selected = 0): Promise<Station[]> {
     backend.on('POST', NEARBY, reply(200, { stations: ids.map((id) => transitStationJson(id)) }));
-    const list = await new StationProvider().getNearbyStations(map.currentLocation!, 'cng', [], []);
+    const list = await new StationProvider().getNearbyStations({ position: map.currentLocation!, fuel: 'cng' });
     backend.requests.length = 0;
     controller.setStationType(StationType.Nearby);
     await controller.showNearbyOrOnTheWay(list, StationType.Nearby, home, selected);
@@ -356,6 +356,36 @@ describe('all on the way', () => {
     expect(home.tripResponse).toEqual({ polyline: '_p~iF~ps|U_ulLnnqC' });
     expect(map.polylines).toHaveLength(1);
     expect(map.markers.filter((m) => m.id.startsWith('STATION')).every((m) => m.isLarge)).toBe(true);
+  });
+
+  it('a camera stop keeps the route line as it is', async () => {
+    home.fields.set(SOURCE_FIELD_TAG, field(somewhere('here', 28.6), []));
+    home.fields.set(DESTINATION_FIELD_TAG, field(somewhere('Agra', 27.2), []));
+    backend.on(
+      'POST',
+      ALL,
+      reply(200, { original: { polyline: '_p~iF~ps|U_ulLnnqC' }, stations: [], clusters: [], providers: [] }),
+    );
+    await controller.updateAllStationsOnTheWay(home, false, false);
+    expect(sent(ALL)).toHaveLength(1);
+    expect(map.polylines).toEqual([]);
+    expect(handle.fitted).toEqual([]);
+  });
+
+  it('an answer after the mode changed changes nothing', async () => {
+    home.fields.set(SOURCE_FIELD_TAG, field(somewhere('here', 28.6), []));
+    home.fields.set(DESTINATION_FIELD_TAG, field(somewhere('Agra', 27.2), []));
+    const answer = deferred<ReturnType<typeof reply>>();
+    backend.on('POST', ALL, () => answer.promise);
+    const load = controller.updateAllStationsOnTheWay(home);
+    await settle();
+    controller.setStationType(StationType.Viewport);
+    answer.resolve(
+      reply(200, { original: { polyline: 'x' }, stations: [stationJson(1)], clusters: [], providers: [] }),
+    );
+    await load;
+    expect(home.tripResponse).toEqual({});
+    expect(markerIds()).toEqual(['USER_CURRENT_LOCATION']);
   });
 });
 

@@ -8,7 +8,7 @@ import type { MapBounds, MapPoint } from '../../models/geo/map_point';
 import { decodeEncodedPolyline } from '../../models/geo/polyline';
 import type { Place } from '../../models/place/place';
 import type { Cluster } from '../../models/station/cluster';
-import { StationProvider, type Station } from '../../models/station/station';
+import { StationProvider, type Station, type StationFilters } from '../../models/station/station';
 import type { WelcomeData } from '../../models/welcome/welcome';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
@@ -118,15 +118,12 @@ export class StationController {
     const token = new AbortController();
     runInAction(() => (this.isLoadingViewport = true));
     this.viewportCancelToken = token;
-    const answer = await new StationProvider().getViewport(
-      region.southwest,
-      region.northeast,
+    const answer = await new StationProvider().getViewport({
+      region,
       zoom,
-      this.selectedFuelProviders,
-      home.selectedFuelType,
-      this.selectedStationTypes,
-      token.signal,
-    );
+      ...this.filters(home),
+      cancelToken: token.signal,
+    });
     if (token.signal.aborted || this.stationType !== StationType.Viewport) return;
     runInAction(() => {
       this.stations = answer.stations;
@@ -192,26 +189,23 @@ export class StationController {
   /** Loads every station on the trip's route inside the visible region. */
   async updateAllStationsOnTheWay(
     home: StationHome,
-    options: { recordUserInteraction?: boolean; updatePolyline?: boolean } = {},
+    recordUserInteraction = false,
+    updatePolyline = true,
   ): Promise<void> {
-    const { recordUserInteraction = false, updatePolyline = true } = options;
     const { region, zoom } = await this.visibleRegion();
     const ends = await tripEnds(home);
     if (!ends) return;
     const { source, destination } = ends;
     if (this.stationType !== StationType.AllOnTheWay || !source.location || !destination.location) return;
-    const answer = await new StationProvider().getAllViewportStationsOnTheWay(
-      source.location,
-      destination.location,
-      region.southwest,
-      region.northeast,
+    const answer = await new StationProvider().getAllViewportStationsOnTheWay({
+      source: source.location,
+      destination: destination.location,
+      region,
       zoom,
-      this.selectedFuelProviders,
-      home.selectedFuelType,
-      this.selectedStationTypes,
-      this.map.currentLocation,
+      ...this.filters(home),
+      userLocation: this.map.currentLocation,
       recordUserInteraction,
-    );
+    });
     if (this.stationType !== StationType.AllOnTheWay) return;
     runInAction(() => (home.tripResponse = answer.original));
     const encoded = isRecord(answer.original) ? answer.original.polyline : undefined;
@@ -273,12 +267,7 @@ export class StationController {
       case StationType.Nearby: {
         const position = this.map.currentLocation;
         if (!position) return;
-        const answer = await new StationProvider().getNearbyStations(
-          position,
-          home.selectedFuelType,
-          this.selectedFuelProviders,
-          this.selectedStationTypes,
-        );
+        const answer = await new StationProvider().getNearbyStations({ position, ...this.filters(home) });
         this.showNearbyOrOnTheWay(answer, StationType.Nearby, home).catch((error: unknown) =>
           logger.error('showing the nearby list failed', error),
         );
@@ -313,17 +302,21 @@ export class StationController {
   }
 
   private async reloadNearby(position: MapPoint, home: StationHome): Promise<void> {
-    const answer = await new StationProvider().getNearbyStations(
-      position,
-      home.selectedFuelType,
-      this.selectedFuelProviders,
-      this.selectedStationTypes,
-    );
+    const answer = await new StationProvider().getNearbyStations({ position, ...this.filters(home) });
     await this.showNearbyOrOnTheWay(answer, StationType.Nearby, home);
     if (this.stationType !== StationType.Nearby) return;
     runInAction(() => (home.stationList = answer));
     if (answer.length > 0) home.updateSelectedStationIndex(0);
     this.nearbyReference = this.map.currentLocation;
+  }
+
+  /** The fuel of `home` and the two filters, as every station query carries them. */
+  private filters(home: StationHome): StationFilters {
+    return {
+      fuel: home.selectedFuelType,
+      providers: this.selectedFuelProviders,
+      stationTypes: this.selectedStationTypes,
+    };
   }
 
   private async visibleRegion(): Promise<{ region: MapBounds; zoom: number }> {

@@ -13,6 +13,7 @@ import { KitButton } from '../../../widgets/kit_button';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconButton } from '../../../widgets/kit_icon_button';
 import { KitIconData } from '../../../widgets/kit_icons';
+import { fuelKey } from '../../../widgets/kit_fuel_tag';
 import { KitText } from '../../../widgets/kit_text';
 import { HomeController } from '../home_controller';
 import { showFilterSheet } from '../sheets/filter_sheet';
@@ -122,7 +123,7 @@ const VehiclePill = observer(function VehiclePill(): ReactNode {
   const vehicle = user.defaultVehicle;
   const showDetails = details && expanded;
   const label = vehicle ? (vehicle.name ? vehicle.name.toUpperCase() : tr('your_vehicle')) : '';
-  const fuels = vehicle ? vehicle.fuelTypes.map((fuel) => tr(`fuel_type.${fuel}`)).join(', ') : '';
+  const fuels = vehicle ? vehicle.fuelTypes.map((fuel) => tr(fuelKey(fuel))).join(', ') : '';
   const radius = showDetails ? CIRCLE_WITH_DETAILS : CIRCLE_WITHOUT;
   const pill: CSSProperties = {
     boxSizing: 'border-box',
@@ -174,10 +175,10 @@ const VehiclePill = observer(function VehiclePill(): ReactNode {
       {showDetails && (
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
           <span style={{ display: 'flex', alignItems: 'center' }}>
-            <KitText name={label} disableTranslation fontWeight={700} fontSize={14} maxLines={1} overflow="ellipsis" />
+            <KitText text={label} fontWeight={700} fontSize={14} maxLines={1} overflow="ellipsis" />
             <KitIcon icon={ARROW_DOWN} width={18} height={18} />
           </span>
-          <KitText name={fuels} disableTranslation fontSize={11} color={0xff777777} maxLines={1} overflow="ellipsis" />
+          <KitText text={fuels} fontSize={11} color={0xff777777} maxLines={1} overflow="ellipsis" />
         </span>
       )}
     </button>
@@ -209,8 +210,7 @@ export const MenuAndFiltersBar = observer(function MenuAndFiltersBar(): ReactNod
         {onTrip && (
           <div style={$pill} data-station-count>
             <KitText
-              name={`${stations.stations.length} ${tr(`fuel_type.${home.selectedFuelType}`)} ${tr('stations')}`}
-              disableTranslation
+              text={`${stations.stations.length} ${tr(fuelKey(home.selectedFuelType))} ${tr('stations')}`}
               fontSize={14}
               fontWeight={600}
             />
@@ -224,9 +224,7 @@ export const MenuAndFiltersBar = observer(function MenuAndFiltersBar(): ReactNod
       {onTrip && (
         <div style={{ alignSelf: 'flex-end', marginTop: 8 }} data-mode-toggle>
           <KitButton
-            text={
-              mode === StationType.OnTheWay ? 'home.deck.stations.all_stations' : 'home.deck.stations.best_stations'
-            }
+            tx={mode === StationType.OnTheWay ? 'home.deck.stations.all_stations' : 'home.deck.stations.best_stations'}
             isText
             height={TOGGLE_HEIGHT}
             onPressed={() => toggleTripMode(home, stations)}

@@ -139,12 +139,11 @@ export class SearchBarController implements Lifecycle {
     if (here) query.location = `${realText(here.latitude)},${realText(here.longitude)}`;
     const request = ++this.requestCount;
     telemetry.get().log('autoComplete call started');
-    const reply = await this.user.makeAuthorizedRequest(
-      apiUrl('/api/gapi/place/autocomplete/json'),
-      null,
-      'get',
+    const reply = await this.user.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/gapi/place/autocomplete/json'),
       query,
-    );
+    });
     // Only the answer to the newest text is shown; an older one arriving late is dropped.
     if (request !== this.requestCount || !reply) return;
     const options: Place[] = this.currentLocationOption ? [this.currentLocationOption] : [];

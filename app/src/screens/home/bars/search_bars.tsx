@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { tr, type TxText } from '../../../core/i18n/localization';
+import { tr, type TxKeyPath } from '../../../core/i18n/localization';
 import { useFind } from '../../../core/navigation/navigation_view';
 import { Registry } from '../../../core/registry/registry';
 import type { Place } from '../../../models/place/place';
@@ -131,13 +131,7 @@ export function renderTag(index: number, focused: boolean): ReactNode {
   return (
     <div style={ring} data-tag={String.fromCharCode(65 + index)} data-focused={focused}>
       <div style={disc}>
-        <KitText
-          name={String.fromCharCode(65 + index)}
-          disableTranslation
-          fontSize={TAG_SIZE}
-          fontWeight={700}
-          color={TAG_TEXT}
-        />
+        <KitText text={String.fromCharCode(65 + index)} fontSize={TAG_SIZE} fontWeight={700} color={TAG_TEXT} />
       </div>
     </div>
   );
@@ -145,7 +139,7 @@ export function renderTag(index: number, focused: boolean): ReactNode {
 
 export interface SearchBarProps {
   /** Translation key of the hint. */
-  hint: TxText;
+  hint: TxKeyPath;
   /** Registry tag of the field's controller. */
   tag: string;
 }
@@ -215,22 +209,18 @@ export const SearchOptionCard = observer(function SearchOptionCard({ place, tag 
     >
       {place.prefixIcon && (
         <span style={{ marginRight: OPTION_ICON_GAP, display: 'flex' }}>
-          <KitIcon icon={place.prefixIcon} width={OPTION_ICON} height={OPTION_ICON} />
+          <KitIcon
+            icon={new KitIconData(place.prefixIcon.path, place.prefixIcon.width, place.prefixIcon.height)}
+            width={OPTION_ICON}
+            height={OPTION_ICON}
+          />
         </span>
       )}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: hasAddress ? OPTION_ADDRESS_GAP : 0 }}>
-        <KitText
-          name={place.name ?? ''}
-          disableTranslation
-          color={OPTION_NAME_COLOR}
-          fontSize={14}
-          maxLines={1}
-          overflow="ellipsis"
-        />
+        <KitText text={place.name ?? ''} color={OPTION_NAME_COLOR} fontSize={14} maxLines={1} overflow="ellipsis" />
         {hasAddress && (
           <KitText
-            name={place.address ?? ''}
-            disableTranslation
+            text={place.address ?? ''}
             color={OPTION_ADDRESS_COLOR}
             fontSize={OPTION_ADDRESS_SIZE}
             maxLines={2}

@@ -32,7 +32,7 @@ const VEHICLE_ICONS: Record<VehicleType, KitIconData> = {
 function renderTitle(text: string): ReactNode {
   return (
     <div style={{ height: 32, display: 'flex', alignItems: 'center' }}>
-      <KitText name={text} fontSize={16.33} fontWeight={700} />
+      <KitText text={text} fontSize={16.33} fontWeight={700} />
     </div>
   );
 }
@@ -123,7 +123,7 @@ export const FiltersDeck = observer(function FiltersDeck(): ReactNode {
       data-home-deck="Filters"
     >
       <div style={{ height: 32, display: 'flex', alignItems: 'center' }}>
-        <KitText name="Filter" fontSize={21} fontWeight={700} />
+        <KitText text="Filter" fontSize={21} fontWeight={700} />
       </div>
       <div style={{ height: 2.33, background: cssColor(DIVIDER) }} />
       <div style={{ margin: '24px 10px 0' }}>

@@ -39,7 +39,7 @@ export function FindStationsDeck(): ReactNode {
       style={{ width: '90%', margin: `${ABOVE}px auto ${BELOW + keyboard}px`, pointerEvents: 'auto' }}
       data-home-deck="FindStations"
     >
-      <KitButton text="home.deck.find_stations" isBlock onPressed={() => findStations(home, stations)} />
+      <KitButton tx="home.deck.find_stations" isBlock onPressed={() => findStations(home, stations)} />
     </div>
   );
 }

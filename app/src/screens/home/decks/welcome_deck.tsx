@@ -14,6 +14,7 @@ import { KitButton } from '../../../widgets/kit_button';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconButton } from '../../../widgets/kit_icon_button';
 import { KitIconData } from '../../../widgets/kit_icons';
+import { fuelKey } from '../../../widgets/kit_fuel_tag';
 import { KitText } from '../../../widgets/kit_text';
 import type { TapAction } from '../../../widgets/kit_tap';
 import type { HomeController } from '../home_controller';
@@ -98,7 +99,7 @@ const FuelChip = observer(function FuelChip({ home }: { home: HomeController }):
       onClick={choosable ? () => void showFuelSheet() : undefined}
     >
       <KitIcon icon={FUEL_ICONS[fuel]} color={AppColors.black} width={20} height={20} />
-      <KitText name={`fuel_type.${fuel}`} fontSize={16} fontWeight={600} color={AppColors.black} />
+      <KitText tx={fuelKey(fuel)} fontSize={16} fontWeight={600} color={AppColors.black} />
       {choosable && <KitIcon icon={ARROW_DOWN} color={ARROW_COLOR} width={25} height={25} />}
     </button>
   );
@@ -120,22 +121,14 @@ function renderNearestInfo(data: WelcomeData, home: HomeController): ReactNode {
           ) : (
             subtitle !== '' && (
               <div style={{ marginBottom: 10 }}>
-                <KitText name={subtitle} disableTranslation fontSize={12} fontWeight={600} color={AppColors.black} />
+                <KitText text={subtitle} fontSize={12} fontWeight={600} color={AppColors.black} />
               </div>
             )
           )}
           {title === undefined ? (
             <div style={$skeletonLine(210, 15)} data-placeholder="title" />
           ) : (
-            <KitText
-              name={title}
-              disableTranslation
-              fontSize={20}
-              fontWeight={500}
-              color={TITLE_COLOR}
-              maxLines={1}
-              overflow="ellipsis"
-            />
+            <KitText text={title} fontSize={20} fontWeight={500} color={TITLE_COLOR} maxLines={1} overflow="ellipsis" />
           )}
         </div>
         <FuelChip home={home} />
@@ -159,14 +152,7 @@ function renderMessage(warning: string): ReactNode {
         background: `${cssColor(WARNING_COLOR)}1a`,
       }}
     >
-      <KitText
-        name={warning}
-        disableTranslation
-        fontSize={12}
-        fontWeight={500}
-        color={WARNING_COLOR}
-        textAlign="center"
-      />
+      <KitText text={warning} fontSize={12} fontWeight={500} color={WARNING_COLOR} textAlign="center" />
     </div>
   );
 }
@@ -286,7 +272,7 @@ export const WelcomeDeck = observer(function WelcomeDeck({ home, renderMinimized
             >
               <div style={{ width: '90%', display: 'flex', flexDirection: 'column' }}>
                 <KitButton
-                  text="home.deck.welcome.fuel_now"
+                  tx="home.deck.welcome.fuel_now"
                   isFlat
                   isBlock
                   icon={<KitIcon icon={FUEL_NOW_ICON} />}
@@ -294,7 +280,7 @@ export const WelcomeDeck = observer(function WelcomeDeck({ home, renderMinimized
                 />
                 <div style={{ height: 11.25 }} />
                 <KitButton
-                  text="home.deck.welcome.plan_a_trip"
+                  tx="home.deck.welcome.plan_a_trip"
                   isFlat
                   isBlock
                   color={PLAN_TEXT}

@@ -146,12 +146,12 @@ export class WelcomeDeckState {
     try {
       const position = this.map.currentLocation;
       if (!position) throw new Error('no position yet');
-      const list = await new StationProvider().getNearbyStations(
+      const list = await new StationProvider().getNearbyStations({
         position,
         fuel,
         providers,
-        stations.selectedStationTypes,
-      );
+        stationTypes: stations.selectedStationTypes,
+      });
       if (stations.stationType === StationType.Nearby) {
         await stations.showNearbyOrOnTheWay(list, StationType.Nearby, home);
         runInAction(() => (home.stationList = list));

@@ -7,6 +7,7 @@ import { StationController } from '../../../state/stations/station_controller';
 import { AppColors, cssColor } from '../../../theme';
 import { showModalBottomSheet } from '../../../widgets/kit_bottom_sheet';
 import { FormOptionController } from '../../../widgets/kit_form_option_controller';
+import { fetchStationLogo } from '../../../models/station/station_logos';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIcons, type KitIconData } from '../../../widgets/kit_icons';
 import { KitText } from '../../../widgets/kit_text';
@@ -39,6 +40,11 @@ const $tap: CSSProperties = {
   fontFamily: 'inherit',
 };
 
+/** The translation key of a CNG station type's name. */
+function cngStationTypeKey(type: CNGStationType): `cng_station_type.${CNGStationType}` {
+  return `cng_station_type.${type}`;
+}
+
 /** Stores the chosen providers, then the chosen CNG station types, each followed by a reload of the current mode. */
 export async function applyFilters(
   providers: readonly number[],
@@ -60,7 +66,8 @@ function ProviderLogo({ name }: { name: string }): ReactNode {
   const [logo, setLogo] = useState<KitIconData | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    KitIcons.stationLogo(name)
+    // The default logo when none can be fetched.
+    fetchStationLogo(name)
       .then(() => live && setLogo(KitIcons.getStationLogo(name)))
       .catch(() => live && setLogo(KitIcons.getStationLogo(name)));
     return () => {
@@ -90,7 +97,7 @@ function renderProvider(name: string, _: number, chosen: boolean, onTap: () => v
       <button type="button" style={tile} onClick={onTap} aria-pressed={chosen} aria-label={name} data-provider={name}>
         <ProviderLogo name={name} />
       </button>
-      <KitText name={name} disableTranslation fontSize={12} fontWeight={500} maxLines={2} textAlign="center" />
+      <KitText text={name} fontSize={12} fontWeight={500} maxLines={2} textAlign="center" />
     </span>
   );
 }
@@ -107,7 +114,7 @@ function renderStationType(type: CNGStationType, _: number, chosen: boolean, onT
   };
   return (
     <button type="button" style={tile} onClick={onTap} aria-pressed={chosen} data-station-type={type}>
-      <KitText name={`cng_station_type.${type}`} fontSize={12} fontWeight={400} />
+      <KitText tx={cngStationTypeKey(type)} fontSize={12} fontWeight={400} />
     </button>
   );
 }

@@ -14,6 +14,7 @@ import { showModalBottomSheet } from '../../../widgets/kit_bottom_sheet';
 import { FormOptionController } from '../../../widgets/kit_form_option_controller';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconData } from '../../../widgets/kit_icons';
+import { fuelKey } from '../../../widgets/kit_fuel_tag';
 import { KitText } from '../../../widgets/kit_text';
 import { SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
@@ -128,7 +129,7 @@ function VehicleCard({
           <KitIcon icon={DIAGONAL_PICTURES[vehicle.type]} width={PICTURE} height={PICTURE} />
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0 }}>
-          <KitText name={name} disableTranslation fontSize={16} fontWeight={700} />
+          <KitText text={name} fontSize={16} fontWeight={700} />
           <span style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {vehicle.fuelTypes.map((fuel) => (
               <span
@@ -143,7 +144,7 @@ function VehicleCard({
                 }}
               >
                 <KitIcon icon={FUEL_ICONS[fuel]} width={CHIP_ICON} height={CHIP_ICON} />
-                <KitText name={`fuel_type.${fuel}`} fontSize={12} fontWeight={600} />
+                <KitText tx={fuelKey(fuel)} fontSize={12} fontWeight={600} />
               </span>
             ))}
           </span>
@@ -163,7 +164,7 @@ function VehicleCard({
         }}
         onClick={() => void nav.push('/profile:manage-vehicle', vehicle)}
       >
-        <KitText name="home.sheet.fleet.manage_vehicle" color={AppColors.primary} fontSize={16} fontWeight={500} />
+        <KitText tx="home.sheet.fleet.manage_vehicle" color={AppColors.primary} fontSize={16} fontWeight={500} />
         <KitIcon icon={ARROW} color={AppColors.primary} width={16} height={16} />
       </button>
       {active && <CheckBadge style={{ position: 'absolute', top: -8, right: -8 }} />}
@@ -253,7 +254,7 @@ export const FleetSheet = observer(function FleetSheet(): ReactNode {
           >
             <KitIcon icon={PLUS} color={AppColors.primary} width={16} height={16} />
           </span>
-          <KitText name="home.sheet.fleet.add_new" color={AppColors.primary} fontSize={16} fontWeight={500} />
+          <KitText tx="home.sheet.fleet.add_new" color={AppColors.primary} fontSize={16} fontWeight={500} />
         </button>
       </div>
     </SheetBackground>

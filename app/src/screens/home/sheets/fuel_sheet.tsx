@@ -9,6 +9,7 @@ import { showModalBottomSheet } from '../../../widgets/kit_bottom_sheet';
 import { FormOptionController } from '../../../widgets/kit_form_option_controller';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconData } from '../../../widgets/kit_icons';
+import { fuelKey } from '../../../widgets/kit_fuel_tag';
 import { KitText } from '../../../widgets/kit_text';
 import { SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
@@ -127,7 +128,7 @@ export const FuelSheet = observer(function FuelSheet(): ReactNode {
               }}
             >
               <KitIcon icon={FUEL_ICONS[fuel]} width={TILE_ICON} height={TILE_ICON} />
-              <KitText name={`fuel_type.${fuel}`} fontSize={14} fontWeight={400} boxHeight={30} />
+              <KitText tx={fuelKey(fuel)} fontSize={14} fontWeight={400} boxHeight={30} />
               {on && (
                 <CheckBadge
                   style={{ position: 'absolute', left: BADGE_LEFT - TILE_BORDER, top: -BADGE_UP - TILE_BORDER }}

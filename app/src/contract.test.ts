@@ -1,29 +1,32 @@
 // @vitest-environment node
 // Drives the real REST clients against the stand-in backend, started in-process on a free port
-// with a fresh database and its test hooks on. Operations whose route the stand-in does not
-// serve yet are skipped, with the route named in the test's title.
+// with a fresh database and its test hooks on. An operation whose route the stand-in does not
+// serve fails, naming the route.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { deviceInfo, FakeDeviceInfo } from '../platform/device_info';
-import { FetchHttpClient, http, type HttpClient, type HttpClientFactory } from '../platform/http';
-import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
-import { FakePushToken, pushToken } from '../platform/push_token';
-import { RecordingTelemetry, telemetry } from '../platform/telemetry';
-import { settings } from '../settings';
-import { HttpException } from '../core/gateway/http_exception';
-import { nav } from '../core/navigation/navigation';
-import { Registry } from '../core/registry/registry';
-import { UserController } from '../state/session/user_controller';
-import { KitIcons } from '../widgets/kit_icons';
-import { MapPoint } from './geo/map_point';
-import { getPlaceFromJson } from './place/place';
-import { StationProvider } from './station/station';
-import { ClaimProvider } from './claim/station_claim';
-import { StationReviewsProvider } from './review/station_review';
-import { Vehicle } from './vehicle/vehicle';
-import { WelcomeData } from './welcome/welcome';
+import { deviceInfo, FakeDeviceInfo } from './platform/device_info';
+import { FetchHttpClient, http, type HttpClient, type HttpClientFactory } from './platform/http';
+import { keyValueStore, MemoryKeyValueStore } from './platform/key_value_store';
+import { FakePushToken, pushToken } from './platform/push_token';
+import { RecordingTelemetry, telemetry } from './platform/telemetry';
+import { settings } from './settings';
+import { HttpException } from './core/gateway/http_exception';
+import { nav } from './core/navigation/navigation';
+import { Registry } from './core/registry/registry';
+import { UserController } from './state/session/user_controller';
+import { KitIcons } from './widgets/kit_icons';
+import { MapBounds, MapPoint } from './models/geo/map_point';
+import { getPlaceFromJson } from './models/place/place';
+import { StationProvider } from './models/station/station';
+import { fetchStationLogo } from './models/station/station_logos';
+import { ClaimProvider } from './models/claim/station_claim';
+import { StationReviewsProvider } from './models/review/station_review';
+import { Vehicle } from './models/vehicle/vehicle';
+import { WelcomeData } from './models/welcome/welcome';
+import { HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from './core/navigation/route_names';
+import { HOME_HOME } from './testing/routes';
 
 interface Db {
   prepare(sql: string): { get(...args: unknown[]): unknown; all(...args: unknown[]): unknown[] };
@@ -39,7 +42,7 @@ interface StandIn {
 }
 
 // Loaded by path, so the app's type check does not take in the server's sources.
-const SERVER_SRC = path.resolve(__dirname, '../../../server/src');
+const SERVER_SRC = path.resolve(__dirname, '../../server/src');
 const { buildApp } = (await import(/* @vite-ignore */ path.join(SERVER_SRC, 'app.ts'))) as {
   buildApp(config: Record<string, unknown>, options: { logLevel: string }): Promise<StandIn>;
 };
@@ -71,14 +74,18 @@ afterAll(async () => {
 class StandInHttp implements HttpClientFactory {
   create(): HttpClient {
     const client = new FetchHttpClient();
-    return { send: (request) => client.send({ ...request, url: request.url.replace(settings.backendBaseUrl, address) }) };
+    return {
+      send: (request) => client.send({ ...request, url: request.url.replace(settings.backendBaseUrl, address) }),
+    };
   }
 }
 
-/** A test of one operation, skipped while the stand-in does not serve its route. */
+/** A test of one operation; it fails when the stand-in does not serve its route. */
 function contract(method: string, url: string, title: string, test: () => Promise<void>): void {
-  if (app.hasRoute({ method, url })) it(`${method} ${url}: ${title}`, test);
-  else it.skip(`${method} ${url}: ${title} (skipped: the stand-in does not serve this route yet)`, test);
+  it(`${method} ${url}: ${title}`, async () => {
+    expect(app.hasRoute({ method, url }), `the stand-in serves ${method} ${url}`).toBe(true);
+    await test();
+  });
 }
 
 interface StationRow {
@@ -99,11 +106,13 @@ const first = ctx.db
   )
   .get() as StationRow;
 const second = ctx.db
-  .prepare('SELECT id, lat, lng, provider, district FROM stations WHERE district = ? AND id != ? AND (fuel_mask & 1) = 1 ORDER BY id LIMIT 1')
+  .prepare(
+    'SELECT id, lat, lng, provider, district FROM stations WHERE district = ? AND id != ? AND (fuel_mask & 1) = 1 ORDER BY id LIMIT 1',
+  )
   .get(first.district, first.id) as StationRow;
 const here = new MapPoint(first.lat, first.lng);
 const there = new MapPoint(second.lat, second.lng);
-const india = { southwest: new MapPoint(6, 68), northeast: new MapPoint(37, 98) };
+const india = new MapBounds(new MapPoint(6, 68), new MapPoint(37, 98));
 
 let user: UserController;
 let mobiles = 0;
@@ -125,7 +134,7 @@ beforeEach(async () => {
   pushToken.install(new FakePushToken('contract-push'));
   user = Registry.put(new UserController(), { permanent: true });
   await user.openStore();
-  nav.offAll('/home:home');
+  nav.offAll(HOME_HOME, {});
 });
 
 const PNG_1X1 = Uint8Array.from(
@@ -177,10 +186,10 @@ describe('vehicles', () => {
 
     await user.deleteVehicle(bike.id);
     expect(user.vehicles.map((v) => v?.id)).toEqual([car.id]);
-    expect([user.defaultVehicleId, nav.current?.name]).toEqual([car.id, '/home:setup']);
+    expect([user.defaultVehicleId, nav.current?.name]).toEqual([car.id, HOME_SETUP]);
 
     await user.deleteVehicle(car.id);
-    expect([user.vehicles.length, nav.current?.name]).toEqual([0, '/profile:registration-number']);
+    expect([user.vehicles.length, nav.current?.name]).toEqual([0, PROFILE_REGISTRATION_NUMBER]);
   });
 });
 
@@ -188,7 +197,15 @@ describe('usage records', () => {
   contract('POST', '/api/trips', 'records a trip with nulls where nothing is known', async () => {
     await signIn();
     await expect(
-      user.storeTripData('cng', 'car', first.id, null, user.id, 'fuel_now', here, null, null, null, null),
+      user.storeTripData({
+        fuelType: 'cng',
+        vehicleType: 'car',
+        stationId: first.id,
+        vehicleId: null,
+        userId: user.id,
+        flow: 'fuel_now',
+        currentPosition: here,
+      }),
     ).resolves.toBeUndefined();
   });
 
@@ -201,37 +218,39 @@ describe('usage records', () => {
 describe('station queries', () => {
   contract('POST', '/api/stations/getViewportStations', 'reads stations and clusters of a region', async () => {
     await signIn();
-    const { stations, clusters } = await new StationProvider().getViewport(india.southwest, india.northeast, 5, [], 'cng', []);
+    const { stations, clusters } = await new StationProvider().getViewport({ region: india, zoom: 5, fuel: 'cng' });
     expect(stations.length + clusters.length).toBeGreaterThan(0);
   });
 
   contract('POST', '/api/stations/nearby', 'reads nearby stations with their transit values', async () => {
     await signIn();
-    const stations = await new StationProvider().getNearbyStations(here, 'cng', [], []);
+    const stations = await new StationProvider().getNearbyStations({ position: here, fuel: 'cng' });
     expect(stations.length).toBeGreaterThan(0);
     expect(stations.every((s) => s.hasTransitInfo && s.fuels.includes('cng'))).toBe(true);
   });
 
   contract('POST', '/api/stations/ontheway', 'reads the stations along a trip', async () => {
     await signIn();
-    const stations = await new StationProvider().getStationsOnTheWay(here, there, 'cng', [], [], here);
+    const stations = await new StationProvider().getStationsOnTheWay({
+      source: here,
+      destination: there,
+      fuel: 'cng',
+      userLocation: here,
+    });
     expect(stations.every((s) => s.hasTransitInfo)).toBe(true);
   });
 
   contract('POST', '/api/stations/getAllStationsOnTheWay', 'reads every station along a trip in a region', async () => {
     await signIn();
-    const result = await new StationProvider().getAllViewportStationsOnTheWay(
-      here,
-      there,
-      india.southwest,
-      india.northeast,
-      5,
-      [],
-      'cng',
-      [],
-      here,
-      false,
-    );
+    const result = await new StationProvider().getAllViewportStationsOnTheWay({
+      source: here,
+      destination: there,
+      region: india,
+      zoom: 5,
+      fuel: 'cng',
+      userLocation: here,
+      recordUserInteraction: false,
+    });
     expect(result.original).toBeTypeOf('object');
     expect(Array.isArray(result.providers)).toBe(true);
   });
@@ -256,9 +275,9 @@ describe('station queries', () => {
 
   contract('GET', '/api/assets/logos/:name', 'gives a provider logo by its network address', async () => {
     await signIn();
-    const logo = await KitIcons.stationLogo(first.provider);
-    expect(logo.path).toMatch(/^https?:\/\//);
-    expect(KitIcons.getStationLogo(first.provider).path).toBe(logo.path);
+    const logo = await fetchStationLogo(first.provider);
+    expect(logo).toMatch(/^https?:\/\//);
+    expect(KitIcons.getStationLogo(first.provider).path).toBe(logo);
   });
 });
 
@@ -293,7 +312,14 @@ describe('reviews and claims', () => {
     const tags = await reviews.getRatingTags(4, 'en');
     expect(tags.length).toBeGreaterThan(0);
     const photo = new File([PNG_1X1], '/storage/emulated/0/DCIM/pump.png', { type: 'image/png' });
-    await reviews.postStationReview(4, 'cng', [tags[0]], 'Short queue', first.id, [photo]);
+    await reviews.postStationReview({
+      star: 4,
+      fuel: 'cng',
+      tags: [tags[0]],
+      message: 'Short queue',
+      stationId: first.id,
+      photos: [photo],
+    });
     const { reviews: list } = await reviews.getStationReviews(first.id);
     const mine = list.find((r) => r.message === 'Short queue');
     expect(mine?.star).toBe(4);
@@ -316,27 +342,35 @@ describe('station reports', () => {
     expect(issues.length).toBeGreaterThan(0);
   });
 
-  contract('POST', '/api/report/submitStationReport', 'sends a report with a pointed location and a claim', async () => {
-    await signIn();
-    const provider = new StationProvider();
-    const issues = (await provider.getStationReportIssues(here, 'cng', 'en')) as { code: string; suboptions?: { code: string }[] | null }[];
-    // A claim goes with an issue that lets the user point out the station's place.
-    const moved = issues.find((issue) => issue.suboptions?.some((sub) => sub.code === 'select_station_location'));
-    expect(moved).toBeDefined();
-    const answer = await provider.submitStationReport(
-      [moved!.code],
-      'The pumps are closed',
-      here,
-      there,
-      'cng',
-      String(first.id),
-      'en',
-      'Near the bus stand',
-      '',
-      true,
-    );
-    expect(answer).toBeTypeOf('object');
-    const claims = await new ClaimProvider().fetchUserClaims();
-    expect(claims?.map((c) => [c.stationId, c.claimStatus])).toEqual([[first.id, 'pending']]);
-  });
+  contract(
+    'POST',
+    '/api/report/submitStationReport',
+    'sends a report with a pointed location and a claim',
+    async () => {
+      await signIn();
+      const provider = new StationProvider();
+      const issues = (await provider.getStationReportIssues(here, 'cng', 'en')) as {
+        code: string;
+        suboptions?: { code: string }[] | null;
+      }[];
+      // A claim goes with an issue that lets the user point out the station's place.
+      const moved = issues.find((issue) => issue.suboptions?.some((sub) => sub.code === 'select_station_location'));
+      expect(moved).toBeDefined();
+      const answer = await provider.submitStationReport({
+        issueCodes: [moved!.code],
+        description: 'The pumps are closed',
+        position: here,
+        suggestedLocation: there,
+        fuel: 'cng',
+        stationId: String(first.id),
+        locale: 'en',
+        suggestedAddress: 'Near the bus stand',
+        placeId: '',
+        addClaim: true,
+      });
+      expect(answer).toBeTypeOf('object');
+      const claims = await new ClaimProvider().fetchUserClaims();
+      expect(claims?.map((c) => [c.stationId, c.claimStatus])).toEqual([[first.id, 'pending']]);
+    },
+  );
 });

@@ -1,0 +1,183 @@
+import type { ComponentType } from 'react';
+import type { PageLoader } from './page_loader';
+
+export { lazyPage } from './page_loader';
+
+/**
+ * Every route name with the arguments it takes. Each area declares its part beside its screens
+ * (`screens/<area>/routes.ts`) and router.tsx merges the parts in here, so a wrong name or a
+ * wrong argument fails the type check wherever a route is opened.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging in router.tsx
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs;
+
+/** The arguments parameter of a navigation call: optional where the route may take none. */
+export type ArgsParam<Args, N extends keyof Args> = undefined extends Args[N] ? [args?: Args[N]] : [args: Args[N]];
+
+/** A route argument that is missing or of another type than its route takes. */
+export class RouteArgumentError extends Error {
+  constructor(route: string, problem: string) {
+    super(`${route}: ${problem}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+/** A run-time test of one argument's type, with the words its error uses ("a text"). */
+export interface Check<T> {
+  (value: unknown): value is T;
+  readonly type: string;
+}
+
+/** Makes a check from a test and the words that name its type. */
+export function check<T>(type: string, test: (value: unknown) => boolean): Check<T> {
+  return Object.assign((value: unknown): value is T => test(value), { type });
+}
+
+export const isText = check<string>('a text', (v) => typeof v === 'string');
+export const isInteger = check<number>('an integer', (v) => typeof v === 'number' && Number.isInteger(v));
+export const isReal = check<number>('a real number', (v) => typeof v === 'number' && Number.isFinite(v));
+export const isBool = check<boolean>('a truth value', (v) => typeof v === 'boolean');
+export const isFunction = check<(...args: never[]) => unknown>('a function', (v) => typeof v === 'function');
+export const isRecord = check<Record<string, unknown>>(
+  'a map',
+  (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+);
+
+/** A list whose every item passes `item`. */
+export function listOf<T>(item: Check<T>): Check<T[]> {
+  return check<T[]>(`a list of ${item.type}`, (v) => Array.isArray(v) && v.every((x) => item(x)));
+}
+
+export const isAnyList = check<unknown[]>('a list', (v) => Array.isArray(v));
+
+/** A member of an enumeration, by its wire string. */
+export function memberOf<M>(members: { tryLookup(wire: unknown): M | undefined }, words: string): Check<M> {
+  return check<M>(words, (v) => members.tryLookup(v) !== undefined);
+}
+
+/** An instance of a model class (a `Station`, a `Vehicle`). */
+export function instanceOf<T>(type: abstract new (...args: never[]) => T, words: string): Check<T> {
+  return check<T>(words, (v) => v instanceof type);
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (!isRecord(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** Reads one route's map of arguments by its fixed keys; absent and null both count as no value. */
+export class ArgReader {
+  constructor(
+    private readonly route: string,
+    private readonly args: Record<string, unknown>,
+  ) {}
+
+  required<T>(key: string, test: Check<T>): T {
+    const value = this.args[key];
+    if (value === undefined || value === null) throw new RouteArgumentError(this.route, `"${key}" is required`);
+    if (!test(value)) throw new RouteArgumentError(this.route, `"${key}" must be ${test.type}`);
+    return value;
+  }
+
+  optional<T>(key: string, test: Check<T>): T | undefined {
+    const value = this.args[key];
+    if (value === undefined || value === null) return undefined;
+    if (!test(value)) throw new RouteArgumentError(this.route, `"${key}" must be ${test.type}`);
+    return value;
+  }
+
+  withDefault<T>(key: string, test: Check<T>, fallback: T): T {
+    return this.optional(key, test) ?? fallback;
+  }
+}
+
+/** Turns the arguments of a navigation call into the page's props; throws `RouteArgumentError`. */
+export type ArgsReader<P> = (args: unknown, route: string) => P;
+
+function mapReader<P>(orNone: boolean, read: (r: ArgReader) => P): ArgsReader<P> {
+  return (args, route) => {
+    if (args === undefined || args === null) {
+      if (orNone) return read(new ArgReader(route, {}));
+      throw new RouteArgumentError(route, 'takes a map of arguments');
+    }
+    if (!isPlainMap(args)) throw new RouteArgumentError(route, 'takes a map of arguments');
+    return read(new ArgReader(route, args));
+  };
+}
+
+/** Arguments that must be a map. */
+export function fromMap<P>(read: (r: ArgReader) => P): ArgsReader<P> {
+  return mapReader(false, read);
+}
+
+/** Arguments that are a map or none at all (read as an empty map). */
+export function fromMapOrNone<P>(read: (r: ArgReader) => P): ArgsReader<P> {
+  return mapReader(true, read);
+}
+
+/** The argument itself, one model object; `orNone` also takes none. */
+export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: true): T | undefined;
+export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: false): T;
+export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: boolean): T | undefined {
+  if (args === undefined || args === null) {
+    if (orNone) return undefined;
+    throw new RouteArgumentError(route, `takes ${test.type}`);
+  }
+  if (!test(args)) throw new RouteArgumentError(route, `takes ${test.type}`);
+  return args;
+}
+
+/** The argument itself, a model object or none, checked but not passed on to the screen. */
+export function itselfNotPassedOn<T>(test: Check<T>): ArgsReader<Record<string, never>> {
+  return (args, route) => {
+    itself(route, args, test, true);
+    return {};
+  };
+}
+
+/** A route whose arguments are not read (a map, if given, is ignored). */
+export const noArgs: ArgsReader<Record<string, never>> = () => ({});
+
+/** The arguments of the sign-in and set-up chain's pages: the deep-linked station id, if any. */
+export type StationIdArgs = { stationId?: string } | undefined;
+
+export const readStationIdOnly = fromMapOrNone((r) => ({ stationId: r.optional('stationId', isText) }));
+
+/** One route of an area: the screen it opens, its argument reader and its page. */
+export interface RouteDef<P extends object> {
+  /** The screen's name, shown by the placeholder while the page is not built. */
+  screen: string;
+  read: ArgsReader<P>;
+  /**
+   * The page: one loaded on demand (`lazyPage`), or one that ships with the first screen.
+   * Absent: the shared placeholder, while the screen is not built.
+   */
+  page?: PageLoader<P> | ComponentType<P>;
+  /** Routes this page leads to, whose code is fetched while it shows. */
+  leadsTo?: readonly RouteName[];
+}
+
+/** A route of the merged table, its props type erased (its reader and page agree by construction). */
+export interface RouteEntry {
+  readonly screen: string;
+  readonly read: ArgsReader<object>;
+  readonly page: PageLoader<object> | ComponentType<object> | undefined;
+  readonly leadsTo: readonly RouteName[];
+}
+
+/** One entry of an area's routes. */
+export function route<P extends object>(def: RouteDef<P>): RouteEntry {
+  return {
+    screen: def.screen,
+    read: def.read,
+    // Sound: the page only ever gets what `read` made.
+    page: def.page as PageLoader<object> | ComponentType<object> | undefined,
+    leadsTo: def.leadsTo ?? [],
+  };
+}
+
+/** An area's routes: exactly one entry for each name of its argument map. */
+export type AreaRoutes<Args> = { readonly [N in keyof Args]: RouteEntry };

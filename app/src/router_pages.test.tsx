@@ -1,0 +1,68 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import en from '../public/assets/translations/en.json';
+import { initLocalization } from './core/i18n/localization';
+import { nav } from './core/navigation/navigation';
+import { NavigatorView } from './core/navigation/navigation_view';
+import { Registry } from './core/registry/registry';
+import { FakeSplash, splash } from './platform/splash';
+import { MainRouteHandler } from './router';
+import { AUTH_MOBILE } from './screens/auth/routes';
+import { LoadingController } from './screens/gate/loading_controller';
+import { LOADING, NO_INTERNET } from './screens/gate/routes';
+import { PROFILE_DRAWER } from './screens/profile/routes';
+import { MapController } from './state/map/map_controller';
+import { UserController } from './state/session/user_controller';
+
+/** Lets a dynamic import that has started, and what hangs on it, finish. */
+async function settle(): Promise<void> {
+  await import('./screens/gate/placeholder_screen');
+  await import('./screens/auth/mobile');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function openLoading(): void {
+  Registry.put(new UserController(), { permanent: true, owner: null });
+  Registry.put(new MapController(), { permanent: true, owner: null });
+  vi.spyOn(LoadingController.prototype, 'startLoadingFlow').mockResolvedValue();
+  act(() => nav.offAll(LOADING));
+}
+
+beforeAll(async () => {
+  await initLocalization({ loader: async () => en, deviceLanguage: 'en' });
+});
+
+afterEach(() => {
+  act(() => nav.popUntil(() => false));
+  vi.restoreAllMocks();
+});
+
+describe('pages of the route table', () => {
+  // First in this file: the placeholder's code must not be here before "/loading" asks for it.
+  it('fetches the first screen\'s code while "/loading" shows, so "/auth:mobile" draws in its first frame', async () => {
+    splash.install(new FakeSplash());
+    nav.setRouteTable(MainRouteHandler);
+    render(<NavigatorView />);
+    openLoading();
+    await settle();
+    act(() => nav.offAll(AUTH_MOBILE));
+    // No await: drawn by the navigation's own frame.
+    expect(document.querySelector('[data-screen="MobileScreen"]')).not.toBeNull();
+  });
+
+  it('removes the launch splash once, when the first page after "/loading" is drawn', async () => {
+    const fake = splash.install(new FakeSplash());
+    nav.setRouteTable(MainRouteHandler);
+    render(<NavigatorView />);
+    openLoading();
+    await settle();
+    expect(fake.hides).toBe(0);
+    act(() => nav.offAll(AUTH_MOBILE));
+    expect(fake.hides).toBe(1);
+    act(() => nav.offAll(NO_INTERNET));
+    act(() => void nav.push(PROFILE_DRAWER));
+    await settle();
+    expect(fake.hides).toBe(1);
+    expect(document.querySelector('[data-placeholder-screen="DrawerScreen"]')).not.toBeNull();
+  });
+});

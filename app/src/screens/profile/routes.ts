@@ -1,0 +1,123 @@
+import { PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
+import {
+  fromMap,
+  fromMapOrNone,
+  instanceOf,
+  isBool,
+  isInteger,
+  isText,
+  itself,
+  lazyPage,
+  listOf,
+  memberOf,
+  noArgs,
+  route,
+  type AreaRoutes,
+} from '../../core/navigation/routes';
+import { FuelTypes, VehicleTypes, type FuelType, type VehicleType } from '../../models/enums/enums';
+import { Vehicle } from '../../models/vehicle/vehicle';
+
+export { PROFILE_REGISTRATION_NUMBER };
+export const PROFILE_FUELS = '/profile:fuels';
+export const PROFILE_PROFILE = '/profile:profile';
+export const PROFILE_CONTRIBUTIONS = '/profile:contributions';
+export const PROFILE_ADDED_STATIONS = '/profile:added-stations';
+export const PROFILE_CONFIRM_VEHICLE = '/profile:confirm-vehicle';
+export const PROFILE_VEHICLE_TYPE = '/profile:vehicle-type';
+export const PROFILE_MODIFY_VEHICLE = '/profile:modify-vehicle';
+export const PROFILE_EDIT_VEHICLE = '/profile:edit-vehicle';
+export const PROFILE_MANAGE_VEHICLE = '/profile:manage-vehicle';
+export const PROFILE_DRAWER = '/profile:drawer';
+export const PROFILE_FEEDBACK = '/profile:feedback';
+export const PROFILE_EDIT_ACCOUNT = '/profile:edit-account';
+
+export interface ProfileRouteArgs {
+  [PROFILE_FUELS]: { index: number; vehicleType: VehicleType; vehicleName?: string; stationId?: string };
+  [PROFILE_PROFILE]: undefined;
+  [PROFILE_CONTRIBUTIONS]: undefined;
+  [PROFILE_ADDED_STATIONS]: undefined;
+  [PROFILE_REGISTRATION_NUMBER]: { stationId?: string; addNewVehicle?: boolean } | undefined;
+  [PROFILE_CONFIRM_VEHICLE]: {
+    addNewVehicle: boolean;
+    vehicleName: string;
+    stationId?: string;
+    vehicleType: VehicleType;
+    vehicleFuelTypes: FuelType[];
+    /** A lookup that gave no maker or model leaves it out. */
+    vehicleMakerModel?: string[];
+  };
+  [PROFILE_VEHICLE_TYPE]: { addNewVehicle: boolean; vehicleName?: string; stationId?: string };
+  [PROFILE_MODIFY_VEHICLE]: Vehicle | undefined;
+  [PROFILE_EDIT_VEHICLE]: Vehicle | undefined;
+  [PROFILE_MANAGE_VEHICLE]: Vehicle;
+  [PROFILE_DRAWER]: undefined;
+  [PROFILE_FEEDBACK]: undefined;
+  [PROFILE_EDIT_ACCOUNT]: undefined;
+}
+
+const isVehicle = instanceOf(Vehicle, 'a vehicle');
+const isVehicleType = memberOf(VehicleTypes, 'a vehicle type');
+const isFuelType = memberOf(FuelTypes, 'a fuel type');
+
+export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
+  [PROFILE_FUELS]: route({
+    screen: 'FuelsScreen',
+    read: fromMap((r) => ({
+      index: r.required('index', isInteger),
+      vehicleType: r.required('vehicleType', isVehicleType),
+      vehicleName: r.optional('vehicleName', isText),
+      stationId: r.optional('stationId', isText),
+    })),
+    page: lazyPage(() => import('./fuels').then((m) => m.FuelsScreen)),
+  }),
+  [PROFILE_PROFILE]: route({ screen: 'ProfileScreen', read: noArgs }),
+  [PROFILE_CONTRIBUTIONS]: route({ screen: 'ContributionScreen', read: noArgs }),
+  [PROFILE_ADDED_STATIONS]: route({ screen: 'AddedStations', read: noArgs }),
+  [PROFILE_REGISTRATION_NUMBER]: route({
+    screen: 'RegistrationNumberScreen',
+    read: fromMapOrNone((r) => ({
+      stationId: r.optional('stationId', isText),
+      addNewVehicle: r.withDefault('addNewVehicle', isBool, false),
+    })),
+    page: lazyPage(() => import('./registration_number').then((m) => m.RegistrationNumberScreen)),
+    leadsTo: [PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE],
+  }),
+  [PROFILE_CONFIRM_VEHICLE]: route({
+    screen: 'ConfirmVehicleScreen',
+    read: fromMap((r) => ({
+      addNewVehicle: r.required('addNewVehicle', isBool),
+      vehicleName: r.required('vehicleName', isText),
+      stationId: r.optional('stationId', isText),
+      vehicleType: r.required('vehicleType', isVehicleType),
+      vehicleFuelTypes: r.required('vehicleFuelTypes', listOf(isFuelType)),
+      vehicleMakerModel: r.withDefault('vehicleMakerModel', listOf(isText), []),
+    })),
+    page: lazyPage(() => import('./confirm_vehicle').then((m) => m.ConfirmVehicleScreen)),
+    leadsTo: [PROFILE_VEHICLE_TYPE],
+  }),
+  [PROFILE_VEHICLE_TYPE]: route({
+    screen: 'VehicleTypeScreen',
+    read: fromMap((r) => {
+      // Read so that a wrong one fails, but the screen does not take it.
+      r.required('addNewVehicle', isBool);
+      return { stationId: r.optional('stationId', isText), vehicleName: r.optional('vehicleName', isText) };
+    }),
+    page: lazyPage(() => import('./vehicle_type').then((m) => m.VehicleTypeScreen)),
+    leadsTo: [PROFILE_FUELS],
+  }),
+  [PROFILE_MODIFY_VEHICLE]: route({
+    screen: 'ModifyVehicleScreen',
+    read: (args, name) => ({ vehicle: itself(name, args, isVehicle, true) }),
+  }),
+  [PROFILE_EDIT_VEHICLE]: route({
+    screen: 'EditVehicleScreen',
+    read: (args, name) => ({ vehicle: itself(name, args, isVehicle, true) }),
+  }),
+  [PROFILE_MANAGE_VEHICLE]: route({
+    screen: 'ManageVehicleScreen',
+    read: (args, name) => ({ vehicle: itself(name, args, isVehicle, false) }),
+  }),
+  [PROFILE_DRAWER]: route({ screen: 'DrawerScreen', read: noArgs }),
+  [PROFILE_FEEDBACK]: route({ screen: 'AddFeedbackScreen', read: noArgs }),
+  [PROFILE_EDIT_ACCOUNT]: route({ screen: 'EditAccountScreen', read: noArgs }),
+};

@@ -1,0 +1,104 @@
+import {
+  fromMap,
+  instanceOf,
+  isAnyList,
+  isBool,
+  isFunction,
+  isInteger,
+  isReal,
+  isText,
+  noArgs,
+  route,
+  type AreaRoutes,
+} from '../../core/navigation/routes';
+import { MapPoint } from '../../models/geo/map_point';
+import { Station } from '../../models/station/station';
+import { FormOptionController } from '../../widgets/kit_form_option_controller';
+
+export const STATION_REPORT = '/station:report';
+export const STATION_REPORT_SUBMITTED = '/station:report-submitted';
+export const STATION_STATION_REVIEWS = '/station:station-reviews';
+export const STATION_ADD_STATION = '/station:add-station';
+export const STATION_RATE_STATION = '/station:rate-station';
+export const STATION_REVIEW_STATION = '/station:review-station';
+export const STATION_RENDER_CAMERA = '/station:render-camera';
+export const STATION_ADD_STATION_SELECT_OPTIONS = '/station:add-station-select-options';
+
+export interface SelectOptionsArgs {
+  heading: string;
+  isMultiSelect: boolean;
+  showSearchBar: boolean;
+  isRequired: boolean;
+  options: unknown[];
+  getName: (option: never) => string;
+  controller: FormOptionController;
+  getIcon?: (option: never) => unknown;
+}
+
+export interface StationRouteArgs {
+  [STATION_REPORT]: { locale: string; station: Station };
+  [STATION_REPORT_SUBMITTED]: undefined;
+  [STATION_STATION_REVIEWS]: { station: Station };
+  /** No "station": a new station. */
+  [STATION_ADD_STATION]: { stationLocation: MapPoint; station?: Station };
+  [STATION_RATE_STATION]: { station: Station; popPageCount?: number };
+  [STATION_REVIEW_STATION]: { rating: number; station: Station; popPageCount?: number };
+  [STATION_RENDER_CAMERA]: { controllerTag: string; showGalleryOption?: boolean };
+  [STATION_ADD_STATION_SELECT_OPTIONS]: SelectOptionsArgs;
+}
+
+const isStation = instanceOf(Station, 'a station');
+
+export const stationRoutes: AreaRoutes<StationRouteArgs> = {
+  [STATION_REPORT]: route({
+    screen: 'ReportStation',
+    read: fromMap((r) => ({ locale: r.required('locale', isText), station: r.required('station', isStation) })),
+  }),
+  [STATION_REPORT_SUBMITTED]: route({ screen: 'ReportSubmitted', read: noArgs }),
+  [STATION_STATION_REVIEWS]: route({
+    screen: 'StationReviews',
+    read: fromMap((r) => ({ station: r.required('station', isStation) })),
+  }),
+  [STATION_ADD_STATION]: route({
+    screen: 'AddStationDetails',
+    read: fromMap((r) => ({
+      stationLocation: r.required('stationLocation', instanceOf(MapPoint, 'a map point')),
+      station: r.optional('station', isStation),
+    })),
+  }),
+  [STATION_RATE_STATION]: route({
+    screen: 'RateStation',
+    read: fromMap((r) => ({
+      station: r.required('station', isStation),
+      popPageCount: r.withDefault('popPageCount', isInteger, 1),
+    })),
+  }),
+  [STATION_REVIEW_STATION]: route({
+    screen: 'ReviewStation',
+    read: fromMap((r) => ({
+      rating: r.required('rating', isReal),
+      station: r.required('station', isStation),
+      popPageCount: r.withDefault('popPageCount', isInteger, 1),
+    })),
+  }),
+  [STATION_RENDER_CAMERA]: route({
+    screen: 'RenderCamera',
+    read: fromMap((r) => ({
+      controllerTag: r.required('controllerTag', isText),
+      showGalleryOption: r.withDefault('showGalleryOption', isBool, true),
+    })),
+  }),
+  [STATION_ADD_STATION_SELECT_OPTIONS]: route({
+    screen: 'SelectOptions',
+    read: fromMap((r) => ({
+      heading: r.required('heading', isText),
+      isMultiSelect: r.required('isMultiSelect', isBool),
+      isRequired: r.required('isRequired', isBool),
+      options: r.required('options', isAnyList),
+      controller: r.required('controller', instanceOf(FormOptionController, 'a FormOptionController')),
+      getName: r.required('getName', isFunction),
+      getIcon: r.optional('getIcon', isFunction),
+      showSearchBar: r.required('showSearchBar', isBool),
+    })),
+  }),
+};

@@ -1,0 +1,8 @@
+import { createElement, type ReactElement } from 'react';
+
+const FLEXIBLE_GAP = { flex: 1 } as const;
+
+/** An empty element that takes its share of the free space of its row or column. */
+export function renderFlexibleGap(): ReactElement {
+  return createElement('div', { style: FLEXIBLE_GAP, 'aria-hidden': true });
+}
