@@ -36,6 +36,10 @@ const GROUND = 0xfff6f6f6;
 const BORDER = 0xffe5e5e5;
 const ARROW = new KitIconData('assets/home/arrow_forward.svg', 24, 24);
 const PLUS = new KitIconData('assets/home/plus.svg', 24, 24);
+/** The add entry's outline: dashes of 10 with gaps of 10, one wide (half the stroke lies outside the box). */
+const DOTTED_BORDER = `url("data:image/svg+xml,${encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' width='100%' height='100%'><rect width='100%' height='100%' rx='7.5' fill='none' stroke='#36a4ff' stroke-width='2' stroke-dasharray='10 10'/></svg>",
+)}")`;
 
 const DIAGONAL_PICTURES: Record<VehicleType, KitIconData> = {
   car: new KitIconData('assets/vehicles/car_diag.png', 128.33, 96.25),
@@ -230,9 +234,10 @@ export const FleetSheet = observer(function FleetSheet(): ReactNode {
             ...$tap,
             width: '100%',
             boxSizing: 'border-box',
-            border: `1px dashed ${cssColor(AppColors.primary)}`,
+            border: 'none',
+            backgroundImage: DOTTED_BORDER,
             borderRadius: 7.5,
-            background: cssColor(GROUND),
+            backgroundColor: cssColor(GROUND),
             padding: 10,
             display: 'flex',
             alignItems: 'center',
