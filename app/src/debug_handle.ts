@@ -6,6 +6,9 @@ import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
 import { getClusterMarkerIcon } from './state/map/cluster_marker';
+import { SurfaceHandle } from './state/map/map_handle';
+import type { PreviewLoadTiming } from './dev/map_preview';
+import { FLAT_MARKER_LAYER, MARKER_LAYER } from './platform/map/map_surface';
 import { nav } from './core/navigation/navigation';
 import type { RouteArgs, RouteName } from './core/navigation/routes';
 import { Registry, type ControllerType } from './core/registry/registry';
@@ -50,6 +53,27 @@ export interface DebugHandle {
   openRoute(name: string, args?: unknown): void;
   /** Draws a cluster marker as the map gets it; gives its PNG as a data address. */
   clusterMarker(text: string, fontSize: number, diameter: number): Promise<string>;
+  /** Opens a bare home map over the current page (until the home screen is in place). */
+  openMapPreview(target: { latitude: number; longitude: number; zoom: number }): Promise<void>;
+  /** Jumps the preview map's camera; its stop loads the region. */
+  moveMapPreview(target: { latitude: number; longitude: number; zoom: number }): Promise<void>;
+  /** The preview map's loads finished since the last call, timed (benchmarks). */
+  mapPreviewTimings(): Promise<PreviewLoadTiming[]>;
+  /** Milliseconds to make marker pictures, each over `count` of them (benchmarks). */
+  measureMarkerPictures(count: number): Promise<{ clusterMs: number; pinMs: number; cachedMarkerMs: number }>;
+  /** What the home map shows, or null while no map exists. */
+  map(): Promise<MapSnapshot | null>;
+}
+
+/** What a browser test reads of the home map. */
+export interface MapSnapshot {
+  /** The map controller's markers. */
+  markers: { id: string; icon: string; latitude: number; longitude: number }[];
+  /** The visible region, between the bars and decks. */
+  region: { south: number; west: number; north: number; east: number };
+  /** Features that the map draws now, by layer: markers, and the style's place names. */
+  rendered: { layer: string; properties: Record<string, unknown> }[];
+  zoom: number;
 }
 
 declare global {
@@ -57,6 +81,9 @@ declare global {
     __indhan?: DebugHandle;
   }
 }
+
+/** The layers a browser test reads: the markers and the style's place names. */
+const MAP_DEBUG_LAYERS = [MARKER_LAYER, FLAT_MARKER_LAYER, 'place-names'];
 
 function user(): UserController {
   return Registry.find(UserController);
@@ -108,10 +135,37 @@ export function installDebugHandle(target: Window = window): void {
     // A test names routes as text; the route table checks the name and the arguments at run time.
     openRoute: (name, args) => nav.offAll(name as RouteName, args as RouteArgs[RouteName]),
     clusterMarker: async (text, fontSize, diameter) => {
-      const { png } = await getClusterMarkerIcon(text, fontSize, diameter);
-      let binary = '';
-      for (const byte of png) binary += String.fromCharCode(byte);
-      return `data:image/png;base64,${btoa(binary)}`;
+      const { width, height, pixels } = await getClusterMarkerIcon(text, fontSize, diameter);
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+      return canvas.toDataURL('image/png');
+    },
+    openMapPreview: async (target) => {
+      const { openMapPreview } = await import('./dev/map_preview');
+      openMapPreview(target);
+    },
+    moveMapPreview: async (target) => (await import('./dev/map_preview')).moveMapPreview(target),
+    mapPreviewTimings: async () => (await import('./dev/map_preview')).takePreviewTimings(),
+    measureMarkerPictures: async (count) => (await import('./dev/map_preview')).measureMarkerPictures(count),
+    map: async () => {
+      const map = Registry.tryFind(MapController);
+      const handle = map?.hasMap ? map.gmaps : undefined;
+      if (!map || !(handle instanceof SurfaceHandle)) return null;
+      return {
+        markers: map.markers.map((m) => ({ id: m.id, icon: m.icon.id, ...m.position })),
+        region: await handle.getVisibleRegion().then(({ southwest: sw, northeast: ne }) => ({
+          south: sw.latitude,
+          west: sw.longitude,
+          north: ne.latitude,
+          east: ne.longitude,
+        })),
+        rendered: handle.surface
+          .renderedFeatures(MAP_DEBUG_LAYERS)
+          .map((f) => ({ ...f, properties: { ...f.properties } })),
+        zoom: await handle.getZoomLevel(),
+      };
     },
   };
   Object.defineProperty(target, '__indhan', { value: Object.freeze(handle), configurable: false, writable: false });

@@ -6,6 +6,7 @@ import { SensorController } from './state/sensors/sensor_controller';
 import { StationController } from './state/stations/station_controller';
 import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
+import { kitMarkerPictures } from './widgets/kit_marker_pictures';
 
 /** Tags of the option controllers that the whole run shares. */
 export const OptionTags = {
@@ -20,7 +21,7 @@ export const InitialBinding = {
     initializeLogger();
     // No route exists yet, so none owns these: all of them live for the whole run.
     Registry.put(new UserController(), { permanent: true, owner: null });
-    Registry.put(new MapController(), { permanent: true, owner: null });
+    Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
     Registry.put(new LocationController(), { permanent: true, owner: null });
     Registry.put(new SensorController(), { owner: null });
     Registry.put(new StationController(), { permanent: true, owner: null });

@@ -13,6 +13,7 @@ import { LOADING, NO_INTERNET } from './screens/gate/routes';
 import { PROFILE_DRAWER } from './screens/profile/routes';
 import { MapController } from './state/map/map_controller';
 import { UserController } from './state/session/user_controller';
+import { kitMarkerPictures } from './widgets/kit_marker_pictures';
 
 /** Lets a dynamic import that has started, and what hangs on it, finish. */
 async function settle(): Promise<void> {
@@ -23,7 +24,7 @@ async function settle(): Promise<void> {
 
 function openLoading(): void {
   Registry.put(new UserController(), { permanent: true, owner: null });
-  Registry.put(new MapController(), { permanent: true, owner: null });
+  Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
   vi.spyOn(LoadingController.prototype, 'startLoadingFlow').mockResolvedValue();
   act(() => nav.offAll(LOADING));
 }

@@ -26,6 +26,7 @@ interface Snapshot {
 interface DebugHandle {
   snapshot(): Snapshot;
   openRoute(name: string, args?: unknown): void;
+  map(): Promise<{ markers: { id: string }[]; zoom: number } | null>;
 }
 declare const window: { __indhan?: DebugHandle };
 declare const localStorage: { clear(): void; setItem(key: string, value: string): void };
@@ -39,6 +40,98 @@ async function snapshot(): Promise<Snapshot> {
 async function waitForRoute(route: string): Promise<Snapshot> {
   await phone.page.waitForFunction((name) => window.__indhan?.snapshot().route === name, route, { timeout: 20_000 });
   return snapshot();
+}
+
+interface ViewportBody {
+  lat1: number;
+  lng1: number;
+  lat2: number;
+  lng2: number;
+  zoom: number;
+}
+interface ViewportAnswer {
+  stations: { id: number }[];
+  clusters: { centroid: [number, number]; stationCount: number }[];
+}
+
+/** The viewport loads sent so far, with what each asked and got. */
+async function viewportLoads(): Promise<{ body: ViewportBody; answer: ViewportAnswer }[]> {
+  const loads = [];
+  for (const request of sent('POST', '/api/stations/getViewportStations')) {
+    const response = await request.response();
+    if (!response || response.status() !== 200) continue;
+    loads.push({
+      body: JSON.parse(request.postData() ?? '{}') as ViewportBody,
+      answer: (await response.json()) as ViewportAnswer,
+    });
+  }
+  return loads;
+}
+
+/** Waits for a viewport load after the first `count` that `ready` accepts. */
+async function nextViewportLoad(
+  count: number,
+  ready: (load: { body: ViewportBody; answer: ViewportAnswer }) => boolean = () => true,
+): Promise<{ body: ViewportBody; answer: ViewportAnswer }> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const found = (await viewportLoads()).slice(count).find(ready);
+    if (found) return found;
+    await phone.page.waitForTimeout(200);
+  }
+  const loads = await viewportLoads();
+  throw new Error(
+    `no viewport load came: ${JSON.stringify(loads.map((l) => [l.body.zoom, l.answer.stations.length, l.answer.clusters.map((c) => c.stationCount)]))}`,
+  );
+}
+
+/**
+ * Where a position is drawn on the page, from the region a load read off the map: the region
+ * between the map's paddings, whose top is the page's top under the menu bar (north up).
+ */
+async function pagePoint(body: ViewportBody, latitude: number, longitude: number): Promise<{ x: number; y: number }> {
+  const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const box = (await phone.page.locator('canvas.maplibregl-canvas').last().boundingBox())!;
+  const pixelsPerUnit = box.width / radians(body.lng2 - body.lng1);
+  return {
+    x: box.x + radians(longitude - body.lng1) * pixelsPerUnit,
+    y: box.y + (mercator(body.lat2) - mercator(latitude)) * pixelsPerUnit,
+  };
+}
+
+/** Waits until the map holds exactly the station markers of an answer. */
+async function waitForMarkers(answer: ViewportAnswer): Promise<void> {
+  const expected = answer.stations.map((s) => `STATION_${s.id}`).sort();
+  const deadline = Date.now() + 10_000;
+  let shown: string[] = [];
+  while (Date.now() < deadline) {
+    shown = (await markerIds()).filter((id) => id.startsWith('STATION_'));
+    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+    await phone.page.waitForTimeout(200);
+  }
+  assert.deepEqual(shown, expected);
+}
+
+/** A one-finger drag on the page, as the touch screen sends it. */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+    await phone.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The markers the map controller holds, by id. */
+async function markerIds(): Promise<string[]> {
+  const map = await phone.page.evaluate(() => window.__indhan!.map());
+  return (map?.markers ?? []).map((m) => m.id).sort();
 }
 
 function sent(method: string, path: string): Request[] {
@@ -157,5 +250,64 @@ test('a refused permission opens "/home:location"; granting it there goes on thr
   const home = await waitForRoute('/home:home');
   assert.equal((home.routeArgs as { stationId?: string }).stationId, '77');
   assert.ok(home.opened.slice(-3).join(' ').includes('/home:setup /home:home'), home.opened.join(' '));
+  assert.deepEqual(pageErrors, []);
+});
+
+/** Opens the home map through set-up and waits for its first load, after the recentring on the user (13.5, sent as 14). */
+async function homeMap(): Promise<{ body: ViewportBody; answer: ViewportAnswer }> {
+  await startSetup();
+  await waitForRoute('/home:home');
+  const first = await nextViewportLoad(0, (load) => load.body.zoom === 14);
+  assert.ok(first.body.lat1 < DELHI.latitude && DELHI.latitude < first.body.lat2, JSON.stringify(first.body));
+  await waitForMarkers(first.answer);
+  // The camera comes to rest before a gesture.
+  await phone.page.waitForTimeout(1500);
+  return first;
+}
+
+test('a pan on the home map reloads the markers of the region it shows', async () => {
+  const first = await homeMap();
+  const { width, height } = phone.page.viewportSize()!;
+  const before = (await viewportLoads()).length;
+  await drag({ x: width * 0.8, y: height * 0.4 }, { x: width * 0.45, y: height * 0.4 });
+  // Dragged to the left, the map shows what lies east, at the same zoom.
+  const panned = await nextViewportLoad(before, (load) => load.body.lng1 > first.body.lng1 + 0.005);
+  assert.equal(panned.body.zoom, 14);
+  await waitForMarkers(panned.answer);
+  assert.deepEqual(pageErrors, []);
+});
+
+test('a tap on a cluster zooms the home map in on it', async () => {
+  await homeMap();
+  const { width, height } = phone.page.viewportSize()!;
+  // Zoomed out to 10 or less, the stand-in answers clusters.
+  const beforeOut = (await viewportLoads()).length;
+  await phone.page.mouse.move(width / 2, height * 0.4);
+  for (let i = 0; i < 12 && !(await viewportLoads()).slice(beforeOut).some((l) => l.body.zoom <= 10); i++) {
+    await phone.page.mouse.wheel(0, 600);
+    await phone.page.waitForTimeout(400);
+  }
+  await nextViewportLoad(beforeOut, (load) => load.body.zoom <= 10);
+  await phone.page.waitForTimeout(1500);
+  const settled = (await viewportLoads()).at(-1)!;
+  await waitForMarkers(settled.answer);
+  const placed = [];
+  for (const c of settled.answer.clusters.filter((c) => c.stationCount > 1)) {
+    placed.push({ c, at: await pagePoint(settled.body, c.centroid[0], c.centroid[1]) });
+  }
+  // One clear of the bar and the deck.
+  const cluster = placed.find(({ at }) => at.x > 40 && at.x < width - 40 && at.y > 120 && at.y < height - 360);
+  assert.ok(cluster, `no cluster to tap in ${JSON.stringify(settled)}`);
+  const beforeTap = (await viewportLoads()).length;
+  await phone.page.touchscreen.tap(cluster.at.x, cluster.at.y);
+  // From zoom r the camera goes to min(r + square root of r, 16): 10 gives 13.16, sent as 13.
+  const r = settled.body.zoom;
+  const zoomed = await nextViewportLoad(
+    beforeTap,
+    (load) => load.body.zoom === Math.round(Math.min(r + Math.sqrt(r), 16)),
+  );
+  const [lat, lng] = cluster.c.centroid;
+  const { lat1, lat2, lng1, lng2 } = zoomed.body;
+  assert.ok(lat1 < lat && lat < lat2 && lng1 < lng && lng < lng2, JSON.stringify(zoomed.body));
   assert.deepEqual(pageErrors, []);
 });

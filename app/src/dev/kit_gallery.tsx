@@ -82,15 +82,48 @@ function Gallery(): ReactNode {
           <div style={row}>
             <KitButton tx="next" isFlat backgroundColor={0xfffafafa} color={0xff040404} onPressed={() => {}} />
             <KitButton tx="next" isText onPressed={() => {}} />
-            <KitButton tx="next" icon={edit.render({ color: 0xffffffff })} iconPosition padding={12} onPressed={() => {}} />
+            <KitButton
+              tx="next"
+              icon={edit.render({ color: 0xffffffff })}
+              iconPosition
+              padding={12}
+              onPressed={() => {}}
+            />
           </div>
         </div>
       </Section>
       <Section title="KitIconButton / KitSecondaryButton / KitTextButton">
         <div style={row}>
-          <KitIconButton backgroundColor={0xffffffff} size={46} roundToSize hasShadow hasBackground child={edit.render()} onTap={() => {}} ariaLabel="edit" />
-          <KitIconButton backgroundColor={0xff36a4ff} size={46} roundToSize={false} hasShadow={false} hasBackground child={edit.render({ color: 0xffffffff })} onTap={() => {}} ariaLabel="edit2" />
-          <KitIconButton backgroundColor={0xffffffff} size={49} roundToSize={false} hasShadow hasBackground={false} child={edit.render()} onTap={() => {}} ariaLabel="edit3" />
+          <KitIconButton
+            backgroundColor={0xffffffff}
+            size={46}
+            roundToSize
+            hasShadow
+            hasBackground
+            child={edit.render()}
+            onTap={() => {}}
+            ariaLabel="edit"
+          />
+          <KitIconButton
+            backgroundColor={0xff36a4ff}
+            size={46}
+            roundToSize={false}
+            hasShadow={false}
+            hasBackground
+            child={edit.render({ color: 0xffffffff })}
+            onTap={() => {}}
+            ariaLabel="edit2"
+          />
+          <KitIconButton
+            backgroundColor={0xffffffff}
+            size={49}
+            roundToSize={false}
+            hasShadow
+            hasBackground={false}
+            child={edit.render()}
+            onTap={() => {}}
+            ariaLabel="edit3"
+          />
           <KitTextButton tx="next" trailing={<span style={{ color: '#36a4ff' }}>›</span>} onTap={() => {}} />
         </div>
         <KitSecondaryButton tx="next" trailing={<span>›</span>} onTap={() => {}} />
@@ -98,7 +131,14 @@ function Gallery(): ReactNode {
       <Section title="KitFormCell / KitFormOption (3 and 4 options)">
         <div style={row}>
           <KitFormCell tx="fuel_type.cng" selected size={100} icon={fuelIcon('cng')} onTap={() => {}} />
-          <KitFormCell tx="fuel_type.petrol" selected={false} labelFirst size={100} icon={fuelIcon('petrol')} onTap={() => {}} />
+          <KitFormCell
+            tx="fuel_type.petrol"
+            selected={false}
+            labelFirst
+            size={100}
+            icon={fuelIcon('petrol')}
+            onTap={() => {}}
+          />
           <KitFormCell tx="fuel_type.diesel" selected={false} size={100} fontSize={12} onTap={() => {}} />
         </div>
         <KitFormOption
@@ -111,7 +151,10 @@ function Gallery(): ReactNode {
         />
         <KitFormOption
           controller={fuels}
-          options={(['cng', 'petrol', 'diesel', 'electric'] as const).map((f) => ({ labelTx: fuelKey(f), icon: fuelIcon(f) }))}
+          options={(['cng', 'petrol', 'diesel', 'electric'] as const).map((f) => ({
+            labelTx: fuelKey(f),
+            icon: fuelIcon(f),
+          }))}
         />
       </Section>
       <Section title="KitFuelTag / KitFuelPriceTag / KitAmenities">
@@ -148,7 +191,9 @@ function Gallery(): ReactNode {
         </div>
         <div style={{ ...frame, marginTop: 8 }}>
           <KitSkeleton showAppBar={false} isFullScreen>
-            <div style={{ background: 'linear-gradient(#dde, #edd)', height: 600, padding: 8 }}>Full-width tall body that scrolls</div>
+            <div style={{ background: 'linear-gradient(#dde, #edd)', height: 600, padding: 8 }}>
+              Full-width tall body that scrolls
+            </div>
           </KitSkeleton>
         </div>
       </Section>

@@ -41,6 +41,8 @@ export interface DrawingSurface {
   drawImage(image: CanvasImage, left: number, top: number, width: number, height: number): void;
   /** The picture encoded as PNG. */
   toPng(): Promise<Uint8Array>;
+  /** The picture's raw pixels, as a map marker takes them (no encoding). */
+  toBitmap(): MarkerBitmap;
 }
 
 /** 2D drawing off screen, and decoding of pictures to draw. */
@@ -52,22 +54,14 @@ export interface Canvas2D {
   loadFont(style: TextStyle): Promise<void>;
 }
 
-/** A map-marker picture: PNG bytes and their pixel size. */
+/** A map-marker picture: its pixel size and RGBA pixels, row by row (not premultiplied). */
 export interface MarkerBitmap {
-  readonly png: Uint8Array;
   readonly width: number;
   readonly height: number;
+  readonly pixels: Uint8ClampedArray;
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** A marker bitmap from PNG bytes; the size is read from the PNG's header. */
-export function markerBitmapFromPng(png: Uint8Array): MarkerBitmap {
-  const isPng = png.length >= 24 && PNG_SIGNATURE.every((byte, i) => png[i] === byte);
-  if (!isPng) throw new Error('not a PNG image');
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  return { png, width: view.getUint32(16), height: view.getUint32(20) };
-}
 
 function css(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -143,6 +137,11 @@ class BrowserSurface implements DrawingSurface {
     this.ctx.drawImage(image.source, left, top, width, height);
   }
 
+  toBitmap(): MarkerBitmap {
+    const { data } = this.ctx.getImageData(0, 0, this.width, this.height);
+    return { width: this.width, height: this.height, pixels: data };
+  }
+
   toPng(): Promise<Uint8Array> {
     return new Promise((resolve, reject) => {
       this.canvas.toBlob((blob) => {
@@ -182,13 +181,14 @@ export type DrawCall =
   | { op: 'fillPath'; start: Point; segments: readonly CubicSegment[]; color: number }
   | { op: 'fillText'; text: string; left: number; top: number; style: TextStyle; color: number }
   | { op: 'drawImage'; url: string; left: number; top: number; width: number; height: number }
-  | { op: 'toPng'; width: number; height: number };
+  | { op: 'toPng'; width: number; height: number }
+  | { op: 'toBitmap'; width: number; height: number };
 
 class FakeImage implements CanvasImage {
   constructor(readonly url: string, readonly width: number, readonly height: number) {}
 }
 
-/** A PNG signature and header chunk of the given size: enough for `markerBitmapFromPng`. */
+/** A PNG signature and header chunk of the given size. */
 function fakePng(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
   bytes.set(PNG_SIGNATURE, 0);
@@ -226,6 +226,10 @@ export class FakeCanvas2D implements Canvas2D {
       toPng: async () => {
         calls.push({ op: 'toPng', width, height });
         return fakePng(width, height);
+      },
+      toBitmap: () => {
+        calls.push({ op: 'toBitmap', width, height });
+        return { width, height, pixels: new Uint8ClampedArray(width * height * 4) };
       },
     };
   }

@@ -1,5 +1,8 @@
 import { MapBounds, MapPoint } from '../models/geo/map_point';
+import { canvas2d, FakeCanvas2D } from '../platform/canvas';
+import { MapController } from '../state/map/map_controller';
 import type { CameraPosition, MapHandle } from '../state/map/map_handle';
+import { FakeMarkerPictures } from './map_fakes';
 
 /** A created map whose region and zoom the test sets; camera moves are recorded. */
 export class FakeMapHandle implements MapHandle {
@@ -62,4 +65,20 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A map controller with its marker pictures loaded, as the loading flow leaves it. */
+export async function mapControllerWithoutMap(): Promise<MapController> {
+  MapController.clearPictureCaches();
+  canvas2d.install(new FakeCanvas2D());
+  const map = new MapController(new FakeMarkerPictures());
+  await map.loadAssets();
+  return map;
+}
+
+/** The same with a created map, as the home screen's parts find it. */
+export async function mapControllerWithMap(handle: MapHandle = new FakeMapHandle()): Promise<MapController> {
+  const map = await mapControllerWithoutMap();
+  await map.updateGoogleMapController(handle);
+  return map;
 }

@@ -4,13 +4,13 @@ import { Vehicle } from '../models/vehicle/vehicle';
 import { compass, FakeCompass } from '../platform/compass';
 import { fakeFix, FakeGeolocation, geolocation } from '../platform/geolocation';
 import { LocationController } from '../state/location/location_controller';
-import { MapController } from '../state/map/map_controller';
+import type { MapController } from '../state/map/map_controller';
 import { SensorController } from '../state/sensors/sensor_controller';
 import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG, StationController } from '../state/stations/station_controller';
 import { SearchBarController } from '../screens/home/bars/search_bar_controller';
 import { HomeController } from '../screens/home/home_controller';
 import { FakeBackend, reply } from './fake_backend';
-import { FakeMapHandle } from './home_fakes';
+import { FakeMapHandle, mapControllerWithMap } from './home_fakes';
 
 export const WELCOME_PATH = '/api/getWelcomeTexts';
 export const VIEWPORT_PATH = '/api/stations/getViewportStations';
@@ -36,9 +36,8 @@ export async function startTripWorld(): Promise<TripWorld> {
   backend.on('POST', VIEWPORT_PATH, reply(200, { stations: [], clusters: [] }));
   geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.5, 77.25)));
   compass.install(new FakeCompass());
-  const map = Registry.put(new MapController(), { permanent: true });
   const handle = new FakeMapHandle();
-  await map.updateGoogleMapController(handle);
+  const map = Registry.put(await mapControllerWithMap(handle), { permanent: true });
   map.updateUserLocationMarker(fakeFix(28.5, 77.25));
   const location = Registry.put(new LocationController(), { permanent: true });
   runInAction(() => (location.currentPosition = fakeFix(28.5, 77.25)));

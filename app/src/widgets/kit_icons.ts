@@ -1,10 +1,9 @@
 import { createElement, type ReactElement } from 'react';
-import { canvas2d, markerBitmapFromPng, type CubicSegment, type MarkerBitmap, type Point } from '../platform/canvas';
+import { canvas2d, type CubicSegment, type DrawingSurface, type MarkerBitmap, type Point } from '../platform/canvas';
+import { MARKER_PIXEL_RATIO } from '../platform/map/map_surface';
 import { knownStationLogo } from '../models/station/station_logos';
 import { KitIcon } from './kit_icon';
 
-/** Marker pictures are decoded at this many pixels per logical pixel. */
-const MARKER_PIXEL_RATIO = 2.75;
 const PIN_GREY = 0xffb9b9b9;
 const DEFAULT_PIN_SIZE = 100;
 const LOGO_SIZE = 37.33;
@@ -84,18 +83,22 @@ export class KitIconData {
 
   /** The picture as PNG bytes, decoded at 2.75 times its natural width (the height follows). */
   async getBytesFromAsset(): Promise<Uint8Array> {
+    return (await this.drawAtMarkerScale()).toPng();
+  }
+
+  /** A map-marker bitmap of the picture at the scale of `getBytesFromAsset`, as raw pixels. */
+  async renderBitmapDescriptor(): Promise<MarkerBitmap> {
+    return (await this.drawAtMarkerScale()).toBitmap();
+  }
+
+  private async drawAtMarkerScale(): Promise<DrawingSurface> {
     const canvas = canvas2d.get();
     const image = await canvas.loadImage(this.requireUrl());
     const width = Math.floor(this.width * MARKER_PIXEL_RATIO);
     const height = Math.max(1, Math.round((image.height * width) / image.width));
     const surface = canvas.create(width, height);
     surface.drawImage(image, 0, 0, width, height);
-    return surface.toPng();
-  }
-
-  /** A map-marker bitmap of the picture, from `getBytesFromAsset`. */
-  async renderBitmapDescriptor(): Promise<MarkerBitmap> {
-    return markerBitmapFromPng(await this.getBytesFromAsset());
+    return surface;
   }
 
   /** A `size` x `size` marker: a grey pin with the picture inside its head. */
@@ -121,7 +124,7 @@ export class KitIconData {
       width,
       height,
     );
-    return markerBitmapFromPng(await surface.toPng());
+    return surface.toBitmap();
   }
 
   private requireUrl(): string {

@@ -17,6 +17,7 @@ import { MaintenanceScreen, referenceLine } from './maintenance_screen';
 import { OutOfBoundsScreen } from './out_of_bounds_screen';
 import { SNACK_BAR_MS, UpdateAppScreen } from './update_app_screen';
 import { LOADING } from './routes';
+import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 
 let crash: RecordingTelemetry;
 
@@ -98,7 +99,7 @@ describe('OutOfBoundsScreen', () => {
 describe('LoadingScreen', () => {
   it('takes the held id over, empties the holder and registers one controller with it', async () => {
     Registry.put(new UserController(), { permanent: true, owner: null });
-    Registry.put(new MapController(), { permanent: true, owner: null });
+    Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
     const start = vi.spyOn(LoadingController.prototype, 'startLoadingFlow').mockResolvedValue();
     nav.setRouteTable(MainRouteHandler);
     SingletonService.stationId = '31';

@@ -16,6 +16,10 @@ import { UserController, UserStoreKeys } from '../../state/session/user_controll
 import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loading_controller';
 import { LOADING } from './routes';
 import { AUTH_MOBILE } from '../auth/routes';
+import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
+import { HOME_SETUP } from '../home/routes';
+import { FakeMapFactory } from '../../platform/map/fake_map';
+import { mapFactory } from '../../platform/map/map_surface';
 
 type Recorded = HttpRequest & { fullUrl: string };
 type Routes = Record<string, (request: Recorded) => FakeAnswer>;
@@ -43,6 +47,8 @@ function reasons(): string[] {
   return crash.of('nonFatal').map((r) => r.reason);
 }
 
+let maps: FakeMapFactory;
+
 async function run(stationId?: string): Promise<LoadingController> {
   const controller = new LoadingController(stationId);
   await controller.startLoadingFlow();
@@ -63,9 +69,10 @@ beforeEach(async () => {
   pushToken.install(new FakePushToken('push-1'));
   deviceInfo.install(new FakeDeviceInfo());
   canvas2d.install(new FakeCanvas2D(Object.fromEntries(PRELOADED_IMAGES.map((p) => [`/${p}`, { width: 1, height: 1 }]))));
+  maps = mapFactory.install(new FakeMapFactory());
   textAssets.install(new FakeTextAssets({ [settings.mapStyleUrl]: '{"version":8}' }));
   user = Registry.put(new UserController(), { permanent: true, owner: null });
-  map = Registry.put(new MapController(), { permanent: true, owner: null });
+  map = Registry.put(new MapController(kitMarkerPictures), { permanent: true, owner: null });
   await user.openStore();
   void nav.push(LOADING);
 });
@@ -192,6 +199,26 @@ describe('loading flow', () => {
     expect(map.mapStyle).toBe('{"version":8}');
     expect(loadAssets).toHaveBeenCalledTimes(1);
     expect(nav.current?.name).toBe(AUTH_MOBILE);
+  });
+
+  it.each([
+    { engage: 'a touch', act: () => window.dispatchEvent(new Event('pointerdown')) },
+    { engage: 'a key', act: () => window.dispatchEvent(new Event('keydown')) },
+    { engage: 'the chain moving on', act: () => void nav.replace(HOME_SETUP, {}) },
+  ])('loads the map library ahead on $engage on the sign-in screen, once, and not before', async ({ act }) => {
+    // Earlier flows' prefetches go first, to the factory they saw.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    maps = mapFactory.install(new FakeMapFactory());
+    await run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.current?.name).toBe(AUTH_MOBILE);
+    expect(maps.prefetched).toBe(0);
+    act();
+    act();
+    window.dispatchEvent(new Event('pointerdown'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(maps.prefetched).toBe(1);
   });
 
   it('leaves the navigation to a newer "/loading" that replaced its route', async () => {

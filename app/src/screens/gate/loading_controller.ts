@@ -103,6 +103,8 @@ export class LoadingController implements Lifecycle {
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
     if (this.closed) return;
     nav.offAll(AUTH_MOBILE, { stationId: this.stationId });
+    // The map library loads while the sign-in screens show, so opening home does not wait on it.
+    this.map.prefetchMapWhenEngaged(() => nav.currentPageName !== AUTH_MOBILE);
   }
 
   /** Preloads the pictures, then the map style, then the map's marker images. A failure is logged and skipped. */

@@ -13,7 +13,7 @@ import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
 import { FakeBackend, reply } from '../../testing/fake_backend';
-import { FakeMapHandle, settle } from '../../testing/home_fakes';
+import { FakeMapHandle, mapControllerWithMap, settle } from '../../testing/home_fakes';
 import { HomeController, type ClearablePlaceField } from './home_controller';
 import { TripController } from './trip_controller';
 
@@ -43,9 +43,8 @@ beforeEach(async () => {
   backend.on('POST', VIEWPORT, reply(200, { stations: [], clusters: [] }));
   geo = geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.6, 77.2)));
   compass.install(new FakeCompass());
-  map = Registry.put(new MapController(), { permanent: true });
   handle = new FakeMapHandle();
-  await map.updateGoogleMapController(handle);
+  map = Registry.put(await mapControllerWithMap(handle), { permanent: true });
   map.updateUserLocationMarker(fakeFix(28.6, 77.2));
   location = Registry.put(new LocationController(), { permanent: true });
   Registry.put(new SensorController());
@@ -92,7 +91,7 @@ describe('layers', () => {
     const h = home();
     const close = vi.fn();
     map.isStationSheetOpen = true;
-    map.stationSheetHandle = { close };
+    map.stationSheetHandle = { close, closed: Promise.resolve() };
     h.openLayer(HomeBar.AddStation, HomeDeck.AddStation);
     expect(close).toHaveBeenCalledOnce();
   });
@@ -109,7 +108,7 @@ describe('layers', () => {
     expect(backend.requests.filter((r) => r.path === VIEWPORT)).toHaveLength(1);
   });
 
-  it('closing the trip layer empties the destination field and removes both pins', () => {
+  it('closing the trip layer empties the destination field and removes both pins', async () => {
     const h = home();
     const clear = vi.fn();
     const destination: ClearablePlaceField = {
@@ -122,12 +121,10 @@ describe('layers', () => {
     };
     h.registerPlaceField(DESTINATION_FIELD_TAG, destination);
     map.updateUserLocationMarker(fakeFix(28.6, 77.2));
-    void map.addStationMarker(station(1), h);
-    map.markers = [
-      ...map.markers,
-      { id: 'SOURCE_LABEL', position: new MapPoint(28, 77), rotation: 0 },
-      { id: 'DESTINATION_LABEL', position: new MapPoint(27, 77), rotation: 0 },
-    ];
+    await map.addStationMarker(station(1), h);
+    map.addMarker('SOURCE', new MapPoint(28, 77), { label: 0 });
+    map.addMarker('DESTINATION', new MapPoint(27, 77), { label: 1 });
+    expect(map.markers.map((m) => m.id)).toContain('DESTINATION_LABEL');
     h.openLayer(HomeBar.SearchBars, HomeDeck.FindStations);
     h.popLayer();
     expect(clear).toHaveBeenCalledOnce();
@@ -167,7 +164,7 @@ describe('selection and recentring', () => {
     h.updateSelectedStationIndex(0);
     expect(map.polylines).toEqual([]);
     h.updateSelectedStationIndex(1);
-    expect(map.polylines).toEqual([route]);
+    expect(map.polylines.map((line) => line.points)).toEqual([route]);
     await settle();
     expect(map.markers.filter((m) => m.isLarge).map((m) => m.id)).toEqual(['STATION_2']);
   });
@@ -218,9 +215,9 @@ describe('start, fuel and listeners', () => {
     geo.emit(fakeFix(28.61, 77.21));
     expect(map.currentLocation).toEqual(new MapPoint(28.61, 77.21));
     expect(map.markers.find((m) => m.id === 'USER_CURRENT_LOCATION')?.rotation).toBe(30);
-    const before = map.markers;
+    const before = map.marker('USER_CURRENT_LOCATION');
     geo.emit(fakeFix(28.61, 77.21));
-    expect(map.markers).toBe(before);
+    expect(map.marker('USER_CURRENT_LOCATION')).toBe(before);
     (compass.get() as FakeCompass).emit(75);
     expect(map.markers.find((m) => m.id === 'USER_CURRENT_LOCATION')?.rotation).toBe(75);
   });

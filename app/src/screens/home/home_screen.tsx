@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
@@ -10,6 +10,7 @@ import { logger } from '../../platform/logger';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { telemetry } from '../../platform/telemetry';
 import { MapController } from '../../state/map/map_controller';
+import { StationController } from '../../state/stations/station_controller';
 import { AppColors } from '../../theme';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
@@ -19,7 +20,7 @@ import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../state/stations/st
 import { SearchBarController } from './bars/search_bar_controller';
 import { HomeController } from './home_controller';
 import { HomeBarExtension, HomeDeckExtension } from './home_layers';
-import { MapView } from './map_view';
+import { MapView, type MapViewStations } from './map_view';
 
 /** The home map's first camera, before it moves onto the user. */
 export const INITIAL_CAMERA = { target: new MapPoint(28.5268828, 76.6676715), zoom: 15, bearing: 0, tilt: 0 };
@@ -72,6 +73,23 @@ export interface HomeScreenProps {
   stationId?: string;
 }
 
+/** The station controller as the map view drives it, always for this screen's home controller. */
+function mapViewStations(stations: StationController, home: HomeController): MapViewStations {
+  return {
+    get stationType() {
+      return stations.stationType;
+    },
+    get mapTouched() {
+      return stations.mapTouched;
+    },
+    set mapTouched(touched: boolean) {
+      stations.mapTouched = touched;
+    },
+    updateViewportStations: () => stations.updateViewportStations(home),
+    updateAllStationsOnTheWay: (_home, recordUserInteraction, updatePolyline) =>
+      stations.updateAllStationsOnTheWay(home, recordUserInteraction, updatePolyline),
+  };
+}
 /** The home screen's controller of the moment, for the trip fields that outlive it. */
 const findHome = () => Registry.tryFind(HomeController);
 
@@ -114,7 +132,9 @@ const HomeLayers = observer(function HomeLayers({ home }: { home: HomeController
 /** "/home:home": the map with the top layer's bar and deck over it. */
 export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeScreenProps): ReactNode {
   const map = useFind(MapController);
+  const stationController = useFind(StationController);
   const home = useController(HomeController, () => new HomeController({ availableMaps, initialLocation }));
+  const stations = useMemo(() => mapViewStations(stationController, home), [stationController, home]);
   // The trip's two fields live for the whole run; a later home screen finds them as they were left.
   useController(SearchBarController, () => new SearchBarController(SOURCE_FIELD_TAG, { isSource: true, findHome }), {
     tag: SOURCE_FIELD_TAG,
@@ -158,6 +178,8 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     <KitSkeleton showAppBar={false} isFullScreen backgroundColor={AppColors.black} onWillPop={onWillPop}>
       <div style={$stack} data-screen="HomeScreen">
         <MapView
+          home={home}
+          stations={stations}
           initialCameraPosition={INITIAL_CAMERA}
           onMapCreated={() => {
             onMapCreated().catch((error: unknown) => {

@@ -18,6 +18,9 @@ import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { FakeBackend, reply } from '../../testing/fake_backend';
+import { mapControllerWithoutMap } from '../../testing/home_fakes';
+import { FakeMapFactory } from '../../platform/map/fake_map';
+import { mapFactory } from '../../platform/map/map_surface';
 import { HomeController } from './home_controller';
 import { HomeScreen } from './home_screen';
 import { LocationScreen } from './location_screen';
@@ -31,6 +34,7 @@ let backend: FakeBackend;
 let map: MapController;
 let windowFake: FakeAppWindow;
 let geo: FakeGeolocation;
+let maps: FakeMapFactory;
 
 beforeAll(async () => {
   await initLocalization({ loader: async () => en, deviceLanguage: 'en' });
@@ -39,10 +43,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   backend = await new FakeBackend().start();
   backend.on('GET', '/api/getWelcomeTexts', reply(200, { title: 'near' }));
+  backend.on('POST', '/api/stations/getViewportStations', reply(200, { stations: [], clusters: [] }));
   windowFake = appWindow.install(new FakeAppWindow());
   geo = geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.6, 77.2)));
   compass.install(new FakeCompass());
-  map = Registry.put(new MapController(), { permanent: true });
+  maps = mapFactory.install(new FakeMapFactory());
+  map = Registry.put(await mapControllerWithoutMap(), { permanent: true });
   map.updateUserLocationMarker(fakeFix(28.6, 77.2));
   Registry.put(new LocationController(), { permanent: true });
   Registry.put(new SensorController(), { owner: null });
@@ -101,6 +107,20 @@ describe('HomeScreen', () => {
     expect(backend.records.of('screenView').map((v) => v.name)).toEqual(['home_screen']);
   });
 
+  it('once its map exists, loads the stations in view and recentres on the user at zoom 13.5', async () => {
+    await openHome();
+    // StrictMode mounts the view twice; the map of the second mount is the one shown.
+    const shown = () => maps.maps.at(-1);
+    for (let i = 0; i < 50 && (shown()?.camera.length ?? 0) === 0; i++) {
+      await act(async () => new Promise((r) => setTimeout(r, 5)));
+    }
+    expect(shown()?.camera).toContainEqual({
+      kind: 'animate',
+      position: { target: { latitude: 28.6, longitude: 77.2 }, zoom: 13.5, bearing: 0, tilt: 0 },
+    });
+    expect(backend.requests.some((r) => r.path === '/api/stations/getViewportStations')).toBe(true);
+  });
+
   it('shows the top bar over the top deck; the welcome deck is full height expanded and 150 collapsed', async () => {
     const home = await openHome();
     const deck = () => document.querySelector('[data-home-deck]') as HTMLElement;
@@ -131,8 +151,8 @@ describe('HomeScreen', () => {
   it('back with a station sheet open only collapses the sheet to 0.2 in 50 ms', async () => {
     await openHome();
     const animateTo = vi.fn();
-    map.stationSheetHandle = { close: () => {}, closed: Promise.resolve() } as never;
-    map.sheetScrollController = { isAttached: true, animateTo };
+    map.stationSheetHandle = { close: () => {}, closed: Promise.resolve() };
+    map.sheetScrollController.attach({ jumpTo: () => {}, animateTo });
     await act(async () => void (await nav.back()));
     expect(windowFake.backgrounded).toBe(0);
     expect(animateTo).toHaveBeenCalledWith(0.2, { durationMs: 50 });

@@ -9,7 +9,7 @@ import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
-import { settle } from '../../testing/home_fakes';
+import { mapControllerWithMap, settle } from '../../testing/home_fakes';
 import { LocationScreenController, SetupController, setupFailureEventName } from './setup_controller';
 
 const DISTRICT = '/api/district';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   geo = geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.6139, 77.209)));
   compass.install(new FakeCompass());
   launcher = navigationApps.install(new FakeNavigationAppLauncher(APPS));
-  map = Registry.put(new MapController(), { permanent: true });
+  map = Registry.put(await mapControllerWithMap(), { permanent: true });
   Registry.put(new LocationController(), { permanent: true });
   Registry.put(new StationController(), { permanent: true });
   void nav.offAll('/home:setup', { stationId: '42' });

@@ -64,7 +64,7 @@ describe('a pick', () => {
       ['destination', '78.02'],
     ]);
     expect(home.tripResponse).toEqual(ROUTE);
-    expect(map.polylines[0].map((p) => p.toList())).toEqual([
+    expect(map.polylines[0].points.map((p) => p.toList())).toEqual([
       [38.5, -120.2],
       [40.7, -120.95],
     ]);

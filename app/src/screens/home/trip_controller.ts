@@ -11,7 +11,7 @@ import { StationProvider } from '../../models/station/station';
 import { logger } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { LocationController } from '../../state/location/location_controller';
-import type { MapController } from '../../state/map/map_controller';
+import { MarkerIds, type MapController } from '../../state/map/map_controller';
 import { animateCameraToPlace } from '../../state/map/place_camera';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { UserController } from '../../state/session/user_controller';
@@ -22,10 +22,6 @@ import {
   type StationController,
   type StationHome,
 } from '../../state/stations/station_controller';
-
-/** Marker ids of the trip's A and B pins (label pictures 0 and 1). */
-export const SOURCE_MARKER = 'SOURCE';
-export const DESTINATION_MARKER = 'DESTINATION';
 
 /** A trip field as the search reads and changes it. */
 export interface TripField extends PlaceField {
@@ -61,11 +57,11 @@ export class TripController {
   async selectedPlaceListener(home: TripHome, source: Place, destination: Place): Promise<void> {
     if (source.location && !source.isCurrentLocation) {
       animateCameraToPlace(home.map, source);
-      home.map.addMarker(SOURCE_MARKER, source.location, { label: 0 });
+      home.map.addMarker(MarkerIds.source, source.location, { label: 0 });
     }
     if (destination.location) {
       animateCameraToPlace(home.map, destination);
-      home.map.addMarker(DESTINATION_MARKER, destination.location, { label: 1 });
+      home.map.addMarker(MarkerIds.destination, destination.location, { label: 1 });
     }
     if (source.location && destination.location) {
       await this.fetchPolyline(home, source, destination);

@@ -1,4 +1,4 @@
-import { canvas2d, markerBitmapFromPng, type MarkerBitmap, type TextStyle } from '../../platform/canvas';
+import { canvas2d, type MarkerBitmap, type TextStyle } from '../../platform/canvas';
 import { AppColors, FONT_FAMILY } from '../../theme';
 
 const LABEL_WEIGHT = 700;
@@ -17,5 +17,5 @@ export async function getClusterMarkerIcon(text: string, fontSize: number, diame
   surface.fillCircle(centre, centre, centre, AppColors.primary);
   const label = surface.measureText(text, style);
   surface.fillText(text, centre - label.width / 2, centre - Math.ceil(label.height) / 2, style, AppColors.white);
-  return markerBitmapFromPng(await surface.toPng());
+  return surface.toBitmap();
 }

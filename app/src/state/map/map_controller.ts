@@ -1,9 +1,54 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { CameraPosition, MapHandle } from './map_handle';
+import { action, makeObservable, observable, runInAction, when } from 'mobx';
+import { realText } from '../../core/format/helpers';
+import { logger } from '../../platform/logger';
+import { mapFactory } from '../../platform/map/map_surface';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint, type MapBounds } from '../../models/geo/map_point';
+import type { PlaceCameraTarget } from '../../models/place/place';
 import type { Cluster } from '../../models/station/cluster';
 import type { Station } from '../../models/station/station';
+import { settings } from '../../settings';
+import { AppColors } from '../../theme';
+import { getClusterMarkerIcon } from './cluster_marker';
+import { clusterTapZoom, getBoundsFromLatLngList, getCentralLatlng } from './map_geometry';
+import { clusterIconId, clusterPicture, MarkerIcon, stationPinId, type MarkerPictures } from './marker_icons';
+import type { CameraPosition, MapHandle } from './map_handle';
+
+export type { CameraPosition, MapHandle } from './map_handle';
+import { resolveStyleAddresses } from './map_style';
+import { SheetSizeController } from './sheet_size_controller';
+
+export const MarkerIds = {
+  stationPrefix: 'STATION_',
+  clusterPrefix: 'CLUSTER_MARKER_',
+  user: 'USER_CURRENT_LOCATION',
+  labelSuffix: '_LABEL',
+  source: 'SOURCE',
+  destination: 'DESTINATION',
+} as const;
+
+/** The one route line's id. */
+export const ROUTE_LINE_ID = 'NAVIGATION';
+
+/** Markers are all drawn at the same, topmost level. */
+const MARKER_Z_INDEX = 1.7976931348623157e308;
+const STATION_PIN_SIZE = 100;
+const LARGE_STATION_PIN_SIZE = 120;
+const FIT_PADDING = 50;
+const ROUTE_WIDTH = 5;
+const STATION_ANCHOR: Anchor = [0.5, 1.0];
+const CENTRE_ANCHOR: Anchor = [0.5, 0.5];
+const LABEL_ANCHOR: Anchor = [0.5, 0.6];
+
+/** The label pictures, by label number: A, B and C. */
+const LABEL_ASSETS: readonly [path: string, width: number, height: number][] = [
+  ['assets/home/pin_a.png', 21, 21],
+  ['assets/home/pin_b.png', 21, 21],
+  ['assets/home/pin_c.png', 28, 55.69],
+];
+const USER_ASSET: [path: string, width: number, height: number] = ['assets/home/user.png', 35, 35];
+
+export type Anchor = readonly [x: number, y: number];
 
 /** One fix of the position as the user marker draws it. */
 export interface DrawnFix {
@@ -18,8 +63,115 @@ export interface DrawnFix {
 /** What a marker tap needs of the home screen's controller. */
 export interface MarkerHome {
   stationList: Station[];
+  /** The home screen's deck stack; a station tap opens the sheet only while Welcome is on top. */
   readonly decks?: readonly HomeDeck[];
   updateSelectedStationIndex(index: number): unknown;
+}
+
+/** An open bottom sheet. */
+export interface SheetHandle {
+  close(): void;
+  /** Settles when the sheet has closed, whatever closed it. */
+  readonly closed: Promise<unknown>;
+}
+
+/** The page under which the station sheet opens (the home page, once its map exists). */
+export interface PageContext {
+  /** Opens the station sheet as a persistent bottom sheet; its controller goes with the sheet. */
+  openStationSheet(station: Station, options: { languageCode: string; sheetKey: string }): SheetHandle;
+  /** The current language code, when there is one. */
+  readonly languageCode: string | undefined;
+}
+
+/** What a marker is made of. */
+export interface MarkerFields {
+  id: string;
+  position: MapPoint;
+  icon: MarkerIcon;
+  /** The point of the picture, as fractions of its width and height, that sits on the position. */
+  anchor: Anchor;
+  /** Drawn flat on the map, turning with it. */
+  flat: boolean;
+  /** Degrees clockwise. */
+  rotation: number;
+  onTap: () => void;
+  /** The station of a station marker. */
+  station?: Station;
+  /** A station drawn with the large pin. */
+  isLarge?: boolean;
+}
+
+/** A marker as the map controller keeps it. */
+export class MapMarkerData {
+  readonly opacity = 1;
+  readonly zIndex = MARKER_Z_INDEX;
+  readonly draggable = false;
+  /** The map's own reaction to a tap still runs. */
+  readonly consumeTapEvents = false;
+  readonly visible = true;
+  readonly infoWindow = '';
+  readonly id: string;
+  readonly position: MapPoint;
+  readonly icon: MarkerIcon;
+  readonly anchor: Anchor;
+  readonly flat: boolean;
+  readonly rotation: number;
+  readonly onTap: () => void;
+  readonly station: Station | undefined;
+  readonly isLarge: boolean;
+
+  constructor(fields: MarkerFields) {
+    this.id = fields.id;
+    this.position = fields.position;
+    this.icon = fields.icon;
+    this.anchor = fields.anchor;
+    this.flat = fields.flat;
+    this.rotation = fields.rotation;
+    this.onTap = fields.onTap;
+    this.station = fields.station;
+    this.isLarge = fields.isLarge ?? false;
+  }
+
+  /** Draws the same as `other` (same id, picture, place, anchor and turn). */
+  drawsAs(other: MapMarkerData): boolean {
+    return (
+      other.id === this.id &&
+      other.icon === this.icon &&
+      other.position.equals(this.position) &&
+      other.anchor[0] === this.anchor[0] &&
+      other.anchor[1] === this.anchor[1] &&
+      other.flat === this.flat &&
+      other.rotation === this.rotation
+    );
+  }
+}
+
+/** The one route line. */
+export interface RouteLine {
+  readonly id: string;
+  readonly points: readonly MapPoint[];
+  readonly color: number;
+  readonly width: number;
+}
+
+/** Options of `addMarker`. */
+export interface AddMarkerOptions {
+  icon?: MarkerIcon;
+  /** A station marker with the large pin. */
+  isLarge?: boolean;
+  /** A label picture by number; -1 for none. */
+  label?: number;
+  rotation?: number;
+  isStation?: boolean;
+  station?: Station;
+  isAllOnTheWayEnabled?: boolean;
+  home?: MarkerHome;
+}
+
+/** Options of `addStationMarker`. */
+export interface StationMarkerOptions {
+  isAllOnTheWayEnabled?: boolean;
+  isLarge?: boolean;
 }
 
 /** An answer's stations and clusters, shown together. */
@@ -27,184 +179,538 @@ export interface StationAnswer {
   stations: readonly Station[];
   clusters: readonly Cluster[];
   home: MarkerHome;
-  /** Station positions drawn large. */
+  /** Station positions drawn large (the selected one of a list; every one on all-on-the-way). */
   isLarge?: (station: Station, index: number) => boolean;
   isAllOnTheWayEnabled?: boolean;
 }
 
-/** One marker on the map, by id. */
-export interface MapMarker {
-  id: string;
-  position: MapPoint;
-  rotation: number;
-  /** The station of a station marker. */
-  station?: Station;
-  isLarge?: boolean;
+/** What a swap did to the markers, by id. */
+export interface MarkerDiff {
+  kept: number;
+  added: number;
+  removed: number;
 }
 
-/** What is drawn on the map, for the whole run (markers, the user's position, camera and sheet). */
+/** The id of a cluster marker at a position. */
+export function clusterMarkerId(point: MapPoint): string {
+  return `${MarkerIds.clusterPrefix}${realText(point.latitude)}_${realText(point.longitude)}`;
+}
+
+export function stationMarkerId(station: Station): string {
+  return `${MarkerIds.stationPrefix}${station.id}`;
+}
+
+let nextSheetKey = 1;
+
+/**
+ * What is drawn on the home map and the state its parts share about it: markers, route line,
+ * marker pictures, the user's drawn position, the map handle and the station sheet.
+ */
 export class MapController {
+  // Marker pictures, made once per picture and kept for the whole run.
+  static labeledMarkerIcons: MarkerIcon[] = [];
+  static userMarkerIcon: MarkerIcon | undefined;
+  static stationMarkerIcons = new Map<string, MarkerIcon>();
+  static largeStationMarkerIcons = new Map<string, MarkerIcon>();
+  static stationClusterMarkerIcons = new Map<number, MarkerIcon>();
+  /** Cluster pictures by what they show, shared by counts that look the same. */
+  private static clusterIcons = new Map<string, MarkerIcon>();
+  /** Providers whose logo pins are being made or are made. */
+  private static pinsRequested = new Set<string>();
+  private static defaultPins = new Map<number, Promise<MarkerIcon>>();
+
+  /** Forgets every marker picture (tests; the app keeps them for the whole run). */
+  static clearPictureCaches(): void {
+    MapController.labeledMarkerIcons = [];
+    MapController.userMarkerIcon = undefined;
+    MapController.stationMarkerIcons.clear();
+    MapController.largeStationMarkerIcons.clear();
+    MapController.stationClusterMarkerIcons.clear();
+    MapController.clusterIcons.clear();
+    MapController.pinsRequested.clear();
+    MapController.defaultPins.clear();
+  }
+
+  mapStyle: string | undefined = undefined;
   currentLocation: MapPoint | undefined = undefined;
   currentLocationData: DrawnFix | undefined = undefined;
-  markers: MapMarker[] = [];
-  polylines: MapPoint[][] = [];
+  /** Every marker by id; never two with one id. */
+  private readonly byId = observable.map<string, MapMarkerData>(undefined, { deep: false });
+  polylines: RouteLine[] = [];
   isWelcomeExpanded = true;
   userMovedMap = false;
+  stationSheetHandle: SheetHandle | undefined = undefined;
   isStationSheetOpen = false;
   stationSheetExtent = 0;
-  stationSheetHandle: { close(): void } | undefined = undefined;
-  /** The open station sheet's size control, once a sheet has put it here. */
-  sheetScrollController: { isAttached: boolean; animateTo(size: number, options: { durationMs: number }): void } = {
-    isAttached: false,
-    animateTo: () => {},
-  };
-  /** Where the station sheet opens (set when a map is created). */
-  parentContext: unknown = undefined;
-  private handle: MapHandle | undefined;
+  sheetScrollController: SheetSizeController = new SheetSizeController();
 
-  constructor() {
-    makeObservable<this, 'put'>(this, {
+  private map: MapHandle | undefined;
+  private page: PageContext | undefined;
+
+  constructor(readonly pictures: MarkerPictures) {
+    makeObservable(this, {
+      mapStyle: observable,
       currentLocation: observable.ref,
       currentLocationData: observable.ref,
-      markers: observable.shallow,
-      polylines: observable.shallow,
+      polylines: observable.ref,
       isWelcomeExpanded: observable,
       userMovedMap: observable,
       isStationSheetOpen: observable,
       stationSheetExtent: observable,
-      updateUserLocationMarker: action,
+      sheetScrollController: observable.ref,
+      updateCurrentLocation: action,
+      updateCurrentLocationData: action,
+      updatePolyline: action,
+      removeStationMarker: action,
+      removeClusterMarker: action,
       removeMarker: action,
       removeAllStationMarkers: action,
       removeAllClusterMarkers: action,
-      updatePolyline: action,
-      put: action,
     });
   }
 
-  /** The created map; an error before one exists. */
+  /** The camera of the home map; reading it before a map exists is an error. */
   get gmaps(): MapHandle {
-    if (!this.handle) throw new Error('MapController.gmaps read before a map was created');
-    return this.handle;
+    if (!this.map) throw new Error('no map exists yet');
+    return this.map;
   }
 
+  /** The page under which the station sheet opens; reading it before a map exists is an error. */
+  get parentContext(): PageContext {
+    if (!this.page) throw new Error('no home page with a map exists yet');
+    return this.page;
+  }
+
+  set parentContext(page: PageContext) {
+    this.page = page;
+  }
+
+  /** Whether a map exists. */
   get hasMap(): boolean {
-    return this.handle !== undefined;
+    return this.map !== undefined;
   }
 
-  async updateGoogleMapController(handle: MapHandle): Promise<void> {
-    this.handle = handle;
+  /** Loads the map library ahead, while the screens before the map show. */
+  prefetchMap(): void {
+    const idle = (run: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+    idle(
+      () =>
+        void mapFactory
+          .get()
+          .prefetch()
+          .catch((error: unknown) => logger.warning(`map not prefetched: ${String(error)}`)),
+    );
   }
 
-  /** Draws the user at the fix, rotated by `rotation` degrees. */
-  updateUserLocationMarker(fix: DrawnFix, options: { rotation?: number } = {}): void {
-    this.currentLocation = new MapPoint(fix.latitude, fix.longitude);
-    this.currentLocationData = fix;
-    this.put({ id: 'USER_CURRENT_LOCATION', position: this.currentLocation, rotation: options.rotation ?? 0 });
+  /**
+   * Loads the map library ahead once the user engages with the page (a touch or a key) or
+   * `movedOn` turns true (the screens lead on by themselves), whichever comes first; until
+   * then the screen that is showing has the network to itself.
+   */
+  prefetchMapWhenEngaged(movedOn: () => boolean): void {
+    if (typeof window === 'undefined') return this.prefetchMap();
+    const events = ['pointerdown', 'keydown'] as const;
+    let stopWatching: () => void = () => {};
+    const start = () => {
+      stopWatching();
+      for (const type of events) window.removeEventListener(type, start, true);
+      this.prefetchMap();
+    };
+    for (const type of events) window.addEventListener(type, start, { capture: true, passive: true });
+    stopWatching = when(movedOn, start);
   }
 
-  /** Shows an answer's stations and clusters in place of the ones shown, in one change. */
-  async showStationsAndClusters(answer: StationAnswer): Promise<void> {
-    const isLarge = answer.isLarge ?? (() => false);
-    const next: MapMarker[] = [
-      ...answer.stations.map((station, i) => ({
-        id: `STATION_${station.id}`,
-        position: station.location,
-        rotation: 0,
-        station,
-        isLarge: isLarge(station, i),
-      })),
-      ...answer.clusters.map((cluster) => ({ id: clusterId(cluster), position: cluster.centroid, rotation: 0 })),
-    ];
-    runInAction(() => {
-      this.markers = [
-        ...this.markers.filter((m) => !m.id.startsWith('STATION') && !m.id.startsWith('CLUSTER')),
-        ...next,
-      ];
+  // Pictures
+
+  /** Makes the user marker's picture, then the A, B and C label pictures, in this order. */
+  async loadAssets(): Promise<void> {
+    const [path, width, height] = USER_ASSET;
+    MapController.userMarkerIcon = new MarkerIcon('user', await this.pictures.asset(path, width, height));
+    for (const [labelPath, labelWidth, labelHeight] of LABEL_ASSETS) {
+      const bitmap = await this.pictures.asset(labelPath, labelWidth, labelHeight);
+      MapController.labeledMarkerIcons.push(new MarkerIcon(`label:${labelPath}`, bitmap));
+    }
+  }
+
+  /** Fetches the provider's logo and makes its pins at 100 and 120; the pins of the default logo stay until then. */
+  async getStationPin(provider: string): Promise<void> {
+    const logo = await this.pictures.stationLogo(provider);
+    const [normal, large] = await Promise.all([logo.pin(STATION_PIN_SIZE), logo.pin(LARGE_STATION_PIN_SIZE)]);
+    MapController.putPin(MapController.stationMarkerIcons, provider, STATION_PIN_SIZE, normal);
+    MapController.putPin(MapController.largeStationMarkerIcons, provider, LARGE_STATION_PIN_SIZE, large);
+  }
+
+  /** Makes the cluster picture of a count; counts that look the same share one. */
+  async getClusterPin(count: number): Promise<MarkerIcon> {
+    const picture = clusterPicture(count);
+    const id = clusterIconId(picture);
+    let icon = MapController.clusterIcons.get(id);
+    if (!icon) {
+      icon = new MarkerIcon(id, await getClusterMarkerIcon(picture.text, picture.fontSize, picture.diameter));
+      // Two makers of one picture at once: the first kept wins, so markers share one image.
+      icon = MapController.clusterIcons.get(id) ?? icon;
+      MapController.clusterIcons.set(id, icon);
+    }
+    MapController.stationClusterMarkerIcons.set(count, icon);
+    return icon;
+  }
+
+  private static putPin(
+    cache: Map<string, MarkerIcon>,
+    provider: string,
+    size: number,
+    bitmap: MarkerIcon['bitmap'],
+  ): void {
+    const icon = cache.get(provider);
+    if (icon) icon.replace(bitmap);
+    else cache.set(provider, new MarkerIcon(stationPinId(provider, size), bitmap));
+  }
+
+  /**
+   * The provider's pin at once: from the cache, or the default pin's picture under the
+   * provider's own image id, which takes the logo's picture when it arrives.
+   */
+  private async stationIcon(provider: string, large: boolean): Promise<MarkerIcon> {
+    const size = large ? LARGE_STATION_PIN_SIZE : STATION_PIN_SIZE;
+    if (provider === '') return this.defaultPin(size);
+    const cache = large ? MapController.largeStationMarkerIcons : MapController.stationMarkerIcons;
+    if (!cache.has(provider)) {
+      const { bitmap } = await this.defaultPin(size);
+      // Another marker of this provider may have put it meanwhile.
+      if (!cache.has(provider)) cache.set(provider, new MarkerIcon(stationPinId(provider, size), bitmap));
+    }
+    this.requestPin(provider);
+    return cache.get(provider)!;
+  }
+
+  /** The pin of the default logo, made once per size. */
+  private defaultPin(size: number): Promise<MarkerIcon> {
+    let pin = MapController.defaultPins.get(size);
+    if (!pin) {
+      pin = this.pictures
+        .stationLogo(undefined)
+        .then((logo) => logo.pin(size))
+        .then((bitmap) => new MarkerIcon(stationPinId('', size), bitmap));
+      // A failure is not kept: the next marker tries again.
+      pin.catch(() => MapController.defaultPins.delete(size));
+      MapController.defaultPins.set(size, pin);
+    }
+    return pin;
+  }
+
+  /** Starts making a provider's logo pins once; a failure lets the next marker of that provider try again. */
+  private requestPin(provider: string): void {
+    if (MapController.pinsRequested.has(provider)) return;
+    MapController.pinsRequested.add(provider);
+    this.getStationPin(provider).catch((error: unknown) => {
+      MapController.pinsRequested.delete(provider);
+      logger.warning(`station pin of ${provider} not made: ${String(error)}`);
     });
   }
 
-  /** Adds or replaces a marker; a label number (0 for A, 1 for B) gives the id "_LABEL". */
-  addMarker(id: string, position: MapPoint, options: { label?: number } = {}): void {
-    const label = options.label ?? -1;
-    this.put({ id: label >= 0 ? `${id}_LABEL` : id, position, rotation: 0 });
+  // Markers
+
+  /** Every marker on the map; never two with one id. */
+  get markers(): readonly MapMarkerData[] {
+    return [...this.byId.values()];
   }
 
+  /** A plain copy of the markers, as the map view hands them to the map. */
+  get visibleMarkers(): MapMarkerData[] {
+    return [...this.byId.values()];
+  }
+
+  /** The marker of an id, if there is one. */
+  marker(id: string): MapMarkerData | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Adds or replaces a marker; a label number picks a label picture and gives the id "_LABEL". */
+  addMarker(id: string, position: MapPoint, options: AddMarkerOptions = {}): MapMarkerData {
+    const marker = this.makeMarker(id, position, options);
+    runInAction(() => this.byId.set(marker.id, marker));
+    return marker;
+  }
+
+  private makeMarker(id: string, position: MapPoint, options: AddMarkerOptions): MapMarkerData {
+    const label = options.label ?? -1;
+    let finalId = id;
+    let anchor: Anchor;
+    let icon: MarkerIcon | undefined;
+    if (id === clusterMarkerId(position)) {
+      anchor = CENTRE_ANCHOR;
+      icon = options.icon;
+    } else if (label < 0 || label >= MapController.labeledMarkerIcons.length) {
+      const isUser = id === MarkerIds.user;
+      anchor = isUser ? CENTRE_ANCHOR : STATION_ANCHOR;
+      icon = isUser ? MapController.userMarkerIcon : options.icon;
+    } else {
+      icon = MapController.labeledMarkerIcons[label];
+      finalId = id + MarkerIds.labelSuffix;
+      anchor = LABEL_ANCHOR;
+    }
+    if (!icon) throw new Error(`marker ${finalId} has no picture`);
+    const tap = { id: finalId, position, ...options };
+    return new MapMarkerData({
+      id: finalId,
+      position,
+      icon,
+      anchor,
+      flat: finalId === MarkerIds.user,
+      rotation: options.rotation ?? 0,
+      onTap: () => void this.onMarkerTap(tap),
+      station: options.station,
+      isLarge: options.isLarge,
+    });
+  }
+
+  private async onMarkerTap(tap: AddMarkerOptions & { id: string; position: MapPoint }): Promise<void> {
+    const { home, station } = tap;
+    if (tap.isStation) {
+      if (!home || !station) return;
+      if (tap.isAllOnTheWayEnabled) {
+        runInAction(() => (home.stationList = [station]));
+        home.updateSelectedStationIndex(0);
+      } else if (home.decks?.at(-1) === HomeDeck.Welcome) {
+        await this.showStationSheet(this.parentContext, station);
+      }
+      return;
+    }
+    if (tap.id === clusterMarkerId(tap.position)) {
+      const zoom = await this.gmaps.getZoomLevel();
+      this.updateCameraPosition({ target: tap.position, zoom: clusterTapZoom(zoom), bearing: 0, tilt: 0 });
+    }
+  }
+
+  /** Adds or replaces a station's marker, with its provider's pin (the default pin until the logo arrives). */
+  async addStationMarker(station: Station, home: MarkerHome, options: StationMarkerOptions = {}): Promise<void> {
+    const marker = await this.stationMarker(
+      station,
+      home,
+      options.isLarge ?? false,
+      options.isAllOnTheWayEnabled ?? false,
+    );
+    runInAction(() => this.byId.set(marker.id, marker));
+  }
+
+  private async stationMarker(
+    station: Station,
+    home: MarkerHome,
+    large: boolean,
+    allOnTheWay: boolean,
+  ): Promise<MapMarkerData> {
+    const icon = await this.stationIcon(station.provider, large);
+    return this.makeMarker(stationMarkerId(station), station.location, {
+      icon,
+      isStation: true,
+      station,
+      isAllOnTheWayEnabled: allOnTheWay,
+      home,
+      isLarge: large,
+    });
+  }
+
+  /** Adds or replaces a cluster's marker; a cluster of one or none has the default pin. */
+  async addClusterMarker(cluster: Cluster): Promise<void> {
+    const marker = await this.clusterMarker(cluster);
+    runInAction(() => this.byId.set(marker.id, marker));
+  }
+
+  private async clusterMarker(cluster: Cluster): Promise<MapMarkerData> {
+    let icon: MarkerIcon;
+    if (cluster.stationCount > 1) {
+      icon =
+        MapController.stationClusterMarkerIcons.get(cluster.stationCount) ??
+        (await this.getClusterPin(cluster.stationCount));
+    } else {
+      icon = await this.defaultMarkerIcon();
+    }
+    return this.makeMarker(clusterMarkerId(cluster.centroid), cluster.centroid, { icon });
+  }
+
+  /** The map's default marker: the pin of the default logo. */
+  private defaultMarkerIcon(): Promise<MarkerIcon> {
+    return this.defaultPin(STATION_PIN_SIZE);
+  }
+
+  /**
+   * Shows an answer's stations and clusters in place of the ones shown, in one change: markers
+   * whose id and picture stay are kept as they are, new ones added, gone ones removed. The
+   * pictures are ready before the change, so the map never stands empty between answers.
+   */
+  async showStationsAndClusters(answer: StationAnswer): Promise<MarkerDiff> {
+    const isLarge = answer.isLarge ?? (() => false);
+    const allOnTheWay = answer.isAllOnTheWayEnabled ?? false;
+    const built = await Promise.all([
+      ...answer.stations.map((station, i) =>
+        this.stationMarker(station, answer.home, isLarge(station, i), allOnTheWay),
+      ),
+      ...answer.clusters.map((cluster) => this.clusterMarker(cluster)),
+    ]);
+    return this.swapMarkers((id) => id.startsWith('STATION') || id.startsWith('CLUSTER'), built);
+  }
+
+  /** Replaces the markers whose id `replaces` takes by `next`, in one change. */
+  private swapMarkers(replaces: (id: string) => boolean, next: readonly MapMarkerData[]): MarkerDiff {
+    const diff: MarkerDiff = { kept: 0, added: 0, removed: 0 };
+    const incoming = new Map(next.map((marker) => [marker.id, marker]));
+    runInAction(() => {
+      for (const id of [...this.byId.keys()]) {
+        if (!replaces(id) || incoming.has(id)) continue;
+        this.byId.delete(id);
+        diff.removed++;
+      }
+      for (const [id, marker] of incoming) {
+        const shown = this.byId.get(id);
+        if (shown?.drawsAs(marker)) {
+          diff.kept++;
+          continue;
+        }
+        this.byId.set(id, marker);
+        diff.added++;
+      }
+    });
+    return diff;
+  }
+
+  removeMarker(id: string): void {
+    this.byId.delete(id);
+  }
+
+  removeStationMarker(station: Station): void {
+    this.byId.delete(stationMarkerId(station));
+  }
+
+  removeClusterMarker(cluster: Cluster): void {
+    this.byId.delete(clusterMarkerId(cluster.centroid));
+  }
+
+  removeAllStationMarkers(): void {
+    for (const id of [...this.byId.keys()]) if (id.startsWith('STATION')) this.byId.delete(id);
+  }
+
+  removeAllClusterMarkers(): void {
+    for (const id of [...this.byId.keys()]) if (id.startsWith('CLUSTER')) this.byId.delete(id);
+  }
+
+  // The user's position
+
+  updateCurrentLocation(point: MapPoint): void {
+    this.currentLocation = point;
+  }
+
+  updateCurrentLocationData(fix: DrawnFix): void {
+    this.currentLocationData = fix;
+  }
+
+  /** Draws the user's marker at the fix, turned by `rotation`, and keeps the fix as the drawn position. */
+  updateUserLocationMarker(fix: DrawnFix, options: { rotation?: number } = {}): void {
+    const point = new MapPoint(fix.latitude, fix.longitude);
+    logger.trace(`updateUserLocationMarker: ${String(point)}; ${String(fix.heading)}`);
+    const marker = this.makeMarker(MarkerIds.user, point, { rotation: options.rotation ?? 0 });
+    runInAction(() => {
+      this.updateCurrentLocation(point);
+      this.updateCurrentLocationData(fix);
+      this.byId.set(marker.id, marker);
+    });
+  }
+
+  // The station sheet
+
+  /** Opens the station sheet of `station` under `context`; with no station nothing happens. */
+  async showStationSheet(context: PageContext, station: Station | null | undefined): Promise<void> {
+    if (!station) return;
+    const sheetKey = `station-sheet-${nextSheetKey++}`;
+    const handle = context.openStationSheet(station, { languageCode: context.languageCode ?? 'en', sheetKey });
+    runInAction(() => {
+      this.stationSheetHandle = handle;
+      this.isStationSheetOpen = true;
+    });
+    void handle.closed.then(() =>
+      runInAction(() => {
+        this.stationSheetExtent = 0;
+        this.isStationSheetOpen = false;
+      }),
+    );
+  }
+
+  /** Closes the station sheet through its handle, and forgets the handle. */
+  async closeStationSheet(): Promise<void> {
+    const handle = this.stationSheetHandle;
+    if (!handle) return;
+    this.stationSheetHandle = undefined;
+    handle.close();
+    await handle.closed;
+  }
+
+  // The camera and the route line
+
+  /** The map style as a map takes it: its backend addresses made absolute. */
+  get styleForMap(): string | undefined {
+    if (this.mapStyle === undefined) return undefined;
+    try {
+      return resolveStyleAddresses(this.mapStyle, settings.backendBaseUrl);
+    } catch (error) {
+      logger.error('map style is not JSON', error);
+      return undefined;
+    }
+  }
+
+  /** Takes over a newly made map: applies the style (not awaited) and keeps the handle. */
+  async updateGoogleMapController(map: MapHandle): Promise<void> {
+    const style = this.styleForMap;
+    if (style !== undefined) map.setStyle(style);
+    this.map = map;
+  }
+
+  /** Animates the camera to a position. */
+  updateCameraPosition(position: CameraPosition): void {
+    logger.info(`updateCameraPosition: ${String(position.target)} zoom ${position.zoom}`);
+    this.gmaps.animateCamera(position);
+  }
+
+  /** Fits the camera to the region of the points. */
+  updateLatLngList(points: readonly MapPoint[]): void {
+    logger.info(`updateLatLngList: ${points.length} points`);
+    this.updateLatLngBounds(getBoundsFromLatLngList(points));
+  }
+
+  /** Animates the camera so the region fills the map with 50 on every side. */
+  updateLatLngBounds(bounds: MapBounds): void {
+    logger.info(`updateLatLngBounds: ${String(bounds.southwest)} - ${String(bounds.northeast)}`);
+    this.gmaps.fitBounds(bounds, FIT_PADDING);
+  }
+
+  /** Moves the map to show a place: its region, or its position. */
+  showPlace(target: PlaceCameraTarget): void {
+    if ('bounds' in target) this.updateLatLngBounds(target.bounds);
+    else this.updateLatLngList(target.points);
+  }
+
+  /** The region of a point list. */
+  getBoundsFromLatLngList(points: readonly (MapPoint | null | undefined)[]): MapBounds {
+    return getBoundsFromLatLngList(points);
+  }
+
+  /** The centre of a point list (the add-station mode's pointed position). */
+  getCentralLatlng(points: readonly MapPoint[]): MapPoint {
+    return getCentralLatlng(points);
+  }
+
+  /** Draws the route line through the points, in place of any other; returns the line set. */
+  updatePolyline(points: readonly MapPoint[]): RouteLine[] {
+    this.polylines = [{ id: ROUTE_LINE_ID, points: [...points], color: AppColors.primary, width: ROUTE_WIDTH }];
+    return this.polylines;
+  }
+
+  /** Removes the route line. */
   clearPolylines(): void {
     runInAction(() => (this.polylines = []));
   }
 
-  async addStationMarker(
-    station: Station,
-    _home: MarkerHome,
-    options: { isAllOnTheWayEnabled?: boolean; isLarge?: boolean } = {},
-  ): Promise<void> {
-    this.put({
-      id: `STATION_${station.id}`,
-      position: station.location,
-      rotation: 0,
-      station,
-      isLarge: options.isLarge ?? false,
-    });
+  /** Lets go of a map that is gone (its home screen closed). */
+  forgetMap(map: MapHandle): void {
+    if (this.map === map) this.map = undefined;
   }
-
-  async addClusterMarker(cluster: Cluster): Promise<void> {
-    this.put({ id: clusterId(cluster), position: cluster.centroid, rotation: 0 });
-  }
-
-  removeStationMarker(station: Station): void {
-    this.removeMarker(`STATION_${station.id}`);
-  }
-
-  removeClusterMarker(cluster: Cluster): void {
-    this.removeMarker(clusterId(cluster));
-  }
-
-  removeMarker(id: string): void {
-    this.markers = this.markers.filter((m) => m.id !== id);
-  }
-
-  removeAllStationMarkers(): void {
-    this.markers = this.markers.filter((m) => !m.id.startsWith('STATION'));
-  }
-
-  removeAllClusterMarkers(): void {
-    this.markers = this.markers.filter((m) => !m.id.startsWith('CLUSTER'));
-  }
-
-  updateCameraPosition(position: CameraPosition): void {
-    this.gmaps.animateCamera(position);
-  }
-
-  /** Fits the camera to the region. */
-  updateLatLngBounds(bounds: MapBounds): void {
-    if (this.hasMap) this.gmaps.fitBounds(bounds, 0);
-  }
-
-  /** Fits the camera to the points. */
-  updateLatLngList(points: readonly MapPoint[]): void {
-    if (points.length === 0) throw new Error('updateLatLngList needs at least one point');
-  }
-
-  updatePolyline(points: readonly MapPoint[]): MapPoint[][] {
-    this.polylines = [[...points]];
-    return this.polylines;
-  }
-
-  async showStationSheet(_context: unknown, station: Station | undefined): Promise<void> {
-    if (!station) return;
-    runInAction(() => (this.isStationSheetOpen = true));
-  }
-
-  async closeStationSheet(): Promise<void> {
-    this.stationSheetHandle?.close();
-    this.stationSheetHandle = undefined;
-  }
-
-  private put(marker: MapMarker): void {
-    this.markers = [...this.markers.filter((m) => m.id !== marker.id), marker];
-  }
-}
-
-function clusterId(cluster: Cluster): string {
-  return `CLUSTER_MARKER_${cluster.centroid.latitude}_${cluster.centroid.longitude}`;
 }

@@ -12,6 +12,7 @@ import {
   clusterJson,
   deferred,
   FakeMapHandle,
+  mapControllerWithMap,
   settle,
   stationJson,
   transitStationJson,
@@ -82,9 +83,8 @@ function moveUser(lat: number, lng: number): void {
 
 beforeEach(async () => {
   backend = await new FakeBackend().start();
-  map = Registry.put(new MapController(), { permanent: true });
   handle = new FakeMapHandle();
-  await map.updateGoogleMapController(handle);
+  map = Registry.put(await mapControllerWithMap(handle), { permanent: true });
   controller = Registry.put(new StationController(), { permanent: true });
   home = new FakeHome();
   moveUser(28.6, 77.2);
@@ -118,7 +118,7 @@ describe('viewport load', () => {
         fuels: ['cng'],
       });
       await settle();
-      expect(markerIds()).toEqual(['CLUSTER_MARKER_28.5_77', 'STATION_1', 'STATION_2', 'USER_CURRENT_LOCATION']);
+      expect(markerIds()).toEqual(['CLUSTER_MARKER_28.5_77.0', 'STATION_1', 'STATION_2', 'USER_CURRENT_LOCATION']);
       expect(controller.stations.map((s) => s.id)).toEqual([1, 2]);
       expect(controller.clusters).toHaveLength(1);
       expect(controller.isLoadingViewport).toBe(false);

@@ -1,0 +1,53 @@
+import { HomeBar, HomeDeck } from '../../models/enums/enums';
+import type { MapPadding } from '../../platform/map/map_surface';
+
+/** What the map's padding depends on. */
+export interface PaddingInputs {
+  /** The status bar's height, read when the map view was built. */
+  topInset: number;
+  bars: readonly HomeBar[];
+  decks: readonly HomeDeck[];
+  isLoadingStations: boolean;
+  stationCount: number;
+  isWelcomeExpanded: boolean;
+  /** The welcome texts carry a warning. */
+  hasWelcomeWarning: boolean;
+}
+
+const SEARCH_BARS_ALLOWANCE = 139;
+const LOADING_LIST_COUNT = 3;
+const STATION_ROW = 100;
+const STATIONS_DECK_BASE = 90;
+const NO_DECK = 10;
+const WELCOME_COLLAPSED = 150;
+const WELCOME_EXPANDED = 157;
+const WELCOME_TEXTS = 111;
+const WELCOME_TEXTS_WITH_WARNING = 160;
+const FILTERS_DECK = 393.66;
+const FIND_STATIONS_DECK = 90.8;
+const ADD_STATION_DECK = 0;
+
+function deckAllowance(inputs: PaddingInputs): number {
+  const count = inputs.isLoadingStations ? LOADING_LIST_COUNT : inputs.stationCount;
+  switch (inputs.decks.at(-1)) {
+    case HomeDeck.Welcome:
+      if (!inputs.isWelcomeExpanded) return WELCOME_COLLAPSED;
+      return WELCOME_EXPANDED + (inputs.hasWelcomeWarning ? WELCOME_TEXTS_WITH_WARNING : WELCOME_TEXTS);
+    case HomeDeck.Filters:
+      return FILTERS_DECK;
+    case HomeDeck.Stations:
+      return count === 0 ? NO_DECK : count * STATION_ROW + STATIONS_DECK_BASE;
+    case HomeDeck.FindStations:
+      return FIND_STATIONS_DECK;
+    case HomeDeck.AddStation:
+      return ADD_STATION_DECK;
+    default:
+      return NO_DECK;
+  }
+}
+
+/** The map's padding: clear of the bar on top (the trip's search bars) and of the deck on top. */
+export function mapPadding(inputs: PaddingInputs): MapPadding {
+  const barAllowance = inputs.bars.at(-1) === HomeBar.SearchBars ? SEARCH_BARS_ALLOWANCE : 0;
+  return { left: 0, top: inputs.topInset + barAllowance, right: 0, bottom: deckAllowance(inputs) };
+}
