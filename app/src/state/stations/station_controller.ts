@@ -131,6 +131,8 @@ export class StationController {
     });
     // One diffed swap of the markers, so the map never stands empty between answers.
     await this.map.showStationsAndClusters({ stations: answer.stations, clusters: answer.clusters, home });
+    // A load started while the markers were swapped owns the flags and the token now.
+    if (this.viewportCancelToken !== token) return;
     runInAction(() => {
       this.mapTouched = false;
       this.isLoadingViewport = false;
