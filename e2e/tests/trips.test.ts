@@ -10,6 +10,7 @@ import {
   type Phone,
   type StandIn,
 } from '../src/harness.ts';
+import { waitForMap, type MapSnapshot } from '../src/home_map.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -19,12 +20,6 @@ const pageErrors: Error[] = [];
 /** The stations of the last visible-region answer. */
 let inView: { id: number; provider: string }[] = [];
 
-interface MapSnapshot {
-  markers: { id: string; icon: string; latitude: number; longitude: number }[];
-  region: { south: number; west: number; north: number; east: number };
-  rendered: { layer: string; properties: Record<string, unknown> }[];
-  zoom: number;
-}
 interface DebugHandle {
   snapshot(): { route: string | undefined; stack: string[] };
   openRoute(name: string, args?: unknown): void;
@@ -62,22 +57,6 @@ async function waitForRoute(route: string): Promise<void> {
   await phone.page.waitForFunction((name) => window.__indhan?.snapshot().route === name, route, { timeout: 20_000 });
 }
 
-async function mapSnapshot(): Promise<MapSnapshot | null> {
-  return phone.page.evaluate(() => window.__indhan!.map());
-}
-
-/** Waits until the map shows what `ready` looks for; gives that snapshot. */
-async function waitForMap(ready: (map: MapSnapshot) => boolean, what: string): Promise<MapSnapshot> {
-  const deadline = Date.now() + 30_000;
-  let last: MapSnapshot | null = null;
-  while (Date.now() < deadline) {
-    last = await mapSnapshot();
-    if (last && ready(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the map did not show ${what}: ${JSON.stringify(last)?.slice(0, 1500)}`);
-}
-
 function stationMarkers(map: MapSnapshot): string[] {
   return map.markers
     .map((m) => m.id)
@@ -96,7 +75,7 @@ async function startSetup(landing: string): Promise<void> {
   await waitForRoute(landing);
   if (landing === '/home:home') {
     await phone.page.locator('[data-home-deck="Welcome"]').waitFor();
-    await waitForMap((map) => stationMarkers(map).length > 0, 'the stations in view');
+    await waitForMap(phone.page, (map) => stationMarkers(map).length > 0, 'the stations in view');
   }
 }
 
@@ -181,6 +160,7 @@ void test('a trip: pick a destination, see the route and all stations on the way
   const details = sent('GET', '/api/gapi/place/details/json');
   assert.equal(new URL(details[0].url()).searchParams.get('sessiontoken'), query.get('sessiontoken'));
   const routed = await waitForMap(
+    phone.page,
     (map) =>
       map.markers.some((m) => m.id === 'DESTINATION_LABEL') && map.rendered.some((f) => f.layer === 'indhan-route'),
     'the B pin and the route line',
@@ -203,7 +183,7 @@ void test('a trip: pick a destination, see the route and all stations on the way
   assert.ok(recorded(), 'no all-on-the-way request recording the interaction');
   await page.locator('[data-home-deck="Stations"]').waitFor();
   await page.getByRole('button', { name: 'Best stations' }).waitFor();
-  await waitForMap((map) => stationMarkers(map).length > 0, 'the stations on the way');
+  await waitForMap(phone.page, (map) => stationMarkers(map).length > 0, 'the stations on the way');
 
   const best = await answered('POST', '/api/stations/ontheway', () =>
     page.getByRole('button', { name: 'Best stations' }).click(),
@@ -231,13 +211,15 @@ void test('fuel now lists the stations around the user', async () => {
   // The back button and the filter button; no menu in the nearby mode.
   await phone.page.getByRole('button', { name: 'Back' }).waitFor();
   assert.equal(await phone.page.getByRole('button', { name: 'Menu' }).count(), 0);
-  await waitForMap((map) => stationMarkers(map).length > 0, 'the nearby stations');
+  await waitForMap(phone.page, (map) => stationMarkers(map).length > 0, 'the nearby stations');
   assert.deepEqual(pageErrors, []);
 });
 
 void test('a provider filter changes the markers in view', async () => {
   await startSetup('/home:home');
-  const before = stationMarkers(await waitForMap((map) => stationMarkers(map).length > 1, 'several stations'));
+  const before = stationMarkers(
+    await waitForMap(phone.page, (map) => stationMarkers(map).length > 1, 'several stations'),
+  );
   // The provider of most stations in view, so the filtered view still shows some.
   const counts = new Map<string, number>();
   for (const station of inView) counts.set(station.provider, (counts.get(station.provider) ?? 0) + 1);
@@ -256,7 +238,11 @@ void test('a provider filter changes the markers in view', async () => {
   assert.ok(answer.stations.length > 0, `no ${provider} stations in view`);
   assert.deepEqual([...new Set(answer.stations.map((s) => s.provider))], [provider]);
   const expected = answer.stations.map((s) => `STATION_${s.id}`).sort();
-  const after = await waitForMap((map) => stationMarkers(map).join() === expected.join(), `only ${provider} stations`);
+  const after = await waitForMap(
+    phone.page,
+    (map) => stationMarkers(map).join() === expected.join(),
+    `only ${provider} stations`,
+  );
   assert.notDeepEqual(stationMarkers(after), before);
   assert.deepEqual(pageErrors, []);
 });
