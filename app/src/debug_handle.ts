@@ -8,7 +8,7 @@ import { MapController } from './state/map/map_controller';
 import { getClusterMarkerIcon } from './state/map/cluster_marker';
 import { SurfaceHandle } from './state/map/map_handle';
 import type { PreviewLoadTiming } from './dev/map_preview';
-import { FLAT_MARKER_LAYER, MARKER_LAYER } from './platform/map/map_surface';
+import { FLAT_MARKER_LAYER, MARKER_LAYER, ROUTE_LAYER } from './platform/map/map_surface';
 import { nav } from './core/navigation/navigation';
 import type { RouteArgs, RouteName } from './core/navigation/routes';
 import { Registry, type ControllerType } from './core/registry/registry';
@@ -73,7 +73,7 @@ export interface MapSnapshot {
   region: { south: number; west: number; north: number; east: number };
   /** The map's padding (clear of the bar, the deck and an open station sheet). */
   padding: { top: number; bottom: number } | undefined;
-  /** Features that the map draws now, by layer: markers, and the style's place names. */
+  /** Features that the map draws now, by layer: markers, the route line, and the style's place names. */
   rendered: { layer: string; properties: Record<string, unknown> }[];
   zoom: number;
 }
@@ -84,8 +84,8 @@ declare global {
   }
 }
 
-/** The layers a browser test reads: the markers and the style's place names. */
-const MAP_DEBUG_LAYERS = [MARKER_LAYER, FLAT_MARKER_LAYER, 'place-names'];
+/** The layers a browser test reads: the markers, the route line and the style's place names. */
+const MAP_DEBUG_LAYERS = [MARKER_LAYER, FLAT_MARKER_LAYER, ROUTE_LAYER, 'place-names'];
 
 function user(): UserController {
   return Registry.find(UserController);

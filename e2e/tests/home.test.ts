@@ -50,7 +50,7 @@ interface ViewportBody {
   zoom: number;
 }
 interface ViewportAnswer {
-  stations: { id: number }[];
+  stations: { id: number; location: { lat: number; lng: number } }[];
   clusters: { centroid: [number, number]; stationCount: number }[];
 }
 
@@ -83,6 +83,18 @@ async function nextViewportLoad(
   throw new Error(
     `no viewport load came: ${JSON.stringify(loads.map((l) => [l.body.zoom, l.answer.stations.length, l.answer.clusters.map((c) => c.stationCount)]))}`,
   );
+}
+
+/** The last viewport load once the camera has rested: no new load for 2 s. */
+async function restingLoad(): Promise<{ body: ViewportBody; answer: ViewportAnswer }> {
+  let count = (await viewportLoads()).length;
+  for (let i = 0; i < 20; i++) {
+    await phone.page.waitForTimeout(2000);
+    const loads = await viewportLoads();
+    if (loads.length === count) return loads.at(-1)!;
+    count = loads.length;
+  }
+  throw new Error('the map did not come to rest');
 }
 
 /**
@@ -280,6 +292,8 @@ test('a pan on the home map reloads the markers of the region it shows', async (
 test('a tap on a cluster zooms the home map in on it', async () => {
   await homeMap();
   const { width, height } = phone.page.viewportSize()!;
+  // A first touch collapses the welcome deck, which widens the region in view; the tap comes after.
+  await drag({ x: width / 2, y: height * 0.3 }, { x: width / 2, y: height * 0.35 });
   // Zoomed out to 10 or less, the stand-in answers clusters.
   const beforeOut = (await viewportLoads()).length;
   await phone.page.mouse.move(width / 2, height * 0.4);
@@ -288,15 +302,20 @@ test('a tap on a cluster zooms the home map in on it', async () => {
     await phone.page.waitForTimeout(400);
   }
   await nextViewportLoad(beforeOut, (load) => load.body.zoom <= 10);
-  await phone.page.waitForTimeout(1500);
-  const settled = (await viewportLoads()).at(-1)!;
+  const settled = await restingLoad();
   await waitForMarkers(settled.answer);
+  const pins: { x: number; y: number }[] = [];
+  for (const s of settled.answer.stations) pins.push(await pagePoint(settled.body, s.location.lat, s.location.lng));
   const placed = [];
   for (const c of settled.answer.clusters.filter((c) => c.stationCount > 1)) {
     placed.push({ c, at: await pagePoint(settled.body, c.centroid[0], c.centroid[1]) });
   }
-  // One clear of the bar and the deck.
-  const cluster = placed.find(({ at }) => at.x > 40 && at.x < width - 40 && at.y > 120 && at.y < height - 360);
+  // One clear of the bar, the deck and every station pin (a pin stands up to 100 above its point).
+  const clear = (at: { x: number; y: number }) =>
+    pins.every((p) => Math.abs(p.x - at.x) > 40 || at.y - p.y > 40 || p.y - at.y > 140);
+  const cluster = placed.find(
+    ({ at }) => at.x > 40 && at.x < width - 40 && at.y > 120 && at.y < height - 360 && clear(at),
+  );
   assert.ok(cluster, `no cluster to tap in ${JSON.stringify(settled)}`);
   const beforeTap = (await viewportLoads()).length;
   await phone.page.touchscreen.tap(cluster.at.x, cluster.at.y);

@@ -1,19 +1,13 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPhone, signInThroughBackend, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
+import { waitForMap, type MapSnapshot } from '../src/home_map.ts';
 
 let server: StandIn;
 let phone: Phone;
 const pageErrors: Error[] = [];
 /** Requests the page tried to send anywhere but the stand-in. */
 const blocked: string[] = [];
-
-interface MapSnapshot {
-  markers: { id: string; icon: string; latitude: number; longitude: number }[];
-  region: { south: number; west: number; north: number; east: number };
-  rendered: { layer: string; properties: Record<string, unknown> }[];
-  zoom: number;
-}
 
 interface DebugHandle {
   snapshot(): { opened: string[] };
@@ -24,22 +18,6 @@ interface DebugHandle {
 declare const window: { __indhan?: DebugHandle };
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
-
-async function mapSnapshot(): Promise<MapSnapshot | null> {
-  return phone.page.evaluate(() => window.__indhan!.map());
-}
-
-/** Waits until the map shows what `ready` looks for; gives that snapshot. */
-async function waitForMap(ready: (map: MapSnapshot) => boolean, what: string): Promise<MapSnapshot> {
-  const deadline = Date.now() + 30_000;
-  let last: MapSnapshot | null = null;
-  while (Date.now() < deadline) {
-    last = await mapSnapshot();
-    if (last && ready(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`the map did not show ${what}: ${JSON.stringify(last)?.slice(0, 2000)}`);
-}
 
 before(async () => {
   server = await startStandIn();
@@ -67,6 +45,7 @@ after(async () => {
 void test('the visible region shows its station and cluster markers, drawn by the map', async () => {
   await phone.page.evaluate((target) => window.__indhan!.openMapPreview(target), { ...DELHI, zoom: 10 });
   const clustered = await waitForMap(
+    phone.page,
     (map) => map.rendered.some((f) => String(f.properties.id).startsWith('CLUSTER_MARKER_')),
     'cluster markers at zoom 10',
   );
@@ -84,6 +63,7 @@ void test('the visible region shows its station and cluster markers, drawn by th
     return inside.length > 0 && inside.every((m) => drawn.has(m.id));
   };
   const close = await waitForMap(
+    phone.page,
     (map) => map.zoom === 13 && map.markers.some((m) => m.id.startsWith('STATION_')) && everyMarkerDrawn(map),
     'every station marker at zoom 13',
   );
@@ -93,7 +73,7 @@ void test('the visible region shows its station and cluster markers, drawn by th
 
 void test('place names are drawn with every other host cut off', async () => {
   await phone.page.evaluate((target) => window.__indhan!.openMapPreview(target), { ...DELHI, zoom: 8 });
-  const map = await waitForMap((m) => m.rendered.some((f) => f.layer === 'place-names'), 'place names');
+  const map = await waitForMap(phone.page, (m) => m.rendered.some((f) => f.layer === 'place-names'), 'place names');
   const names = map.rendered.filter((f) => f.layer === 'place-names').map((f) => f.properties.name);
   assert.ok(names.length > 0);
   assert.deepEqual(blocked, []);

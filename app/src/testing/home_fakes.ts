@@ -68,17 +68,20 @@ export async function settle(rounds = 20): Promise<void> {
 }
 
 /** A map controller with its marker pictures loaded, as the loading flow leaves it. */
-export async function mapControllerWithoutMap(): Promise<MapController> {
+export async function mapControllerWithoutMap(pictures = new FakeMarkerPictures()): Promise<MapController> {
   MapController.clearPictureCaches();
   canvas2d.install(new FakeCanvas2D());
-  const map = new MapController(new FakeMarkerPictures());
+  const map = new MapController(pictures);
   await map.loadAssets();
   return map;
 }
 
 /** The same with a created map, as the home screen's parts find it. */
-export async function mapControllerWithMap(handle: MapHandle = new FakeMapHandle()): Promise<MapController> {
-  const map = await mapControllerWithoutMap();
+export async function mapControllerWithMap(
+  handle: MapHandle = new FakeMapHandle(),
+  pictures = new FakeMarkerPictures(),
+): Promise<MapController> {
+  const map = await mapControllerWithoutMap(pictures);
   await map.updateGoogleMapController(handle);
   return map;
 }

@@ -5,12 +5,16 @@ import { assetUrl } from '../../widgets/kit_icons';
 export interface HomeAnimationProps {
   /** Asset path of the Lottie JSON file. */
   path: string;
-  width: number;
-  height: number;
+  width: number | string;
+  height: number | string;
+  /** Played once over exactly this time instead of looping. */
+  durationMs?: number;
+  /** A new value plays the animation again from its start. */
+  runKey?: number;
 }
 
-/** A looping Lottie animation in a box of fixed size; the player is loaded with the first one shown. */
-export function HomeAnimation({ path, width, height }: HomeAnimationProps): ReactNode {
+/** A Lottie animation in a box of fixed size, looping or timed; the player is loaded with the first one shown. */
+export function HomeAnimation({ path, width, height, durationMs, runKey }: HomeAnimationProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;
@@ -20,13 +24,21 @@ export function HomeAnimation({ path, width, height }: HomeAnimationProps): Reac
     import('lottie-web')
       .then(({ default: lottie }) => {
         if (stopped) return;
+        const timed = durationMs !== undefined;
         const animation = lottie.loadAnimation({
           container,
           renderer: 'svg',
-          loop: true,
-          autoplay: true,
+          loop: !timed,
+          autoplay: !timed,
           path: assetUrl(path),
         });
+        if (timed) {
+          animation.addEventListener('DOMLoaded', () => {
+            // Stretched or squeezed so that its end comes with the caller's timer.
+            animation.setSpeed((animation.getDuration(false) * 1000) / durationMs);
+            animation.goToAndPlay(0, true);
+          });
+        }
         destroy = () => animation.destroy();
       })
       .catch((error: unknown) => logger.warning(`animation ${path} not shown: ${String(error)}`));
@@ -34,6 +46,6 @@ export function HomeAnimation({ path, width, height }: HomeAnimationProps): Reac
       stopped = true;
       destroy?.();
     };
-  }, [path]);
+  }, [path, durationMs, runKey]);
   return <div ref={box} style={{ width, height }} data-animation={path} />;
 }

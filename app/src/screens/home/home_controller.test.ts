@@ -116,6 +116,7 @@ describe('layers', () => {
       searchOptions: [],
       text: 'Agra',
       onSearchOptionCardTap: async () => {},
+      selectPlace: () => {},
       clear,
     };
     h.registerPlaceField(DESTINATION_FIELD_TAG, destination);

@@ -8,21 +8,19 @@ import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
 import type { DrawnFix } from '../../state/map/map_controller';
+import { isResponseOk } from '../../core/gateway/request_gateway';
 import { logger } from '../../platform/logger';
+import { apiUrl } from '../../settings';
 import { telemetry } from '../../platform/telemetry';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
-import {
-  DESTINATION_FIELD_TAG,
-  StationController,
-  type PlaceField,
-  type StationHome,
-} from '../../state/stations/station_controller';
+import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
 import { STATION_REPORT } from '../station/routes';
 import { launchNavigationMapBasedFromPlace } from './navigation_handover';
-import { TripController } from './trip_controller';
+import { SearchBarController } from './bars/search_bar_controller';
+import { TripController, type TripField, type TripHome } from './trip_controller';
 
 /** Zoom, bearing and tilt of a move onto the user or a point. */
 export const RECENTRE_ZOOM = 13.5;
@@ -43,14 +41,13 @@ function wait(ms: number): Promise<void> {
 }
 
 /** A trip field that can be cleared and cut back to its current-location option when the trip layer closes. */
-export interface ClearablePlaceField extends PlaceField {
-  clear(): void;
+export interface ClearablePlaceField extends TripField {
   /** Gives the field the input focus. */
   focus?(): void;
 }
 
 /** The home screen's state: its layer stacks, the fuel and vehicle type, the listed stations and the trip. */
-export class HomeController implements Lifecycle, StationHome {
+export class HomeController implements Lifecycle, TripHome {
   readonly map = Registry.find(MapController);
   readonly user = Registry.find(UserController);
   readonly location = Registry.find(LocationController);
@@ -74,6 +71,7 @@ export class HomeController implements Lifecycle, StationHome {
   reportedStation: Station | undefined = undefined;
   welcomeDeckHeight = 307;
   private readonly placeFields = new Map<string, ClearablePlaceField>();
+  private readonly trip: TripController;
   private listeners: IReactionDisposer[] = [];
 
   constructor(options: HomeControllerOptions = {}) {
@@ -100,7 +98,7 @@ export class HomeController implements Lifecycle, StationHome {
       popLayer: action,
       updateSelectedStationIndex: action,
     });
-    Registry.put(new TripController());
+    this.trip = Registry.put(new TripController());
   }
 
   get currentBar(): HomeBar {
@@ -128,8 +126,24 @@ export class HomeController implements Lifecycle, StationHome {
     this.placeFields.set(tag, field);
   }
 
+  /** The trip field of `tag`: one registered here, else the permanent search field of that tag. */
   placeField(tag: string): ClearablePlaceField | undefined {
-    return this.placeFields.get(tag);
+    return this.placeFields.get(tag) ?? Registry.tryFind(SearchBarController, tag);
+  }
+
+  /** After a pick in either trip field: pins, camera and route. */
+  selectedPlaceListener(source: Place, destination: Place): Promise<void> {
+    return this.trip.selectedPlaceListener(this, source, destination);
+  }
+
+  /** Fetches and draws the route between two places. */
+  fetchPolyline(source: Place, destination: Place): Promise<void> {
+    return this.trip.fetchPolyline(this, source, destination);
+  }
+
+  /** The stations search of the trip, in the mode already set. */
+  updateStations(options: { recordUserInteraction?: boolean } = {}): Promise<void> {
+    return this.trip.updateStations(this, options);
   }
 
   /** Pushes a layer; an open station sheet closes first. */
@@ -207,6 +221,16 @@ export class HomeController implements Lifecycle, StationHome {
   async animateMapToLocation(point: MapPoint): Promise<void> {
     await wait(RECENTRE_DELAY_MS);
     this.map.updateCameraPosition({ target: point, zoom: RECENTRE_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  /** Tells the backend which vehicle is now the active one. */
+  async updateUsersActiveVehicle(vehicleId: number): Promise<void> {
+    const reply = await this.user.makeAuthorizedRequest({
+      method: 'PUT',
+      address: apiUrl('/api/users/updateVehicle'),
+      data: { vehicleId },
+    });
+    if (isResponseOk(reply)) logger.trace(`active vehicle ${vehicleId} stored`);
   }
 
   /** Changes the fuel, fetches its welcome texts, then reloads the stations in view. */

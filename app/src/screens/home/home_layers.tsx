@@ -1,8 +1,10 @@
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useFind } from '../../core/navigation/navigation_view';
 import { HomeBar, HomeDeck } from '../../models/enums/enums';
-import { MapController } from '../../state/map/map_controller';
+import { MenuAndFiltersBar } from './bars/menu_and_filters_bar';
+import { SearchBars } from './bars/search_bars';
+import { FiltersDeck } from './decks/filters_deck';
+import { FindStationsDeck } from './decks/find_stations_deck';
+import { WelcomeDeck } from './decks/welcome_deck';
 import type { HomeController } from './home_controller';
 import { MinimizedDeck } from './minimized_deck';
 import { StationDeck } from './station_deck';
@@ -11,7 +13,6 @@ import { StationDeck } from './station_deck';
 export const SEARCH_BARS_HEIGHT = 139;
 export const MENU_BAR_HEIGHT = 64;
 export const ADD_STATION_BAR_HEIGHT = 64;
-export const WELCOME_COLLAPSED_HEIGHT = 150;
 export const FILTERS_DECK_HEIGHT = 393.66;
 export const FIND_STATIONS_DECK_HEIGHT = 90.8;
 
@@ -30,21 +31,14 @@ function Placeholder({ kind, name, height }: { kind: 'bar' | 'deck'; name: strin
   );
 }
 
-const WelcomeDeck = observer(function WelcomeDeck({ home }: { home: HomeController }): ReactNode {
-  const map = useFind(MapController);
-  // Collapsed, the welcome deck is the minimized deck.
-  if (!map.isWelcomeExpanded) return <MinimizedDeck home={home} />;
-  return <Placeholder kind="deck" name={HomeDeck.Welcome} height={home.welcomeDeckHeight} />;
-});
-
 /** The top bar of a `HomeBar` member. */
 export const HomeBarExtension = {
   render(bar: HomeBar): ReactNode {
     switch (bar) {
       case HomeBar.MenuAndFilters:
-        return <Placeholder kind="bar" name={bar} height={MENU_BAR_HEIGHT} />;
+        return <MenuAndFiltersBar />;
       case HomeBar.SearchBars:
-        return <Placeholder kind="bar" name={bar} height={SEARCH_BARS_HEIGHT} />;
+        return <SearchBars />;
       case HomeBar.AddStation:
         return <Placeholder kind="bar" name={bar} height={ADD_STATION_BAR_HEIGHT} />;
       case HomeBar.None:
@@ -58,13 +52,13 @@ export const HomeDeckExtension = {
   render(deck: HomeDeck, home: HomeController): ReactNode {
     switch (deck) {
       case HomeDeck.Welcome:
-        return <WelcomeDeck home={home} />;
+        return <WelcomeDeck home={home} renderMinimized={() => <MinimizedDeck home={home} />} />;
       case HomeDeck.Filters:
-        return <Placeholder kind="deck" name={deck} height={FILTERS_DECK_HEIGHT} />;
+        return <FiltersDeck />;
       case HomeDeck.Stations:
         return <StationDeck home={home} />;
       case HomeDeck.FindStations:
-        return <Placeholder kind="deck" name={deck} height={FIND_STATIONS_DECK_HEIGHT} />;
+        return <FindStationsDeck />;
       case HomeDeck.AddStation:
         // The deck of a station being reported only while a report waits for its location.
         return (

@@ -16,6 +16,9 @@ import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { StationSheet } from '../station/station_sheet';
+import { Registry } from '../../core/registry/registry';
+import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../state/stations/station_controller';
+import { SearchBarController } from './bars/search_bar_controller';
 import { HomeController } from './home_controller';
 import { HomeBarExtension, HomeDeckExtension } from './home_layers';
 import { MapView, type MapViewStations } from './map_view';
@@ -88,6 +91,8 @@ function mapViewStations(stations: StationController, home: HomeController): Map
       stations.updateAllStationsOnTheWay(home, recordUserInteraction, updatePolyline),
   };
 }
+/** The home screen's controller of the moment, for the trip fields that outlive it. */
+const findHome = () => Registry.tryFind(HomeController);
 
 /** A decimal integer id, or an error for anything else. */
 function stationIdNumber(text: string): number {
@@ -131,6 +136,15 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
   const stationController = useFind(StationController);
   const home = useController(HomeController, () => new HomeController({ availableMaps, initialLocation }));
   const stations = useMemo(() => mapViewStations(stationController, home), [stationController, home]);
+  // The trip's two fields live for the whole run; a later home screen finds them as they were left.
+  useController(SearchBarController, () => new SearchBarController(SOURCE_FIELD_TAG, { isSource: true, findHome }), {
+    tag: SOURCE_FIELD_TAG,
+    permanent: true,
+  });
+  useController(SearchBarController, () => new SearchBarController(DESTINATION_FIELD_TAG, { findHome }), {
+    tag: DESTINATION_FIELD_TAG,
+    permanent: true,
+  });
   const viewLogged = useRef(false);
   useEffect(() => {
     logger.trace(`home top padding: ${getComputedStyle(document.documentElement).paddingTop}`);

@@ -121,14 +121,16 @@ describe('HomeScreen', () => {
     expect(backend.requests.some((r) => r.path === '/api/stations/getViewportStations')).toBe(true);
   });
 
-  it('shows the top bar over the top deck; the welcome deck is 307 high expanded and 150 collapsed', async () => {
+  it('shows the top bar over the top deck; the welcome deck is full height expanded and 150 collapsed', async () => {
     const home = await openHome();
     const deck = () => document.querySelector('[data-home-deck]') as HTMLElement;
     expect(document.querySelector('[data-home-bar]')?.getAttribute('data-home-bar')).toBe('MenuAndFilters');
     expect(deck().dataset.homeDeck).toBe('Welcome');
-    expect(deck().style.height).toBe('307px');
+    const height = () => document.querySelector<HTMLElement>('[data-deck-height]')?.style.height;
+    // Without a warning the full deck is 307 less the warning's 49.
+    expect(height()).toBe('258px');
     await act(async () => runInAction(() => (map.isWelcomeExpanded = false)));
-    expect(deck().style.height).toBe('150px');
+    expect(height()).toBe('150px');
     await act(async () => home.openLayer(HomeBar.SearchBars, HomeDeck.FindStations));
     expect(document.querySelector('[data-home-bar]')?.getAttribute('data-home-bar')).toBe('SearchBars');
     expect(deck().dataset.homeDeck).toBe('FindStations');

@@ -53,11 +53,17 @@ const readHomeArgs = fromMap((r) => ({
 const HomeScreenPage = lazyPage(() => import('./home_screen').then((m) => m.HomeScreen));
 const SetupScreenPage = lazyPage(() => import('./setup_screen').then((m) => m.SetupScreen));
 const LocationScreenPage = lazyPage(() => import('./location_screen').then((m) => m.LocationScreen));
+const OnboardingScreenPage = lazyPage(() => import('./onboarding_screen').then((m) => m.OnboardingScreen));
 
 export const homeRoutes: AreaRoutes<HomeRouteArgs> = {
   // Built inside the first-use showcase host, which comes with the home screen.
   [HOME_HOME]: route({ screen: 'HomeScreen', read: readHomeArgs, page: HomeScreenPage }),
-  [HOME_ONBOARDING]: route({ screen: 'OnboardingScreen', read: readHomeArgs, leadsTo: [HOME_HOME] }),
+  [HOME_ONBOARDING]: route({
+    screen: 'OnboardingScreen',
+    read: readHomeArgs,
+    page: OnboardingScreenPage,
+    leadsTo: [HOME_HOME],
+  }),
   [HOME_SETUP]: route({
     screen: 'SetupScreen',
     read: readStationIdOnly,

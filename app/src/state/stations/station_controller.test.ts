@@ -8,6 +8,7 @@ import { StationProvider, type Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
 import { fakeFix } from '../../platform/geolocation';
 import { FakeBackend, OFFLINE, reply, type WireRequest } from '../../testing/fake_backend';
+import { FakeMarkerPictures } from '../../testing/map_fakes';
 import {
   clusterJson,
   deferred,
@@ -151,6 +152,37 @@ describe('viewport load', () => {
     await b;
     expect(markerIds()).toEqual(['STATION_6', 'USER_CURRENT_LOCATION']);
     expect(controller.isLoadingViewport).toBe(false);
+  });
+
+  it('a load that starts while the markers of an earlier answer are made keeps its own flags and token', async () => {
+    // Station pins wait for their pictures until the test lets them through.
+    const gate = deferred<undefined>();
+    const pictures = new FakeMarkerPictures();
+    const made = pictures.stationLogo.bind(pictures);
+    pictures.stationLogo = async (provider) => {
+      await gate.promise;
+      return made(provider);
+    };
+    Registry.delete(StationController, undefined, { force: true });
+    Registry.delete(MapController, undefined, { force: true });
+    map = Registry.put(await mapControllerWithMap(handle, pictures), { permanent: true });
+    controller = Registry.put(new StationController(), { permanent: true });
+    moveUser(28.6, 77.2);
+    const second = deferred<ReturnType<typeof reply>>();
+    backend.on('POST', VIEWPORT, reply(200, { stations: [stationJson(1)], clusters: [] }), () => second.promise);
+    const a = controller.updateViewportStations(home);
+    await settle();
+    const b = controller.updateViewportStations(home);
+    await settle();
+    const secondToken = controller.viewportCancelToken;
+    gate.resolve(undefined);
+    await a;
+    expect(controller.isLoadingViewport).toBe(true);
+    expect(controller.viewportCancelToken).toBe(secondToken);
+    second.resolve(reply(200, { stations: [stationJson(2)], clusters: [] }));
+    await b;
+    expect(controller.isLoadingViewport).toBe(false);
+    expect(markerIds()).toEqual(['STATION_2', 'USER_CURRENT_LOCATION']);
   });
 
   it.each([StationType.Nearby, StationType.OnTheWay, StationType.SelectPlaces, StationType.AllOnTheWay])(

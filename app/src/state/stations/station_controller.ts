@@ -44,6 +44,30 @@ export interface StationHome extends MarkerHome {
   updateStations?(options?: { recordUserInteraction?: boolean }): Promise<void>;
 }
 
+/**
+ * The trip's two ends as the fields hold them: a source without a position falls back to the
+ * current-location option; a destination without one to the first suggestion, picked now, or,
+ * with no suggestion, a toast and no trip.
+ */
+export async function tripEnds(home: StationHome): Promise<{ source: Place; destination: Place } | undefined> {
+  const sourceField = home.placeField(SOURCE_FIELD_TAG);
+  const destinationField = home.placeField(DESTINATION_FIELD_TAG);
+  if (!sourceField || !destinationField) return undefined;
+  let source = sourceField.selectedPlace;
+  if (!source.location && sourceField.searchOptions.length > 0) source = sourceField.searchOptions[0];
+  if (destinationField.selectedPlace.location) return { source, destination: destinationField.selectedPlace };
+  if (destinationField.searchOptions.length < 2) {
+    const key =
+      destinationField.text.trim() === ''
+        ? 'home.bar.search_bars.select_destination'
+        : 'home.bar.search_bars.no_destinations_available';
+    showErrorSnackbar(tr(key));
+    return undefined;
+  }
+  await destinationField.onSearchOptionCardTap(destinationField.searchOptions[1]);
+  return { source, destination: destinationField.selectedPlace };
+}
+
 /** Merges names into `into` in order, each once. */
 function appendNew(into: string[], names: readonly string[]): void {
   for (const name of names) if (!into.includes(name)) into.push(name);
@@ -107,6 +131,8 @@ export class StationController {
     });
     // One diffed swap of the markers, so the map never stands empty between answers.
     await this.map.showStationsAndClusters({ stations: answer.stations, clusters: answer.clusters, home });
+    // A load started while the markers were swapped owns the flags and the token now.
+    if (this.viewportCancelToken !== token) return;
     runInAction(() => {
       this.mapTouched = false;
       this.isLoadingViewport = false;
@@ -169,24 +195,9 @@ export class StationController {
     updatePolyline = true,
   ): Promise<void> {
     const { region, zoom } = await this.visibleRegion();
-    const sourceField = home.placeField(SOURCE_FIELD_TAG);
-    const destinationField = home.placeField(DESTINATION_FIELD_TAG);
-    if (!sourceField || !destinationField) return;
-    let source = sourceField.selectedPlace;
-    if (!source.location && sourceField.searchOptions.length > 0) source = sourceField.searchOptions[0];
-    let destination = destinationField.selectedPlace;
-    if (!destination.location) {
-      if (destinationField.searchOptions.length < 2) {
-        const key =
-          destinationField.text.trim() === ''
-            ? 'home.bar.search_bars.select_destination'
-            : 'home.bar.search_bars.no_destinations_available';
-        showErrorSnackbar(tr(key));
-        return;
-      }
-      await destinationField.onSearchOptionCardTap(destinationField.searchOptions[1]);
-      destination = destinationField.selectedPlace;
-    }
+    const ends = await tripEnds(home);
+    if (!ends) return;
+    const { source, destination } = ends;
     if (this.stationType !== StationType.AllOnTheWay || !source.location || !destination.location) return;
     const answer = await new StationProvider().getAllViewportStationsOnTheWay({
       source: source.location,
