@@ -38,6 +38,16 @@ async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => window.__indhan?.snapshot().route === n, name, { timeout: 20_000, polling: 100 });
 }
 
+/** Set-up moves on by itself (to the map, the onboarding or the location page); reaching any of them counts. */
+const SET_UP_AND_AFTER = ['/home:setup', '/home:home', '/home:onboarding', '/home:location'];
+
+async function waitForSetUp(page: Page): Promise<void> {
+  await page.waitForFunction((names) => names.includes(window.__indhan?.snapshot().route ?? ''), SET_UP_AND_AFTER, {
+    timeout: 20_000,
+    polling: 100,
+  });
+}
+
 /** Records the app's API requests with their bodies. */
 function recordRequests(page: Page): { method: string; path: string; body: unknown }[] {
   const seen: { method: string; path: string; body: unknown }[] = [];
@@ -120,13 +130,13 @@ void test('a new user signs in, adds a vehicle and reaches set-up; a later start
     await page.getByRole('button', { name: 'CNG' }).click();
     await page.getByRole('button', { name: 'Petrol', exact: true }).click();
     await page.getByRole('button', { name: 'Next' }).click();
-    await waitForRoute(page, '/home:setup');
+    await waitForSetUp(page);
     const added = wire.find((r) => r.method === 'POST' && /\/api\/users\/\d+\/vehicles$/.test(r.path));
     assert.deepEqual(added?.body, { id: 0, type: 'car', fuels: ['cng', 'petrol'], name: UNKNOWN_NUMBER });
 
     // A stored session: the sign-in pages forward by themselves.
     await page.goto(server.url + '/');
-    await waitForRoute(page, '/home:setup');
+    await waitForSetUp(page);
     assert.equal(await page.getByLabel('Mobile number', { exact: true }).isVisible(), false);
   });
 });
@@ -200,7 +210,7 @@ void test('offline at the last step the wizard keeps its input; back online, fin
     // The sheet remembers the choice.
     await page.getByRole('button', { name: 'Petrol and CNG', pressed: true }).waitFor();
     await page.getByRole('button', { name: 'Finish' }).click();
-    await waitForRoute(page, '/home:setup');
+    await waitForSetUp(page);
     const added = wire.filter((r) => r.method === 'POST' && /\/api\/users\/\d+\/vehicles$/.test(r.path));
     assert.equal(added.length, 1);
     assert.deepEqual(added[0].body, { id: 0, type: 'bike', fuels: ['petrol', 'cng'] });

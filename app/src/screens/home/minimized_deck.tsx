@@ -55,7 +55,7 @@ export const MinimizedDeck = observer(function MinimizedDeck({ home }: { home: H
   };
 
   return (
-    <div style={$panel} data-home-deck={HomeDeck.Welcome} data-minimized-deck>
+    <div style={$panel} data-minimized-deck>
       <div style={$inner}>
         <div style={{ height: 10 }} />
         <div style={{ width: 80, height: 5, borderRadius: 20, background: cssColor(HANDLE_COLOR) }} />
