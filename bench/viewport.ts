@@ -57,7 +57,11 @@ const cameras: Camera[] = ZOOMS.flatMap((zoom) => [
   camera('India', 22.5, 80, zoom),
   ...CITIES.map(([name, lat, lng]) => camera(name, lat, lng, zoom)),
   camera('Delhi CNG', 28.6139, 77.209, zoom, { fuel: 'cng', providers: [], cngTypes: [] }),
-  camera('Mumbai two providers', 19.076, 72.8777, zoom, { fuel: 'petrol', providers: ['Bharat Urja', 'Sagar Fuels'], cngTypes: [] }),
+  camera('Mumbai two providers', 19.076, 72.8777, zoom, {
+    fuel: 'petrol',
+    providers: ['Bharat Urja', 'Sagar Fuels'],
+    cngTypes: [],
+  }),
 ]);
 
 function percentile(sorted: number[], p: number): number {
@@ -84,8 +88,13 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const cam of cameras) {
       let result: ReturnType<typeof viewport> | undefined;
-      byZoom.get(cam.zoom)!.push(time(() => { result = viewport(db, cam.box, cam.zoom, cam.filter); }));
-      if (round === 0) markers.set(cam.zoom, (markers.get(cam.zoom) ?? 0) + result!.stations.length + result!.clusters.length);
+      byZoom.get(cam.zoom)!.push(
+        time(() => {
+          result = viewport(db, cam.box, cam.zoom, cam.filter);
+        }),
+      );
+      if (round === 0)
+        markers.set(cam.zoom, (markers.get(cam.zoom) ?? 0) + result!.stations.length + result!.clusters.length);
       if (round < FULL_ROUNDS) full.push(time(() => viewport(db, cam.box, cam.zoom, cam.filter, 'full')));
     }
   }
@@ -97,9 +106,13 @@ try {
     return `median ${ms(percentile(sorted, 50))} ms   p95 ${ms(percentile(sorted, 95))} ms`;
   };
   const perZoom = cameras.length / ZOOMS.length;
-  console.log(`viewport query, ${STATIONS} stations (seeded in ${(seedMs / 1000).toFixed(1)} s), ${perZoom} camera views per zoom x ${ROUNDS} rounds`);
+  console.log(
+    `viewport query, ${STATIONS} stations (seeded in ${(seedMs / 1000).toFixed(1)} s), ${perZoom} camera views per zoom x ${ROUNDS} rounds`,
+  );
   for (const [zoom, xs] of byZoom) {
-    console.log(`zoom ${String(zoom).padStart(2)}   ${stats(xs)}   markers per view ${(markers.get(zoom)! / perZoom).toFixed(0).padStart(4)}`);
+    console.log(
+      `zoom ${String(zoom).padStart(2)}   ${stats(xs)}   markers per view ${(markers.get(zoom)! / perZoom).toFixed(0).padStart(4)}`,
+    );
   }
   console.log(`all zooms ${stats([...byZoom.values()].flat())}`);
   console.log(`reading every station (${FULL_ROUNDS} rounds): ${stats(full)}`);

@@ -10,7 +10,15 @@ if (!/^[a-z]{2}$/.test(lang ?? '') || !source) {
   console.error('usage: merge_translations.mjs <lang> <keys.json>');
   process.exit(2);
 }
-const target = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'assets', 'translations', `${lang}.json`);
+const target = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'app',
+  'public',
+  'assets',
+  'translations',
+  `${lang}.json`,
+);
 
 function isObject(v) {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -29,7 +37,11 @@ function merge(into, from, path) {
 }
 function sorted(v) {
   if (!isObject(v)) return v;
-  return Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted(v[k])]));
+  return Object.fromEntries(
+    Object.keys(v)
+      .sort()
+      .map((k) => [k, sorted(v[k])]),
+  );
 }
 const current = JSON.parse(readFileSync(target, 'utf8'));
 const added = JSON.parse(readFileSync(source, 'utf8'));

@@ -14,7 +14,7 @@ import { PROFILE_DRAWER } from './screens/profile/routes';
 
 const links = vi.hoisted(() => ({
   events: [] as string[],
-  finishRead: (() => {}),
+  finishRead: () => {},
 }));
 
 vi.mock('./state/deep_links/deep_links', () => ({
@@ -51,7 +51,13 @@ describe('MyApp', () => {
     const put = vi.spyOn(Registry, 'put');
     render(<MyApp />);
     expect(links.events).toEqual(['read', 'subscribe']);
-    expect(put.mock.calls.map(([instance, options]) => [instance.constructor.name, options?.tag, options?.permanent ?? false])).toEqual([
+    expect(
+      put.mock.calls.map(([instance, options]) => [
+        instance.constructor.name,
+        options?.tag,
+        options?.permanent ?? false,
+      ]),
+    ).toEqual([
       ['UserController', undefined, true],
       ['MapController', undefined, true],
       ['LocationController', undefined, true],

@@ -27,7 +27,9 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     let live = true;
     // The starting link is read before the first route exists, so its station id reaches it.
-    const initialLink = readInitialLink().catch((error: unknown) => logger.error('could not read the starting link', error));
+    const initialLink = readInitialLink().catch((error: unknown) =>
+      logger.error('could not read the starting link', error),
+    );
     const cancelLaterLinks = subscribeLaterLinks();
     nav.setRouteTable(MainRouteHandler);
     InitialBinding.dependencies();

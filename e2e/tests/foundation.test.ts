@@ -70,7 +70,10 @@ test('a request with an expired access token is renewed once and repeated with t
     if (request.url().includes('/api/')) wire.push(request);
   };
   phone.page.on('request', onRequest);
-  const result = await phone.page.evaluate(([p, body]) => window.__indhan!.authorizedRequest('post', p, body), [path, profile] as const);
+  const result = await phone.page.evaluate(([p, body]) => window.__indhan!.authorizedRequest('post', p, body), [
+    path,
+    profile,
+  ] as const);
   phone.page.off('request', onRequest);
 
   assert.deepEqual(result, { status: 200 });
@@ -101,7 +104,9 @@ test('a request with an expired access token is renewed once and repeated with t
 test('offline, a request shows the "no_internet" message and nothing is thrown', async () => {
   await phone.context.setOffline(true);
   try {
-    const result = await phone.page.evaluate(() => window.__indhan!.authorizedRequest('post', '/api/users/1/addProfileData', { fullName: 'Asha Rao' }));
+    const result = await phone.page.evaluate(() =>
+      window.__indhan!.authorizedRequest('post', '/api/users/1/addProfileData', { fullName: 'Asha Rao' }),
+    );
     assert.deepEqual(result, { status: null });
     const toast = phone.page.locator('[data-toast="message"][data-kind="error"]');
     await toast.waitFor({ state: 'visible' });

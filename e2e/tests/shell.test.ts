@@ -1,7 +1,14 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Request, Response } from 'playwright-core';
-import { openPhone, signInThroughBackend, startStandIn, storedValue, type Phone, type StandIn } from '../src/harness.ts';
+import {
+  openPhone,
+  signInThroughBackend,
+  startStandIn,
+  storedValue,
+  type Phone,
+  type StandIn,
+} from '../src/harness.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -22,7 +29,11 @@ interface DebugHandle {
 }
 declare const window: { __indhan?: DebugHandle };
 // Names of the page's own globals, used inside page.evaluate only.
-declare const localStorage: { clear(): void; getItem(key: string): string | null; setItem(key: string, value: string): void };
+declare const localStorage: {
+  clear(): void;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+};
 
 async function snapshot(): Promise<Snapshot> {
   return phone.page.evaluate(() => window.__indhan!.snapshot());
@@ -32,7 +43,7 @@ async function waitForRoute(route: string, opened = 0): Promise<Snapshot> {
   await phone.page.waitForFunction(
     ([name, count]) => {
       const s = window.__indhan?.snapshot();
-      return s !== undefined && s.route === name && s.opened.length > (count);
+      return s !== undefined && s.route === name && s.opened.length > count;
     },
     [route, opened] as const,
   );
@@ -118,7 +129,13 @@ test('a stored refresh token is renewed at start and the new access token asks f
   assert.ok(renewal, calls().join('\n'));
   assert.equal(renewal.headers()['x-refresh-token'], session.refreshToken);
   assert.equal(renewal.headers()['authorization'], undefined);
-  assert.deepEqual(Object.keys(JSON.parse(renewal.postData() ?? '{}')), ['mobilePlatform', 'appVersion', 'deviceId', 'appBuildNumber', 'fcm_token']);
+  assert.deepEqual(Object.keys(JSON.parse(renewal.postData() ?? '{}')), [
+    'mobilePlatform',
+    'appVersion',
+    'deviceId',
+    'appBuildNumber',
+    'fcm_token',
+  ]);
   assert.equal((await renewal.response())?.status(), 200);
   const topics = sent('GET', '/api/getFcmTopics');
   assert.match(topics[0].headers()['authorization'] ?? '', /^Bearer .+/);
@@ -172,7 +189,10 @@ test('the no-connection page stays while offline and restarts the chain once, wi
   assert.equal((await snapshot()).route, '/no-internet');
   const before = (await snapshot()).opened.length;
   await phone.context.setOffline(false);
-  await page.getByRole('button').click().catch(() => undefined);
+  await page
+    .getByRole('button')
+    .click()
+    .catch(() => undefined);
   const back = await waitForRoute('/auth:mobile', before);
   assert.deepEqual(back.opened.slice(before), ['/loading', '/auth:mobile']);
   assert.equal(stationIdOf(back), '77');
@@ -188,7 +208,10 @@ test('a message sent through the stand-in shows a notification on "basic_channel
   await launch('/');
   // The stream is reopened once the backend's topics are subscribed.
   const deadline = Date.now() + 10_000;
-  while (!streams.some((s) => new URL(s.url()).searchParams.getAll('topics').includes('price_updates')) && Date.now() < deadline) {
+  while (
+    !streams.some((s) => new URL(s.url()).searchParams.getAll('topics').includes('price_updates')) &&
+    Date.now() < deadline
+  ) {
     await phone.page.waitForTimeout(100);
   }
   phone.page.off('response', onResponse);
@@ -205,7 +228,10 @@ test('a message sent through the stand-in shows a notification on "basic_channel
   await server.hook('/test/push', { title: 'Second', body: 'replaces the first', data: {} });
   await phone.page.locator('#local-notifications [data-part="title"]', { hasText: 'Second' }).waitFor();
   assert.equal(await phone.page.locator('#local-notifications [data-notification-id]').count(), 1);
-  assert.equal(await phone.page.locator('#local-notifications [data-notification-id="1"]').getAttribute('data-channel'), 'basic_channel');
+  assert.equal(
+    await phone.page.locator('#local-notifications [data-notification-id="1"]').getAttribute('data-channel'),
+    'basic_channel',
+  );
 
   // A notification described in the data part, without a notification part.
   const content = JSON.stringify({ id: 5, channelKey: 'basic_channel', title: 'Offer', body: 'Free air check' });

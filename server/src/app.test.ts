@@ -21,8 +21,18 @@ async function start(overrides: Parameters<typeof startTestServer>[0] = {}): Pro
 describe('settings', () => {
   it('have working defaults and refuse a bad number', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8080, host: '127.0.0.1', accessTokenTtlSeconds: 900, seedStations: 5000, testHooks: false });
-    expect(loadConfig({ PORT: '0', TEST_HOOKS: '1', DB_PATH: ':memory:' })).toMatchObject({ port: 0, testHooks: true, dbPath: ':memory:' });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      accessTokenTtlSeconds: 900,
+      seedStations: 5000,
+      testHooks: false,
+    });
+    expect(loadConfig({ PORT: '0', TEST_HOOKS: '1', DB_PATH: ':memory:' })).toMatchObject({
+      port: 0,
+      testHooks: true,
+      dbPath: ':memory:',
+    });
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => loadConfig({ SEED_STATIONS: '-5' })).toThrow(/SEED_STATIONS/);
   });
@@ -55,7 +65,13 @@ describe('database', () => {
 
   it('seeds a fresh database once: a restart keeps the stations and what users stored', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'indhan-seed-'));
-    const config = { ...loadConfig({}), dbPath: path.join(dir, 'a.db'), staticDir: dir, seedStations: 40, testHooks: true };
+    const config = {
+      ...loadConfig({}),
+      dbPath: path.join(dir, 'a.db'),
+      staticDir: dir,
+      seedStations: 40,
+      testHooks: true,
+    };
     const first = await buildApp(config, { logLevel: 'silent' });
     const user = await signIn(first.app);
     const stations = first.ctx.db.prepare('SELECT id, name, lat, lng FROM stations ORDER BY id').all();
@@ -84,15 +100,21 @@ describe('requests and replies', () => {
     const s = await start();
     for (const origin of ['http://localhost:5173', 'https://localhost', 'capacitor://localhost']) {
       const res = await s.app.inject({
-        method: 'OPTIONS', url: '/api/refresh',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-refresh-token' },
+        method: 'OPTIONS',
+        url: '/api/refresh',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,x-refresh-token',
+        },
       });
       expect(res.statusCode, origin).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('x-refresh-token');
     }
     const evil = await s.app.inject({
-      method: 'OPTIONS', url: '/api/refresh',
+      method: 'OPTIONS',
+      url: '/api/refresh',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
     expect(evil.headers['access-control-allow-origin']).toBeUndefined();
@@ -104,7 +126,12 @@ describe('requests and replies', () => {
     ['JSON null', 'null', 400],
   ])('answers %s with a readable message', async (_name, body, status) => {
     const s = await start();
-    const res = await s.app.inject({ method: 'POST', url: '/api/users/signin', headers: { 'content-type': 'application/json' }, payload: body });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/users/signin',
+      headers: { 'content-type': 'application/json' },
+      payload: body,
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
@@ -113,7 +140,10 @@ describe('requests and replies', () => {
     const s = await start();
     const user = await signIn(s.app);
     const res = await s.app.inject({
-      method: 'DELETE', url: '/api/users/deleteAccount', headers: { ...user.auth, 'content-type': 'application/json' }, payload: '',
+      method: 'DELETE',
+      url: '/api/users/deleteAccount',
+      headers: { ...user.auth, 'content-type': 'application/json' },
+      payload: '',
     });
     expect(res.statusCode).toBe(200);
   });
@@ -146,7 +176,10 @@ describe('the built app', () => {
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'index.html'), page);
     fs.writeFileSync(path.join(dir, 'assets', 'index-AbC_d1-9.js'), script);
-    fs.writeFileSync(path.join(dir, 'assets', 'light_map_style.json'), JSON.stringify({ layers: Array(300).fill({ id: 'land' }) }));
+    fs.writeFileSync(
+      path.join(dir, 'assets', 'light_map_style.json'),
+      JSON.stringify({ layers: Array(300).fill({ id: 'land' }) }),
+    );
     const s = await start({ staticDir: dir });
     const get = (url: string, encoding?: string) =>
       s.app.inject({ url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } });
@@ -166,9 +199,19 @@ describe('the built app', () => {
       expect(res.headers['content-encoding'], what).toBe(encoding);
       expect(String(res.headers.vary).toLowerCase(), what).toContain('accept-encoding');
       expect(res.headers['cache-control'], what).toBe(cache);
-      const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload)
-        : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
-      expect(body.toString(), what).toBe(url.endsWith('.js') ? script : url.endsWith('.json') ? fs.readFileSync(path.join(dir, 'assets', 'light_map_style.json'), 'utf8') : page);
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      expect(body.toString(), what).toBe(
+        url.endsWith('.js')
+          ? script
+          : url.endsWith('.json')
+            ? fs.readFileSync(path.join(dir, 'assets', 'light_map_style.json'), 'utf8')
+            : page,
+      );
       if (encoding) expect(res.rawPayload.length, what).toBeLessThan(body.length / 3);
     }
     fs.rmSync(dir, { recursive: true });
@@ -178,9 +221,16 @@ describe('the built app', () => {
 describe('the token before the body', () => {
   /** Routes anyone may call: signing in, renewal, start-up checks, push, images, map data, test hooks. */
   const PUBLIC = [
-    /^\/api\/users\/signin$/, /^\/api\/refresh$/, /^\/api\/health$/, /^\/api\/validateAppBuildNumber$/,
-    /^\/api\/getFcmTopics$/, /^\/api\/push\//, /^\/api\/assets\/(logos\/images|amenities)\//, /^\/test\//,
-    /^\/map-data\//, /^\/echallan\//,
+    /^\/api\/users\/signin$/,
+    /^\/api\/refresh$/,
+    /^\/api\/health$/,
+    /^\/api\/validateAppBuildNumber$/,
+    /^\/api\/getFcmTopics$/,
+    /^\/api\/push\//,
+    /^\/api\/assets\/(logos\/images|amenities)\//,
+    /^\/test\//,
+    /^\/map-data\//,
+    /^\/echallan\//,
   ];
 
   it('answers every authorised route without a token with 401, whatever the body', async () => {
@@ -208,8 +258,14 @@ describe('logos, amenity icons and map data', () => {
     const s = await start();
     const user = await signIn(s.app);
     const known = await s.app.inject({ url: '/api/assets/logos/Sagar%20Fuels', headers: user.auth });
-    expect(known.json()).toEqual({ error: false, imageUrl: expect.stringMatching(/\/api\/assets\/logos\/images\/Sagar%20Fuels\.svg$/) });
-    const image = await s.app.inject({ url: new URL(known.json().imageUrl).pathname, headers: { origin: 'http://localhost:5173' } });
+    expect(known.json()).toEqual({
+      error: false,
+      imageUrl: expect.stringMatching(/\/api\/assets\/logos\/images\/Sagar%20Fuels\.svg$/),
+    });
+    const image = await s.app.inject({
+      url: new URL(known.json().imageUrl).pathname,
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect(image.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(image.headers['access-control-allow-origin']).toBe('*');
     expect(image.body).toContain('>SF</text>');
@@ -219,20 +275,28 @@ describe('logos, amenity icons and map data', () => {
     expect((await s.app.inject({ url: '/api/assets/amenities/..%2Fsecret.svg' })).statusCode).toBe(400);
   });
 
-  it.each(['land', 'countries', 'india', 'states', 'state_borders', 'places'])('serves %s.geojson, cached by its tag', async (name) => {
-    const s = await start();
-    const res = await s.app.inject({ url: `/map-data/${name}.geojson` });
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
-    expect(body.type).toBe('FeatureCollection');
-    expect(body.features.length).toBeGreaterThan(0);
-    const again = await s.app.inject({ url: `/map-data/${name}.geojson`, headers: { 'if-none-match': String(res.headers.etag) } });
-    expect(again.statusCode).toBe(304);
-  });
+  it.each(['land', 'countries', 'india', 'states', 'state_borders', 'places'])(
+    'serves %s.geojson, cached by its tag',
+    async (name) => {
+      const s = await start();
+      const res = await s.app.inject({ url: `/map-data/${name}.geojson` });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body.type).toBe('FeatureCollection');
+      expect(body.features.length).toBeGreaterThan(0);
+      const again = await s.app.inject({
+        url: `/map-data/${name}.geojson`,
+        headers: { 'if-none-match': String(res.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+    },
+  );
 
   it('names the states as they are called today', async () => {
     const s = await start();
-    const names = (await s.app.inject({ url: '/map-data/states.geojson' })).json().features.map((f: { properties: { name: string } }) => f.properties.name);
+    const names = (await s.app.inject({ url: '/map-data/states.geojson' }))
+      .json()
+      .features.map((f: { properties: { name: string } }) => f.properties.name);
     expect(names).toEqual(expect.arrayContaining(['Odisha', 'Uttarakhand', 'Delhi', 'Kerala']));
     expect(names).not.toContain('Orissa');
   });

@@ -5,7 +5,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  LogController, type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply,
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
 } from 'fastify';
 import { authenticate } from './auth.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
@@ -42,10 +46,7 @@ const ROUTE_MODULES = [
 const BODY_LIMIT = 256 * 1024;
 
 /** Origins of the app when it is not served by this process (Vite dev server, Capacitor shell). */
-const APP_ORIGINS = [
-  /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/,
-  'capacitor://localhost',
-];
+const APP_ORIGINS = [/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/, 'capacitor://localhost'];
 
 export interface BuildOptions {
   /** Where log lines go; the default writes them to stdout. */
@@ -181,8 +182,10 @@ async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> 
   }
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !BACKEND_PATH.test(pathname)
-      && !path.extname(pathname);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !BACKEND_PATH.test(pathname) &&
+      !path.extname(pathname);
     if (hasApp && isPage) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }

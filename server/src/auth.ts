@@ -25,9 +25,7 @@ const lookups = new WeakMap<Database.Database, Database.Statement<[string], Toke
 function lookup(db: Database.Database): Database.Statement<[string], TokenRow> {
   let statement = lookups.get(db);
   if (!statement) {
-    statement = db.prepare<[string], TokenRow>(
-      'SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?',
-    );
+    statement = db.prepare<[string], TokenRow>('SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?');
     lookups.set(db, statement);
   }
   return statement;

@@ -12,18 +12,20 @@ export function createLogger(
   write: (line: string) => void = (line) => process.stdout.write(line + '\n'),
 ): FastifyBaseLogger {
   const threshold = level === 'silent' ? LEVELS.length : LEVELS.indexOf(level);
-  const entry = (at: (typeof LEVELS)[number]) => (first?: unknown, ...rest: unknown[]) => {
-    if (LEVELS.indexOf(at) < threshold) return;
-    let text: string;
-    if (typeof first === 'string') {
-      text = first;
-    } else {
-      const msg = typeof rest[0] === 'string' ? rest[0] : '';
-      const err = first instanceof Error ? first : (first as { err?: unknown } | undefined)?.err;
-      text = err instanceof Error ? `${msg} ${err.stack ?? err.message}`.trim() : msg;
-    }
-    write(at === 'info' ? text : `[${at}] ${text}`);
-  };
+  const entry =
+    (at: (typeof LEVELS)[number]) =>
+    (first?: unknown, ...rest: unknown[]) => {
+      if (LEVELS.indexOf(at) < threshold) return;
+      let text: string;
+      if (typeof first === 'string') {
+        text = first;
+      } else {
+        const msg = typeof rest[0] === 'string' ? rest[0] : '';
+        const err = first instanceof Error ? first : (first as { err?: unknown } | undefined)?.err;
+        text = err instanceof Error ? `${msg} ${err.stack ?? err.message}`.trim() : msg;
+      }
+      write(at === 'info' ? text : `[${at}] ${text}`);
+    };
   const logger = {
     level,
     trace: entry('trace'),

@@ -16,7 +16,8 @@ function writeBeside(file: string, data: Buffer): void {
 }
 
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
@@ -37,9 +38,12 @@ export function precompress(dir: string, log: FastifyBaseLogger): void {
       const fresh = (copy: string) => fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= stat.mtimeMs;
       if (fresh(`${file}.br`) && fresh(`${file}.gz`)) continue;
       const data = fs.readFileSync(file);
-      writeBeside(`${file}.br`, zlib.brotliCompressSync(data, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-      }));
+      writeBeside(
+        `${file}.br`,
+        zlib.brotliCompressSync(data, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        }),
+      );
       writeBeside(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
       written += 1;
     }
@@ -55,6 +59,9 @@ const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** Cache lifetime of a file of the built app, by its path under the app's folder. */
 export function cacheControlOf(relativePath: string): string {
-  const name = relativePath.split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  const name = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -43,7 +43,7 @@ describe('visible-region query', () => {
     let compared = 0;
     for (let i = 0; i < 40; i++) {
       const zoom = rng.int(4, 16);
-      const span = 360 / 2 ** zoom * 2;
+      const span = (360 / 2 ** zoom) * 2;
       const lat = 10 + rng.next() * 20;
       const lng = 72 + rng.next() * 14;
       const box = { minLat: lat, maxLat: lat + span / 2, minLng: lng, maxLng: lng + span };
@@ -68,12 +68,17 @@ describe('visible-region query', () => {
   it('keeps the counted cells current as stations are added, moved and removed', () => {
     const db = server.ctx.db;
     // sums kept by adding and taking away differ from fresh ones in the last digits only
-    const cells = () => db.prepare(
-      `SELECT zoom, cx, cy, fuel_mask, provider, cng_station_type, n, round(sum_lat, 6) AS lat, round(sum_lng, 6) AS lng, min_id, max_id
+    const cells = () =>
+      db
+        .prepare(
+          `SELECT zoom, cx, cy, fuel_mask, provider, cng_station_type, n, round(sum_lat, 6) AS lat, round(sum_lng, 6) AS lng, min_id, max_id
        FROM station_cells ORDER BY zoom, cx, cy, fuel_mask, provider, cng_station_type`,
-    ).all();
+        )
+        .all();
     const near = { lat: 23.25, lng: 77.41 };
-    const ids = [0, 1, 2, 3].map((i) => placeStation(db, { lat: near.lat + i * 0.002, lng: near.lng }, { fuels: ['cng'], provider: 'Sagar Fuels' }));
+    const ids = [0, 1, 2, 3].map((i) =>
+      placeStation(db, { lat: near.lat + i * 0.002, lng: near.lng }, { fuels: ['cng'], provider: 'Sagar Fuels' }),
+    );
     db.prepare('UPDATE stations SET lat = lat + 0.5, fuel_mask = 2 WHERE id = ?').run(ids[1]);
     // the smallest and the largest id of their cells
     db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[0], ids[3]);
@@ -82,8 +87,14 @@ describe('visible-region query', () => {
     expect(kept).toEqual(cells());
     const box = { minLat: near.lat - 1, maxLat: near.lat + 1, minLng: near.lng - 1, maxLng: near.lng + 1 };
     for (let zoom = 4; zoom <= 14; zoom++) {
-      for (const filter of [NO_FILTER, { fuel: 'cng', providers: ['Sagar Fuels'], cngTypes: [] } satisfies StationFilter]) {
-        expectSame(canonical(viewport(db, box, zoom, filter, 'indexed')), canonical(viewport(db, box, zoom, filter, 'full')));
+      for (const filter of [
+        NO_FILTER,
+        { fuel: 'cng', providers: ['Sagar Fuels'], cngTypes: [] } satisfies StationFilter,
+      ]) {
+        expectSame(
+          canonical(viewport(db, box, zoom, filter, 'indexed')),
+          canonical(viewport(db, box, zoom, filter, 'full')),
+        );
       }
     }
     db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[1], ids[2]);
@@ -93,12 +104,19 @@ describe('visible-region query', () => {
 describe('station addresses', () => {
   it('name a locality near the station in the big cities', () => {
     const { localities } = gazetteer();
-    const rows = server.ctx.db.prepare('SELECT lat, lng, locality, district, pincode FROM stations').all() as
-      { lat: number; lng: number; locality: string; district: string; pincode: string }[];
+    const rows = server.ctx.db.prepare('SELECT lat, lng, locality, district, pincode FROM stations').all() as {
+      lat: number;
+      lng: number;
+      locality: string;
+      district: string;
+      pincode: string;
+    }[];
     let checked = 0;
     // Howrah lies across the river from Kolkata, inside 6 km
     for (const [city, lat, lng, district] of [
-      ['Mumbai', 19.076, 72.8777, 'Mumbai'], ['Bengaluru', 12.9716, 77.5946, 'Bengaluru'], ['Kolkata', 22.5726, 88.3639, null],
+      ['Mumbai', 19.076, 72.8777, 'Mumbai'],
+      ['Bengaluru', 12.9716, 77.5946, 'Bengaluru'],
+      ['Kolkata', 22.5726, 88.3639, null],
     ] as const) {
       for (const s of rows.filter((r) => distanceKm([r.lat, r.lng], [lat, lng]) < 6)) {
         const place = localities.find((l) => l.name === s.locality && l.pincode === s.pincode);

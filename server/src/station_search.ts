@@ -37,12 +37,19 @@ function filterSql(filter: StationFilter, alias: 'r' | 's' | 'c' = 'r'): { sql: 
 }
 
 /** Stations inside a box, through the R*Tree. */
-export function stationsInBounds(db: Database.Database, box: Bounds, filter: StationFilter, limit = 100_000): StationRow[] {
+export function stationsInBounds(
+  db: Database.Database,
+  box: Bounds,
+  filter: StationFilter,
+  limit = 100_000,
+): StationRow[] {
   const f = filterSql(filter);
-  return db.prepare<unknown[], StationRow>(
-    `SELECT ${STATION_COLUMNS} FROM stations_rtree r JOIN stations s ON s.id = r.id
+  return db
+    .prepare<unknown[], StationRow>(
+      `SELECT ${STATION_COLUMNS} FROM stations_rtree r JOIN stations s ON s.id = r.id
      WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?${f.sql} LIMIT ?`,
-  ).all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params, limit);
+    )
+    .all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params, limit);
 }
 
 export interface Cluster {
@@ -113,7 +120,10 @@ function cellsOf(box: Bounds, zoom: number): { x0: number; x1: number; y0: numbe
   const y0 = Math.floor(mercatorY(box.maxLat) * k);
   const y1 = Math.floor(mercatorY(box.minLat) * k);
   return {
-    x0, x1, y0, y1,
+    x0,
+    x1,
+    y0,
+    y1,
     whole: {
       minLng: (x0 / k) * 360 - 180,
       maxLng: ((x1 + 1) / k) * 360 - 180,
@@ -135,40 +145,76 @@ export function normaliseBounds(lat1: number, lng1: number, lat2: number, lng2: 
 type CellRow = { n: number; lat: number; lng: number; first: number; last: number };
 
 /** Cell sums of the cells a box touches: counted ahead, or counted now from the R*Tree or every station. */
-function cellSums(db: Database.Database, box: Bounds, zoom: number, filter: StationFilter, scan: 'indexed' | 'full'): CellRow[] {
+function cellSums(
+  db: Database.Database,
+  box: Bounds,
+  zoom: number,
+  filter: StationFilter,
+  scan: 'indexed' | 'full',
+): CellRow[] {
   const cells = cellsOf(box, zoom);
   if (scan === 'indexed' && zoom <= MAX_CELL_ZOOM) {
     const f = filterSql(filter, 'c');
-    return db.prepare<unknown[], CellRow>(
-      `SELECT sum(c.n) AS n, sum(c.sum_lat) AS lat, sum(c.sum_lng) AS lng, min(c.min_id) AS first, max(c.max_id) AS last
+    return db
+      .prepare<unknown[], CellRow>(
+        `SELECT sum(c.n) AS n, sum(c.sum_lat) AS lat, sum(c.sum_lng) AS lng, min(c.min_id) AS first, max(c.max_id) AS last
        FROM station_cells c WHERE c.zoom = ? AND c.cx BETWEEN ? AND ? AND c.cy BETWEEN ? AND ?${f.sql}
        GROUP BY c.cx, c.cy`,
-    ).all(zoom, cells.x0, cells.x1, cells.y0, cells.y1, ...f.params);
+      )
+      .all(zoom, cells.x0, cells.x1, cells.y0, cells.y1, ...f.params);
   }
   // the R*Tree has the position and the filtered columns; positions read exactly from the stations
-  const t = scan === 'indexed'
-    ? { from: 'stations_rtree r JOIN stations s ON s.id = r.id', box: 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?', f: filterSql(filter, 'r') }
-    : { from: 'stations s', box: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?', f: filterSql(filter, 's') };
+  const t =
+    scan === 'indexed'
+      ? {
+          from: 'stations_rtree r JOIN stations s ON s.id = r.id',
+          box: 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?',
+          f: filterSql(filter, 'r'),
+        }
+      : {
+          from: 'stations s',
+          box: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?',
+          f: filterSql(filter, 's'),
+        };
   const cell = cellSql('s.lat', 's.lng', String(zoom));
   const { whole } = cells;
-  return db.prepare<unknown[], CellRow>(
-    `SELECT count(*) AS n, sum(s.lat) AS lat, sum(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
+  return db
+    .prepare<unknown[], CellRow>(
+      `SELECT count(*) AS n, sum(s.lat) AS lat, sum(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
      FROM ${t.from} WHERE ${t.box}${t.f.sql} AND ${cell.x} BETWEEN ? AND ? AND ${cell.y} BETWEEN ? AND ?
      GROUP BY ${cell.x}, ${cell.y}`,
-  ).all(whole.maxLat, whole.minLat, whole.maxLng, whole.minLng, ...t.f.params, cells.x0, cells.x1, cells.y0, cells.y1);
+    )
+    .all(whole.maxLat, whole.minLat, whole.maxLng, whole.minLng, ...t.f.params, cells.x0, cells.x1, cells.y0, cells.y1);
 }
 
 /** Fills station_cells from every station, for a seed that filled the stations without triggers. */
 export function rebuildStationCells(db: Database.Database): void {
   const m = mercatorSql('lat', 'lng');
   const zooms = db.prepare<[], number>('SELECT zoom FROM cell_zooms ORDER BY zoom').pluck().all();
-  type Sum = { zoom: number; cx: number; cy: number; mask: number; provider: string; cng: string; n: number; lat: number; lng: number; min: number; max: number };
+  type Sum = {
+    zoom: number;
+    cx: number;
+    cy: number;
+    mask: number;
+    provider: string;
+    cng: string;
+    n: number;
+    lat: number;
+    lng: number;
+    min: number;
+    max: number;
+  };
   const sums = new Map<string, Sum>();
   // the Mercator position comes from SQL, as in the triggers; a cell is that times a power of two, exact in both
-  const rows = db.prepare<[], { id: number; lat: number; lng: number; mask: number; provider: string; cng: string; mx: number; my: number }>(
-    `SELECT id, lat, lng, fuel_mask AS mask, coalesce(provider, '') AS provider, coalesce(cng_station_type, '') AS cng,
+  const rows = db
+    .prepare<
+      [],
+      { id: number; lat: number; lng: number; mask: number; provider: string; cng: string; mx: number; my: number }
+    >(
+      `SELECT id, lat, lng, fuel_mask AS mask, coalesce(provider, '') AS provider, coalesce(cng_station_type, '') AS cng,
        ${m.x} AS mx, ${m.y} AS my FROM stations ORDER BY id`,
-  ).iterate();
+    )
+    .iterate();
   for (const row of rows) {
     for (const zoom of zooms) {
       const k = 2 ** (zoom + 2);
@@ -182,7 +228,19 @@ export function rebuildStationCells(db: Database.Database): void {
         sum.lng += row.lng;
         sum.max = row.id;
       } else {
-        sums.set(key, { zoom, cx, cy, mask: row.mask, provider: row.provider, cng: row.cng, n: 1, lat: row.lat, lng: row.lng, min: row.id, max: row.id });
+        sums.set(key, {
+          zoom,
+          cx,
+          cy,
+          mask: row.mask,
+          provider: row.provider,
+          cng: row.cng,
+          n: 1,
+          lat: row.lat,
+          lng: row.lng,
+          min: row.id,
+          max: row.id,
+        });
       }
     }
   }
@@ -192,8 +250,15 @@ export function rebuildStationCells(db: Database.Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // in key order, so the table grows at its end
-  const ordered = [...sums.values()].sort((a, b) => a.zoom - b.zoom || a.cx - b.cx || a.cy - b.cy || a.mask - b.mask
-    || (a.provider < b.provider ? -1 : a.provider > b.provider ? 1 : 0) || (a.cng < b.cng ? -1 : a.cng > b.cng ? 1 : 0));
+  const ordered = [...sums.values()].sort(
+    (a, b) =>
+      a.zoom - b.zoom ||
+      a.cx - b.cx ||
+      a.cy - b.cy ||
+      a.mask - b.mask ||
+      (a.provider < b.provider ? -1 : a.provider > b.provider ? 1 : 0) ||
+      (a.cng < b.cng ? -1 : a.cng > b.cng ? 1 : 0),
+  );
   for (const c of ordered) insert.run(c.zoom, c.cx, c.cy, c.mask, c.provider, c.cng, c.n, c.lat, c.lng, c.min, c.max);
 }
 
@@ -211,11 +276,24 @@ export function viewport(
   scan: 'indexed' | 'full' = 'indexed',
 ): ViewportResult {
   if (zoom >= FULL_DETAIL_ZOOM) {
-    const t = scan === 'indexed'
-      ? { from: 'stations_rtree r', id: 'r.id', where: 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?', f: filterSql(filter, 'r') }
-      : { from: 'stations s', id: 's.id', where: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?', f: filterSql(filter, 's') };
-    const ids = db.prepare<unknown[], number>(`SELECT ${t.id} FROM ${t.from} WHERE ${t.where}${t.f.sql} LIMIT ?`)
-      .pluck().all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...t.f.params, MAX_SINGLE_STATIONS * 2);
+    const t =
+      scan === 'indexed'
+        ? {
+            from: 'stations_rtree r',
+            id: 'r.id',
+            where: 'r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?',
+            f: filterSql(filter, 'r'),
+          }
+        : {
+            from: 'stations s',
+            id: 's.id',
+            where: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?',
+            f: filterSql(filter, 's'),
+          };
+    const ids = db
+      .prepare<unknown[], number>(`SELECT ${t.id} FROM ${t.from} WHERE ${t.where}${t.f.sql} LIMIT ?`)
+      .pluck()
+      .all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...t.f.params, MAX_SINGLE_STATIONS * 2);
     return { stations: stationsByIds(db, ids), clusters: [] };
   }
 
@@ -231,7 +309,10 @@ export function viewport(
     if (singles.length > MAX_SINGLE_STATIONS && z > 0) continue;
     const clusters = cells
       .filter((c) => c.n >= MIN_CLUSTER)
-      .map((c) => ({ centroid: [real(round6(c.lat / c.n)), real(round6(c.lng / c.n))] as [Real, Real], stationCount: c.n }));
+      .map((c) => ({
+        centroid: [real(round6(c.lat / c.n)), real(round6(c.lng / c.n))] as [Real, Real],
+        stationCount: c.n,
+      }));
     return { stations: stationsByIds(db, singles), clusters };
   }
 }
@@ -242,9 +323,11 @@ function stationsByIds(db: Database.Database, ids: number[]): StationJson[] {
   const sorted = [...ids].sort((a, b) => a - b);
   for (let i = 0; i < sorted.length; i += 500) {
     const chunk = sorted.slice(i, i + 500);
-    const rows = db.prepare<number[], StationRow>(
-      `SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id IN (${chunk.map(() => '?').join(', ')}) ORDER BY s.id`,
-    ).all(...chunk);
+    const rows = db
+      .prepare<number[], StationRow>(
+        `SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id IN (${chunk.map(() => '?').join(', ')}) ORDER BY s.id`,
+      )
+      .all(...chunk);
     for (const row of rows) out.push(stationJson(row));
   }
   return out;
@@ -305,14 +388,18 @@ export function stationsAlongRoute(
     for (let i = start; i <= end; i++) {
       const b = boundsAround(points[i], widthKm);
       box = {
-        minLat: Math.min(box.minLat, b.minLat), maxLat: Math.max(box.maxLat, b.maxLat),
-        minLng: Math.min(box.minLng, b.minLng), maxLng: Math.max(box.maxLng, b.maxLng),
+        minLat: Math.min(box.minLat, b.minLat),
+        maxLat: Math.max(box.maxLat, b.maxLat),
+        minLng: Math.min(box.minLng, b.minLng),
+        maxLng: Math.max(box.maxLng, b.maxLng),
       };
     }
     if (within) {
       box = {
-        minLat: Math.max(box.minLat, within.minLat), maxLat: Math.min(box.maxLat, within.maxLat),
-        minLng: Math.max(box.minLng, within.minLng), maxLng: Math.min(box.maxLng, within.maxLng),
+        minLat: Math.max(box.minLat, within.minLat),
+        maxLat: Math.min(box.maxLat, within.maxLat),
+        minLng: Math.max(box.minLng, within.minLng),
+        maxLng: Math.min(box.maxLng, within.maxLng),
       };
     }
     if (box.minLat <= box.maxLat && box.minLng <= box.maxLng) {

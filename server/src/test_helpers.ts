@@ -64,13 +64,26 @@ export interface SignedIn {
 /** Signs a user in through the real one-time-code flow (code read from the test hook). */
 export async function signIn(app: FastifyInstance, mobile = '9876543210'): Promise<SignedIn> {
   const phoneNumber = `91${mobile}`;
-  const ask = await app.inject({ method: 'POST', url: '/api/users/signin', payload: { deviceId: 'test-device', phoneNumber, otp: '' } });
+  const ask = await app.inject({
+    method: 'POST',
+    url: '/api/users/signin',
+    payload: { deviceId: 'test-device', phoneNumber, otp: '' },
+  });
   if (ask.statusCode !== 200) throw new Error(`asking for a code failed: ${ask.body}`);
   const { code } = (await app.inject({ url: `/test/otp?mobile=${phoneNumber}` })).json<{ code: string }>();
-  const verify = await app.inject({ method: 'POST', url: '/api/users/signin', payload: { deviceId: 'test-device', phoneNumber, otp: code } });
+  const verify = await app.inject({
+    method: 'POST',
+    url: '/api/users/signin',
+    payload: { deviceId: 'test-device', phoneNumber, otp: code },
+  });
   if (verify.statusCode !== 200) throw new Error(`verifying the code failed: ${verify.body}`);
   const { user } = verify.json<{ user: { id: number; token: string; refreshToken: string } }>();
-  return { id: user.id, token: user.token, refreshToken: user.refreshToken, auth: { authorization: `Bearer ${user.token}` } };
+  return {
+    id: user.id,
+    token: user.token,
+    refreshToken: user.refreshToken,
+    auth: { authorization: `Bearer ${user.token}` },
+  };
 }
 
 /** A place for tests' own stations where the position does not matter. */
@@ -83,7 +96,11 @@ export function placeStation(
   db: Database.Database,
   at: { lat: number; lng: number },
   options: {
-    fuels?: Fuel[]; provider?: string; cngType?: CngStationType | null; name?: string; address?: string;
+    fuels?: Fuel[];
+    provider?: string;
+    cngType?: CngStationType | null;
+    name?: string;
+    address?: string;
     prices?: Partial<Record<Fuel, number>>;
   } = {},
 ): number {
@@ -93,13 +110,23 @@ export function placeStation(
     `INSERT OR IGNORE INTO providers (name, initials, color, accent, position) VALUES (?, 'XX', '#000000', '#ffffff', 99)`,
   ).run(provider);
   placed += 1;
-  const id = Number(db.prepare(
-    `INSERT INTO stations (name, provider, address, lat, lng, state, fuel_mask, cng_station_type, place_id)
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO stations (name, provider, address, lat, lng, state, fuel_mask, cng_station_type, place_id)
      VALUES (?, ?, ?, ?, ?, 'Delhi', ?, ?, ?)`,
-  ).run(
-    options.name ?? `Fixture station ${placed}`, provider, options.address ?? `Road ${placed}, New Delhi, Delhi 110001`, at.lat, at.lng,
-    maskOfFuels(fuels), options.cngType ?? (fuels.includes('cng') ? 'online_station' : null), `fixture_${placed}`,
-  ).lastInsertRowid);
+      )
+      .run(
+        options.name ?? `Fixture station ${placed}`,
+        provider,
+        options.address ?? `Road ${placed}, New Delhi, Delhi 110001`,
+        at.lat,
+        at.lng,
+        maskOfFuels(fuels),
+        options.cngType ?? (fuels.includes('cng') ? 'online_station' : null),
+        `fixture_${placed}`,
+      ).lastInsertRowid,
+  );
   const addFuel = db.prepare('INSERT INTO station_fuels (station_id, fuel, position, price) VALUES (?, ?, ?, ?)');
   fuels.forEach((fuel, i) => addFuel.run(id, fuel, i, options.prices?.[fuel] ?? null));
   return id;

@@ -73,14 +73,21 @@ function font(style: TextStyle): string {
 }
 
 class BrowserImage implements CanvasImage {
-  constructor(readonly source: CanvasImageSource, readonly width: number, readonly height: number) {}
+  constructor(
+    readonly source: CanvasImageSource,
+    readonly width: number,
+    readonly height: number,
+  ) {}
 }
 
 class BrowserSurface implements DrawingSurface {
   private readonly canvas: HTMLCanvasElement;
   private readonly ctx: CanvasRenderingContext2D;
 
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.canvas = document.createElement('canvas');
     this.canvas.width = width;
     this.canvas.height = height;
@@ -185,7 +192,11 @@ export type DrawCall =
   | { op: 'toBitmap'; width: number; height: number };
 
 class FakeImage implements CanvasImage {
-  constructor(readonly url: string, readonly width: number, readonly height: number) {}
+  constructor(
+    readonly url: string,
+    readonly width: number,
+    readonly height: number,
+  ) {}
 }
 
 /** A PNG signature and header chunk of the given size. */

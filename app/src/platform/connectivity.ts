@@ -22,7 +22,10 @@ interface NetworkInformationLike {
 
 function isOfflineFailure(error: unknown): boolean {
   // fetch reports every network-level failure (no route, no name, refused) as a TypeError.
-  return error instanceof TypeError || (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError'));
+  return (
+    error instanceof TypeError ||
+    (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError'))
+  );
 }
 
 /**

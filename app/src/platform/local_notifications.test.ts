@@ -41,7 +41,9 @@ describe('AppLocalNotifications on the web', () => {
   it('waits for the channel being created before it shows anything', async () => {
     const service = new AppLocalNotifications();
     const init = service.initialize([BASIC_CHANNEL]);
-    const shown = service.createNotificationFromJsonData({ content: { id: 4, channelKey: 'basic_channel', title: 'Hi' } });
+    const shown = service.createNotificationFromJsonData({
+      content: { id: 4, channelKey: 'basic_channel', title: 'Hi' },
+    });
     await init;
     expect(await shown).toBe(true);
     expect(banners()).toHaveLength(1);

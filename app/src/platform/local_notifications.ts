@@ -71,7 +71,8 @@ export function notificationFromData(
   const { id, channelKey, title, body } = content;
   if (typeof id !== 'number' || !Number.isInteger(id)) return null;
   if (typeof channelKey !== 'string' || channelKey === '') return null;
-  if ((title !== undefined && typeof title !== 'string') || (body !== undefined && typeof body !== 'string')) return null;
+  if ((title !== undefined && typeof title !== 'string') || (body !== undefined && typeof body !== 'string'))
+    return null;
   if (title === undefined && body === undefined) return null;
   let schedule: NotificationSchedule | undefined;
   if (data.schedule !== undefined) {
@@ -136,7 +137,9 @@ export class AppLocalNotifications implements LocalNotificationService {
     }
     if (Capacitor.isNativePlatform()) {
       await CapacitorLocalNotifications.schedule({
-        notifications: [{ id: notification.id, channelId: channel.key, title: notification.title, body: notification.body }],
+        notifications: [
+          { id: notification.id, channelId: channel.key, title: notification.title, body: notification.body },
+        ],
       });
       return true;
     }
@@ -197,7 +200,9 @@ export class AppLocalNotifications implements LocalNotificationService {
     body.textContent = notification.body;
     banner.append(title, body);
     banner.addEventListener('click', () => banner.remove());
-    const shown = [...host.children].find((el) => (el as HTMLElement).dataset.notificationId === String(notification.id));
+    const shown = [...host.children].find(
+      (el) => (el as HTMLElement).dataset.notificationId === String(notification.id),
+    );
     if (shown) shown.replaceWith(banner);
     else host.appendChild(banner);
   }
@@ -224,4 +229,7 @@ export class FakeLocalNotifications implements LocalNotificationService {
   }
 }
 
-export const localNotifications = defineService<LocalNotificationService>('localNotifications', () => new AppLocalNotifications());
+export const localNotifications = defineService<LocalNotificationService>(
+  'localNotifications',
+  () => new AppLocalNotifications(),
+);

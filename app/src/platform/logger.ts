@@ -31,9 +31,7 @@ export function MyPrinter(level: LogLevel, message: string, now: Date = new Date
 }
 
 const consoleSink: LogSink = (level, line, error) => {
-   
   if (error === undefined) console[CONSOLE_METHOD[level]](line);
-   
   else console[CONSOLE_METHOD[level]](line, error);
 };
 

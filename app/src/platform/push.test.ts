@@ -86,7 +86,10 @@ describe('StandInPushMessaging', () => {
 
 describe('parsePushMessage', () => {
   it.each([
-    ['{"notification":{"title":"A","body":"B"},"data":{"k":"v"}}', { data: { k: 'v' }, notification: { title: 'A', body: 'B' } }],
+    [
+      '{"notification":{"title":"A","body":"B"},"data":{"k":"v"}}',
+      { data: { k: 'v' }, notification: { title: 'A', body: 'B' } },
+    ],
     ['{"data":{"content":{"id":1}}}', { data: { content: { id: 1 } } }],
     ['{"notification":{"title":"A"}}', { data: {}, notification: { title: 'A', body: '' } }],
     ['{"messageId":"m","notification":null,"data":{"content":"{}"},"sentTime":1}', { data: { content: '{}' } }],

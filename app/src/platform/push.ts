@@ -54,7 +54,10 @@ export function parsePushMessage(raw: string): PushMessage | null {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const record = parsed as Record<string, unknown>;
   const dataPart = record.data;
-  const data = typeof dataPart === 'object' && dataPart !== null && !Array.isArray(dataPart) ? { ...(dataPart as Record<string, unknown>) } : {};
+  const data =
+    typeof dataPart === 'object' && dataPart !== null && !Array.isArray(dataPart)
+      ? { ...(dataPart as Record<string, unknown>) }
+      : {};
   const notificationPart = record.notification;
   let notification: PushMessage['notification'];
   if (typeof notificationPart === 'object' && notificationPart !== null) {

@@ -24,7 +24,7 @@ export interface Telemetry {
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
 }
 
 /**
@@ -39,7 +39,7 @@ export class RecordingTelemetry implements Telemetry {
 
   private add(record: TelemetryRecord): void {
     this.records.push(record);
-     
+
     if (this.echo) console.debug('[telemetry]', record);
   }
 
@@ -52,7 +52,11 @@ export class RecordingTelemetry implements Telemetry {
   setCustomKey(key: string, value: string): void {
     this.add({ kind: 'customKey', key, value });
   }
-  async recordError(error: unknown, reason: string, options: { stack?: string; information?: string[] } = {}): Promise<void> {
+  async recordError(
+    error: unknown,
+    reason: string,
+    options: { stack?: string; information?: string[] } = {},
+  ): Promise<void> {
     const stack = options.stack ?? (error instanceof Error ? error.stack : undefined);
     this.add({ kind: 'nonFatal', error: errorText(error), stack, reason, information: options.information });
   }

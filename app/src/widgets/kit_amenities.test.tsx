@@ -6,7 +6,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../core/i18n/localization';
 import { KitAmenities, type Amenity } from './kit_amenities';
 
-const amenities = (n: number): Amenity[] => Array.from({ length: n }, (_, i) => ({ image: `a${i}.png`, label: `Amenity ${i}` }));
+const amenities = (n: number): Amenity[] =>
+  Array.from({ length: n }, (_, i) => ({ image: `a${i}.png`, label: `Amenity ${i}` }));
 
 function labels(container: HTMLElement): string[] {
   return [...container.querySelectorAll('[data-kit-amenity]')].map((cell) => cell.textContent);
@@ -29,7 +30,11 @@ describe('KitAmenities', () => {
     { n: 3, showAll: false, cells: 3, more: undefined },
   ])('$n amenities, showAll $showAll: $cells cells and count $more', ({ n, showAll, cells, more }) => {
     const { container } = render(<KitAmenities amenities={amenities(n)} showAll={showAll} />);
-    expect(labels(container)).toEqual(amenities(n).slice(0, cells).map((a) => a.label));
+    expect(labels(container)).toEqual(
+      amenities(n)
+        .slice(0, cells)
+        .map((a) => a.label),
+    );
     expect(count(container)).toBe(more);
   });
 
@@ -43,7 +48,15 @@ describe('KitAmenities', () => {
   });
 
   it('translates a label that is a key and shows any other one unchanged', () => {
-    render(<KitAmenities amenities={[{ image: 'air.svg', label: 'amenity.air' }, { image: 'x.png', label: 'Toilet' }]} showAll={false} />);
+    render(
+      <KitAmenities
+        amenities={[
+          { image: 'air.svg', label: 'amenity.air' },
+          { image: 'x.png', label: 'Toilet' },
+        ]}
+        showAll={false}
+      />,
+    );
     expect(screen.getByText('Free air')).toBeTruthy();
     expect(screen.getByText('Toilet')).toBeTruthy();
   });

@@ -32,15 +32,32 @@ describe('KitButton', () => {
   });
 
   it.each([
-    { name: 'flat on a light background: border, no shadow', props: { isFlat: true, backgroundColor: 0xfffafafa }, border: true, background: '#fafafa' },
+    {
+      name: 'flat on a light background: border, no shadow',
+      props: { isFlat: true, backgroundColor: 0xfffafafa },
+      border: true,
+      background: '#fafafa',
+    },
     { name: 'flat on a dark background: neither', props: { isFlat: true }, border: false, background: '#040404' },
     { name: 'text style: white, no shadow, no border', props: { isText: true }, border: false, background: '#ffffff' },
-    { name: 'text and flat keep the default background', props: { isText: true, isFlat: true }, border: false, background: '#040404' },
-    { name: 'text and flat keep a given light background, outlined', props: { isText: true, isFlat: true, backgroundColor: 0xfff6f8fa }, border: true, background: '#f6f8fa' },
+    {
+      name: 'text and flat keep the default background',
+      props: { isText: true, isFlat: true },
+      border: false,
+      background: '#040404',
+    },
+    {
+      name: 'text and flat keep a given light background, outlined',
+      props: { isText: true, isFlat: true, backgroundColor: 0xfff6f8fa },
+      border: true,
+      background: '#f6f8fa',
+    },
   ])('$name', ({ props, border, background }) => {
     const el = button(props);
     expect(styleOf(el, 'background')).toBe(normalised('background', background));
-    expect(styleOf(el, 'border')).toBe(border ? normalised('border', '1.5px solid #D0D7DE') : normalised('border', 'none'));
+    expect(styleOf(el, 'border')).toBe(
+      border ? normalised('border', '1.5px solid #D0D7DE') : normalised('border', 'none'),
+    );
     expect(styleOf(el, 'box-shadow')).toBe('');
   });
 

@@ -54,7 +54,9 @@ function KitDialogView({ image, messageTx, actions }: KitDialogProps): ReactNode
  * it) and returns at once; the promise settles when the dialog closes.
  */
 function showCustomDialog(image: ReactNode, messageTx: TxKeyPath, actions: readonly ReactNode[]): Promise<unknown> {
-  return nav.pushContent(() => <KitDialogView image={image} messageTx={messageTx} actions={actions} />, { kind: 'dialog' });
+  return nav.pushContent(() => <KitDialogView image={image} messageTx={messageTx} actions={actions} />, {
+    kind: 'dialog',
+  });
 }
 
 export const KitDialog = Object.assign(KitDialogView, { showCustomDialog });

@@ -37,7 +37,15 @@ export interface KitFormCellProps {
 }
 
 /** One square choice of an option grid, also used alone. */
-export function KitFormCell({ tx, icon, selected, onTap, labelFirst = false, size, fontSize }: KitFormCellProps): ReactNode {
+export function KitFormCell({
+  tx,
+  icon,
+  selected,
+  onTap,
+  labelFirst = false,
+  size,
+  fontSize,
+}: KitFormCellProps): ReactNode {
   useTranslation();
   const text = <KitText preset="interBody14M" tx={tx} fontWeight={500} fontSize={fontSize} textAlign="center" />;
   let content: ReactNode = text;

@@ -57,6 +57,6 @@ describe('KitFormField', () => {
 
   it('is read-only when asked', () => {
     render(<KitFormField readOnly initialValue="fixed" />);
-    expect((screen.getByRole<HTMLInputElement>('textbox')).readOnly).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('textbox').readOnly).toBe(true);
   });
 });

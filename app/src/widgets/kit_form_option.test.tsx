@@ -16,7 +16,13 @@ function rowsOf(container: HTMLElement): string[][] {
 describe('KitFormOption', () => {
   it.each([
     { n: 3, rows: [['fuel_type.cng', 'fuel_type.petrol'], ['fuel_type.diesel']] },
-    { n: 4, rows: [['fuel_type.cng', 'fuel_type.petrol'], ['fuel_type.diesel', 'fuel_type.electric']] },
+    {
+      n: 4,
+      rows: [
+        ['fuel_type.cng', 'fuel_type.petrol'],
+        ['fuel_type.diesel', 'fuel_type.electric'],
+      ],
+    },
     { n: 1, rows: [['fuel_type.cng']] },
   ])('lays out $n options two a row', ({ n, rows }) => {
     const { container } = render(<KitFormOption options={options(n)} controller={new FormOptionController(1)} />);

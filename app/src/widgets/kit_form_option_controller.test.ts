@@ -21,19 +21,103 @@ function run(controller: FormOptionController, steps: Step[]): void {
 }
 
 const cases: Case[] = [
-  { name: 'a choice beyond the maximum drops the oldest', max: 2, steps: [['select', 0], ['select', 1], ['select', 3]], expected: [1, 3] },
-  { name: 'defaults are chosen at creation', max: 1, settings: { minSelectionsAllowed: 1, defaultOptions: [2] }, steps: [], expected: [2] },
-  { name: 'one choice at most: a new one replaces the old', max: 1, settings: { minSelectionsAllowed: 1, defaultOptions: [2] }, steps: [['select', 0]], expected: [0] },
-  { name: 'the minimum refuses the unselect', max: 1, settings: { minSelectionsAllowed: 1, defaultOptions: [2] }, steps: [['select', 0], ['unselect', 0]], expected: [0] },
-  { name: 'unselect of a position not chosen changes nothing', max: 3, steps: [['select', 1], ['unselect', 2]], expected: [1] },
+  {
+    name: 'a choice beyond the maximum drops the oldest',
+    max: 2,
+    steps: [
+      ['select', 0],
+      ['select', 1],
+      ['select', 3],
+    ],
+    expected: [1, 3],
+  },
+  {
+    name: 'defaults are chosen at creation',
+    max: 1,
+    settings: { minSelectionsAllowed: 1, defaultOptions: [2] },
+    steps: [],
+    expected: [2],
+  },
+  {
+    name: 'one choice at most: a new one replaces the old',
+    max: 1,
+    settings: { minSelectionsAllowed: 1, defaultOptions: [2] },
+    steps: [['select', 0]],
+    expected: [0],
+  },
+  {
+    name: 'the minimum refuses the unselect',
+    max: 1,
+    settings: { minSelectionsAllowed: 1, defaultOptions: [2] },
+    steps: [
+      ['select', 0],
+      ['unselect', 0],
+    ],
+    expected: [0],
+  },
+  {
+    name: 'unselect of a position not chosen changes nothing',
+    max: 3,
+    steps: [
+      ['select', 1],
+      ['unselect', 2],
+    ],
+    expected: [1],
+  },
   { name: 'unselect on an empty list changes nothing', max: 3, steps: [['unselect', 0]], expected: [] },
-  { name: 'a chosen position selected again is held twice', max: 9999, steps: [['select', 4], ['select', 4]], expected: [4, 4] },
-  { name: 'one unselect removes only the first copy', max: 9999, steps: [['select', 4], ['select', 4], ['unselect', 4]], expected: [4] },
-  { name: 'the minimum counts entries, not the position', max: 3, settings: { minSelectionsAllowed: 1 }, steps: [['select', 5], ['select', 6], ['unselect', 9], ['unselect', 5]], expected: [6] },
+  {
+    name: 'a chosen position selected again is held twice',
+    max: 9999,
+    steps: [
+      ['select', 4],
+      ['select', 4],
+    ],
+    expected: [4, 4],
+  },
+  {
+    name: 'one unselect removes only the first copy',
+    max: 9999,
+    steps: [
+      ['select', 4],
+      ['select', 4],
+      ['unselect', 4],
+    ],
+    expected: [4],
+  },
+  {
+    name: 'the minimum counts entries, not the position',
+    max: 3,
+    settings: { minSelectionsAllowed: 1 },
+    steps: [
+      ['select', 5],
+      ['select', 6],
+      ['unselect', 9],
+      ['unselect', 5],
+    ],
+    expected: [6],
+  },
   { name: 'clear on an empty list changes nothing', max: 2, steps: [['clear']], expected: [] },
-  { name: 'clear removes every choice, ignoring the minimum', max: 2, settings: { minSelectionsAllowed: 2, defaultOptions: [0, 1] }, steps: [['clear']], expected: [] },
-  { name: 'reset restores the defaults in order', max: 3, settings: { defaultOptions: [2, 0] }, steps: [['select', 1], ['reset']], expected: [2, 0] },
-  { name: 'defaults beyond the maximum keep the newest', max: 1, settings: { defaultOptions: [3, 4] }, steps: [], expected: [4] },
+  {
+    name: 'clear removes every choice, ignoring the minimum',
+    max: 2,
+    settings: { minSelectionsAllowed: 2, defaultOptions: [0, 1] },
+    steps: [['clear']],
+    expected: [],
+  },
+  {
+    name: 'reset restores the defaults in order',
+    max: 3,
+    settings: { defaultOptions: [2, 0] },
+    steps: [['select', 1], ['reset']],
+    expected: [2, 0],
+  },
+  {
+    name: 'defaults beyond the maximum keep the newest',
+    max: 1,
+    settings: { defaultOptions: [3, 4] },
+    steps: [],
+    expected: [4],
+  },
   { name: 'positions are not range-checked', max: 2, steps: [['select', -1]], expected: [-1] },
 ];
 

@@ -6,7 +6,16 @@ import { normalised, styleOf } from '../testing/kit_test_helpers';
 describe('KitIconButton', () => {
   it('draws a circular 46 x 46 surface with roundToSize', () => {
     const { container } = render(
-      <KitIconButton backgroundColor={0xffffffff} size={46} roundToSize hasShadow hasBackground child={<i />} onTap={() => {}} ariaLabel="menu" />,
+      <KitIconButton
+        backgroundColor={0xffffffff}
+        size={46}
+        roundToSize
+        hasShadow
+        hasBackground
+        child={<i />}
+        onTap={() => {}}
+        ariaLabel="menu"
+      />,
     );
     const surface = container.querySelector('[data-kit-icon-button-background]')!;
     expect(styleOf(surface, 'width')).toBe('46px');
@@ -19,7 +28,14 @@ describe('KitIconButton', () => {
 
   it('rounds the box by 11.67 without roundToSize, and drops the shadow when asked', () => {
     const { container } = render(
-      <KitIconButton backgroundColor={0xff000000} size={46} roundToSize={false} hasShadow={false} hasBackground child={<i />} />,
+      <KitIconButton
+        backgroundColor={0xff000000}
+        size={46}
+        roundToSize={false}
+        hasShadow={false}
+        hasBackground
+        child={<i />}
+      />,
     );
     const surface = container.querySelector('[data-kit-icon-button-background]')!;
     expect(styleOf(surface, 'border-radius')).toBe('11.67px');
@@ -29,7 +45,16 @@ describe('KitIconButton', () => {
   it('without a background is the bare icon with 20 of padding, and the box settings have no effect', () => {
     const onTap = vi.fn();
     const { container } = render(
-      <KitIconButton backgroundColor={0xffffffff} size={49} roundToSize hasShadow hasBackground={false} child={<i />} onTap={onTap} ariaLabel="back" />,
+      <KitIconButton
+        backgroundColor={0xffffffff}
+        size={49}
+        roundToSize
+        hasShadow
+        hasBackground={false}
+        child={<i />}
+        onTap={onTap}
+        ariaLabel="back"
+      />,
     );
     expect(container.querySelector('[data-kit-icon-button-background]')).toBeNull();
     const el = screen.getByRole('button', { name: 'back' });

@@ -17,7 +17,11 @@ export function lengthLimit(max: number): KitInputFormatter {
 }
 
 /** Runs the rules in order, each on the result of the one before. */
-export function applyFormatters(formatters: readonly KitInputFormatter[] | undefined, next: string, previous: string): string {
+export function applyFormatters(
+  formatters: readonly KitInputFormatter[] | undefined,
+  next: string,
+  previous: string,
+): string {
   let text = next;
   for (const format of formatters ?? []) text = format(text, previous);
   return text;

@@ -20,8 +20,14 @@ describe('KitOtpFormField', () => {
     const onChanged = vi.fn();
     const { container } = render(<KitOtpFormField onChanged={onChanged} />);
     const input = screen.getByRole('textbox');
-    for (const typed of ['1', '1a', '12', '123', '1234', '12345']) fireEvent.change(input, { target: { value: typed } });
+    for (const typed of ['1', '1a', '12', '123', '1234', '12345'])
+      fireEvent.change(input, { target: { value: typed } });
     expect(onChanged.mock.calls).toEqual([['1'], ['12'], ['123'], ['1234']]);
-    expect([...container.querySelectorAll('[data-kit-otp-cell]')].map((c) => c.textContent)).toEqual(['1', '2', '3', '4']);
+    expect([...container.querySelectorAll('[data-kit-otp-cell]')].map((c) => c.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
   });
 });

@@ -24,7 +24,9 @@ function field(onChanged = vi.fn()) {
 describe('KitPhoneFormField', () => {
   it('shows the fixed +91 with the flag and the sample number as hint', () => {
     const { input } = field();
-    expect(screen.getByRole('button', { name: '+91' }).querySelector('[data-icon="assets/auth/flags/india.svg"]')).not.toBeNull();
+    expect(
+      screen.getByRole('button', { name: '+91' }).querySelector('[data-icon="assets/auth/flags/india.svg"]'),
+    ).not.toBeNull();
     expect(input.placeholder).toBe('9123456789');
     expect(input.inputMode).toBe('numeric');
   });

@@ -78,7 +78,12 @@ describe('KitSkeleton', () => {
 
   it('takes the bar colour, the title and the back-button setting it is given', () => {
     open(
-      <KitSkeleton backgroundColor={0xfff6f8fa} appBarColor={0xffffffff} headingWidget={<b>Title</b>} displayBackButton={false}>
+      <KitSkeleton
+        backgroundColor={0xfff6f8fa}
+        appBarColor={0xffffffff}
+        headingWidget={<b>Title</b>}
+        displayBackButton={false}
+      >
         content
       </KitSkeleton>,
     );

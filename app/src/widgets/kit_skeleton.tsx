@@ -102,7 +102,10 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
 }
 
 /** Hands the body area to `receive` at its first layout and after each change of its size. */
-function useScaffoldContext(area: React.RefObject<HTMLDivElement | null>, receive: ((context: HTMLElement) => void) | undefined): void {
+function useScaffoldContext(
+  area: React.RefObject<HTMLDivElement | null>,
+  receive: ((context: HTMLElement) => void) | undefined,
+): void {
   const latest = useRef(receive);
   useLayoutEffect(() => {
     latest.current = receive;

@@ -43,7 +43,7 @@ export function useTap(action: TapAction | undefined): Tap {
     const run = latest.current;
     if (!run || runningRef.current) return;
     const result = run();
-    if (result && typeof (result).then === 'function') {
+    if (result && typeof result.then === 'function') {
       runningRef.current = true;
       setRunning(true);
       const settle = () => {
@@ -51,7 +51,7 @@ export function useTap(action: TapAction | undefined): Tap {
         setRunning(false);
       };
       // A failure stays unhandled here so that it reaches the app's uncaught-error reporting.
-      void (result).finally(settle);
+      void result.finally(settle);
     }
   }, []);
 

@@ -48,7 +48,10 @@ const STATE_NAMES: Record<string, string> = {
 const POST_OFFICE_SUFFIX = /\s+(H\.?\s?O|S\.?\s?O|B\.?\s?O|G\.?P\.?O|Kty|Bazar S\.?O)\.?$/i;
 
 export function plainText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 const CELL = 0.1;
@@ -204,8 +207,14 @@ function spreadCityLocalities(localities: Locality[], towns: readonly Town[]): v
       const centre = centres[i] ?? [town.lat, town.lng];
       const members = byPin.get(pin)!;
       members.forEach((loc, j) => {
-        const p = members.length === 1 ? centre
-          : destination(centre, (j * GOLDEN_ANGLE * 180) / Math.PI, pinRadius * Math.sqrt((j + 0.5) / members.length));
+        const p =
+          members.length === 1
+            ? centre
+            : destination(
+                centre,
+                (j * GOLDEN_ANGLE * 180) / Math.PI,
+                pinRadius * Math.sqrt((j + 0.5) / members.length),
+              );
         loc.lat = Math.round(p[0] * 1e5) / 1e5;
         loc.lng = Math.round(p[1] * 1e5) / 1e5;
         loc.cityPopulation = town.population;

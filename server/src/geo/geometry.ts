@@ -36,7 +36,10 @@ export function destination(from: LatLng, bearing: number, km: number): [number,
 
 /** The point at fraction f (0..1) of the great circle from a to b. */
 export function interpolate(a: LatLng, b: LatLng, f: number): [number, number] {
-  const φ1 = a[0] * RAD, λ1 = a[1] * RAD, φ2 = b[0] * RAD, λ2 = b[1] * RAD;
+  const φ1 = a[0] * RAD,
+    λ1 = a[1] * RAD,
+    φ2 = b[0] * RAD,
+    λ2 = b[1] * RAD;
   const δ = distanceKm(a, b) / EARTH_RADIUS_KM;
   if (δ < 1e-12) return [a[0], a[1]];
   const A = Math.sin((1 - f) * δ) / Math.sin(δ);
@@ -74,9 +77,12 @@ export function boundsAround(p: LatLng, km: number): Bounds {
 export function distanceToSegmentKm(p: LatLng, a: LatLng, b: LatLng): { km: number; t: number } {
   const kx = kmPerDegLng(p[0]);
   const ky = KM_PER_DEG_LAT;
-  const ax = (a[1] - p[1]) * kx, ay = (a[0] - p[0]) * ky;
-  const bx = (b[1] - p[1]) * kx, by = (b[0] - p[0]) * ky;
-  const dx = bx - ax, dy = by - ay;
+  const ax = (a[1] - p[1]) * kx,
+    ay = (a[0] - p[0]) * ky;
+  const bx = (b[1] - p[1]) * kx,
+    by = (b[0] - p[0]) * ky;
+  const dx = bx - ax,
+    dy = by - ay;
   const len2 = dx * dx + dy * dy;
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
   return { km: Math.hypot(ax + t * dx, ay + t * dy), t };

@@ -22,33 +22,42 @@ function indiaMask(): Mask {
   const topology = require('world-atlas/countries-10m.json') as Topology;
   const feature = features(topology, 'countries').find((f) => f.properties.name === 'India');
   if (!feature) throw new Error('India missing from the map data');
-  const polygons = (feature.geometry.type === 'Polygon'
-    ? [feature.geometry.coordinates]
-    : feature.geometry.coordinates) as Position[][][];
-  let minLat = 90, maxLat = -90, minLng = 180, maxLng = -180;
-  for (const polygon of polygons) for (const ring of polygon) for (const [lng, lat] of ring) {
-    minLat = Math.min(minLat, lat); maxLat = Math.max(maxLat, lat);
-    minLng = Math.min(minLng, lng); maxLng = Math.max(maxLng, lng);
-  }
+  const polygons = (
+    feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates
+  ) as Position[][][];
+  let minLat = 90,
+    maxLat = -90,
+    minLng = 180,
+    maxLng = -180;
+  for (const polygon of polygons)
+    for (const ring of polygon)
+      for (const [lng, lat] of ring) {
+        minLat = Math.min(minLat, lat);
+        maxLat = Math.max(maxLat, lat);
+        minLng = Math.min(minLng, lng);
+        maxLng = Math.max(maxLng, lng);
+      }
   const rows = Math.ceil((maxLat - minLat) / STEP) + 1;
   const cols = Math.ceil((maxLng - minLng) / STEP) + 1;
   // crossings of every row's centre line with the polygon edges
   const crossings: number[][] = Array.from({ length: rows }, () => []);
-  for (const polygon of polygons) for (const ring of polygon) {
-    for (let i = 0; i < ring.length - 1; i++) {
-      const [x1, y1] = ring[i];
-      const [x2, y2] = ring[i + 1];
-      if (y1 === y2) continue;
-      const lo = Math.min(y1, y2), hi = Math.max(y1, y2);
-      const first = Math.ceil((lo - minLat) / STEP - 0.5);
-      const last = Math.floor((hi - minLat) / STEP - 0.5);
-      for (let r = Math.max(0, first); r <= Math.min(rows - 1, last); r++) {
-        const y = minLat + (r + 0.5) * STEP;
-        if (y < lo || y >= hi) continue;
-        crossings[r].push(x1 + ((y - y1) / (y2 - y1)) * (x2 - x1));
+  for (const polygon of polygons)
+    for (const ring of polygon) {
+      for (let i = 0; i < ring.length - 1; i++) {
+        const [x1, y1] = ring[i];
+        const [x2, y2] = ring[i + 1];
+        if (y1 === y2) continue;
+        const lo = Math.min(y1, y2),
+          hi = Math.max(y1, y2);
+        const first = Math.ceil((lo - minLat) / STEP - 0.5);
+        const last = Math.floor((hi - minLat) / STEP - 0.5);
+        for (let r = Math.max(0, first); r <= Math.min(rows - 1, last); r++) {
+          const y = minLat + (r + 0.5) * STEP;
+          if (y < lo || y >= hi) continue;
+          crossings[r].push(x1 + ((y - y1) / (y2 - y1)) * (x2 - x1));
+        }
       }
     }
-  }
   const cells = new Uint8Array(rows * cols);
   crossings.forEach((xs, r) => {
     xs.sort((a, b) => a - b);

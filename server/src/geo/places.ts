@@ -40,9 +40,10 @@ export function displayName(place: GazetteerPlace): string {
 }
 
 export function secondaryText(place: GazetteerPlace): string {
-  const parts = place.kind === 'locality'
-    ? [place.district, `${place.state} ${place.pincode}`.trim()]
-    : [place.district !== displayName(place) ? place.district : '', place.state];
+  const parts =
+    place.kind === 'locality'
+      ? [place.district, `${place.state} ${place.pincode}`.trim()]
+      : [place.district !== displayName(place) ? place.district : '', place.state];
   return [...parts.filter(Boolean), 'India'].join(', ');
 }
 

@@ -38,7 +38,11 @@ export function drivingMinutes(km: number): number {
 
 function bentPath(a: LatLng, b: LatLng): [number, number][] {
   const km = distanceKm(a, b);
-  if (km < 0.01) return [[a[0], a[1]], [b[0], b[1]]];
+  if (km < 0.01)
+    return [
+      [a[0], a[1]],
+      [b[0], b[1]],
+    ];
   const step = km < 5 ? 0.2 : km < 50 ? 1 : km < 300 ? 3 : 5;
   const n = Math.max(2, Math.ceil(km / step));
   const seed = tripSeed(a, b);
@@ -50,7 +54,10 @@ function bentPath(a: LatLng, b: LatLng): [number, number][] {
   for (let i = 0; i <= n; i++) {
     const f = i / n;
     const on = interpolate(a, b, f);
-    const swing = amplitude * Math.sin(Math.PI * f) * (0.7 * Math.sin(2 * Math.PI * f * 1.5 + phase1) + 0.3 * Math.sin(2 * Math.PI * f * 4 + phase2));
+    const swing =
+      amplitude *
+      Math.sin(Math.PI * f) *
+      (0.7 * Math.sin(2 * Math.PI * f * 1.5 + phase1) + 0.3 * Math.sin(2 * Math.PI * f * 4 + phase2));
     if (i === 0 || i === n || Math.abs(swing) < 1e-4) {
       points.push(i === 0 ? [a[0], a[1]] : i === n ? [b[0], b[1]] : on);
       continue;

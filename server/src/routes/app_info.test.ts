@@ -16,7 +16,10 @@ describe('build check', () => {
     ['a build number that is not a number', '?buildNumber=null', true],
   ])('answers %s', async (_name, query, allowed) => {
     server = await startTestServer({ seedStations: 0, minAppBuildNumber: 42 });
-    const res = await server.app.inject({ url: `/api/validateAppBuildNumber${query}`, headers: { 'content-type': 'application/json' } });
+    const res = await server.app.inject({
+      url: `/api/validateAppBuildNumber${query}`,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().minBuildNumber).toBe(allowed);
   });
@@ -38,7 +41,10 @@ describe('push topics', () => {
     for (const authorization of ['Bearer ', user.auth.authorization]) {
       const res = await server.app.inject({ url: '/api/getFcmTopics?buildNumber=42', headers: { authorization } });
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ subscribeList: ['general_psa', 'price_updates', 'build_42'], unSubscribeList: ['beta_testers'] });
+      expect(res.json()).toEqual({
+        subscribeList: ['general_psa', 'price_updates', 'build_42'],
+        unSubscribeList: ['beta_testers'],
+      });
     }
   });
 });

@@ -15,18 +15,36 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 async function claims(user: SignedIn) {
-  const res = await server.app.inject({ method: 'POST', url: '/api/stations/getUserStationClaims', headers: user.auth, payload: {} });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/stations/getUserStationClaims',
+    headers: user.auth,
+    payload: {},
+  });
   expect(res.statusCode).toBe(200);
   return res.json().claims as Record<string, unknown>[];
 }
 
 async function addNewStation(user: SignedIn, address: string): Promise<number> {
-  const options = (await server.app.inject({ url: '/api/stations/getOptionsForClaimingStation?locale=en', headers: user.auth })).json();
+  const options = (
+    await server.app.inject({ url: '/api/stations/getOptionsForClaimingStation?locale=en', headers: user.auth })
+  ).json();
   const res = await server.app.inject({
-    method: 'POST', url: '/api/stations/addStationFromUsers', headers: user.auth,
+    method: 'POST',
+    url: '/api/stations/addStationFromUsers',
+    headers: user.auth,
     payload: {
-      location: [19.076, 72.8777], user_location: [19.07, 72.87], address, placeId: '', fuels: ['Diesel'], amenities: [],
-      payment_methods: [], provider: options.providers[0].id, has_photos: false, is_edited: false, stationId: null,
+      location: [19.076, 72.8777],
+      user_location: [19.07, 72.87],
+      address,
+      placeId: '',
+      fuels: ['Diesel'],
+      amenities: [],
+      payment_methods: [],
+      provider: options.providers[0].id,
+      has_photos: false,
+      is_edited: false,
+      stationId: null,
     },
   });
   expect(res.statusCode).toBe(201);
@@ -46,7 +64,12 @@ describe("the user's station claims", () => {
     const list = await claims(alice);
     expect(list.map((c) => c.id)).toEqual([second, first]);
     expect(Object.keys(list[0])).toEqual(['id', 'address', 'stationId', 'claimStatus', 'provider', 'createdAt']);
-    expect(list[0]).toMatchObject({ address: 'Powai, Mumbai', stationId: null, claimStatus: 'pending', provider: expect.any(String) });
+    expect(list[0]).toMatchObject({
+      address: 'Powai, Mumbai',
+      stationId: null,
+      claimStatus: 'pending',
+      provider: expect.any(String),
+    });
     expect(list[0].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect((await claims(bob)).map((c) => c.address)).toEqual(['Thane West']);
   });
@@ -55,10 +78,15 @@ describe("the user's station claims", () => {
     const claimId = await addNewStation(alice, 'Bandra West, Mumbai');
     const stationId = placeStation(server.ctx.db, NOIDA);
     const decide = await server.app.inject({
-      method: 'POST', url: '/test/claims/decide', payload: { claimId, status: 'accepted', stationId: stationId },
+      method: 'POST',
+      url: '/test/claims/decide',
+      payload: { claimId, status: 'accepted', stationId: stationId },
     });
     expect(decide.statusCode).toBe(200);
-    expect((await claims(alice)).find((c) => c.id === claimId)).toMatchObject({ claimStatus: 'accepted', stationId: stationId });
+    expect((await claims(alice)).find((c) => c.id === claimId)).toMatchObject({
+      claimStatus: 'accepted',
+      stationId: stationId,
+    });
   });
 
   it('needs a signed-in user', async () => {
@@ -67,7 +95,12 @@ describe("the user's station claims", () => {
   });
 
   it('refuses a body that is not an object', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/stations/getUserStationClaims', headers: alice.auth, payload: [] });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/stations/getUserStationClaims',
+      headers: alice.auth,
+      payload: [],
+    });
     expect(res.statusCode).toBe(400);
   });
 });

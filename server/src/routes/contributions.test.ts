@@ -29,45 +29,80 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
   const boundary = '----indhanTestBoundary7MA4YWxkTrZu0gW';
   const chunks: Buffer[] = [];
   for (const part of parts) {
-    const head = 'file' in part
-      ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpeg'}`
-      : `Content-Disposition: form-data; name="${part.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), 'file' in part ? part.file : Buffer.from(part.value), Buffer.from('\r\n'));
+    const head =
+      'file' in part
+        ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpeg'}`
+        : `Content-Disposition: form-data; name="${part.name}"`;
+    chunks.push(
+      Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`),
+      'file' in part ? part.file : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-const uploads = () => (fs.existsSync(server.ctx.config.uploadDir) ? fs.readdirSync(server.ctx.config.uploadDir).sort() : []);
+const uploads = () =>
+  fs.existsSync(server.ctx.config.uploadDir) ? fs.readdirSync(server.ctx.config.uploadDir).sort() : [];
 const photoRows = (table: 'claim_photos' | 'review_photos') =>
   (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 async function options(user: SignedIn, locale = 'en') {
-  const res = await server.app.inject({ url: `/api/stations/getOptionsForClaimingStation?locale=${locale}`, headers: user.auth });
+  const res = await server.app.inject({
+    url: `/api/stations/getOptionsForClaimingStation?locale=${locale}`,
+    headers: user.auth,
+  });
   expect(res.statusCode).toBe(200);
   return res.json();
 }
 
 function newStationBody(providerId: number, change: Record<string, unknown> = {}) {
   return {
-    location: [28.6139, 77.209], user_location: [28.61, 77.2], address: 'Janpath, Connaught Place, New Delhi', placeId: 'place-1',
-    fuels: ['Petrol', 'CNG'], amenities: ['Washroom'], payment_methods: ['UPI'], provider: providerId, has_photos: true,
-    is_edited: false, stationId: null, cng_station_type: 'daughter_station', ...change,
+    location: [28.6139, 77.209],
+    user_location: [28.61, 77.2],
+    address: 'Janpath, Connaught Place, New Delhi',
+    placeId: 'place-1',
+    fuels: ['Petrol', 'CNG'],
+    amenities: ['Washroom'],
+    payment_methods: ['UPI'],
+    provider: providerId,
+    has_photos: true,
+    is_edited: false,
+    stationId: null,
+    cng_station_type: 'daughter_station',
+    ...change,
   };
 }
 
 async function addClaim(user: SignedIn, change: Record<string, unknown> = {}): Promise<number> {
   const providerId = (await options(user)).providers[0].id;
   const res = await server.app.inject({
-    method: 'POST', url: '/api/stations/addStationFromUsers', headers: user.auth, payload: newStationBody(providerId, change),
+    method: 'POST',
+    url: '/api/stations/addStationFromUsers',
+    headers: user.auth,
+    payload: newStationBody(providerId, change),
   });
   expect(res.statusCode, res.body).toBe(201);
   return res.json().message.id;
 }
 
-function uploadStationPhoto(user: SignedIn, claimId: number | string, parts: Part[] = [{ name: 'images', file: JPEG, filename: 'IMG_1.jpg' }]) {
-  const form = multipart([{ name: 'report_id', value: String(claimId) }, { name: 'date', value: '2024-03-05 14:07:09.123' }, ...parts]);
-  return server.app.inject({ method: 'POST', url: '/api/stations/upload/images', headers: { ...user.auth, ...form.headers }, payload: form.payload });
+function uploadStationPhoto(
+  user: SignedIn,
+  claimId: number | string,
+  parts: Part[] = [{ name: 'images', file: JPEG, filename: 'IMG_1.jpg' }],
+) {
+  const form = multipart([
+    { name: 'report_id', value: String(claimId) },
+    { name: 'date', value: '2024-03-05 14:07:09.123' },
+    ...parts,
+  ]);
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/stations/upload/images',
+    headers: { ...user.auth, ...form.headers },
+    payload: form.payload,
+  });
 }
 
 describe('add-station options', () => {
@@ -81,8 +116,11 @@ describe('add-station options', () => {
     expect((await options(alice, 'hi')).amenities).toEqual(AMENITIES.map((a) => a.hi));
   });
 
-  it("names each fuel company by the code that stations carry as their provider", async () => {
-    const provider = server.ctx.db.prepare('SELECT provider FROM stations WHERE id = ?').pluck().get(placeStation(server.ctx.db, NOIDA));
+  it('names each fuel company by the code that stations carry as their provider', async () => {
+    const provider = server.ctx.db
+      .prepare('SELECT provider FROM stations WHERE id = ?')
+      .pluck()
+      .get(placeStation(server.ctx.db, NOIDA));
     expect((await options(alice)).providers.map((p: { code: string }) => p.code)).toContain(provider);
   });
 
@@ -96,22 +134,37 @@ describe('adding and correcting a station', () => {
   it('records a new station as a pending claim and answers with its id and the response time', async () => {
     const providerId = (await options(alice)).providers[0].id;
     const res = await server.app.inject({
-      method: 'POST', url: '/api/stations/addStationFromUsers', headers: alice.auth, payload: newStationBody(providerId),
+      method: 'POST',
+      url: '/api/stations/addStationFromUsers',
+      headers: alice.auth,
+      payload: newStationBody(providerId),
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toEqual({ message: { id: expect.any(Number) }, timeForClaimResponse: 48 });
-    const row = server.ctx.db.prepare('SELECT * FROM station_claims WHERE id = ?').get(res.json().message.id) as
-      { kind: string; status: string; station_id: number | null; details: string };
+    const row = server.ctx.db.prepare('SELECT * FROM station_claims WHERE id = ?').get(res.json().message.id) as {
+      kind: string;
+      status: string;
+      station_id: number | null;
+      details: string;
+    };
     expect(row).toMatchObject({ kind: 'new', status: 'pending', station_id: null });
     expect(JSON.parse(row.details)).toMatchObject({
-      fuels: ['petrol', 'cng'], amenities: ['washroom'], payment_methods: ['UPI'], cng_station_type: 'daughter_station',
+      fuels: ['petrol', 'cng'],
+      amenities: ['washroom'],
+      payment_methods: ['UPI'],
+      cng_station_type: 'daughter_station',
     });
   });
 
   it('takes amenities in Hindi and a correction of an existing station, keeping its address when none is sent', async () => {
     const stationId = placeStation(server.ctx.db, NOIDA, { address: 'NH 48, Manesar, Haryana' });
     const claimId = await addClaim(alice, {
-      is_edited: true, stationId: stationId, address: '', placeId: '', amenities: [AMENITIES[0].hi], fuels: ['cng'],
+      is_edited: true,
+      stationId: stationId,
+      address: '',
+      placeId: '',
+      amenities: [AMENITIES[0].hi],
+      fuels: ['cng'],
     });
     const row = server.ctx.db.prepare('SELECT kind, station_id, address FROM station_claims WHERE id = ?').get(claimId);
     expect(row).toEqual({ kind: 'edit', station_id: stationId, address: 'NH 48, Manesar, Haryana' });
@@ -134,7 +187,10 @@ describe('adding and correcting a station', () => {
     const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM station_claims').get() as { n: number }).n;
     const providerId = (await options(alice)).providers[0].id;
     const res = await server.app.inject({
-      method: 'POST', url: '/api/stations/addStationFromUsers', headers: alice.auth, payload: newStationBody(providerId, change),
+      method: 'POST',
+      url: '/api/stations/addStationFromUsers',
+      headers: alice.auth,
+      payload: newStationBody(providerId, change),
     });
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().message).toBe('string');
@@ -144,7 +200,9 @@ describe('adding and correcting a station', () => {
   it('answers 404 for a correction of a station that does not exist', async () => {
     const providerId = (await options(alice)).providers[0].id;
     const res = await server.app.inject({
-      method: 'POST', url: '/api/stations/addStationFromUsers', headers: alice.auth,
+      method: 'POST',
+      url: '/api/stations/addStationFromUsers',
+      headers: alice.auth,
       payload: newStationBody(providerId, { is_edited: true, stationId: 99_999_999 }),
     });
     expect(res.statusCode).toBe(404);
@@ -154,9 +212,15 @@ describe('adding and correcting a station', () => {
 describe('station photos', () => {
   it('stores JPEG, PNG and WebP photos under names of its own', async () => {
     const claimId = await addClaim(alice);
-    for (const [file, ext] of [[JPEG, 'jpg'], [PNG, 'png'], [WEBP, 'webp']] as const) {
+    for (const [file, ext] of [
+      [JPEG, 'jpg'],
+      [PNG, 'png'],
+      [WEBP, 'webp'],
+    ] as const) {
       const before = uploads();
-      const res = await uploadStationPhoto(alice, claimId, [{ name: 'images', file, filename: '/storage/emulated/0/DCIM/IMG_1.jpg' }]);
+      const res = await uploadStationPhoto(alice, claimId, [
+        { name: 'images', file, filename: '/storage/emulated/0/DCIM/IMG_1.jpg' },
+      ]);
       expect(res.statusCode, res.body).toBe(201);
       const added = uploads().filter((name) => !before.includes(name));
       expect(added).toHaveLength(1);
@@ -178,12 +242,27 @@ describe('station photos', () => {
   });
 
   it.each<[string, Part[], number]>([
-    ['a text file named like a photo', [{ name: 'images', file: Buffer.from('not a picture at all'), filename: 'a.jpg' }], 415],
+    [
+      'a text file named like a photo',
+      [{ name: 'images', file: Buffer.from('not a picture at all'), filename: 'a.jpg' }],
+      415,
+    ],
     ['an empty file', [{ name: 'images', file: Buffer.alloc(0), filename: 'a.jpg' }], 415],
     ['no photo', [], 400],
     ['the photo in another part', [{ name: 'photo', file: JPEG, filename: 'a.jpg' }], 400],
-    ['two photos', [{ name: 'images', file: JPEG, filename: 'a.jpg' }, { name: 'images', file: JPEG, filename: 'b.jpg' }], 413],
-    ['a photo over the size limit', [{ name: 'images', file: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), filename: 'big.jpg' }], 413],
+    [
+      'two photos',
+      [
+        { name: 'images', file: JPEG, filename: 'a.jpg' },
+        { name: 'images', file: JPEG, filename: 'b.jpg' },
+      ],
+      413,
+    ],
+    [
+      'a photo over the size limit',
+      [{ name: 'images', file: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), filename: 'big.jpg' }],
+      413,
+    ],
   ])('refuses %s and stores nothing', async (_, parts, status) => {
     const claimId = await addClaim(alice);
     const [files, rows] = [uploads(), photoRows('claim_photos')];
@@ -204,10 +283,16 @@ describe('station photos', () => {
   it('refuses a date in another form', async () => {
     const claimId = await addClaim(alice);
     const form = multipart([
-      { name: 'report_id', value: String(claimId) }, { name: 'date', value: '2024-03-05T14:07:09Z' },
+      { name: 'report_id', value: String(claimId) },
+      { name: 'date', value: '2024-03-05T14:07:09Z' },
       { name: 'images', file: JPEG, filename: 'a.jpg' },
     ]);
-    const res = await server.app.inject({ method: 'POST', url: '/api/stations/upload/images', headers: { ...alice.auth, ...form.headers }, payload: form.payload });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/stations/upload/images',
+      headers: { ...alice.auth, ...form.headers },
+      payload: form.payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/date/);
   });
@@ -218,7 +303,10 @@ describe('station photos', () => {
     expect((await uploadStationPhoto(alice, claimId)).statusCode).toBe(403);
     expect(uploads()).toEqual(files);
     const json = await server.app.inject({
-      method: 'POST', url: '/api/stations/upload/images', headers: alice.auth, payload: { report_id: claimId },
+      method: 'POST',
+      url: '/api/stations/upload/images',
+      headers: alice.auth,
+      payload: { report_id: claimId },
     });
     expect(json.statusCode).toBe(415);
   });
@@ -237,44 +325,71 @@ describe('review photos', () => {
   async function review(user: SignedIn): Promise<number> {
     const stationId = placeStation(server.ctx.db, NOIDA);
     const res = await server.app.inject({
-      method: 'POST', url: '/api/stations/review', headers: user.auth,
+      method: 'POST',
+      url: '/api/stations/review',
+      headers: user.auth,
       payload: { star: 5, tags: [], message: 'Nice', station_id: stationId, fuel_type: 'cng' },
     });
     return res.json().reviewId;
   }
 
   function uploadReviewPhoto(user: SignedIn, reviewId: number, file = JPEG) {
-    const form = multipart([{ name: 'review_id', value: String(reviewId) }, { name: 'images', file, filename: 'r.jpg' }]);
-    return server.app.inject({ method: 'POST', url: '/api/stations/upload/reviewImages', headers: { ...user.auth, ...form.headers }, payload: form.payload });
+    const form = multipart([
+      { name: 'review_id', value: String(reviewId) },
+      { name: 'images', file, filename: 'r.jpg' },
+    ]);
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/stations/upload/reviewImages',
+      headers: { ...user.auth, ...form.headers },
+      payload: form.payload,
+    });
   }
 
   it('stores up to three photos of the own review and refuses a fourth', async () => {
     const reviewId = await review(alice);
     for (let i = 0; i < 3; i++) expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(201);
     expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(400);
-    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as { n: number }).n).toBe(3);
+    expect(
+      (
+        server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as {
+          n: number;
+        }
+      ).n,
+    ).toBe(3);
   });
 
   it('drops the photos of a review that its writer replaces', async () => {
     const stationId = placeStation(server.ctx.db, NOIDA);
-    const post = () => server.app.inject({
-      method: 'POST', url: '/api/stations/review', headers: alice.auth,
-      payload: { star: 4, tags: [], message: 'Again', station_id: stationId, fuel_type: 'petrol' },
-    });
+    const post = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/stations/review',
+        headers: alice.auth,
+        payload: { star: 4, tags: [], message: 'Again', station_id: stationId, fuel_type: 'petrol' },
+      });
     const reviewId = (await post()).json().reviewId;
     const before = uploads();
     expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(201);
     expect(uploads()).toHaveLength(before.length + 1);
     expect((await post()).json().reviewId).toBe(reviewId);
     expect(uploads()).toEqual(before);
-    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as { n: number }).n).toBe(0);
+    expect(
+      (
+        server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as {
+          n: number;
+        }
+      ).n,
+    ).toBe(0);
   });
 
   it("refuses a photo for another user's review and a non-image, storing nothing", async () => {
     const reviewId = await review(bob);
     const [files, rows] = [uploads(), photoRows('review_photos')];
     expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(403);
-    expect((await uploadReviewPhoto(bob, reviewId, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))).statusCode).toBe(415);
+    expect(
+      (await uploadReviewPhoto(bob, reviewId, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))).statusCode,
+    ).toBe(415);
     expect(uploads()).toEqual(files);
     expect(photoRows('review_photos')).toBe(rows);
   });
@@ -293,7 +408,10 @@ describe('image kinds', () => {
 });
 
 describe('broken photo forms', () => {
-  const form = multipart([{ name: 'review_id', value: '1' }, { name: 'images', file: JPEG, filename: 'r.jpg' }]);
+  const form = multipart([
+    { name: 'review_id', value: '1' },
+    { name: 'images', file: JPEG, filename: 'r.jpg' },
+  ]);
   const boundaryType = form.headers['content-type'];
   const cases: [string, string, Buffer][] = [
     ['cut short in a field', boundaryType, form.payload.subarray(0, 60)],
@@ -303,15 +421,20 @@ describe('broken photo forms', () => {
     ['of random bytes', boundaryType, Buffer.from(Array.from({ length: 600 }, (_, i) => (i * 193 + 71) % 256))],
   ];
 
-  it.each(['/api/stations/upload/images', '/api/stations/upload/reviewImages'].flatMap((url) =>
-    cases.map(([name, type, payload]) => [url, name, type, payload] as const)))(
-    '%s refuses a form %s with 400 and a message, storing nothing',
-    async (url, _name, type, payload) => {
-      const [files, claims, reviews] = [uploads(), photoRows('claim_photos'), photoRows('review_photos')];
-      const res = await server.app.inject({ method: 'POST', url, headers: { ...alice.auth, 'content-type': type }, payload });
-      expect(res.statusCode).toBe(400);
-      expect(res.json().message).toEqual(expect.any(String));
-      expect([uploads(), photoRows('claim_photos'), photoRows('review_photos')]).toEqual([files, claims, reviews]);
-    },
-  );
+  it.each(
+    ['/api/stations/upload/images', '/api/stations/upload/reviewImages'].flatMap((url) =>
+      cases.map(([name, type, payload]) => [url, name, type, payload] as const),
+    ),
+  )('%s refuses a form %s with 400 and a message, storing nothing', async (url, _name, type, payload) => {
+    const [files, claims, reviews] = [uploads(), photoRows('claim_photos'), photoRows('review_photos')];
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...alice.auth, 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect([uploads(), photoRows('claim_photos'), photoRows('review_photos')]).toEqual([files, claims, reviews]);
+  });
 });

@@ -116,7 +116,12 @@ async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: Record<st
  * Writes a photo under a name made here and records it with `record`; a failed record
  * removes the file again, so nothing is left half stored.
  */
-async function storePhoto(uploadDir: string, prefix: string, form: PhotoForm<unknown>, record: (fileName: string) => number): Promise<number> {
+async function storePhoto(
+  uploadDir: string,
+  prefix: string,
+  form: PhotoForm<unknown>,
+  record: (fileName: string) => number,
+): Promise<number> {
   await fs.promises.mkdir(uploadDir, { recursive: true });
   const fileName = `${prefix}-${crypto.randomUUID()}.${form.kind.ext}`;
   const file = path.join(uploadDir, fileName);
@@ -128,7 +133,6 @@ async function storePhoto(uploadDir: string, prefix: string, form: PhotoForm<unk
     throw error;
   }
 }
-
 
 const textList = { type: 'array', maxItems: 50, uniqueItems: true, items: { type: 'string', maxLength: 100 } } as const;
 
@@ -206,8 +210,17 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
         body: {
           type: 'object',
           required: [
-            'location', 'user_location', 'address', 'placeId', 'fuels', 'amenities', 'payment_methods', 'provider',
-            'has_photos', 'is_edited', 'stationId',
+            'location',
+            'user_location',
+            'address',
+            'placeId',
+            'fuels',
+            'amenities',
+            'payment_methods',
+            'provider',
+            'has_photos',
+            'is_edited',
+            'stationId',
           ],
           properties: {
             location: POSITION,
@@ -234,8 +247,11 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
       const amenities = fromOptions(body.amenities, AMENITY_CHOICES, 'amenity');
       const payments = fromOptions(body.payment_methods, PAYMENT_CHOICES, 'payment method');
       const cngType =
-        body.cng_station_type === undefined ? null : fromOptions([body.cng_station_type], CNG_TYPE_CHOICES, 'CNG station type')[0];
-      if (cngType !== null && !fuels.includes('cng')) throw new HttpError(400, 'A CNG station type needs CNG among the fuels');
+        body.cng_station_type === undefined
+          ? null
+          : fromOptions([body.cng_station_type], CNG_TYPE_CHOICES, 'CNG station type')[0];
+      if (cngType !== null && !fuels.includes('cng'))
+        throw new HttpError(400, 'A CNG station type needs CNG among the fuels');
 
       let address = body.address;
       if (body.is_edited) {
@@ -248,17 +264,32 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
       }
 
       const details = {
-        fuels, amenities, payment_methods: payments, cng_station_type: cngType, has_photos: body.has_photos,
+        fuels,
+        amenities,
+        payment_methods: payments,
+        cng_station_type: cngType,
+        has_photos: body.has_photos,
         provider_id: provider.id,
       };
       const claimId = Number(
-        db.prepare(
-          `INSERT INTO station_claims (user_id, kind, station_id, address, place_id, lat, lng, user_lat, user_lng, provider, details)
+        db
+          .prepare(
+            `INSERT INTO station_claims (user_id, kind, station_id, address, place_id, lat, lng, user_lat, user_lng, provider, details)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          request.userId, body.is_edited ? 'edit' : 'new', body.stationId, address, body.placeId, body.location[0],
-          body.location[1], body.user_location[0], body.user_location[1], provider.name, JSON.stringify(details),
-        ).lastInsertRowid,
+          )
+          .run(
+            request.userId,
+            body.is_edited ? 'edit' : 'new',
+            body.stationId,
+            address,
+            body.placeId,
+            body.location[0],
+            body.location[1],
+            body.user_location[0],
+            body.user_location[1],
+            provider.name,
+            JSON.stringify(details),
+          ).lastInsertRowid,
       );
       // "message"."id" names the claim that the photos are sent for.
       return reply.code(201).send({ message: { id: claimId }, timeForClaimResponse: CLAIM_RESPONSE_HOURS });
@@ -272,7 +303,10 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
       properties: {
         report_id: { type: 'integer', minimum: 1 },
         // local time without zone, as the app writes it: "2024-03-05 14:07:09.123" or with six digits
-        date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}([0-9]{3})?$' },
+        date: {
+          type: 'string',
+          pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}([0-9]{3})?$',
+        },
       },
     });
     const claimId = form.fields.report_id;
@@ -284,7 +318,9 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
       if (!claim) throw new HttpError(404, 'Station submission not found');
       if (claim.user_id !== userId) throw new HttpError(403, 'This submission belongs to another user');
       if (claim.kind === 'location') throw new HttpError(400, 'Photos go with an added or corrected station');
-      const { n } = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM claim_photos WHERE claim_id = ?').get(claimId)!;
+      const { n } = db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM claim_photos WHERE claim_id = ?')
+        .get(claimId)!;
       if (n >= STATION_PHOTOS.stationImageLimit) {
         throw new HttpError(400, `At most ${STATION_PHOTOS.stationImageLimit} photos can be sent with a station`);
       }
@@ -294,7 +330,10 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
       db.transaction(() => {
         check();
         return Number(
-          db.prepare('INSERT INTO claim_photos (claim_id, file_name, content_type, size, taken_at) VALUES (?, ?, ?, ?, ?)')
+          db
+            .prepare(
+              'INSERT INTO claim_photos (claim_id, file_name, content_type, size, taken_at) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(claimId, fileName, form.kind.contentType, form.data.length, form.fields.date).lastInsertRowid,
         );
       })(),
@@ -311,18 +350,24 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
     const reviewId = form.fields.review_id;
     const userId = request.userId;
     const check = () => {
-      const review = db.prepare<[number], { user_id: number | null }>('SELECT user_id FROM reviews WHERE id = ?').get(reviewId);
+      const review = db
+        .prepare<[number], { user_id: number | null }>('SELECT user_id FROM reviews WHERE id = ?')
+        .get(reviewId);
       if (!review) throw new HttpError(404, 'Review not found');
       if (review.user_id !== userId) throw new HttpError(403, 'This review belongs to another user');
-      const { n } = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId)!;
-      if (n >= REVIEW_PHOTOS.imageLimit) throw new HttpError(400, `At most ${REVIEW_PHOTOS.imageLimit} photos can be sent with a review`);
+      const { n } = db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?')
+        .get(reviewId)!;
+      if (n >= REVIEW_PHOTOS.imageLimit)
+        throw new HttpError(400, `At most ${REVIEW_PHOTOS.imageLimit} photos can be sent with a review`);
     };
     check();
     const imageId = await storePhoto(config.uploadDir, 'review', form, (fileName) =>
       db.transaction(() => {
         check();
         return Number(
-          db.prepare('INSERT INTO review_photos (review_id, file_name, content_type, size) VALUES (?, ?, ?, ?)')
+          db
+            .prepare('INSERT INTO review_photos (review_id, file_name, content_type, size) VALUES (?, ?, ?, ?)')
             .run(reviewId, fileName, form.kind.contentType, form.data.length).lastInsertRowid,
         );
       })(),

@@ -31,7 +31,10 @@ function numberWhere(test: (record: RegistryRecord) => boolean): string {
 
 async function addVehicle(user: SignedIn, name: string | null, fuels: string[] = ['petrol']): Promise<number> {
   const res = await server.app.inject({
-    method: 'POST', url: `/api/users/${user.id}/vehicles`, headers: user.auth, payload: { id: 0, type: 'car', fuels, name },
+    method: 'POST',
+    url: `/api/users/${user.id}/vehicles`,
+    headers: user.auth,
+    payload: { id: 0, type: 'car', fuels, name },
   });
   expect(res.statusCode).toBe(201);
   return res.json().vehicle.id;
@@ -53,7 +56,9 @@ const statuses = (body: Record<string, { status: string }>) =>
 
 describe('vehicle dashboard lookups', () => {
   it('goes from pending through started to the registry data', async () => {
-    const number = numberWhere((r) => !r.requiresChassis && r.insurance !== null && r.pucc !== null && r.challans.length > 0);
+    const number = numberWhere(
+      (r) => !r.requiresChassis && r.insurance !== null && r.pucc !== null && r.challans.length > 0,
+    );
     const record = lookupRegistration(number)!;
     const id = await addVehicle(alice, number);
 
@@ -73,14 +78,22 @@ describe('vehicle dashboard lookups', () => {
     expect(done.refresh_data_in).toBeLessThan(0);
     expect(done.ask_user_for_chassis).toBe(false);
     expect(done.rc_details.data).toEqual({
-      insurance_company: record.insurance!.company, insurance_upto: record.insurance!.upto,
+      insurance_company: record.insurance!.company,
+      insurance_upto: record.insurance!.upto,
     });
     expect(done.rc_details.isInsuranceValid).toBe(Date.parse(record.insurance!.upto) + 86_400_000 > Date.now());
     expect(done.pucc.data).toEqual({ pucc_no: record.pucc!.number, pucc_upto: record.pucc!.upto });
     expect(done.challans.unpaid_challans).toBe(record.challans.filter((c) => c.status === 'Pending').length);
     const fine = done.challans.data[0];
     expect(Object.keys(fine)).toEqual([
-      'challan_no', 'date_time', 'challan_status', 'penalty', 'accused_name', 'owner_name', 'offence_name', 'pdf_url',
+      'challan_no',
+      'date_time',
+      'challan_status',
+      'penalty',
+      'accused_name',
+      'owner_name',
+      'offence_name',
+      'pdf_url',
     ]);
     expect(typeof fine.penalty).toBe('string');
     expect(fine.pdf_url).toMatch(/^http:\/\/[^/]+\/echallan\//);
@@ -103,14 +116,27 @@ describe('vehicle dashboard lookups', () => {
 
     const unknown = await addVehicle(alice, 'ZZ01AB1234');
     age(unknown, DONE_AFTER_MS);
-    expect(statuses(await records(alice, unknown))).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable']);
+    expect(statuses(await records(alice, unknown))).toEqual([
+      'unavailable',
+      'unavailable',
+      'unavailable',
+      'unavailable',
+    ]);
   });
 
   it('runs the lookups again on refresh', async () => {
-    const id = await addVehicle(alice, numberWhere((r) => !r.requiresChassis && r.type === 'car'));
+    const id = await addVehicle(
+      alice,
+      numberWhere((r) => !r.requiresChassis && r.type === 'car'),
+    );
     age(id, DONE_AFTER_MS);
     expect((await records(alice, id)).rc_details.status).not.toBe('pending');
-    const res = await server.app.inject({ method: 'POST', url: '/api/jobs/refresh', headers: alice.auth, payload: { vehicleId: id } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/jobs/refresh',
+      headers: alice.auth,
+      payload: { vehicleId: id },
+    });
     expect(res.statusCode).toBe(200);
     expect(statuses(await records(alice, id))).toEqual(['pending', 'pending', 'pending', 'pending']);
   });
@@ -128,9 +154,13 @@ describe('vehicle dashboard lookups', () => {
     // The reload keeps going so the dashboard sees the answer once the code is in.
     expect(asking.refresh_data_in).toBe(REFRESH_PERIOD_MS);
 
-    const send = (code: string) => server.app.inject({
-      method: 'PUT', url: '/api/users/chassisNumber', headers: alice.auth, payload: { vehicleId: id, chassisNumber: code },
-    });
+    const send = (code: string) =>
+      server.app.inject({
+        method: 'PUT',
+        url: '/api/users/chassisNumber',
+        headers: alice.auth,
+        payload: { vehicleId: id, chassisNumber: code },
+      });
     const wrong = chassis.slice(-5).replace(/\d$/, (d) => String((Number(d) + 1) % 10));
     expect((await send(wrong)).statusCode).toBe(400);
     expect((await records(alice, id)).ask_user_for_chassis).toBe(true);
@@ -150,16 +180,27 @@ describe('vehicle dashboard lookups', () => {
     ['a blank', 'AB 12'],
     ['a number', 12345],
   ])('refuses a chassis code with %s', async (_, code) => {
-    const id = await addVehicle(alice, numberWhere((r) => r.requiresChassis && r.type === 'car' && r.fuels.length === 1));
-    const res = await server.app.inject({
-      method: 'PUT', url: '/api/users/chassisNumber', headers: alice.auth, payload: { vehicleId: id, chassisNumber: code },
-    }).finally(() => server.ctx.db.prepare('DELETE FROM vehicles WHERE id = ?').run(id));
+    const id = await addVehicle(
+      alice,
+      numberWhere((r) => r.requiresChassis && r.type === 'car' && r.fuels.length === 1),
+    );
+    const res = await server.app
+      .inject({
+        method: 'PUT',
+        url: '/api/users/chassisNumber',
+        headers: alice.auth,
+        payload: { vehicleId: id, chassisNumber: code },
+      })
+      .finally(() => server.ctx.db.prepare('DELETE FROM vehicles WHERE id = ?').run(id));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/chassisNumber/);
   });
 
   it("refuses another user's vehicle with 403", async () => {
-    const id = await addVehicle(bob, numberWhere(() => true));
+    const id = await addVehicle(
+      bob,
+      numberWhere(() => true),
+    );
     const requests = [
       { method: 'GET', url: `/api/jobs/manageVehicle?vehicleId=${id}` },
       { method: 'POST', url: '/api/jobs/refresh', payload: { vehicleId: id } },

@@ -25,7 +25,9 @@ function phase(queuedAt: number, now: number): 'pending' | 'started' | 'done' {
 
 function jobTimes(db: Database.Database, vehicle: VehicleRow, now: number): Record<JobKind, number> {
   const rows = db
-    .prepare<[number], { kind: JobKind; queued_at: number }>('SELECT kind, queued_at FROM vehicle_jobs WHERE vehicle_id = ?')
+    .prepare<[number], { kind: JobKind; queued_at: number }>(
+      'SELECT kind, queued_at FROM vehicle_jobs WHERE vehicle_id = ?',
+    )
     .all(vehicle.id);
   const missing = JOB_KINDS.filter((kind) => !rows.some((row) => row.kind === kind));
   if (missing.length > 0) queueJobs(db, vehicle.id, missing, now);
@@ -87,7 +89,9 @@ export function vehicleRecords(
     status: hydrotestStatus,
     isValid: hydrotestStatus === 'completed' && isCurrent(test?.expiry, now),
     data:
-      hydrotestStatus === 'completed' ? { certificate_number: test!.certificateNumber, expiry_date: test!.expiry } : null,
+      hydrotestStatus === 'completed'
+        ? { certificate_number: test!.certificateNumber, expiry_date: test!.expiry }
+        : null,
   };
 
   const certificate = record?.pucc ?? null;
@@ -128,8 +132,7 @@ export function vehicleRecords(
   };
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The vehicle dashboard's lookups, their re-run, the chassis code, and the fines' documents. */
 export default async function documentRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {

@@ -33,8 +33,10 @@ function bboxOf(coordinates: unknown): [number, number, number, number] {
   const box: [number, number, number, number] = [180, 90, -180, -90];
   const walk = (c: unknown): void => {
     if (Array.isArray(c) && typeof c[0] === 'number') {
-      box[0] = Math.min(box[0], c[0]); box[1] = Math.min(box[1], c[1] as number);
-      box[2] = Math.max(box[2], c[0]); box[3] = Math.max(box[3], c[1] as number);
+      box[0] = Math.min(box[0], c[0]);
+      box[1] = Math.min(box[1], c[1] as number);
+      box[2] = Math.max(box[2], c[0]);
+      box[3] = Math.max(box[3], c[1] as number);
     } else if (Array.isArray(c)) c.forEach(walk);
   };
   walk(coordinates);
@@ -48,9 +50,9 @@ function inRegion(coordinates: unknown): boolean {
 
 /** Polygons of a (multi)polygon feature that reach into the region. */
 function clipToRegion(feature: Feature): Feature | null {
-  const polygons = (feature.geometry.type === 'Polygon'
-    ? [feature.geometry.coordinates]
-    : feature.geometry.coordinates) as Position[][][];
+  const polygons = (
+    feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates
+  ) as Position[][][];
   const kept = polygons.filter((p) => inRegion(p));
   if (!kept.length) return null;
   return { ...feature, geometry: { type: 'MultiPolygon', coordinates: round(kept) } };
@@ -81,44 +83,72 @@ function statesTopology(): Topology {
 const LAYERS: Record<string, () => string> = {
   land: () => {
     const topo = require('world-atlas/land-50m.json') as Topology;
-    return collection(features(topo, 'land').map(clipToRegion).filter((f): f is Feature => f !== null)
-      .map((f) => ({ ...f, properties: {} })));
+    return collection(
+      features(topo, 'land')
+        .map(clipToRegion)
+        .filter((f): f is Feature => f !== null)
+        .map((f) => ({ ...f, properties: {} })),
+    );
   },
   countries: () => {
     const topo = require('world-atlas/countries-50m.json') as Topology;
-    return collection(features(topo, 'countries').map(clipToRegion).filter((f): f is Feature => f !== null)
-      .map((f) => ({ ...f, properties: { name: f.properties.name ?? '' } })));
+    return collection(
+      features(topo, 'countries')
+        .map(clipToRegion)
+        .filter((f): f is Feature => f !== null)
+        .map((f) => ({ ...f, properties: { name: f.properties.name ?? '' } })),
+    );
   },
   india: () => {
     const topo = require('world-atlas/countries-10m.json') as Topology;
     const india = features(topo, 'countries').find((f) => f.properties.name === 'India');
-    return collection(india ? [{ ...india, properties: { name: 'India' }, geometry: { ...india.geometry, coordinates: round(india.geometry.coordinates) } }] : []);
+    return collection(
+      india
+        ? [
+            {
+              ...india,
+              properties: { name: 'India' },
+              geometry: { ...india.geometry, coordinates: round(india.geometry.coordinates) },
+            },
+          ]
+        : [],
+    );
   },
   states: () => {
     const topo = statesTopology();
-    return collection(features(topo, 'ind').map((f) => {
-      const raw = typeof f.properties.name === 'string' ? f.properties.name : '';
-      return { ...f, properties: { name: STATE_NAMES[raw] ?? raw }, geometry: { ...f.geometry, coordinates: round(f.geometry.coordinates) } };
-    }));
+    return collection(
+      features(topo, 'ind').map((f) => {
+        const raw = typeof f.properties.name === 'string' ? f.properties.name : '';
+        return {
+          ...f,
+          properties: { name: STATE_NAMES[raw] ?? raw },
+          geometry: { ...f.geometry, coordinates: round(f.geometry.coordinates) },
+        };
+      }),
+    );
   },
   state_borders: () => {
     const lines = innerBorders(statesTopology(), 'ind');
-    return collection([{ type: 'Feature', properties: {}, geometry: { type: 'MultiLineString', coordinates: round(lines) } }]);
+    return collection([
+      { type: 'Feature', properties: {}, geometry: { type: 'MultiLineString', coordinates: round(lines) } },
+    ]);
   },
   places: () => {
     const towns = gazetteer().towns.filter((t) => t.population >= PLACE_MIN_POPULATION);
-    return collection(towns.map((t, i) => ({
-      type: 'Feature',
-      properties: {
-        name: displayName(t),
-        state: t.state,
-        population: t.population,
-        // 1 for the largest cities, up to 4 for small towns: the style sizes labels by it
-        rank: t.population >= 3_000_000 ? 1 : t.population >= 1_000_000 ? 2 : t.population >= 250_000 ? 3 : 4,
-        sort: i,
-      },
-      geometry: { type: 'Point', coordinates: [Math.round(t.lng * 1e5) / 1e5, Math.round(t.lat * 1e5) / 1e5] },
-    })));
+    return collection(
+      towns.map((t, i) => ({
+        type: 'Feature',
+        properties: {
+          name: displayName(t),
+          state: t.state,
+          population: t.population,
+          // 1 for the largest cities, up to 4 for small towns: the style sizes labels by it
+          rank: t.population >= 3_000_000 ? 1 : t.population >= 1_000_000 ? 2 : t.population >= 250_000 ? 3 : 4,
+          sort: i,
+        },
+        geometry: { type: 'Point', coordinates: [Math.round(t.lng * 1e5) / 1e5, Math.round(t.lat * 1e5) / 1e5] },
+      })),
+    );
   },
 };
 
@@ -128,23 +158,28 @@ export default async function mapDataRoutes(app: FastifyInstance, opts: { ctx: S
   void opts;
   const cache = new Map<string, { body: string; etag: string }>();
 
-  app.get('/map-data/:file', {
-    schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } },
-  }, async (request, reply) => {
-    const { file } = request.params as { file: string };
-    const name = file.endsWith('.geojson') ? file.slice(0, -'.geojson'.length) : '';
-    if (!Object.hasOwn(LAYERS, name)) throw new HttpError(404, `No map data "${file}"; there is ${MAP_LAYERS.map((n) => `${n}.geojson`).join(', ')}`);
-    let layer = cache.get(name);
-    if (!layer) {
-      const body = LAYERS[name]();
-      layer = { body, etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"` };
-      cache.set(name, layer);
-    }
-    reply
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('ETag', layer.etag);
-    if (request.headers['if-none-match'] === layer.etag) return reply.code(304).send();
-    return reply.type('application/geo+json').send(layer.body);
-  });
+  app.get(
+    '/map-data/:file',
+    {
+      schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } },
+    },
+    async (request, reply) => {
+      const { file } = request.params as { file: string };
+      const name = file.endsWith('.geojson') ? file.slice(0, -'.geojson'.length) : '';
+      if (!Object.hasOwn(LAYERS, name))
+        throw new HttpError(404, `No map data "${file}"; there is ${MAP_LAYERS.map((n) => `${n}.geojson`).join(', ')}`);
+      let layer = cache.get(name);
+      if (!layer) {
+        const body = LAYERS[name]();
+        layer = { body, etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"` };
+        cache.set(name, layer);
+      }
+      reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('ETag', layer.etag);
+      if (request.headers['if-none-match'] === layer.etag) return reply.code(304).send();
+      return reply.type('application/geo+json').send(layer.body);
+    },
+  );
 }

@@ -19,7 +19,9 @@ function get(url: string) {
 
 describe('place search in the shape of the relayed service', () => {
   it('offers at most five predictions, towns first, with their place ids', async () => {
-    const res = await get('/api/gapi/place/autocomplete/json?input=gurg&components=country:in&sessiontoken=t1&location=28.5,77.0');
+    const res = await get(
+      '/api/gapi/place/autocomplete/json?input=gurg&components=country:in&sessiontoken=t1&location=28.5,77.0',
+    );
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.status).toBe('OK');
@@ -34,28 +36,45 @@ describe('place search in the shape of the relayed service', () => {
 
   it('finds a locality by a later word of its name, and nothing for gibberish or another country', async () => {
     const byWord = (await get('/api/gapi/place/autocomplete/json?input=place&location=28.63,77.22')).json();
-    expect(byWord.predictions.some((p: { structured_formatting: { main_text: string } }) =>
-      p.structured_formatting.main_text === 'Connaught Place')).toBe(true);
-    expect((await get('/api/gapi/place/autocomplete/json?input=zzqxv')).json()).toEqual({ predictions: [], status: 'ZERO_RESULTS' });
-    expect((await get('/api/gapi/place/autocomplete/json?input=gurg&components=country:np')).json().status).toBe('ZERO_RESULTS');
+    expect(
+      byWord.predictions.some(
+        (p: { structured_formatting: { main_text: string } }) =>
+          p.structured_formatting.main_text === 'Connaught Place',
+      ),
+    ).toBe(true);
+    expect((await get('/api/gapi/place/autocomplete/json?input=zzqxv')).json()).toEqual({
+      predictions: [],
+      status: 'ZERO_RESULTS',
+    });
+    expect((await get('/api/gapi/place/autocomplete/json?input=gurg&components=country:np')).json().status).toBe(
+      'ZERO_RESULTS',
+    );
   });
 
   it.each([
     ['Andheri', 'Mumbai', [19.076, 72.8777]],
     ['Koramangala', 'Bengaluru', [12.9716, 77.5946]],
     ['Connaught Place', 'Central Delhi', [28.6139, 77.209]],
-  ] as const)('puts %s of its big city first, from afar too, and places it inside the city', async (input, district, city) => {
-    const first = (await get(`/api/gapi/place/autocomplete/json?input=${encodeURIComponent(input)}`)).json().predictions[0];
-    expect(first.structured_formatting.main_text).toBe(input);
-    expect(first.structured_formatting.secondary_text).toMatch(new RegExp(`^${district},`));
-    const place = (await get(`/api/gapi/place/details/json?placeid=${encodeURIComponent(first.place_id)}`)).json().result;
-    const at = place.geometry.location as { lat: number; lng: number };
-    expect(distanceKm([at.lat, at.lng], city)).toBeLessThan(15);
-  });
+  ] as const)(
+    'puts %s of its big city first, from afar too, and places it inside the city',
+    async (input, district, city) => {
+      const first = (await get(`/api/gapi/place/autocomplete/json?input=${encodeURIComponent(input)}`)).json()
+        .predictions[0];
+      expect(first.structured_formatting.main_text).toBe(input);
+      expect(first.structured_formatting.secondary_text).toMatch(new RegExp(`^${district},`));
+      const place = (await get(`/api/gapi/place/details/json?placeid=${encodeURIComponent(first.place_id)}`)).json()
+        .result;
+      const at = place.geometry.location as { lat: number; lng: number };
+      expect(distanceKm([at.lat, at.lng], city)).toBeLessThan(15);
+    },
+  );
 
   it('gives a picked place its location and viewport as reals, and NOT_FOUND for an unknown id', async () => {
-    const pick = (await get('/api/gapi/place/autocomplete/json?input=Connaught Place&location=28.63,77.22')).json().predictions[0];
-    const res = await get(`/api/gapi/place/details/json?region=in&placeid=${encodeURIComponent(pick.place_id)}&sessiontoken=t1`);
+    const pick = (await get('/api/gapi/place/autocomplete/json?input=Connaught Place&location=28.63,77.22')).json()
+      .predictions[0];
+    const res = await get(
+      `/api/gapi/place/details/json?region=in&placeid=${encodeURIComponent(pick.place_id)}&sessiontoken=t1`,
+    );
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.status).toBe('OK');
@@ -64,7 +83,9 @@ describe('place search in the shape of the relayed service', () => {
     expect(viewport.southwest.lat).toBeLessThan(location.lat);
     expect(viewport.northeast.lng).toBeGreaterThan(location.lng);
     expect(res.body).toMatch(/"location":\{"lat":-?\d+\.\d+,"lng":-?\d+\.\d+\}/);
-    expect((await get('/api/gapi/place/details/json?region=in&placeid=town_0&sessiontoken=t1')).json().status).toBe('NOT_FOUND');
+    expect((await get('/api/gapi/place/details/json?region=in&placeid=town_0&sessiontoken=t1')).json().status).toBe(
+      'NOT_FOUND',
+    );
   });
 
   it('turns a position into an address and a place id that the details service knows', async () => {
@@ -131,26 +152,45 @@ describe('trips and usage records', () => {
     expect(original.distance).toBeLessThan(straight * 1.3);
     expect(original.duration).toBeGreaterThan(0);
     // the same trip is routed the same way every time
-    const again = (await get('/api/trip/polyline?source=28.6139&source=77.209&destination=26.9124&destination=75.7873')).json();
+    const again = (
+      await get('/api/trip/polyline?source=28.6139&source=77.209&destination=26.9124&destination=75.7873')
+    ).json();
     expect(again.original.polyline).toBe(original.polyline);
   });
 
   const trip = (stationId: number, userId: number, extra: object = {}) => ({
-    fuelType: 'cng', vehicle_type: 'car', station_id: stationId, vehicle_id: null, user_id: userId, flow: 'fuel_now',
-    interaction: 'navigate', target: 'button', status: '', date: '2025-03-14T18:05:09.123456',
-    currentLocation: [null, null], sourceLocationName: null, sourceLocationCoordinates: [null, null],
-    destinationLocationName: 'Jaipur', destinationLocationCoordinates: [26.9124, 75.7873], recordUserInteraction: 1, ...extra,
+    fuelType: 'cng',
+    vehicle_type: 'car',
+    station_id: stationId,
+    vehicle_id: null,
+    user_id: userId,
+    flow: 'fuel_now',
+    interaction: 'navigate',
+    target: 'button',
+    status: '',
+    date: '2025-03-14T18:05:09.123456',
+    currentLocation: [null, null],
+    sourceLocationName: null,
+    sourceLocationCoordinates: [null, null],
+    destinationLocationName: 'Jaipur',
+    destinationLocationCoordinates: [26.9124, 75.7873],
+    recordUserInteraction: 1,
+    ...extra,
   });
 
   it('records a trip for the signed-in user only', async () => {
     const station = placeStation(server.ctx.db, { lat: 28.62, lng: 77.21 });
-    const post = (payload: object) => server.app.inject({ method: 'POST', url: '/api/trips', headers: user.auth, payload });
+    const post = (payload: object) =>
+      server.app.inject({ method: 'POST', url: '/api/trips', headers: user.auth, payload });
     expect((await post(trip(station, user.id))).statusCode).toBe(201);
     expect((await post(trip(station, user.id + 1))).statusCode).toBe(403);
     expect((await post(trip(station + 1000, user.id))).statusCode).toBe(404);
     const other = await signIn(server.app, '9000000001');
     const theirs = await server.app.inject({
-      method: 'POST', url: `/api/users/${other.id}/vehicles`, headers: other.auth, payload: { id: 0, type: 'car', fuels: ['petrol'] },
+      method: 'POST',
+      url: `/api/users/${other.id}/vehicles`,
+      headers: other.auth,
+      payload: { id: 0, type: 'car', fuels: ['petrol'] },
     });
     expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id }))).statusCode).toBe(403);
     expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id + 1000 }))).statusCode).toBe(404);
@@ -163,20 +203,45 @@ describe('trips and usage records', () => {
     ]) {
       expect((await post(trip(station, user.id, bad))).statusCode, JSON.stringify(bad)).toBe(400);
     }
-    expect(server.ctx.db.prepare('SELECT user_id, station_id, current_lat, destination_name, device_date FROM trips').all())
-      .toEqual([{ user_id: user.id, station_id: station, current_lat: null, destination_name: 'Jaipur', device_date: '2025-03-14T18:05:09.123456' }]);
+    expect(
+      server.ctx.db.prepare('SELECT user_id, station_id, current_lat, destination_name, device_date FROM trips').all(),
+    ).toEqual([
+      {
+        user_id: user.id,
+        station_id: station,
+        current_lat: null,
+        destination_name: 'Jaipur',
+        device_date: '2025-03-14T18:05:09.123456',
+      },
+    ]);
   });
 
   it('records a card selection', async () => {
     const station = placeStation(server.ctx.db, { lat: 28.62, lng: 77.21 });
     const res = await server.app.inject({
-      method: 'POST', url: '/api/users/interactions', headers: user.auth,
-      payload: { stationId: station, flow: 'plan_trip_best', interaction: 'select', target: 'card', userLocation: [28.6, 77.2] },
+      method: 'POST',
+      url: '/api/users/interactions',
+      headers: user.auth,
+      payload: {
+        stationId: station,
+        flow: 'plan_trip_best',
+        interaction: 'select',
+        target: 'card',
+        userLocation: [28.6, 77.2],
+      },
     });
     expect(res.statusCode).toBe(201);
     const bad = await server.app.inject({
-      method: 'POST', url: '/api/users/interactions', headers: user.auth,
-      payload: { stationId: station, flow: 'plan_trip_best', interaction: 'select', target: 'card', userLocation: [null, null] },
+      method: 'POST',
+      url: '/api/users/interactions',
+      headers: user.auth,
+      payload: {
+        stationId: station,
+        flow: 'plan_trip_best',
+        interaction: 'select',
+        target: 'card',
+        userLocation: [null, null],
+      },
     });
     expect(bad.statusCode).toBe(400);
   });

@@ -15,7 +15,10 @@ afterAll(async () => {
 /** Opens the event stream and collects its events until told to stop. */
 async function listen(query: string) {
   const controller = new AbortController();
-  const res = await fetch(`${base}/api/push/stream?${query}`, { signal: controller.signal, headers: { origin: 'http://localhost:5173' } });
+  const res = await fetch(`${base}/api/push/stream?${query}`, {
+    signal: controller.signal,
+    headers: { origin: 'http://localhost:5173' },
+  });
   const events: { event: string; data: unknown }[] = [];
   let waiting = null as (() => void) | null;
   if (res.ok && res.body) {
@@ -47,17 +50,20 @@ async function listen(query: string) {
     res,
     events,
     /** Waits until n events have come. */
-    until: (n: number) => new Promise<void>((resolve) => {
-      const check = () => (events.length >= n ? resolve() : (waiting = check));
-      check();
-    }),
+    until: (n: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (events.length >= n ? resolve() : (waiting = check));
+        check();
+      }),
     close: () => controller.abort(),
   };
 }
 
 async function register(): Promise<string> {
   const res = await fetch(`${base}/api/push/register`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId: 'd1' }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceId: 'd1' }),
   });
   expect(res.status).toBe(200);
   return ((await res.json()) as { token: string }).token;
@@ -65,7 +71,9 @@ async function register(): Promise<string> {
 
 async function push(body: object): Promise<number> {
   const res = await fetch(`${base}/test/push`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
   return ((await res.json()) as { delivered: number }).delivered;
 }
@@ -84,8 +92,14 @@ describe('push stand-in', () => {
     expect(await push({ title: 'Prices', body: 'CNG down', topic: 'price_updates' })).toBe(1);
     expect(await push({ body: 'Only you', token: tokenB })).toBe(1);
     await Promise.all([a.until(3), b.until(3)]);
-    expect(a.events.slice(1).map((e) => (e.data as { notification: { body: string } }).notification.body)).toEqual(['To all', 'CNG down']);
-    expect(b.events.slice(1).map((e) => (e.data as { notification: { body: string } }).notification.body)).toEqual(['To all', 'Only you']);
+    expect(a.events.slice(1).map((e) => (e.data as { notification: { body: string } }).notification.body)).toEqual([
+      'To all',
+      'CNG down',
+    ]);
+    expect(b.events.slice(1).map((e) => (e.data as { notification: { body: string } }).notification.body)).toEqual([
+      'To all',
+      'Only you',
+    ]);
     expect(a.events[1].data).toMatchObject({ data: { kind: 'psa' }, notification: { title: 'Hello' } });
     expect((a.events[2].data as { from: string }).from).toBe('/topics/price_updates');
     a.close();
@@ -102,7 +116,11 @@ describe('push stand-in', () => {
 describe('test hooks', () => {
   it('exist only when enabled', async () => {
     const plain = await startTestServer({ seedStations: 0, testHooks: false });
-    for (const [method, url] of [['GET', '/test/otp?mobile=9876543210'], ['POST', '/test/expire-tokens'], ['POST', '/test/push']] as const) {
+    for (const [method, url] of [
+      ['GET', '/test/otp?mobile=9876543210'],
+      ['POST', '/test/expire-tokens'],
+      ['POST', '/test/push'],
+    ] as const) {
       const res = await plain.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
       expect(res.statusCode, url).toBe(404);
     }

@@ -61,71 +61,97 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
     return reached;
   }
 
-  app.post('/api/push/register', {
-    schema: {
-      body: { type: ['object', 'null'], properties: { deviceId: { type: ['string', 'null'], maxLength: 200 } } },
-    },
-  }, async (request) => {
-    const body = (request.body ?? {}) as { deviceId?: string | null };
-    const token = newToken();
-    const now = Date.now();
-    db.prepare('INSERT INTO push_devices (token_hash, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), body.deviceId ?? null, now, now);
-    return { token };
-  });
-
-  app.get('/api/push/stream', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['token'],
-        properties: {
-          token: { type: 'string', minLength: 1, maxLength: 200 },
-          topics: { type: 'array', maxItems: 50, items: TOPIC },
-        },
+  app.post(
+    '/api/push/register',
+    {
+      schema: {
+        body: { type: ['object', 'null'], properties: { deviceId: { type: ['string', 'null'], maxLength: 200 } } },
       },
     },
-  }, async (request, reply: FastifyReply) => {
-    const q = request.query as { token: string; topics?: string[] };
-    const tokenHash = hashToken(q.token);
-    const known = db.prepare('UPDATE push_devices SET last_seen_at = ? WHERE token_hash = ?').run(Date.now(), tokenHash);
-    if (known.changes === 0) throw new HttpError(401, 'Unknown push token, register the device first');
+    async (request) => {
+      const body = (request.body ?? {}) as { deviceId?: string | null };
+      const token = newToken();
+      const now = Date.now();
+      db.prepare('INSERT INTO push_devices (token_hash, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+        hashToken(token),
+        body.deviceId ?? null,
+        now,
+        now,
+      );
+      return { token };
+    },
+  );
 
-    // the stream is written by hand; the headers set so far (CORS) go with it
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = String(value);
-    reply.hijack();
-    reply.raw.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    const listener: Listener = { tokenHash, topics: new Set(q.topics ?? []), raw: reply.raw };
-    listeners.add(listener);
-    reply.raw.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ topics: [...listener.topics] })}\n\n`);
-    request.raw.on('close', () => listeners.delete(listener));
-  });
-
-  if (config.testHooks) {
-    app.post('/test/push', {
+  app.get(
+    '/api/push/stream',
+    {
       schema: {
-        body: {
+        querystring: {
           type: 'object',
+          required: ['token'],
           properties: {
-            title: { type: 'string', maxLength: 200 },
-            body: { type: 'string', maxLength: 2000 },
-            data: { type: 'object', additionalProperties: { type: 'string', maxLength: 10_000 }, maxProperties: 30 },
-            topic: TOPIC,
-            token: { type: 'string', maxLength: 200 },
+            token: { type: 'string', minLength: 1, maxLength: 200 },
+            topics: { type: 'array', maxItems: 50, items: TOPIC },
           },
         },
       },
-    }, async (request) => {
-      const b = request.body as { title?: string; body?: string; data?: Record<string, string>; topic?: string; token?: string };
-      const notification = b.title !== undefined || b.body !== undefined ? { title: b.title ?? '', body: b.body ?? '' } : undefined;
-      return { delivered: send({ notification, data: b.data ?? {} }, { topic: b.topic, token: b.token }) };
-    });
+    },
+    async (request, reply: FastifyReply) => {
+      const q = request.query as { token: string; topics?: string[] };
+      const tokenHash = hashToken(q.token);
+      const known = db
+        .prepare('UPDATE push_devices SET last_seen_at = ? WHERE token_hash = ?')
+        .run(Date.now(), tokenHash);
+      if (known.changes === 0) throw new HttpError(401, 'Unknown push token, register the device first');
+
+      // the stream is written by hand; the headers set so far (CORS) go with it
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) headers[name] = String(value);
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        ...headers,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      const listener: Listener = { tokenHash, topics: new Set(q.topics ?? []), raw: reply.raw };
+      listeners.add(listener);
+      reply.raw.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ topics: [...listener.topics] })}\n\n`);
+      request.raw.on('close', () => listeners.delete(listener));
+    },
+  );
+
+  if (config.testHooks) {
+    app.post(
+      '/test/push',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              title: { type: 'string', maxLength: 200 },
+              body: { type: 'string', maxLength: 2000 },
+              data: { type: 'object', additionalProperties: { type: 'string', maxLength: 10_000 }, maxProperties: 30 },
+              topic: TOPIC,
+              token: { type: 'string', maxLength: 200 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as {
+          title?: string;
+          body?: string;
+          data?: Record<string, string>;
+          topic?: string;
+          token?: string;
+        };
+        const notification =
+          b.title !== undefined || b.body !== undefined ? { title: b.title ?? '', body: b.body ?? '' } : undefined;
+        return { delivered: send({ notification, data: b.data ?? {} }, { topic: b.topic, token: b.token }) };
+      },
+    );
   }
 }

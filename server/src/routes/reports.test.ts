@@ -17,13 +17,26 @@ async function issues(query: string) {
 }
 
 function report(body: Record<string, unknown>) {
-  return server.app.inject({ method: 'POST', url: '/api/report/submitStationReport', headers: alice.auth, payload: body });
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/report/submitStationReport',
+    headers: alice.auth,
+    payload: body,
+  });
 }
 
 function reportBody(stationId: number | string, change: Record<string, unknown> = {}) {
   return {
-    fuel: 'cng', coords: [28.6, 77.2], locale: 'en', stationId: String(stationId), issueDescription: '',
-    selectedIssuesCodes: ['station_closed'], addClaim: false, stationPlaceId: '', suggestedStationAddress: '', ...change,
+    fuel: 'cng',
+    coords: [28.6, 77.2],
+    locale: 'en',
+    stationId: String(stationId),
+    issueDescription: '',
+    selectedIssuesCodes: ['station_closed'],
+    addClaim: false,
+    stationPlaceId: '',
+    suggestedStationAddress: '',
+    ...change,
   };
 }
 
@@ -63,15 +76,22 @@ describe('report issues', () => {
 describe('submitting a report', () => {
   it('records the report, the station id sent as text', async () => {
     const stationId = placeStation(server.ctx.db, NOIDA);
-    const res = await report(reportBody(stationId, {
-      selectedIssuesCodes: ['wrong_price', 'station_closed'], issueDescription: '  closed since noon  ',
-    }));
+    const res = await report(
+      reportBody(stationId, {
+        selectedIssuesCodes: ['wrong_price', 'station_closed'],
+        issueDescription: '  closed since noon  ',
+      }),
+    );
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({ message: expect.any(String), reportId: expect.any(Number), claimId: null });
-    const row = server.ctx.db.prepare('SELECT station_id, issue_codes, description, claim_id FROM station_reports WHERE id = ?')
+    const row = server.ctx.db
+      .prepare('SELECT station_id, issue_codes, description, claim_id FROM station_reports WHERE id = ?')
       .get(res.json().reportId);
     expect(row).toEqual({
-      station_id: stationId, issue_codes: '["wrong_price","station_closed"]', description: '  closed since noon  ', claim_id: null,
+      station_id: stationId,
+      issue_codes: '["wrong_price","station_closed"]',
+      description: '  closed since noon  ',
+      claim_id: null,
     });
   });
 
@@ -82,23 +102,39 @@ describe('submitting a report', () => {
 
   it('turns a pointed location into a claim that the user sees among the claims', async () => {
     const stationId = placeStation(server.ctx.db, NOIDA, { provider: 'Sagar Fuels' });
-    const res = await report(reportBody(stationId, {
-      selectedIssuesCodes: ['wrong_location'], addClaim: true, stationPlaceId: 'place-42',
-      suggestedStationLocation: [28.601, 77.201], suggestedStationAddress: 'Gate 2, Sector 18, Noida',
-    }));
+    const res = await report(
+      reportBody(stationId, {
+        selectedIssuesCodes: ['wrong_location'],
+        addClaim: true,
+        stationPlaceId: 'place-42',
+        suggestedStationLocation: [28.601, 77.201],
+        suggestedStationAddress: 'Gate 2, Sector 18, Noida',
+      }),
+    );
     expect(res.statusCode).toBe(201);
-    const claims = (await server.app.inject({
-      method: 'POST', url: '/api/stations/getUserStationClaims', headers: alice.auth, payload: {},
-    })).json().claims;
+    const claims = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/stations/getUserStationClaims',
+        headers: alice.auth,
+        payload: {},
+      })
+    ).json().claims;
     expect(claims[0]).toMatchObject({
-      id: res.json().claimId, address: 'Gate 2, Sector 18, Noida', stationId, claimStatus: 'pending', provider: 'Sagar Fuels',
+      id: res.json().claimId,
+      address: 'Gate 2, Sector 18, Noida',
+      stationId,
+      claimStatus: 'pending',
+      provider: 'Sagar Fuels',
     });
   });
 
   it('keeps a pointed location without a claim when the issue was unticked', async () => {
     const stationId = placeStation(server.ctx.db, NOIDA);
     const claimsBefore = count('station_claims');
-    const res = await report(reportBody(stationId, { suggestedStationLocation: [28.6, 77.2], suggestedStationAddress: 'Somewhere' }));
+    const res = await report(
+      reportBody(stationId, { suggestedStationLocation: [28.6, 77.2], suggestedStationAddress: 'Somewhere' }),
+    );
     expect(res.statusCode).toBe(201);
     expect(count('station_claims')).toBe(claimsBefore);
   });
@@ -108,9 +144,14 @@ describe('submitting a report', () => {
     ['an unknown issue', { selectedIssuesCodes: ['aliens'] }],
     ['an issue twice', { selectedIssuesCodes: ['other', 'other'] }],
     ['a claim without a pointed location', { selectedIssuesCodes: ['wrong_location'], addClaim: true }],
-    ['a claim for an issue without the location option', {
-      selectedIssuesCodes: ['station_closed'], addClaim: true, suggestedStationLocation: [28.6, 77.2],
-    }],
+    [
+      'a claim for an issue without the location option',
+      {
+        selectedIssuesCodes: ['station_closed'],
+        addClaim: true,
+        suggestedStationLocation: [28.6, 77.2],
+      },
+    ],
     ['a station id that is not a number', { stationId: '12abc' }],
     ['an unknown locale', { locale: 'fr' }],
     ['a claim flag as text', { addClaim: 'false' }],

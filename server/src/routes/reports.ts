@@ -35,7 +35,10 @@ const ISSUES: readonly Issue[] = [
     code: 'wrong_location',
     label: { en: 'Station location is wrong', hi: 'स्टेशन की जगह गलत है' },
     suboptions: [
-      { code: SELECT_STATION_LOCATION, label: { en: 'Select the correct location on the map', hi: 'नक्शे पर सही जगह चुनें' } },
+      {
+        code: SELECT_STATION_LOCATION,
+        label: { en: 'Select the correct location on the map', hi: 'नक्शे पर सही जगह चुनें' },
+      },
     ],
   },
   { code: 'wrong_price', label: { en: 'Price shown is wrong', hi: 'दिखाया गया दाम गलत है' } },
@@ -55,7 +58,6 @@ export function issuesFor(fuel: FuelType, locale: Locale): unknown[] {
     suboptions: issue.suboptions?.map((sub) => ({ code: sub.code, label: sub.label[locale] })) ?? null,
   }));
 }
-
 
 const MAX_DESCRIPTION = 5000;
 
@@ -102,8 +104,15 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
         body: {
           type: 'object',
           required: [
-            'fuel', 'coords', 'locale', 'stationId', 'issueDescription', 'selectedIssuesCodes', 'addClaim',
-            'stationPlaceId', 'suggestedStationAddress',
+            'fuel',
+            'coords',
+            'locale',
+            'stationId',
+            'issueDescription',
+            'selectedIssuesCodes',
+            'addClaim',
+            'stationPlaceId',
+            'suggestedStationAddress',
           ],
           properties: {
             fuel: { type: 'string', enum: FUEL_TYPES },
@@ -111,10 +120,19 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
             // the app sends null when it knows no language
             locale: { type: ['string', 'null'], enum: ['en', 'hi', null] },
             // the app sends the id as decimal text
-            stationId: { anyOf: [{ type: 'string', pattern: '^[1-9][0-9]{0,15}$' }, { type: 'integer', minimum: 1 }] },
+            stationId: {
+              anyOf: [
+                { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+                { type: 'integer', minimum: 1 },
+              ],
+            },
             issueDescription: { type: 'string', maxLength: MAX_DESCRIPTION },
             selectedIssuesCodes: {
-              type: 'array', minItems: 1, maxItems: ISSUES.length, uniqueItems: true, items: { type: 'string', maxLength: 64 },
+              type: 'array',
+              minItems: 1,
+              maxItems: ISSUES.length,
+              uniqueItems: true,
+              items: { type: 'string', maxLength: 64 },
             },
             addClaim: { type: 'boolean' },
             stationPlaceId: { type: 'string', maxLength: 512 },
@@ -143,25 +161,46 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
         let claimId: number | null = null;
         if (body.addClaim && suggested) {
           claimId = Number(
-            db.prepare(
-              `INSERT INTO station_claims (user_id, kind, station_id, address, place_id, lat, lng, user_lat, user_lng, provider)
+            db
+              .prepare(
+                `INSERT INTO station_claims (user_id, kind, station_id, address, place_id, lat, lng, user_lat, user_lng, provider)
                VALUES (?, 'location', ?, ?, ?, ?, ?, ?, ?, ?)`,
-            ).run(
-              userId, station.id, body.suggestedStationAddress || station.address, body.stationPlaceId,
-              suggested[0], suggested[1], body.coords[0], body.coords[1], station.provider,
-            ).lastInsertRowid,
+              )
+              .run(
+                userId,
+                station.id,
+                body.suggestedStationAddress || station.address,
+                body.stationPlaceId,
+                suggested[0],
+                suggested[1],
+                body.coords[0],
+                body.coords[1],
+                station.provider,
+              ).lastInsertRowid,
           );
         }
         const reportId = Number(
-          db.prepare(
-            `INSERT INTO station_reports (user_id, station_id, fuel, locale, user_lat, user_lng, issue_codes, description,
+          db
+            .prepare(
+              `INSERT INTO station_reports (user_id, station_id, fuel, locale, user_lat, user_lng, issue_codes, description,
                suggested_lat, suggested_lng, suggested_address, suggested_place_id, claim_id)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            userId, station.id, body.fuel, body.locale ?? 'en', body.coords[0], body.coords[1],
-            JSON.stringify(body.selectedIssuesCodes), body.issueDescription, suggested?.[0] ?? null, suggested?.[1] ?? null,
-            body.suggestedStationAddress, body.stationPlaceId, claimId,
-          ).lastInsertRowid,
+            )
+            .run(
+              userId,
+              station.id,
+              body.fuel,
+              body.locale ?? 'en',
+              body.coords[0],
+              body.coords[1],
+              JSON.stringify(body.selectedIssuesCodes),
+              body.issueDescription,
+              suggested?.[0] ?? null,
+              suggested?.[1] ?? null,
+              body.suggestedStationAddress,
+              body.stationPlaceId,
+              claimId,
+            ).lastInsertRowid,
         );
         return { reportId, claimId };
       })();

@@ -4,7 +4,6 @@ import seedReviews from '../seed/reviews.ts';
 import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 import { stationReviewSummary } from './reviews.ts';
 
-
 let server: TestServer;
 let alice: SignedIn;
 let bob: SignedIn;
@@ -29,14 +28,22 @@ async function reviewsOf(stationId: number) {
   const res = await server.app.inject({ url: `/api/stations/reviews?stationId=${stationId}`, headers: alice.auth });
   expect(res.statusCode).toBe(200);
   return res.json<{
-    reviews: { full_name: string; created_at: string; star: number; fuel_type: string; tags: { label: string; thumbs: string }[]; message: string }[];
+    reviews: {
+      full_name: string;
+      created_at: string;
+      star: number;
+      fuel_type: string;
+      tags: { label: string; thumbs: string }[];
+      message: string;
+    }[];
     tags: { label: string; thumbs: string; count: number }[];
   }>();
 }
 
 describe('review tags', () => {
   it('offers complaints for low ratings, praise for high ones and both for three', async () => {
-    const thumbs = async (rating: number) => new Set((await tagsFor(rating)).json().tags.map((t: { thumbs: string }) => t.thumbs));
+    const thumbs = async (rating: number) =>
+      new Set((await tagsFor(rating)).json().tags.map((t: { thumbs: string }) => t.thumbs));
     expect(await thumbs(1)).toEqual(new Set(['down']));
     expect(await thumbs(5)).toEqual(new Set(['up']));
     expect(await thumbs(3)).toEqual(new Set(['up', 'down']));
@@ -63,12 +70,21 @@ describe('posting and reading reviews', () => {
     const stationId = placeStation(server.ctx.db, NOIDA);
     server.ctx.db.prepare("UPDATE users SET full_name = 'Asha Verma' WHERE id = ?").run(alice.id);
     const res = await postReview(alice, {
-      star: 4, tags: ['Polite staff|polite_staff', 'तेज़ सेवा|quick_service'], message: 'Fast and friendly',
-      station_id: stationId, fuel_type: 'cng',
+      star: 4,
+      tags: ['Polite staff|polite_staff', 'तेज़ सेवा|quick_service'],
+      message: 'Fast and friendly',
+      station_id: stationId,
+      fuel_type: 'cng',
     });
     expect(res.statusCode).toBe(201);
     expect(res.json().reviewId).toEqual(expect.any(Number));
-    await postReview(bob, { star: 5, tags: ['Quick service|quick_service'], message: '', station_id: stationId, fuel_type: 'petrol' });
+    await postReview(bob, {
+      star: 5,
+      tags: ['Quick service|quick_service'],
+      message: '',
+      station_id: stationId,
+      fuel_type: 'petrol',
+    });
 
     const { reviews, tags } = await reviewsOf(stationId);
     expect(reviews).toHaveLength(2);
@@ -83,14 +99,21 @@ describe('posting and reading reviews', () => {
     expect(tags[1]).toEqual({ label: 'Polite staff|polite_staff', thumbs: 'up', count: 1 });
 
     expect(stationReviewSummary(server.ctx.db, stationId, alice.id)).toMatchObject({
-      rating: 4.5, no_of_rating: 2, user_current_rating: 4, dislikes: [],
+      rating: 4.5,
+      no_of_rating: 2,
+      user_current_rating: 4,
+      dislikes: [],
     });
   });
 
-  it('replaces a user\'s earlier review of the same station', async () => {
+  it("replaces a user's earlier review of the same station", async () => {
     const stationId = placeStation(server.ctx.db, NOIDA);
-    const first = (await postReview(alice, { star: 2, tags: [], message: 'Slow', station_id: stationId, fuel_type: 'cng' })).json();
-    const second = (await postReview(alice, { star: 5, tags: [], message: 'Better now', station_id: stationId, fuel_type: 'cng' })).json();
+    const first = (
+      await postReview(alice, { star: 2, tags: [], message: 'Slow', station_id: stationId, fuel_type: 'cng' })
+    ).json();
+    const second = (
+      await postReview(alice, { star: 5, tags: [], message: 'Better now', station_id: stationId, fuel_type: 'cng' })
+    ).json();
     expect(second.reviewId).toBe(first.reviewId);
     const { reviews } = await reviewsOf(stationId);
     expect(reviews.map((r) => [r.star, r.message])).toEqual([[5, 'Better now']]);
@@ -99,7 +122,10 @@ describe('posting and reading reviews', () => {
   it("takes a review without a fuel as being about the user's vehicle fuel that the station sells", async () => {
     const stationId = placeStation(server.ctx.db, NOIDA, { fuels: ['cng', 'petrol', 'diesel'] });
     await server.app.inject({
-      method: 'POST', url: `/api/users/${bob.id}/vehicles`, headers: bob.auth, payload: { id: 0, type: 'car', fuels: ['diesel'] },
+      method: 'POST',
+      url: `/api/users/${bob.id}/vehicles`,
+      headers: bob.auth,
+      payload: { id: 0, type: 'car', fuels: ['diesel'] },
     });
     const res = await postReview(bob, { star: 3, tags: [], message: '', station_id: stationId, fuel_type: null });
     expect(res.statusCode).toBe(201);
@@ -126,7 +152,13 @@ describe('posting and reading reviews', () => {
   });
 
   it('answers 404 for a station that does not exist', async () => {
-    const post = await postReview(alice, { star: 3, tags: [], message: '', station_id: 99_999_999, fuel_type: 'petrol' });
+    const post = await postReview(alice, {
+      star: 3,
+      tags: [],
+      message: '',
+      station_id: 99_999_999,
+      fuel_type: 'petrol',
+    });
     expect(post.statusCode).toBe(404);
     const list = await server.app.inject({ url: '/api/stations/reviews?stationId=99999999', headers: alice.auth });
     expect(list.statusCode).toBe(404);
@@ -146,7 +178,10 @@ describe('seeded reviews', () => {
     const rows = db
       .prepare('SELECT station_id, full_name, star, fuel_type, message, created_at FROM reviews ORDER BY id')
       .all() as { station_id: number; star: number; fuel_type: string }[];
-    const fuels = db.prepare('SELECT station_id, fuel FROM station_fuels').all() as { station_id: number; fuel: string }[];
+    const fuels = db.prepare('SELECT station_id, fuel FROM station_fuels').all() as {
+      station_id: number;
+      fuel: string;
+    }[];
     db.close();
     return { rows, fuels };
   }

@@ -72,12 +72,18 @@ export function stationReviewSummary(
   locale: Locale = 'en',
 ): { rating: number; no_of_rating: number; likes: unknown[]; dislikes: unknown[]; user_current_rating: number } {
   const stats = db
-    .prepare<[number], { avg: number | null; n: number }>('SELECT AVG(star) AS avg, COUNT(*) AS n FROM reviews WHERE station_id = ?')
+    .prepare<[number], { avg: number | null; n: number }>(
+      'SELECT AVG(star) AS avg, COUNT(*) AS n FROM reviews WHERE station_id = ?',
+    )
     .get(stationId)!;
   const own = db
     .prepare<[number, number], { star: number }>('SELECT star FROM reviews WHERE station_id = ? AND user_id = ?')
     .get(stationId, userId);
-  const tags = stationTags(db, stationId).map((tag) => ({ label: tagLabel(tag, locale), thumbs: tag.thumbs, count: tag.count }));
+  const tags = stationTags(db, stationId).map((tag) => ({
+    label: tagLabel(tag, locale),
+    thumbs: tag.thumbs,
+    count: tag.count,
+  }));
   return {
     rating: stats.avg === null ? 0 : Math.round(stats.avg * 10) / 10,
     no_of_rating: stats.n,
@@ -118,7 +124,10 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
       const { stationId } = request.query;
       if (!stationById(db, stationId)) throw new HttpError(404, 'Station not found');
       const rows = db
-        .prepare<[number, number], { id: number; full_name: string; star: number; fuel_type: FuelType; message: string; created_at: string }>(
+        .prepare<
+          [number, number],
+          { id: number; full_name: string; star: number; fuel_type: FuelType; message: string; created_at: string }
+        >(
           `SELECT r.id, COALESCE(NULLIF(TRIM(u.full_name), ''), r.full_name) AS full_name, r.star, r.fuel_type,
                   r.message, r.created_at
            FROM reviews r LEFT JOIN users u ON u.id = r.user_id
@@ -194,7 +203,9 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
       const fuel = request.body.fuel_type ?? fallbackFuel(db, userId, station.fuels);
       let replacedPhotos: string[] = [];
       const reviewId = db.transaction(() => {
-        const user = db.prepare<[number], { full_name: string | null }>('SELECT full_name FROM users WHERE id = ?').get(userId);
+        const user = db
+          .prepare<[number], { full_name: string | null }>('SELECT full_name FROM users WHERE id = ?')
+          .get(userId);
         const name = user?.full_name?.trim() || UNNAMED_REVIEWER;
         const now = new Date().toISOString();
         // One review per user and station: writing again replaces the earlier one with its photos.
@@ -204,8 +215,9 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
         let id: number;
         if (existing) {
           id = existing.id;
-          db.prepare('UPDATE reviews SET full_name = ?, star = ?, fuel_type = ?, message = ?, created_at = ? WHERE id = ?')
-            .run(name, star, fuel, message, now, id);
+          db.prepare(
+            'UPDATE reviews SET full_name = ?, star = ?, fuel_type = ?, message = ?, created_at = ? WHERE id = ?',
+          ).run(name, star, fuel, message, now, id);
           db.prepare('DELETE FROM review_tag_choices WHERE review_id = ?').run(id);
           replacedPhotos = db
             .prepare<[number], { file_name: string }>('SELECT file_name FROM review_photos WHERE review_id = ?')
@@ -214,15 +226,22 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
           db.prepare('DELETE FROM review_photos WHERE review_id = ?').run(id);
         } else {
           id = Number(
-            db.prepare('INSERT INTO reviews (station_id, user_id, full_name, star, fuel_type, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            db
+              .prepare(
+                'INSERT INTO reviews (station_id, user_id, full_name, star, fuel_type, message, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              )
               .run(stationId, userId, name, star, fuel, message, now).lastInsertRowid,
           );
         }
-        const choose = db.prepare('INSERT OR IGNORE INTO review_tag_choices (review_id, tag_code, position) VALUES (?, ?, ?)');
+        const choose = db.prepare(
+          'INSERT OR IGNORE INTO review_tag_choices (review_id, tag_code, position) VALUES (?, ?, ?)',
+        );
         tags.forEach((tag, position) => choose.run(id, tag.code, position));
         return id;
       })();
-      await Promise.all(replacedPhotos.map((name) => fs.promises.rm(path.join(config.uploadDir, name), { force: true })));
+      await Promise.all(
+        replacedPhotos.map((name) => fs.promises.rm(path.join(config.uploadDir, name), { force: true })),
+      );
       return reply.code(201).send({ message: 'Thank you for your feedback', reviewId });
     },
   );

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../test_helpers.ts';
 import {
-  OTP_MAX_ATTEMPTS, OTP_MAX_SENDS_PER_HOUR, OTP_RESEND_PAUSE_MS, OTP_TTL_MS, REFRESH_REUSE_GRACE_MS, REFRESH_TTL_MS,
+  OTP_MAX_ATTEMPTS,
+  OTP_MAX_SENDS_PER_HOUR,
+  OTP_RESEND_PAUSE_MS,
+  OTP_TTL_MS,
+  REFRESH_REUSE_GRACE_MS,
+  REFRESH_TTL_MS,
 } from './sessions.ts';
 
 let server: TestServer;
@@ -165,9 +170,16 @@ describe('sign-in by one-time code', () => {
 });
 
 describe('access and refresh tokens', () => {
-  function refresh(refreshToken: string | undefined, body: unknown = {
-    mobilePlatform: 'android', appVersion: '1.0.0', deviceId: 'd1', appBuildNumber: '42', fcm_token: null,
-  }) {
+  function refresh(
+    refreshToken: string | undefined,
+    body: unknown = {
+      mobilePlatform: 'android',
+      appVersion: '1.0.0',
+      deviceId: 'd1',
+      appBuildNumber: '42',
+      fcm_token: null,
+    },
+  ) {
     return server.app.inject({
       method: 'POST',
       url: '/api/refresh',
@@ -183,7 +195,9 @@ describe('access and refresh tokens', () => {
     const user = await signIn(server.app);
     await server.app.inject({ method: 'POST', url: '/test/expire-tokens', payload: { userId: user.id } });
     const expired = await server.app.inject({
-      method: 'POST', url: `/api/users/${user.id}/addProfileData`, headers: user.auth,
+      method: 'POST',
+      url: `/api/users/${user.id}/addProfileData`,
+      headers: user.auth,
       payload: { fullName: 'Asha Rao', email: null, pictureUrl: null },
     });
     expect(expired.statusCode).toBe(401);
@@ -195,7 +209,9 @@ describe('access and refresh tokens', () => {
     expect(Object.keys(tokens)).toEqual(['token', 'refreshToken']);
     expect(tokens.refreshToken).not.toBe(user.refreshToken);
     const retried = await server.app.inject({
-      method: 'POST', url: `/api/users/${user.id}/addProfileData`, headers: { authorization: `Bearer ${tokens.token}` },
+      method: 'POST',
+      url: `/api/users/${user.id}/addProfileData`,
+      headers: { authorization: `Bearer ${tokens.token}` },
       payload: { fullName: 'Asha Rao', email: null, pictureUrl: null },
     });
     expect(retried.statusCode).toBe(200);
@@ -271,9 +287,19 @@ describe('profile, feedback and account deletion', () => {
     const a = await signIn(server.app, '9000000001');
     const b = await signIn(server.app, '9000000002');
     const payload = { fullName: 'Asha Rao', email: 'asha@example.in', pictureUrl: 'https://example.in/a.png' };
-    const other = await server.app.inject({ method: 'POST', url: `/api/users/${b.id}/addProfileData`, headers: a.auth, payload });
+    const other = await server.app.inject({
+      method: 'POST',
+      url: `/api/users/${b.id}/addProfileData`,
+      headers: a.auth,
+      payload,
+    });
     expect(other.statusCode).toBe(403);
-    const own = await server.app.inject({ method: 'POST', url: `/api/users/${a.id}/addProfileData`, headers: a.auth, payload });
+    const own = await server.app.inject({
+      method: 'POST',
+      url: `/api/users/${a.id}/addProfileData`,
+      headers: a.auth,
+      payload,
+    });
     expect(own.statusCode).toBe(200);
     const row = server.ctx.db.prepare('SELECT id, full_name, email FROM users ORDER BY id').all();
     expect(row).toEqual([
@@ -283,9 +309,17 @@ describe('profile, feedback and account deletion', () => {
 
     // the name now comes back on the next sign-in
     vi.useFakeTimers({ now: Date.now() + OTP_RESEND_PAUSE_MS + 1, toFake: ['Date'] });
-    await server.app.inject({ method: 'POST', url: '/api/users/signin', payload: { phoneNumber: '919000000001', otp: '' } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/users/signin',
+      payload: { phoneNumber: '919000000001', otp: '' },
+    });
     const code = (await server.app.inject({ url: '/test/otp?mobile=919000000001' })).json().code;
-    const verify = await server.app.inject({ method: 'POST', url: '/api/users/signin', payload: { phoneNumber: '919000000001', otp: code } });
+    const verify = await server.app.inject({
+      method: 'POST',
+      url: '/api/users/signin',
+      payload: { phoneNumber: '919000000001', otp: code },
+    });
     expect(verify.json().user).toMatchObject({ full_name: 'Asha Rao', email: 'asha@example.in' });
   });
 
@@ -296,7 +330,12 @@ describe('profile, feedback and account deletion', () => {
     ['a huge name', { fullName: 'A'.repeat(1000), email: null, pictureUrl: null }],
   ])('refuses a profile with %s', async (_name, payload) => {
     const a = await signIn(server.app);
-    const res = await server.app.inject({ method: 'POST', url: `/api/users/${a.id}/addProfileData`, headers: a.auth, payload });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `/api/users/${a.id}/addProfileData`,
+      headers: a.auth,
+      payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(server.ctx.db.prepare('SELECT full_name FROM users').pluck().get()).toBeNull();
   });
@@ -319,17 +358,30 @@ describe('profile, feedback and account deletion', () => {
       expect(res.statusCode).toBeLessThan(500);
       expect(res.json().message).toEqual(expect.any(String));
     }
-    expect(server.ctx.db.prepare('SELECT rating, message, latitude, longitude FROM feedback').all())
-      .toEqual([{ rating: 4, message: '  ', latitude: 28, longitude: 77.2 }]);
+    expect(server.ctx.db.prepare('SELECT rating, message, latitude, longitude FROM feedback').all()).toEqual([
+      { rating: 4, message: '  ', latitude: 28, longitude: 77.2 },
+    ]);
   });
 
   it('deletes the account and with it every session', async () => {
     const a = await signIn(server.app);
-    const res = await server.app.inject({ method: 'DELETE', url: '/api/users/deleteAccount', headers: a.auth, payload: {} });
+    const res = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/users/deleteAccount',
+      headers: a.auth,
+      payload: {},
+    });
     expect(res.statusCode).toBe(200);
     expect(userCount()).toBe(0);
-    expect((await server.app.inject({ method: 'DELETE', url: '/api/users/deleteAccount', headers: a.auth })).statusCode).toBe(401);
-    const renew = await server.app.inject({ method: 'POST', url: '/api/refresh', headers: { 'x-refresh-token': a.refreshToken }, payload: {} });
+    expect(
+      (await server.app.inject({ method: 'DELETE', url: '/api/users/deleteAccount', headers: a.auth })).statusCode,
+    ).toBe(401);
+    const renew = await server.app.inject({
+      method: 'POST',
+      url: '/api/refresh',
+      headers: { 'x-refresh-token': a.refreshToken },
+      payload: {},
+    });
     expect(renew.statusCode).toBe(401);
   });
 });

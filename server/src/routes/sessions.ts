@@ -140,13 +140,22 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
          app_version = coalesce(?, app_version), app_build_number = coalesce(?, app_build_number),
          fcm_token = ? WHERE id = ?`,
     ),
-    addAccess: db.prepare('INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)'),
+    addAccess: db.prepare(
+      'INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+    ),
     addRefresh: db.prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)'),
     pruneAccess: db.prepare('DELETE FROM access_tokens WHERE expires_at < ?'),
     pruneRefresh: db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?'),
-    refreshByHash: db.prepare<[string], {
-      session_id: number; expires_at: number; replaced_at: number | null; user_id: number; revoked_at: number | null;
-    }>(
+    refreshByHash: db.prepare<
+      [string],
+      {
+        session_id: number;
+        expires_at: number;
+        replaced_at: number | null;
+        user_id: number;
+        revoked_at: number | null;
+      }
+    >(
       `SELECT r.session_id, r.expires_at, r.replaced_at, s.user_id, s.revoked_at
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
     ),
@@ -159,7 +168,9 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
     ),
     deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
-    addFeedback: db.prepare('INSERT INTO feedback (user_id, rating, message, latitude, longitude) VALUES (?, ?, ?, ?, ?)'),
+    addFeedback: db.prepare(
+      'INSERT INTO feedback (user_id, rating, message, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+    ),
   };
 
   /** Tokens of a session: a short-lived access token and the next refresh token. */
@@ -183,21 +194,23 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     app.log.info(`OTP for ${maskMobile(mobile)}: ${code}`);
   }
 
-  const askForCode = db.transaction((mobile: string, resend: boolean, now: number): { status: number; message: string } => {
-    const pending = q.pending.get(mobile);
-    const live = pending !== undefined && pending.expires_at > now && pending.attempts < OTP_MAX_ATTEMPTS;
-    if (pending && now - pending.last_sent_at < OTP_RESEND_PAUSE_MS) {
-      // Asking again at once (back and forth between the screens) keeps the code already sent.
-      if (!resend && live) return { status: 200, message: 'OTP sent' };
-      const wait = Math.ceil((OTP_RESEND_PAUSE_MS - (now - pending.last_sent_at)) / 1000);
-      return { status: 429, message: `Please wait ${wait} seconds before asking for a new OTP` };
-    }
-    if (q.sendsSince.get(mobile, now - 3600_000)!.n >= OTP_MAX_SENDS_PER_HOUR) {
-      return { status: 429, message: 'Too many OTP requests, please try again in an hour' };
-    }
-    sendCode(mobile, now);
-    return { status: 200, message: resend ? 'OTP resent' : 'OTP sent' };
-  });
+  const askForCode = db.transaction(
+    (mobile: string, resend: boolean, now: number): { status: number; message: string } => {
+      const pending = q.pending.get(mobile);
+      const live = pending !== undefined && pending.expires_at > now && pending.attempts < OTP_MAX_ATTEMPTS;
+      if (pending && now - pending.last_sent_at < OTP_RESEND_PAUSE_MS) {
+        // Asking again at once (back and forth between the screens) keeps the code already sent.
+        if (!resend && live) return { status: 200, message: 'OTP sent' };
+        const wait = Math.ceil((OTP_RESEND_PAUSE_MS - (now - pending.last_sent_at)) / 1000);
+        return { status: 429, message: `Please wait ${wait} seconds before asking for a new OTP` };
+      }
+      if (q.sendsSince.get(mobile, now - 3600_000)!.n >= OTP_MAX_SENDS_PER_HOUR) {
+        return { status: 429, message: 'Too many OTP requests, please try again in an hour' };
+      }
+      sendCode(mobile, now);
+      return { status: 200, message: resend ? 'OTP resent' : 'OTP sent' };
+    },
+  );
 
   type Verified = { status: number; message: string; user?: Record<string, unknown> };
   const verifyCode = db.transaction((mobile: string, code: string, device: SessionDevice, now: number): Verified => {
@@ -245,9 +258,10 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
   app.post('/api/users/signin', { schema: SIGNIN_SCHEMA }, async (request, reply) => {
     const body = request.body as { deviceId?: string | null; phoneNumber: string; otp: string; resend?: boolean };
     const now = Date.now();
-    const result = body.otp === ''
-      ? askForCode(body.phoneNumber, body.resend === true, now)
-      : verifyCode(body.phoneNumber, body.otp, { deviceId: body.deviceId }, now);
+    const result =
+      body.otp === ''
+        ? askForCode(body.phoneNumber, body.resend === true, now)
+        : verifyCode(body.phoneNumber, body.otp, { deviceId: body.deviceId }, now);
     const type = result.status === 200 ? 'success' : 'error';
     const answer: Record<string, unknown> = { type, message: result.message };
     if ('user' in result && result.user) answer.user = result.user;
@@ -267,31 +281,39 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     }
     q.markReplaced.run(now, hash);
     q.updateSession.run(
-      device.deviceId ?? null, device.mobilePlatform ?? null, device.appVersion ?? null,
-      device.appBuildNumber ?? null, device.fcm_token ?? null, row.session_id,
+      device.deviceId ?? null,
+      device.mobilePlatform ?? null,
+      device.appVersion ?? null,
+      device.appBuildNumber ?? null,
+      device.fcm_token ?? null,
+      row.session_id,
     );
     return issueTokens(row.session_id, row.user_id, now);
   });
 
   app.post('/api/refresh', { schema: REFRESH_SCHEMA }, async (request, reply) => {
     const presented = request.headers['x-refresh-token'] as string;
-    const tokens = renew(presented, (request.body ?? {}), Date.now());
+    const tokens = renew(presented, request.body ?? {}, Date.now());
     if (!tokens) return reply.code(401).send({ message: 'refresh_token_invalid' });
     return { token: tokens.token, refreshToken: tokens.refreshToken };
   });
 
-  app.post('/api/users/:id/addProfileData', { schema: PROFILE_SCHEMA, onRequest: app.authenticate }, async (request) => {
-    const { id } = request.params as { id: number };
-    requireSameUser(request, id);
-    const body = request.body as { fullName: string; email?: string | null; pictureUrl?: string | null };
-    const fullName = body.fullName.trim();
-    const email = body.email?.trim() || null;
-    if (email !== null && !EMAIL.test(email)) throw new HttpError(400, 'Invalid email address');
-    const pictureUrl = body.pictureUrl || null;
-    if (pictureUrl !== null && !/^https?:\/\//i.test(pictureUrl)) throw new HttpError(400, 'Invalid picture address');
-    q.updateProfile.run(fullName || null, email, pictureUrl, id);
-    return { message: 'Profile updated', user: { id, full_name: fullName || null, email, pictureUrl } };
-  });
+  app.post(
+    '/api/users/:id/addProfileData',
+    { schema: PROFILE_SCHEMA, onRequest: app.authenticate },
+    async (request) => {
+      const { id } = request.params as { id: number };
+      requireSameUser(request, id);
+      const body = request.body as { fullName: string; email?: string | null; pictureUrl?: string | null };
+      const fullName = body.fullName.trim();
+      const email = body.email?.trim() || null;
+      if (email !== null && !EMAIL.test(email)) throw new HttpError(400, 'Invalid email address');
+      const pictureUrl = body.pictureUrl || null;
+      if (pictureUrl !== null && !/^https?:\/\//i.test(pictureUrl)) throw new HttpError(400, 'Invalid picture address');
+      q.updateProfile.run(fullName || null, email, pictureUrl, id);
+      return { message: 'Profile updated', user: { id, full_name: fullName || null, email, pictureUrl } };
+    },
+  );
 
   app.delete('/api/users/deleteAccount', { onRequest: app.authenticate }, async (request: FastifyRequest) => {
     q.deleteUser.run(request.userId);

@@ -34,17 +34,33 @@ const VIEW = { lat1: 28.4, lng1: 76.9, lat2: 28.8, lng2: 77.5 };
 
 describe('stations in the visible region', () => {
   it('answers stations with every key and coordinates written as reals', async () => {
-    const id = placeStation(server.ctx.db, { lat: 28, lng: 77 }, { fuels: ['cng', 'petrol'], provider: 'Sagar Fuels', name: 'Round Point' });
+    const id = placeStation(
+      server.ctx.db,
+      { lat: 28, lng: 77 },
+      { fuels: ['cng', 'petrol'], provider: 'Sagar Fuels', name: 'Round Point' },
+    );
     const res = await post('/api/stations/getViewportStations', {
-      lat1: 27.9, lng1: 76.9, lat2: 28.1, lng2: 77.1, zoom: 16, fuelProviders: [], fuels: [null],
+      lat1: 27.9,
+      lng1: 76.9,
+      lat2: 28.1,
+      lng2: 77.1,
+      zoom: 16,
+      fuelProviders: [],
+      fuels: [null],
     });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('"location":{"lat":28.0,"lng":77.0}');
     expect(res.json()).toEqual({
-      stations: [{
-        id, location: { lat: 28, lng: 77 }, provider: 'Sagar Fuels', name: 'Round Point',
-        address: expect.any(String), fuels: ['cng', 'petrol'],
-      }],
+      stations: [
+        {
+          id,
+          location: { lat: 28, lng: 77 },
+          provider: 'Sagar Fuels',
+          name: 'Round Point',
+          address: expect.any(String),
+          fuels: ['cng', 'petrol'],
+        },
+      ],
       clusters: [],
     });
   });
@@ -52,8 +68,16 @@ describe('stations in the visible region', () => {
   it('filters by fuel, provider and CNG kind, and leaves out what is outside the region', async () => {
     const db = server.ctx.db;
     const petrol = placeStation(db, { lat: 28.61, lng: 77.2 }, { fuels: ['petrol'], provider: 'Kesari Petro' });
-    const online = placeStation(db, { lat: 28.62, lng: 77.21 }, { fuels: ['cng'], provider: 'Gulmohar Gas', cngType: 'online_station' });
-    const daughter = placeStation(db, { lat: 28.63, lng: 77.22 }, { fuels: ['cng', 'petrol'], provider: 'Kesari Petro', cngType: 'daughter_station' });
+    const online = placeStation(
+      db,
+      { lat: 28.62, lng: 77.21 },
+      { fuels: ['cng'], provider: 'Gulmohar Gas', cngType: 'online_station' },
+    );
+    const daughter = placeStation(
+      db,
+      { lat: 28.63, lng: 77.22 },
+      { fuels: ['cng', 'petrol'], provider: 'Kesari Petro', cngType: 'daughter_station' },
+    );
     placeStation(db, { lat: 19.07, lng: 72.87 }, { fuels: ['petrol'] }); // Mumbai, outside
     const ids = async (body: object) => {
       const res = await post('/api/stations/getViewportStations', { ...VIEW, zoom: 16, fuelProviders: [], ...body });
@@ -68,7 +92,11 @@ describe('stations in the visible region', () => {
     expect(await ids({ fuels: [null], fuelProviders: ['Kesari Petro'] })).toEqual([petrol, daughter]);
     expect(await ids({ fuels: ['electric'] })).toEqual([]);
     // corners given the other way round are the same region
-    expect(await ids({ lat1: VIEW.lat2, lng1: VIEW.lng2, lat2: VIEW.lat1, lng2: VIEW.lng1, fuels: [null] })).toEqual([petrol, online, daughter]);
+    expect(await ids({ lat1: VIEW.lat2, lng1: VIEW.lng2, lat2: VIEW.lat1, lng2: VIEW.lng1, fuels: [null] })).toEqual([
+      petrol,
+      online,
+      daughter,
+    ]);
   });
 
   it('groups a crowd into a cluster when zoomed out and shows it station by station when zoomed in', async () => {
@@ -82,7 +110,12 @@ describe('stations in the visible region', () => {
     expect(out.body).toMatch(/"centroid":\[28\.\d+,77\.\d+\]/);
     expect(body.stations.map((s: { id: number }) => s.id)).toEqual([lone]);
 
-    const inView = await post('/api/stations/getViewportStations', { ...VIEW, zoom: 15, fuelProviders: [], fuels: [null] });
+    const inView = await post('/api/stations/getViewportStations', {
+      ...VIEW,
+      zoom: 15,
+      fuelProviders: [],
+      fuels: [null],
+    });
     expect(inView.json().clusters).toEqual([]);
     expect(inView.json().stations).toHaveLength(13);
   });
@@ -95,12 +128,18 @@ describe('stations near the user', () => {
     const close = placeStation(db, { lat: 28.62, lng: 77.21 });
     const mid = placeStation(db, { lat: 28.7, lng: 77.2 });
     placeStation(db, { lat: 29.2, lng: 77.2 }); // about 65 km
-    const res = await post('/api/stations/nearby', { recordUserInteraction: 1, fuels: ['petrol'], coords: [DELHI.lat, DELHI.lng] });
+    const res = await post('/api/stations/nearby', {
+      recordUserInteraction: 1,
+      fuels: ['petrol'],
+      coords: [DELHI.lat, DELHI.lng],
+    });
     expect(res.statusCode).toBe(200);
     const stations = res.json().stations;
     expect(stations.map((s: { id: number }) => s.id)).toEqual([close, mid, far]);
     for (const s of stations) {
-      expect(s.transitDistance).toBeGreaterThan(distanceKm([DELHI.lat, DELHI.lng], [s.location.lat, s.location.lng]) * 1000 - 1);
+      expect(s.transitDistance).toBeGreaterThan(
+        distanceKm([DELHI.lat, DELHI.lng], [s.location.lat, s.location.lng]) * 1000 - 1,
+      );
       expect(s.transitTime).toBeGreaterThan(0);
       const route = decodePolyline(s.polyline);
       expect(near(route[0], DELHI)).toBe(true);
@@ -111,7 +150,11 @@ describe('stations near the user', () => {
 
   it('returns an empty list when nothing matches', async () => {
     placeStation(server.ctx.db, { lat: 28.62, lng: 77.21 }, { fuels: ['petrol'] });
-    const res = await post('/api/stations/nearby', { recordUserInteraction: 1, fuels: ['cng'], coords: [DELHI.lat, DELHI.lng] });
+    const res = await post('/api/stations/nearby', {
+      recordUserInteraction: 1,
+      fuels: ['cng'],
+      coords: [DELHI.lat, DELHI.lng],
+    });
     expect(res.json()).toEqual({ stations: [] });
   });
 });
@@ -121,7 +164,9 @@ describe('stations on the way', () => {
   const DESTINATION: LatLng = [28.4089, 77.3178]; // Faridabad, about 25 km
 
   async function route(): Promise<LatLng[]> {
-    const res = await get(`/api/trip/polyline?source=${SOURCE[0]}&source=${SOURCE[1]}&destination=${DESTINATION[0]}&destination=${DESTINATION[1]}`);
+    const res = await get(
+      `/api/trip/polyline?source=${SOURCE[0]}&source=${SOURCE[1]}&destination=${DESTINATION[0]}&destination=${DESTINATION[1]}`,
+    );
     return decodePolyline(res.json().original.polyline);
   }
 
@@ -133,7 +178,11 @@ describe('stations on the way', () => {
     const earlier = placeStation(db, { lat: at(0.3)[0], lng: at(0.3)[1] + 0.004 });
     placeStation(db, { lat: at(0.5)[0] + 0.2, lng: at(0.5)[1] }); // 20 km off the road
     const res = await post('/api/stations/ontheway', {
-      fuels: ['petrol'], source: SOURCE, destination: DESTINATION, userLocation: SOURCE, recordUserInteraction: 1,
+      fuels: ['petrol'],
+      source: SOURCE,
+      destination: DESTINATION,
+      userLocation: SOURCE,
+      recordUserInteraction: 1,
     });
     expect(res.statusCode).toBe(200);
     const stations = res.json().stations;
@@ -155,13 +204,27 @@ describe('stations on the way', () => {
     // about 4 km beside the road
     const aside = placeStation(db, { lat: mid[0] + 0.025, lng: mid[1] + 0.025 }, { fuels: ['cng'] });
     const region = { lat1: mid[0] - 0.2, lng1: mid[1] - 0.2, lat2: mid[0] + 0.2, lng2: mid[1] + 0.2 };
-    const ask = async () => (await post('/api/stations/getAllStationsOnTheWay', {
-      source: SOURCE, destination: DESTINATION, userLocation: SOURCE, ...region, zoom: 12,
-      fuelProviders: [], clustering: 0, recordUserInteraction: 0, fuels: ['cng'],
-    })).json().stations.map((s: { id: number }) => s.id);
+    const ask = async () =>
+      (
+        await post('/api/stations/getAllStationsOnTheWay', {
+          source: SOURCE,
+          destination: DESTINATION,
+          userLocation: SOURCE,
+          ...region,
+          zoom: 12,
+          fuelProviders: [],
+          clustering: 0,
+          recordUserInteraction: 0,
+          fuels: ['cng'],
+        })
+      )
+        .json()
+        .stations.map((s: { id: number }) => s.id);
     expect(await ask()).toEqual([aside]);
     const at = (f: number) => line[Math.round(f * (line.length - 1))];
-    const close = [0.2, 0.3, 0.4, 0.6, 0.7].map((f) => placeStation(db, { lat: at(f)[0], lng: at(f)[1] + 0.003 }, { fuels: ['cng'] }));
+    const close = [0.2, 0.3, 0.4, 0.6, 0.7].map((f) =>
+      placeStation(db, { lat: at(f)[0], lng: at(f)[1] + 0.003 }, { fuels: ['cng'] }),
+    );
     expect((await ask()).sort()).toEqual([...close].sort());
   });
 
@@ -173,15 +236,26 @@ describe('stations on the way', () => {
     const trip = { source: SOURCE, destination: DESTINATION, userLocation: [null, null] };
     for (const [url, body] of [
       ['/api/stations/ontheway', { fuels: ['petrol'], ...trip, recordUserInteraction: 1 }],
-      ['/api/stations/getAllStationsOnTheWay', {
-        ...trip, ...region, zoom: 12, fuelProviders: [], clustering: 0, recordUserInteraction: 1, fuels: ['petrol'],
-      }],
+      [
+        '/api/stations/getAllStationsOnTheWay',
+        {
+          ...trip,
+          ...region,
+          zoom: 12,
+          fuelProviders: [],
+          clustering: 0,
+          recordUserInteraction: 1,
+          fuels: ['petrol'],
+        },
+      ],
       ['/api/stations/getStationInfo', { stationId: id, ...trip, stop: mid, recordUserInteraction: 1 }],
     ] as const) {
       const res = await post(url, body);
       expect(res.statusCode, url).toBe(200);
     }
-    expect((await post('/api/stations/ontheway', { fuels: ['petrol'], ...trip, userLocation: [28.6, null] })).statusCode).toBe(400);
+    expect(
+      (await post('/api/stations/ontheway', { fuels: ['petrol'], ...trip, userLocation: [28.6, null] })).statusCode,
+    ).toBe(400);
   });
 
   it('all on the way: the route, the stations along it inside the region, and their providers', async () => {
@@ -193,8 +267,15 @@ describe('stations on the way', () => {
     const outsideRegion = placeStation(db, { lat: first[0], lng: first[1] }, { provider: 'Sagar Fuels' });
     const region = { lat1: mid[0] - 0.05, lng1: mid[1] - 0.05, lat2: mid[0] + 0.05, lng2: mid[1] + 0.05 };
     const res = await post('/api/stations/getAllStationsOnTheWay', {
-      source: SOURCE, destination: DESTINATION, userLocation: SOURCE, ...region, zoom: 12,
-      fuelProviders: [], clustering: 0, recordUserInteraction: 0, fuels: ['petrol'],
+      source: SOURCE,
+      destination: DESTINATION,
+      userLocation: SOURCE,
+      ...region,
+      zoom: 12,
+      fuelProviders: [],
+      clustering: 0,
+      recordUserInteraction: 0,
+      fuels: ['petrol'],
     });
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -206,11 +287,20 @@ describe('stations on the way', () => {
     expect(interactions()).toBe(0);
 
     const info = await post('/api/stations/getStationInfo', {
-      stationId: inside, source: SOURCE, destination: DESTINATION, userLocation: SOURCE,
-      stop: [mid[0], mid[1]], original: body.original, recordUserInteraction: 1,
+      stationId: inside,
+      source: SOURCE,
+      destination: DESTINATION,
+      userLocation: SOURCE,
+      stop: [mid[0], mid[1]],
+      original: body.original,
+      recordUserInteraction: 1,
     });
     expect(info.statusCode).toBe(200);
-    expect(info.json()).toMatchObject({ id: inside, transitTime: expect.any(Number), transitDistance: expect.any(Number) });
+    expect(info.json()).toMatchObject({
+      id: inside,
+      transitTime: expect.any(Number),
+      transitDistance: expect.any(Number),
+    });
     expect(decodePolyline(info.json().polyline).some((p) => near(p, info.json().location))).toBe(true);
     expect(interactions()).toBe(1);
   });
@@ -218,12 +308,19 @@ describe('stations on the way', () => {
 
 describe('stations by id, around a point, and their providers', () => {
   it('answers one station, its prices (none for an unknown price) and 404 for an unknown id', async () => {
-    const id = placeStation(server.ctx.db, DELHI, { fuels: ['cng', 'petrol', 'diesel'], prices: { cng: 75.09, petrol: 94 } });
+    const id = placeStation(server.ctx.db, DELHI, {
+      fuels: ['cng', 'petrol', 'diesel'],
+      prices: { cng: 75.09, petrol: 94 },
+    });
     expect((await get(`/api/stations/${id}`)).json()).toMatchObject({ id, fuels: ['cng', 'petrol', 'diesel'] });
     const prices = await get(`/api/stations/${id}/fuelPrices`);
     expect(prices.json().fuelPrices).toEqual({ cng: 75.09, petrol: 94 });
     expect(Object.keys(prices.json().fuelPrices)).toEqual(['cng', 'petrol']);
-    for (const url of [`/api/stations/${id + 1}`, `/api/stations/${id + 1}/fuelPrices`, `/api/stations/${id + 1}/additionalInfo`]) {
+    for (const url of [
+      `/api/stations/${id + 1}`,
+      `/api/stations/${id + 1}/fuelPrices`,
+      `/api/stations/${id + 1}/additionalInfo`,
+    ]) {
       const res = await get(url);
       expect(res.statusCode).toBe(404);
       expect(res.json().message).toEqual(expect.any(String));
@@ -233,21 +330,34 @@ describe('stations by id, around a point, and their providers', () => {
   it('answers the additional information in the asked language', async () => {
     const db = server.ctx.db;
     const id = placeStation(db, DELHI, { fuels: ['cng'], cngType: 'daughter_booster_station' });
-    db.prepare(`UPDATE stations SET amenities = '["washroom","atm"]', payment_methods = '["UPI"]' WHERE id = ?`).run(id);
-    const hi = await get(`/api/stations/${id}/additionalInfo?locale=hi&userLocation=28.62&userLocation=77.21&recordUserInteraction=1`);
+    db.prepare(`UPDATE stations SET amenities = '["washroom","atm"]', payment_methods = '["UPI"]' WHERE id = ?`).run(
+      id,
+    );
+    const hi = await get(
+      `/api/stations/${id}/additionalInfo?locale=hi&userLocation=28.62&userLocation=77.21&recordUserInteraction=1`,
+    );
     expect(hi.statusCode).toBe(200);
     expect(hi.json()).toMatchObject({
-      rating: 0, no_of_rating: 0, likes: [], dislikes: [], user_current_rating: 0,
-      payment_methods: ['UPI'], cng_station_type: 'daughter_booster_station',
+      rating: 0,
+      no_of_rating: 0,
+      likes: [],
+      dislikes: [],
+      user_current_rating: 0,
+      payment_methods: ['UPI'],
+      cng_station_type: 'daughter_booster_station',
     });
     expect(hi.json().amenities.map((a: { label: string }) => a.label)).toEqual(['शौचालय', 'एटीएम']);
     expect(hi.json().amenities[0].image).toMatch(/^http:\/\/[^/]+\/api\/assets\/amenities\/washroom\.svg$/);
     // no position yet: both elements empty
-    const none = await get(`/api/stations/${id}/additionalInfo?locale=en&userLocation=&userLocation=&recordUserInteraction=1`);
+    const none = await get(
+      `/api/stations/${id}/additionalInfo?locale=en&userLocation=&userLocation=&recordUserInteraction=1`,
+    );
     expect(none.statusCode).toBe(200);
     expect(none.json().amenities[0].label).toBe('Washroom');
-    expect(server.ctx.db.prepare('SELECT user_lat, user_lng FROM station_interactions ORDER BY id').all())
-      .toEqual([{ user_lat: 28.62, user_lng: 77.21 }, { user_lat: null, user_lng: null }]);
+    expect(server.ctx.db.prepare('SELECT user_lat, user_lng FROM station_interactions ORDER BY id').all()).toEqual([
+      { user_lat: 28.62, user_lng: 77.21 },
+      { user_lat: null, user_lng: null },
+    ]);
   });
 
   it('lists known stations within half a kilometre of a point, nearest first', async () => {
@@ -269,7 +379,12 @@ describe('stations by id, around a point, and their providers', () => {
     placeStation(db, { lat: 28.8, lng: 77.2 }, { provider: 'Sagar Fuels' });
     placeStation(db, { lat: 19.07, lng: 72.87 }, { provider: 'Pankh EV' });
     const res = await post('/api/stations/getFuelProviders', { lat: DELHI.lat, lng: DELHI.lng, radius: 100 });
-    expect(res.json()).toEqual({ providers: [{ provider: 'Sagar Fuels', count: 2 }, { provider: 'Dhruv Oil', count: 1 }] });
+    expect(res.json()).toEqual({
+      providers: [
+        { provider: 'Sagar Fuels', count: 2 },
+        { provider: 'Dhruv Oil', count: 1 },
+      ],
+    });
   });
 });
 
@@ -282,13 +397,29 @@ describe('refusals', () => {
     ['an unknown fuel', '/api/stations/getViewportStations', { ...GOOD_VIEW, fuels: ['kerosene'] }],
     ['a fuel written in capitals', '/api/stations/getViewportStations', { ...GOOD_VIEW, fuels: ['CNG'] }],
     ['an unknown CNG kind', '/api/stations/getViewportStations', { ...GOOD_VIEW, station_type: ['mother_station'] }],
-    ['providers that are not a list', '/api/stations/getViewportStations', { ...GOOD_VIEW, fuelProviders: 'Sagar Fuels' }],
+    [
+      'providers that are not a list',
+      '/api/stations/getViewportStations',
+      { ...GOOD_VIEW, fuelProviders: 'Sagar Fuels' },
+    ],
     ['too many providers', '/api/stations/getViewportStations', { ...GOOD_VIEW, fuelProviders: Array(500).fill('x') }],
-    ['a position of three numbers', '/api/stations/nearby', { recordUserInteraction: 1, fuels: ['petrol'], coords: [28, 77, 1] }],
+    [
+      'a position of three numbers',
+      '/api/stations/nearby',
+      { recordUserInteraction: 1, fuels: ['petrol'], coords: [28, 77, 1] },
+    ],
     ['no position', '/api/stations/nearby', { recordUserInteraction: 1, fuels: ['petrol'] }],
-    ['a longitude beyond 180', '/api/stations/nearby', { recordUserInteraction: 1, fuels: ['petrol'], coords: [28, 181] }],
+    [
+      'a longitude beyond 180',
+      '/api/stations/nearby',
+      { recordUserInteraction: 1, fuels: ['petrol'], coords: [28, 181] },
+    ],
     ['a record flag of 2', '/api/stations/nearby', { recordUserInteraction: 2, fuels: ['petrol'], coords: [28, 77] }],
-    ['a station id as text', '/api/stations/getStationInfo', { stationId: '5', source: [28, 77], destination: [28.1, 77.1] }],
+    [
+      'a station id as text',
+      '/api/stations/getStationInfo',
+      { stationId: '5', source: [28, 77], destination: [28.1, 77.1] },
+    ],
     ['a radius of 10000 km', '/api/stations/getFuelProviders', { lat: 28, lng: 77, radius: 10000 }],
     ['a body that is a list', '/api/stations/getStationsAroundCoords', [28, 77]],
   ])('refuses %s with 400 and records nothing', async (_name, url, payload) => {

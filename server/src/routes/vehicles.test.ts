@@ -14,13 +14,21 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 async function addVehicle(user: SignedIn, body: Record<string, unknown>) {
-  return server.app.inject({ method: 'POST', url: `/api/users/${user.id}/vehicles`, headers: user.auth, payload: body });
+  return server.app.inject({
+    method: 'POST',
+    url: `/api/users/${user.id}/vehicles`,
+    headers: user.auth,
+    payload: body,
+  });
 }
 
 async function listVehicles(user: SignedIn) {
   const res = await server.app.inject({ url: `/api/users/${user.id}/vehicles`, headers: user.auth });
   expect(res.statusCode).toBe(200);
-  return res.json<{ vehicles: { id: number; type: string; fuels: string[]; name?: string }[]; activeVehicleId: number | null }>();
+  return res.json<{
+    vehicles: { id: number; type: string; fuels: string[]; name?: string }[];
+    activeVehicleId: number | null;
+  }>();
 }
 
 const vehicleCount = (userId: number) =>
@@ -43,7 +51,12 @@ describe("the user's vehicles", () => {
   it('keeps a vehicle without a number and with a colour', async () => {
     const res = await addVehicle(alice, { id: 1, type: 'bike', fuels: ['electric'], name: null, color: 0xff2c59c8 });
     expect(res.statusCode).toBe(201);
-    expect(res.json().vehicle).toEqual({ id: expect.any(Number), type: 'bike', fuels: ['electric'], color: 0xff2c59c8 });
+    expect(res.json().vehicle).toEqual({
+      id: expect.any(Number),
+      type: 'bike',
+      fuels: ['electric'],
+      color: 0xff2c59c8,
+    });
   });
 
   it('refuses the same number twice for one user', async () => {
@@ -56,19 +69,28 @@ describe("the user's vehicles", () => {
     const before = await listVehicles(alice);
     const [first, second] = before.vehicles;
     const put = await server.app.inject({
-      method: 'PUT', url: '/api/users/updateVehicle', headers: alice.auth, payload: { vehicleId: first.id },
+      method: 'PUT',
+      url: '/api/users/updateVehicle',
+      headers: alice.auth,
+      payload: { vehicleId: first.id },
     });
     expect(put.statusCode).toBe(200);
     expect((await listVehicles(alice)).activeVehicleId).toBe(first.id);
 
     const del = await server.app.inject({
-      method: 'DELETE', url: '/api/users/vehicles', headers: alice.auth, payload: { vehicleId: first.id },
+      method: 'DELETE',
+      url: '/api/users/vehicles',
+      headers: alice.auth,
+      payload: { vehicleId: first.id },
     });
     expect(del.statusCode).toBe(200);
     expect(del.json()).toMatchObject({ vehicles: [{ id: second.id }], activeVehicleId: second.id });
 
     const last = await server.app.inject({
-      method: 'DELETE', url: '/api/users/vehicles', headers: alice.auth, payload: { vehicleId: second.id },
+      method: 'DELETE',
+      url: '/api/users/vehicles',
+      headers: alice.auth,
+      payload: { vehicleId: second.id },
     });
     expect(last.json()).toMatchObject({ vehicles: [], activeVehicleId: null });
   });
@@ -116,7 +138,10 @@ describe("the user's vehicles", () => {
 
   it('answers 404 for a vehicle that does not exist', async () => {
     const res = await server.app.inject({
-      method: 'PUT', url: '/api/users/updateVehicle', headers: alice.auth, payload: { vehicleId: 999999 },
+      method: 'PUT',
+      url: '/api/users/updateVehicle',
+      headers: alice.auth,
+      payload: { vehicleId: 999999 },
     });
     expect(res.statusCode).toBe(404);
   });
@@ -124,14 +149,21 @@ describe("the user's vehicles", () => {
 
 describe('fuel changes', () => {
   it('adds CNG to a petrol vehicle and starts its cylinder test lookup', async () => {
-    const { id } = (await addVehicle(alice, { id: 0, type: 'car', fuels: ['petrol'], name: 'KA05MN4321' })).json().vehicle;
+    const { id } = (await addVehicle(alice, { id: 0, type: 'car', fuels: ['petrol'], name: 'KA05MN4321' })).json()
+      .vehicle;
     const jobTime = () =>
-      (server.ctx.db.prepare("SELECT queued_at FROM vehicle_jobs WHERE vehicle_id = ? AND kind = 'hydrotest'").get(id) as
-        { queued_at: number }).queued_at;
+      (
+        server.ctx.db
+          .prepare("SELECT queued_at FROM vehicle_jobs WHERE vehicle_id = ? AND kind = 'hydrotest'")
+          .get(id) as { queued_at: number }
+      ).queued_at;
     server.ctx.db.prepare('UPDATE vehicle_jobs SET queued_at = 0 WHERE vehicle_id = ?').run(id);
 
     const res = await server.app.inject({
-      method: 'PUT', url: '/api/vehicle', headers: alice.auth, payload: { vehicleId: id, fuels: ['petrol', 'cng'] },
+      method: 'PUT',
+      url: '/api/vehicle',
+      headers: alice.auth,
+      payload: { vehicleId: id, fuels: ['petrol', 'cng'] },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().vehicle.fuels).toEqual(['cng', 'petrol']);
@@ -141,7 +173,10 @@ describe('fuel changes', () => {
   it('refuses fuels that are not wire strings', async () => {
     const { id } = (await listVehicles(alice)).vehicles[0];
     const res = await server.app.inject({
-      method: 'PUT', url: '/api/vehicle', headers: alice.auth, payload: { vehicleId: id, fuels: ['lpg'] },
+      method: 'PUT',
+      url: '/api/vehicle',
+      headers: alice.auth,
+      payload: { vehicleId: id, fuels: ['lpg'] },
     });
     expect(res.statusCode).toBe(400);
   });
@@ -149,10 +184,17 @@ describe('fuel changes', () => {
 
 describe('registration lookup', () => {
   /** Numbers of the standard form, in a fixed order, so the choice below is the same every run. */
-  const candidates = Array.from({ length: 400 }, (_, i) => `DL0${(i % 9) + 1}C${String.fromCharCode(65 + (i % 26))}${String(1000 + i)}`);
-  const found = candidates.find((n) => lookupRegistration(n)?.fuels.length && lookupRegistration(n)?.makerModel.length)!;
+  const candidates = Array.from(
+    { length: 400 },
+    (_, i) => `DL0${(i % 9) + 1}C${String.fromCharCode(65 + (i % 26))}${String(1000 + i)}`,
+  );
+  const found = candidates.find(
+    (n) => lookupRegistration(n)?.fuels.length && lookupRegistration(n)?.makerModel.length,
+  )!;
   const withoutFuels = candidates.find((n) => lookupRegistration(n)?.fuels.length === 0)!;
-  const withoutMaker = candidates.find((n) => lookupRegistration(n)?.makerModel.length === 0 && lookupRegistration(n)?.fuels.length)!;
+  const withoutMaker = candidates.find(
+    (n) => lookupRegistration(n)?.makerModel.length === 0 && lookupRegistration(n)?.fuels.length,
+  )!;
   const missing = candidates.find((n) => lookupRegistration(n) === null)!;
 
   it('answers a known number with its type, fuels and maker, the same every time', async () => {
@@ -161,7 +203,10 @@ describe('registration lookup', () => {
     expect(first.statusCode).toBe(200);
     const record = lookupRegistration(found)!;
     expect(first.json().vehicle).toEqual({
-      name: record.makerModel.join(' '), fuelTypes: record.fuels, type: record.type, makerModel: record.makerModel,
+      name: record.makerModel.join(' '),
+      fuelTypes: record.fuels,
+      type: record.type,
+      makerModel: record.makerModel,
     });
     expect(record.makerModel).toHaveLength(2);
     expect((await ask()).json()).toEqual(first.json());
@@ -191,20 +236,28 @@ describe('registration lookup', () => {
     expect(res.json().vehicle).toBeNull();
   });
 
-  it.each([['separators', 'DL-01-AB-1234'], ['eleven characters', 'DL01AB12345'], ['nothing', '']])(
-    'refuses a number with %s',
-    async (_, number) => {
-      const res = await server.app.inject({
-        url: `/api/vehicle?registrationNumber=${encodeURIComponent(number)}`, headers: alice.auth,
-      });
-      expect(res.statusCode).toBe(400);
-      expect(res.json().message).toMatch(/registrationNumber/);
-    },
-  );
+  it.each([
+    ['separators', 'DL-01-AB-1234'],
+    ['eleven characters', 'DL01AB12345'],
+    ['nothing', ''],
+  ])('refuses a number with %s', async (_, number) => {
+    const res = await server.app.inject({
+      url: `/api/vehicle?registrationNumber=${encodeURIComponent(number)}`,
+      headers: alice.auth,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/registrationNumber/);
+  });
 
   it.each([
-    ['MH12DE3456', true], ['DL3CAF1234', true], ['HR123456', true], ['22BH1234AB', true], ['DL1A123', false],
-    ['ZZ01AB1234', false], ['22BH1234', false], ['MH12DE34567', false],
+    ['MH12DE3456', true],
+    ['DL3CAF1234', true],
+    ['HR123456', true],
+    ['22BH1234AB', true],
+    ['DL1A123', false],
+    ['ZZ01AB1234', false],
+    ['22BH1234', false],
+    ['MH12DE34567', false],
   ])('takes %s as an Indian number form: %s', (number, expected) => {
     expect(isIndianRegistration(number)).toBe(expected);
   });

@@ -138,9 +138,7 @@ export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: S
       const userId = request.userId;
       const row = db.transaction(() => {
         if (name !== null) {
-          const duplicate = db
-            .prepare('SELECT 1 FROM vehicles WHERE user_id = ? AND name = ?')
-            .get(userId, name);
+          const duplicate = db.prepare('SELECT 1 FROM vehicles WHERE user_id = ? AND name = ?').get(userId, name);
           if (duplicate) throw new HttpError(409, 'This vehicle is already in your list');
         }
         const { lastInsertRowid } = db

@@ -29,46 +29,52 @@ export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: S
   app.addHook('onRequest', app.authenticate);
 
   // The welcome deck's texts: how far the nearest station for the chosen fuel is.
-  app.get('/api/getWelcomeTexts', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['fuel', 'coords'],
-        properties: { fuel: { type: 'string', enum: [...FUELS] }, coords: POSITION, locale: LOCALE },
+  app.get(
+    '/api/getWelcomeTexts',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['fuel', 'coords'],
+          properties: { fuel: { type: 'string', enum: [...FUELS] }, coords: POSITION, locale: LOCALE },
+        },
       },
     },
-  }, async (request) => {
-    const q = request.query as { fuel: Fuel; coords: [number, number]; locale?: 'en' | 'hi' };
-    const locale = q.locale ?? 'en';
-    const fuel = FUEL_NAMES[q.fuel][locale];
-    const near = stationsNear(db, q.coords, SEARCH_KM, { fuel: q.fuel, providers: [], cngTypes: [] }, 50);
-    const within = near.filter((s) => s.km <= FEW_KM).length;
-    // in towns the list follows the driver closely; in the country stations are far apart
-    const reloadKm = within >= 10 ? 1.0 : 2.5;
-    if (near.length === 0) {
+    async (request) => {
+      const q = request.query as { fuel: Fuel; coords: [number, number]; locale?: 'en' | 'hi' };
+      const locale = q.locale ?? 'en';
+      const fuel = FUEL_NAMES[q.fuel][locale];
+      const near = stationsNear(db, q.coords, SEARCH_KM, { fuel: q.fuel, providers: [], cngTypes: [] }, 50);
+      const within = near.filter((s) => s.km <= FEW_KM).length;
+      // in towns the list follows the driver closely; in the country stations are far apart
+      const reloadKm = within >= 10 ? 1.0 : 2.5;
+      if (near.length === 0) {
+        return {
+          title: locale === 'hi' ? `${SEARCH_KM} km में कोई नहीं` : `None within ${SEARCH_KM} km`,
+          subtitle: locale === 'hi' ? `सबसे नज़दीकी ${fuel} स्टेशन` : `Nearest ${fuel} station`,
+          warning:
+            locale === 'hi'
+              ? `आस-पास कोई ${fuel} स्टेशन नहीं मिला, यात्रा से पहले ईंधन भरवा लें`
+              : `No ${fuel} station found nearby, fill up before you set out`,
+          distanceChangeForReloadingStationsOnNearby: real(reloadKm),
+        };
+      }
+      const nearest = planRoute(q.coords, [near[0].row.lat, near[0].row.lng]);
+      let warning: string | null = null;
+      if (within === 0) {
+        warning = locale === 'hi' ? `${FEW_KM} km में कोई ${fuel} स्टेशन नहीं` : `No ${fuel} station within ${FEW_KM} km`;
+      } else if (within < FEW_STATIONS) {
+        warning =
+          locale === 'hi'
+            ? `${FEW_KM} km में केवल ${within} ${fuel} स्टेशन`
+            : `Only ${within} ${fuel} station${within === 1 ? '' : 's'} within ${FEW_KM} km`;
+      }
       return {
-        title: locale === 'hi' ? `${SEARCH_KM} km में कोई नहीं` : `None within ${SEARCH_KM} km`,
+        title: distanceText(nearest.distanceM, locale),
         subtitle: locale === 'hi' ? `सबसे नज़दीकी ${fuel} स्टेशन` : `Nearest ${fuel} station`,
-        warning: locale === 'hi'
-          ? `आस-पास कोई ${fuel} स्टेशन नहीं मिला, यात्रा से पहले ईंधन भरवा लें`
-          : `No ${fuel} station found nearby, fill up before you set out`,
+        warning,
         distanceChangeForReloadingStationsOnNearby: real(reloadKm),
       };
-    }
-    const nearest = planRoute(q.coords, [near[0].row.lat, near[0].row.lng]);
-    let warning: string | null = null;
-    if (within === 0) {
-      warning = locale === 'hi' ? `${FEW_KM} km में कोई ${fuel} स्टेशन नहीं` : `No ${fuel} station within ${FEW_KM} km`;
-    } else if (within < FEW_STATIONS) {
-      warning = locale === 'hi'
-        ? `${FEW_KM} km में केवल ${within} ${fuel} स्टेशन`
-        : `Only ${within} ${fuel} station${within === 1 ? '' : 's'} within ${FEW_KM} km`;
-    }
-    return {
-      title: distanceText(nearest.distanceM, locale),
-      subtitle: locale === 'hi' ? `सबसे नज़दीकी ${fuel} स्टेशन` : `Nearest ${fuel} station`,
-      warning,
-      distanceChangeForReloadingStationsOnNearby: real(reloadKm),
-    };
-  });
+    },
+  );
 }

@@ -7,10 +7,7 @@ import reviews from './reviews.ts';
 export type Seeder = (ctx: ServerContext, log: FastifyBaseLogger) => void;
 
 /** Seeders in the order they run; later ones may read earlier ones' rows (reviews read stations). */
-const SEEDERS: Seeder[] = [
-  stations,
-  reviews,
-];
+const SEEDERS: Seeder[] = [stations, reviews];
 
 /** Seeds a database whose seed has not yet run (recorded in seed_state, so a restart keeps its data). */
 export function seedDatabase(ctx: ServerContext, log: FastifyBaseLogger): void {

@@ -46,7 +46,9 @@ const TO = Date.parse('2025-11-30T00:00:00Z');
 /** Synthetic reviews for every seeded station, the same for the same station id on every run. */
 export default function seedReviews({ db }: ServerContext): void {
   const stations = db.prepare<[], { id: number }>('SELECT id FROM stations ORDER BY id').all();
-  const fuelsOf = db.prepare<[number], { fuel: FuelType }>('SELECT fuel FROM station_fuels WHERE station_id = ? ORDER BY position');
+  const fuelsOf = db.prepare<[number], { fuel: FuelType }>(
+    'SELECT fuel FROM station_fuels WHERE station_id = ? ORDER BY position',
+  );
   const insert = db.prepare(
     'INSERT INTO reviews (station_id, user_id, full_name, star, fuel_type, message, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?)',
   );
@@ -57,7 +59,17 @@ export default function seedReviews({ db }: ServerContext): void {
     const fuels = fuelsOf.all(id).map((row) => row.fuel);
     if (fuels.length === 0) continue;
     const rng = new Random(seedOf(`reviews:${id}`));
-    const count = rng.weighted([[0, 25], [1, 15], [2, 15], [3, 12], [4, 10], [5, 8], [6, 6], [8, 5], [10, 4]]);
+    const count = rng.weighted([
+      [0, 25],
+      [1, 15],
+      [2, 15],
+      [3, 12],
+      [4, 10],
+      [5, 8],
+      [6, 6],
+      [8, 5],
+      [10, 4],
+    ]);
     // Some stations are simply better run than others.
     const mean = 2.4 + 2.4 * rng.next();
     for (let i = 0; i < count; i++) {

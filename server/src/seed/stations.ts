@@ -5,7 +5,14 @@ import { displayName } from '../geo/places.ts';
 import { destination, distanceKm, interpolate } from '../geo/geometry.ts';
 import { inIndia } from '../geo/land.ts';
 import {
-  AMENITIES, CNG_STATION_TYPES, FUEL_BITS, FUELS, PAYMENT_METHODS, PROVIDERS, priceLevel, type Fuel,
+  AMENITIES,
+  CNG_STATION_TYPES,
+  FUEL_BITS,
+  FUELS,
+  PAYMENT_METHODS,
+  PROVIDERS,
+  priceLevel,
+  type Fuel,
 } from './catalog.ts';
 import { rebuildStationCells } from '../station_search.ts';
 import { cumulative, Random } from './random.ts';
@@ -21,31 +28,97 @@ const SEED = 20_240_601;
 const HIGHWAY_SHARE = 0.14;
 
 const DEALERS = [
-  'Shree Ganesh', 'Jai Ambe', 'Balaji', 'Sai Krishna', 'Guru Nanak', 'Laxmi', 'Om Sai', 'Raj', 'Krishna',
-  'Shiv Shakti', 'Maa Durga', 'Hanuman', 'City', 'Metro', 'Sunrise', 'Royal', 'Anand', 'Prakash', 'Jyoti',
-  'Vinayak', 'Mahalaxmi', 'Sagar', 'Kamdhenu', 'Annapurna', 'Ashoka', 'Bharti', 'Deep', 'Ganga', 'Janta',
-  'Kisan', 'Modern', 'National', 'New India', 'Pioneer', 'Shubham', 'Tirupati', 'Vardhman', 'Yash',
+  'Shree Ganesh',
+  'Jai Ambe',
+  'Balaji',
+  'Sai Krishna',
+  'Guru Nanak',
+  'Laxmi',
+  'Om Sai',
+  'Raj',
+  'Krishna',
+  'Shiv Shakti',
+  'Maa Durga',
+  'Hanuman',
+  'City',
+  'Metro',
+  'Sunrise',
+  'Royal',
+  'Anand',
+  'Prakash',
+  'Jyoti',
+  'Vinayak',
+  'Mahalaxmi',
+  'Sagar',
+  'Kamdhenu',
+  'Annapurna',
+  'Ashoka',
+  'Bharti',
+  'Deep',
+  'Ganga',
+  'Janta',
+  'Kisan',
+  'Modern',
+  'National',
+  'New India',
+  'Pioneer',
+  'Shubham',
+  'Tirupati',
+  'Vardhman',
+  'Yash',
 ];
 const SUFFIXES = ['Filling Station', 'Fuel Point', 'Service Station', 'Petroleum', 'Fuels', 'Auto Care'];
 const CNG_SUFFIXES = ['CNG Station', 'CNG Point', 'Gas Station'];
 const EV_SUFFIXES = ['Charging Hub', 'EV Point', 'Charge Station'];
 const TOWN_ROADS = [
-  'MG Road', 'Station Road', 'Ring Road', 'Main Bazaar Road', 'Civil Lines', 'Mall Road', 'Link Road',
-  'Bypass Road', 'College Road', 'Court Road', 'Hospital Road', 'Industrial Area', 'Sector Road',
-  'Old City Road', 'Market Road', 'Gandhi Road', 'Nehru Marg', 'Tilak Road', 'Subhash Marg', 'Canal Road',
+  'MG Road',
+  'Station Road',
+  'Ring Road',
+  'Main Bazaar Road',
+  'Civil Lines',
+  'Mall Road',
+  'Link Road',
+  'Bypass Road',
+  'College Road',
+  'Court Road',
+  'Hospital Road',
+  'Industrial Area',
+  'Sector Road',
+  'Old City Road',
+  'Market Road',
+  'Gandhi Road',
+  'Nehru Marg',
+  'Tilak Road',
+  'Subhash Marg',
+  'Canal Road',
 ];
-const HIGHWAYS = ['NH 44', 'NH 48', 'NH 19', 'NH 27', 'NH 52', 'NH 16', 'NH 66', 'NH 30', 'NH 34', 'NH 9', 'SH 1', 'SH 2'];
+const HIGHWAYS = [
+  'NH 44',
+  'NH 48',
+  'NH 19',
+  'NH 27',
+  'NH 52',
+  'NH 16',
+  'NH 66',
+  'NH 30',
+  'NH 34',
+  'NH 9',
+  'SH 1',
+  'SH 2',
+];
 const HOURS = ['24 hours', '24 hours', '24 hours', '06:00 - 22:00', '06:00 - 23:00', '05:30 - 23:30', '07:00 - 21:00'];
 
 /** The parts of an address, each once (a town is often its own district). */
 function addressOf(...parts: string[]): string {
   const seen = new Set<string>();
-  return parts.filter((part) => {
-    const key = plainText(part);
-    if (!key || seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  }).join(', ');
+  return parts
+    .filter((part) => {
+      const key = plainText(part);
+      if (!key || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .join(', ');
 }
 
 /** A few towns near each town, for placing stations on the roads between them. */
@@ -58,12 +131,13 @@ function neighbours(towns: readonly Town[]): number[][] {
   });
   return towns.map((t) => {
     const found: { i: number; km: number }[] = [];
-    for (let dLat = -1; dLat <= 1; dLat++) for (let dLng = -1; dLng <= 1; dLng++) {
-      for (const i of byCell.get(key(t.lat + dLat, t.lng + dLng)) ?? []) {
-        const km = distanceKm([t.lat, t.lng], [towns[i].lat, towns[i].lng]);
-        if (km >= 15 && km <= 150) found.push({ i, km });
+    for (let dLat = -1; dLat <= 1; dLat++)
+      for (let dLng = -1; dLng <= 1; dLng++) {
+        for (const i of byCell.get(key(t.lat + dLat, t.lng + dLng)) ?? []) {
+          const km = distanceKm([t.lat, t.lng], [towns[i].lat, towns[i].lng]);
+          if (km >= 15 && km <= 150) found.push({ i, km });
+        }
       }
-    }
     found.sort((a, b) => a.km - b.km);
     return found.slice(0, 6).map((f) => f.i);
   });
@@ -73,16 +147,19 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
   const { db, config } = ctx;
   const count = config.seedStations;
 
-  const addProvider = db.prepare('INSERT INTO providers (name, initials, color, accent, position) VALUES (?, ?, ?, ?, ?)');
+  const addProvider = db.prepare(
+    'INSERT INTO providers (name, initials, color, accent, position) VALUES (?, ?, ?, ?, ?)',
+  );
   PROVIDERS.forEach((p, i) => addProvider.run(p.name, p.initials, p.color, p.accent, i));
   if (count === 0) return;
 
   const started = Date.now();
   // Filling the R*Tree one random point at a time is slow; it is filled once at the end instead,
   // in an order that keeps neighbours together, and its insert trigger restored as it was.
-  const trigger = db.prepare<[], string>(
-    "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'stations_rtree_insert'",
-  ).pluck().get();
+  const trigger = db
+    .prepare<[], string>("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'stations_rtree_insert'")
+    .pluck()
+    .get();
   if (trigger) db.exec('DROP TRIGGER stations_rtree_insert');
   const { towns, nearestLocality } = gazetteer();
   const rng = new Random(SEED);
@@ -140,16 +217,27 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     const suffix = rng.pick(onlyCng ? CNG_SUFFIXES : onlyEv ? EV_SUFFIXES : SUFFIXES);
     const name = `${rng.pick(DEALERS)} ${suffix}`;
     const address = addressOf(road, locality, displayName(town), district, `${state} ${pincode}`.trim());
-    const cngType = fuels.includes('cng')
-      ? CNG_STATION_TYPES[rng.weightedIndex([55, 85, 100])]
-      : null;
+    const cngType = fuels.includes('cng') ? CNG_STATION_TYPES[rng.weightedIndex([55, 85, 100])] : null;
 
     const amenities = AMENITIES.filter((a) => rng.chance(a.chance * (onHighway ? 1.2 : 1))).map((a) => a.code);
     const payments = PAYMENT_METHODS.filter((m) => rng.chance(m.chance)).map((m) => m.name);
     addStation.run(
-      id, name, provider.name, address, lat, lng, locality, district, state, pincode, mask,
-      cngType, onlyEv ? '24 hours' : rng.pick(HOURS), `ist_${id.toString(36)}`,
-      JSON.stringify(amenities), JSON.stringify(payments),
+      id,
+      name,
+      provider.name,
+      address,
+      lat,
+      lng,
+      locality,
+      district,
+      state,
+      pincode,
+      mask,
+      cngType,
+      onlyEv ? '24 hours' : rng.pick(HOURS),
+      `ist_${id.toString(36)}`,
+      JSON.stringify(amenities),
+      JSON.stringify(payments),
     );
 
     const prices = priceLevel(state);

@@ -47,9 +47,42 @@ export interface RegistryRecord {
 }
 
 const STATE_CODES = new Set([
-  'AN', 'AP', 'AR', 'AS', 'BR', 'CG', 'CH', 'DD', 'DL', 'GA', 'GJ', 'HP', 'HR', 'JH', 'JK', 'KA',
-  'KL', 'LA', 'LD', 'MH', 'ML', 'MN', 'MP', 'MZ', 'NL', 'OD', 'PB', 'PY', 'RJ', 'SK', 'TN', 'TR',
-  'TS', 'UK', 'UP', 'WB',
+  'AN',
+  'AP',
+  'AR',
+  'AS',
+  'BR',
+  'CG',
+  'CH',
+  'DD',
+  'DL',
+  'GA',
+  'GJ',
+  'HP',
+  'HR',
+  'JH',
+  'JK',
+  'KA',
+  'KL',
+  'LA',
+  'LD',
+  'MH',
+  'ML',
+  'MN',
+  'MP',
+  'MZ',
+  'NL',
+  'OD',
+  'PB',
+  'PY',
+  'RJ',
+  'SK',
+  'TN',
+  'TR',
+  'TS',
+  'UK',
+  'UP',
+  'WB',
 ]);
 
 /** The number forms that Indian registrations take (stored form, no separators). */
@@ -100,13 +133,58 @@ const INSURERS = [
 ];
 
 const FIRST_NAMES = [
-  'Aarav', 'Vivaan', 'Aditya', 'Rohan', 'Arjun', 'Kabir', 'Ishaan', 'Rahul', 'Suresh', 'Ramesh',
-  'Priya', 'Ananya', 'Kavya', 'Meera', 'Pooja', 'Sunita', 'Neha', 'Divya', 'Farhan', 'Imran',
-  'Gurpreet', 'Harjit', 'Lakshmi', 'Venkat', 'Sanjay', 'Deepak', 'Anil', 'Sneha', 'Ritu', 'Manoj',
+  'Aarav',
+  'Vivaan',
+  'Aditya',
+  'Rohan',
+  'Arjun',
+  'Kabir',
+  'Ishaan',
+  'Rahul',
+  'Suresh',
+  'Ramesh',
+  'Priya',
+  'Ananya',
+  'Kavya',
+  'Meera',
+  'Pooja',
+  'Sunita',
+  'Neha',
+  'Divya',
+  'Farhan',
+  'Imran',
+  'Gurpreet',
+  'Harjit',
+  'Lakshmi',
+  'Venkat',
+  'Sanjay',
+  'Deepak',
+  'Anil',
+  'Sneha',
+  'Ritu',
+  'Manoj',
 ];
 const LAST_NAMES = [
-  'Sharma', 'Verma', 'Gupta', 'Singh', 'Kumar', 'Patel', 'Reddy', 'Nair', 'Iyer', 'Khan',
-  'Das', 'Yadav', 'Joshi', 'Mehta', 'Chauhan', 'Kaur', 'Pillai', 'Rao', 'Mishra', 'Bose',
+  'Sharma',
+  'Verma',
+  'Gupta',
+  'Singh',
+  'Kumar',
+  'Patel',
+  'Reddy',
+  'Nair',
+  'Iyer',
+  'Khan',
+  'Das',
+  'Yadav',
+  'Joshi',
+  'Mehta',
+  'Chauhan',
+  'Kaur',
+  'Pillai',
+  'Rao',
+  'Mishra',
+  'Bose',
 ];
 
 /** Offences of the motor vehicles act with their usual penalties in rupees. */
@@ -129,14 +207,29 @@ function fuelsFor(type: VehicleType, rng: Random): FuelType[] {
   switch (type) {
     case 'car':
       return rng.weighted<FuelType[]>([
-        [['petrol'], 45], [['diesel'], 20], [['cng', 'petrol'], 25], [['electric'], 7], [['cng'], 3],
+        [['petrol'], 45],
+        [['diesel'], 20],
+        [['cng', 'petrol'], 25],
+        [['electric'], 7],
+        [['cng'], 3],
       ]);
     case 'bike':
-      return rng.weighted<FuelType[]>([[['petrol'], 90], [['electric'], 10]]);
+      return rng.weighted<FuelType[]>([
+        [['petrol'], 90],
+        [['electric'], 10],
+      ]);
     case 'auto':
-      return rng.weighted<FuelType[]>([[['cng'], 70], [['diesel'], 10], [['electric'], 15], [['petrol'], 5]]);
+      return rng.weighted<FuelType[]>([
+        [['cng'], 70],
+        [['diesel'], 10],
+        [['electric'], 15],
+        [['petrol'], 5],
+      ]);
     case 'hmv':
-      return rng.weighted<FuelType[]>([[['diesel'], 80], [['cng'], 20]]);
+      return rng.weighted<FuelType[]>([
+        [['diesel'], 80],
+        [['cng'], 20],
+      ]);
   }
 }
 
@@ -169,7 +262,12 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
   const rng = new Random(seedOf(number));
   if (rng.chance(0.12)) return null;
 
-  const type = rng.weighted<VehicleType>([['car', 45], ['bike', 35], ['auto', 12], ['hmv', 8]]);
+  const type = rng.weighted<VehicleType>([
+    ['car', 45],
+    ['bike', 35],
+    ['auto', 12],
+    ['hmv', 8],
+  ]);
   const fuels = fuelsFor(type, rng);
   const [maker, models] = rng.pick(MAKERS[type]);
   const model = modelFor(rng.pick(models), fuels);
@@ -204,7 +302,13 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
     challans: [],
   };
 
-  const count = rng.weighted([[0, 50], [1, 22], [2, 14], [3, 9], [4, 5]]);
+  const count = rng.weighted([
+    [0, 50],
+    [1, 22],
+    [2, 14],
+    [3, 9],
+    [4, 5],
+  ]);
   const offences = OFFENCES.filter(
     ([name, , only]) => (only === null || only === type) && !(fuels.includes('electric') && name.includes('pollution')),
   );

@@ -28,7 +28,11 @@ describe('localisation', () => {
 });
 
 describe('texts shown through the lookup', () => {
-  const table = { update_app: { could_not_launch: 'Could not launch {}' }, next: 'Next $t(kit.back) {{place}}', kit: {} };
+  const table = {
+    update_app: { could_not_launch: 'Could not launch {}' },
+    next: 'Next $t(kit.back) {{place}}',
+    kit: {},
+  };
 
   it.each([
     ['update_app.could_not_launch', [], 'Could not launch {}'],

@@ -11,7 +11,9 @@ export const FALLBACK_LANGUAGE: AppLanguage = 'en';
 export const TRANSLATIONS_PATH = 'assets/translations';
 
 type Join<K, P> = K extends string ? (P extends string ? `${K}.${P}` : never) : never;
-type KeyPaths<T> = T extends string ? never : { [K in keyof T & string]: T[K] extends string ? K : Join<K, KeyPaths<T[K]>> }[keyof T & string];
+type KeyPaths<T> = T extends string
+  ? never
+  : { [K in keyof T & string]: T[K] extends string ? K : Join<K, KeyPaths<T[K]>> }[keyof T & string];
 
 /** Every key of the English file, dotted: the only texts that go through the lookup. */
 export type TxKeyPath = KeyPaths<typeof en>;
@@ -43,7 +45,12 @@ export interface LocalizationOptions {
 /** Loads the translations and starts i18next in the device's language. */
 export async function initLocalization(options: LocalizationOptions = {}): Promise<i18n> {
   const loader = options.loader ?? fetchTranslations;
-  const deviceLanguage = options.deviceLanguage ?? (await deviceInfo.get().getLanguageCode().catch(() => undefined));
+  const deviceLanguage =
+    options.deviceLanguage ??
+    (await deviceInfo
+      .get()
+      .getLanguageCode()
+      .catch(() => undefined));
   const language = languageFor(deviceLanguage);
   const languages: AppLanguage[] = language === FALLBACK_LANGUAGE ? [FALLBACK_LANGUAGE] : [language, FALLBACK_LANGUAGE];
   const resources: Record<string, { translation: TranslationTable }> = {};

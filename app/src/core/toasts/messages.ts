@@ -123,7 +123,11 @@ export function showErrorSnackbar(text: string): void {
  * The message toast with the translation of `tx` and the icon of `kind`, for `durationMs`
  * (5 s by default); it first removes the toast on screen.
  */
-export function showMessage(tx: TxKeyPath, kind: MessageKind | (string & {}), durationMs: number = MESSAGE_TOAST_DURATION_MS): void {
+export function showMessage(
+  tx: TxKeyPath,
+  kind: MessageKind | (string & {}),
+  durationMs: number = MESSAGE_TOAST_DURATION_MS,
+): void {
   if (!toasts.hasOverlay) return;
   if (toasts.current !== null) toasts.removeCurrent();
   toasts.enqueue({ id: nextToastId++, variant: 'message', text: tx, kind, durationMs });

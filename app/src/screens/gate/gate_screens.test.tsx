@@ -78,7 +78,9 @@ describe('UpdateAppScreen', () => {
     externalBrowser.install(new FakeExternalBrowser(false));
     render(<UpdateAppScreen storeListingUrl="https://store.example/indhan" />);
     await act(async () => fireEvent.click(screen.getByRole('button')));
-    expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('Could not launch https://store.example/indhan');
+    expect(document.querySelector('[data-snack-bar]')?.textContent).toBe(
+      'Could not launch https://store.example/indhan',
+    );
     await act(async () => vi.advanceTimersByTime(SNACK_BAR_MS));
     expect(document.querySelector('[data-snack-bar]')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button')));

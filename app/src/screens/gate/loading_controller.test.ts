@@ -62,13 +62,19 @@ beforeEach(async () => {
     '/api/getFcmTopics': () => ok({ subscribeList: [], unSubscribeList: [] }),
     '/api/push/register': () => ok({ token: 'push-1' }),
   };
-  fakeHttp = http.install(new FakeHttp((request) => (routes[path(request)] ?? (() => ({ status: 404, data: { message: 'no route' } })))(request)));
+  fakeHttp = http.install(
+    new FakeHttp((request) =>
+      (routes[path(request)] ?? (() => ({ status: 404, data: { message: 'no route' } })))(request),
+    ),
+  );
   store = keyValueStore.install(new MemoryKeyValueStore());
   crash = telemetry.install(new RecordingTelemetry(false));
   messaging = push.install(new FakePushMessaging());
   pushToken.install(new FakePushToken('push-1'));
   deviceInfo.install(new FakeDeviceInfo());
-  canvas2d.install(new FakeCanvas2D(Object.fromEntries(PRELOADED_IMAGES.map((p) => [`/${p}`, { width: 1, height: 1 }]))));
+  canvas2d.install(
+    new FakeCanvas2D(Object.fromEntries(PRELOADED_IMAGES.map((p) => [`/${p}`, { width: 1, height: 1 }]))),
+  );
   maps = mapFactory.install(new FakeMapFactory());
   textAssets.install(new FakeTextAssets({ [settings.mapStyleUrl]: '{"version":8}' }));
   user = Registry.put(new UserController(), { permanent: true, owner: null });
@@ -101,7 +107,13 @@ describe('loading flow', () => {
     const [renewal] = sent('/api/refresh');
     expect(renewal.method).toBe('POST');
     expect(renewal.headers).toEqual({ 'Content-Type': 'application/json', 'x-refresh-token': 'refresh-1' });
-    expect(Object.keys(JSON.parse(renewal.body as string))).toEqual(['mobilePlatform', 'appVersion', 'deviceId', 'appBuildNumber', 'fcm_token']);
+    expect(Object.keys(JSON.parse(renewal.body as string))).toEqual([
+      'mobilePlatform',
+      'appVersion',
+      'deviceId',
+      'appBuildNumber',
+      'fcm_token',
+    ]);
     expect(JSON.parse(renewal.body as string).fcm_token).toBe('push-1');
     expect(user.token).toBe('access-2');
     expect(EncryptData.decryptAES((await store.get(UserStoreKeys.refreshToken))!)).toBe('refresh-2');
@@ -117,19 +129,22 @@ describe('loading flow', () => {
     ['no connection', offline, 'token refresh request call returned error'],
     ['a reply without tokens', () => ok({ token: 'only-one' }), 'token refresh request call returned error'],
     ['another 2xx', () => ({ status: 202, data: { message: 'later' } }), 'token refresh call failed'],
-  ])('a failed renewal (%s) is recorded, restores nothing and leaves the store alone', async (_label, answer, reason) => {
-    const stored = EncryptData.encryptAES('refresh-1');
-    await store.set(UserStoreKeys.refreshToken, stored);
-    routes['/api/refresh'] = answer;
-    const readFromStorage = vi.spyOn(user, 'readFromStorage');
-    await run();
-    expect(reasons()).toEqual([reason]);
-    expect(readFromStorage).not.toHaveBeenCalled();
-    expect(await store.get(UserStoreKeys.refreshToken)).toBe(stored);
-    expect(user.token).toBe('');
-    expect(sent('/api/validateAppBuildNumber')).toHaveLength(1);
-    expect(nav.current?.name).toBe(AUTH_MOBILE);
-  });
+  ])(
+    'a failed renewal (%s) is recorded, restores nothing and leaves the store alone',
+    async (_label, answer, reason) => {
+      const stored = EncryptData.encryptAES('refresh-1');
+      await store.set(UserStoreKeys.refreshToken, stored);
+      routes['/api/refresh'] = answer;
+      const readFromStorage = vi.spyOn(user, 'readFromStorage');
+      await run();
+      expect(reasons()).toEqual([reason]);
+      expect(readFromStorage).not.toHaveBeenCalled();
+      expect(await store.get(UserStoreKeys.refreshToken)).toBe(stored);
+      expect(user.token).toBe('');
+      expect(sent('/api/validateAppBuildNumber')).toHaveLength(1);
+      expect(nav.current?.name).toBe(AUTH_MOBILE);
+    },
+  );
 
   it('treats an undecryptable stored token as none', async () => {
     await store.set(UserStoreKeys.refreshToken, 'not base64!');
@@ -186,7 +201,10 @@ describe('loading flow', () => {
     await store.set(UserStoreKeys.refreshToken, EncryptData.encryptAES('refresh-1'));
     fakeHttp.handler = offline;
     await run('17');
-    expect(reasons()).toEqual(['token refresh request call returned error', 'request call failed for build number api']);
+    expect(reasons()).toEqual([
+      'token refresh request call returned error',
+      'request call failed for build number api',
+    ]);
     expect(nav.stack.map((r) => [r.name, r.args])).toEqual([[AUTH_MOBILE, { stationId: '17' }]]);
   });
 

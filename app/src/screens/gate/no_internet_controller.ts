@@ -1,5 +1,8 @@
 import { SingletonService } from '../../state/deep_links/deep_links';
-import { ConnectionStatusListener, type ConnectionStatusListenerImpl } from '../../state/connectivity/internet_controller';
+import {
+  ConnectionStatusListener,
+  type ConnectionStatusListenerImpl,
+} from '../../state/connectivity/internet_controller';
 import { logger } from '../../platform/logger';
 import { nav, type Route } from '../../core/navigation/navigation';
 import type { Lifecycle } from '../../core/registry/registry';

@@ -84,7 +84,9 @@ export function updateConnectivity(online: boolean): void {
 }
 
 /** Makes the first connectivity probe and starts watching; each change reaches the user as a message. */
-export async function initNoInternetListener(listener: ConnectionStatusListenerImpl = ConnectionStatusListener): Promise<void> {
+export async function initNoInternetListener(
+  listener: ConnectionStatusListenerImpl = ConnectionStatusListener,
+): Promise<void> {
   await listener.initialize();
   if (!listener.hasConnection) updateConnectivity(false);
   listener.connectionChange.listen(updateConnectivity);

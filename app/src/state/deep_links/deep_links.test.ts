@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeDeepLinkSource } from '../../platform/deep_link_source';
-import { _retrieveStationId, MalformedLinkError, readInitialLink, SingletonService, subscribeLaterLinks } from './deep_links';
+import {
+  _retrieveStationId,
+  MalformedLinkError,
+  readInitialLink,
+  SingletonService,
+  subscribeLaterLinks,
+} from './deep_links';
 import { nav } from '../../core/navigation/navigation';
 import { AUTH_MOBILE, HOME_SETUP, LOADING, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
 
