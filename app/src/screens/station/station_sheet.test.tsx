@@ -151,13 +151,15 @@ describe('station sheet frame', () => {
     await act(async () => fireEvent.click(document.querySelector('[data-collapse]')!));
     await vi.waitFor(() => expect(c.showDetails).toBe(false));
     expect(document.querySelector('[data-photo-header]')).toBeNull();
-    await settle();
-    const hidden = Number(
-      /translate3d\(0, ([\d.]+)px/.exec(
-        document.querySelector<HTMLElement>('[data-draggable-sheet]')!.style.transform,
-      )![1],
-    );
-    expect(hidden).toBeCloseTo((0.94 - 0.39) * AREA_HEIGHT);
+    // The move to 0.39 is animated by frames; a busy machine draws them late.
+    await vi.waitFor(() => {
+      const hidden = Number(
+        /translate3d\(0, ([\d.]+)px/.exec(
+          document.querySelector<HTMLElement>('[data-draggable-sheet]')!.style.transform,
+        )![1],
+      );
+      expect(hidden).toBeCloseTo((0.94 - 0.39) * AREA_HEIGHT);
+    });
   });
 
   it('falling below 0.34 closes the sheet before it reaches 0.2, and the published height returns to 0', async () => {
