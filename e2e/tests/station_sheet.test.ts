@@ -134,7 +134,9 @@ void test('a tapped station opens its sheet with the stand-in prices and reviews
 
   // Back closes the sheet, and the map's padding returns to the deck's: the welcome deck
   // collapsed to its 150 when the map was touched.
-  await phone.page.goBack();
+  // The browser's back, as the app sees it; page.goBack would also wait for a page load that a
+  // same-page history step never fires.
+  await phone.page.evaluate(() => history.back());
   await phone.page.locator('[data-station-sheet]').waitFor({ state: 'detached', timeout: 10_000 });
   await waitFor(
     () => mapSnapshot(phone),
