@@ -1,16 +1,6 @@
 import { createElement } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-// The scripts of English and Hindi texts only: every face is loaded at start (below).
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-ext-400.css';
-import '@fontsource/inter/latin-ext-500.css';
-import '@fontsource/inter/latin-ext-600.css';
-// Hindi texts: Inter has no Devanagari, and a device may lack a matching font.
-import '@fontsource/noto-sans-devanagari/devanagari-400.css';
-import '@fontsource/noto-sans-devanagari/devanagari-500.css';
-import '@fontsource/noto-sans-devanagari/devanagari-600.css';
+import './fonts.css';
 import './global.css';
 import { installDebugHandle } from './debug_handle';
 import { MyApp } from './my_app';
