@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
 import { FakeSplash, splash } from './platform/splash';
 import { RecordingTelemetry, telemetry } from './platform/telemetry';
 import { assetPreloader, FakeAssetPreloader } from './platform/asset_preload';
@@ -23,6 +24,9 @@ vi.mock('./state/connectivity/internet_controller', () => ({
 vi.mock('./core/i18n/localization', () => ({
   initLocalization: async () => {
     await Promise.resolve();
+    // What loading the translations leaves in i18next: here, one Hindi text and its English fallback.
+    i18next.addResourceBundle('hi', 'translation', { no_internet: 'इंटरनेट नहीं है' });
+    i18next.addResourceBundle('en', 'translation', { no_internet: 'No internet' });
     calls.push('localisation');
   },
 }));
@@ -33,7 +37,7 @@ vi.mock('./state/push/push_messages', () => ({
   },
 }));
 
-const { main, routeUncaughtErrors } = await import('./start');
+const { main, routeUncaughtErrors, translatedText } = await import('./start');
 
 class OrderedTelemetry extends RecordingTelemetry {
   override async setCollectionEnabled(enabled: boolean): Promise<void> {
@@ -84,7 +88,10 @@ describe('the start chain', () => {
     release();
     await started;
     expect(calls.slice(-2)).toEqual(['pictures', 'render']);
-    expect(preloader.fontLoads).toBe(1);
+    // Asked once the translations are loaded, with the texts of both languages.
+    expect(preloader.fontTexts).toHaveLength(1);
+    expect(preloader.fontTexts[0]).toContain('इंटरनेट नहीं है');
+    expect(preloader.fontTexts[0]).toContain('No internet');
     expect(preloader.pictures).toEqual([
       '/assets/widgets/maintenance.svg',
       '/assets/icon/icon.svg',
@@ -100,6 +107,21 @@ describe('the start chain', () => {
     connection.online = false;
     await main(document.createElement('div'));
     expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection', 'render']);
+  });
+});
+
+describe('translatedText', () => {
+  it('gathers every text of nested tables and skips what is not text', () => {
+    const resources = {
+      en: { translation: { title: 'Fuel now', sheet: { rating: 'Rate {{name}}', stars: 5, empty: null } } },
+      hi: { translation: { title: 'अभी ईंधन', list: ['पेट्रोल', 'डीज़ल'] } },
+    };
+    expect(translatedText(resources).split('\n')).toEqual(['Fuel now', 'Rate {{name}}', 'अभी ईंधन', 'पेट्रोल', 'डीज़ल']);
+  });
+
+  it('is empty without translations', () => {
+    expect(translatedText(undefined)).toBe('');
+    expect(translatedText({})).toBe('');
   });
 });
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
+import i18next from 'i18next';
 import './fonts.css';
 import './global.css';
 import { installDebugHandle } from './debug_handle';
@@ -20,10 +21,15 @@ import { GATE_PICTURE } from './screens/gate/gate_styles';
 /** What the pages shown without the network draw: the no-connection picture and the toasts' icons. */
 export const OFFLINE_PICTURES: readonly string[] = [GATE_PICTURE, ...TOAST_ICON_PATHS];
 
-/** Loads every font face and the offline pictures, so they draw once the network is gone. */
-export async function preloadOfflineAssets(): Promise<void> {
-  const preloader = assetPreloader.get();
-  await Promise.all([preloader.loadFonts(), preloader.loadPictures(OFFLINE_PICTURES.map(assetUrl))]);
+/** Every text of a table of translations (as i18next holds them: per language and namespace), one per line. */
+export function translatedText(resources: unknown): string {
+  const texts: string[] = [];
+  const collect = (value: unknown) => {
+    if (typeof value === 'string') texts.push(value);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  collect(resources);
+  return texts.join('\n');
 }
 
 let stopRouting: (() => void) | undefined;
@@ -78,16 +84,20 @@ export function startUserInterface(container: HTMLElement): void {
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   // Held until the mobile-number screen removes it.
   await splash.get().hold();
-  // Runs beside the first steps; done before the first page, which may be the offline one.
-  const preloaded = preloadOfflineAssets();
+  // What the pages shown without the network draw is loaded beside the steps, before the first
+  // page (which may be the offline one): the pictures, and the font faces that the texts of this
+  // run's language need (its script and Latin, at each weight), known once the translations are.
+  const preloader = assetPreloader.get();
+  const pictures = preloader.loadPictures(OFFLINE_PICTURES.map(assetUrl));
   await initNoInternetListener();
   await initLocalization();
+  const fonts = preloader.loadFonts(translatedText(i18next.store.data));
   const crash = telemetry.get();
   routeUncaughtErrors();
   await crash.setCollectionEnabled(true);
   // Push is set up only when the first probe found the device online, for the whole run.
   if (ConnectionStatusListener.hasConnection) await setupPushMessaging();
   if (!settings.release) installDebugHandle();
-  await preloaded;
+  await Promise.all([pictures, fonts]);
   startUserInterface(container);
 }

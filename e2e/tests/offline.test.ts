@@ -21,6 +21,7 @@ interface Face {
   family: string;
   weight: string;
   status: string;
+  unicodeRange: string;
 }
 declare const window: { __indhan?: DebugHandle };
 // The page's own globals, used inside page.evaluate only.
@@ -85,24 +86,39 @@ test('offline from the start, the no-connection page and its message draw fully 
   assert.equal((await toast.textContent())?.trim(), hindi.no_internet);
   assert.deepEqual(await brokenPictures('[data-toast="message"]'), []);
 
-  // Every bundled face is loaded, and the Devanagari texts have their glyphs.
+  // The faces of the texts were loaded before the network went: Devanagari and Inter's Latin at
+  // each weight. Only Inter's Latin Extended faces wait, as no text has their letters.
   const faces = await phone.page.evaluate(() => {
     const all: Face[] = [];
-    document.fonts.forEach((face) => all.push({ family: face.family, weight: face.weight, status: face.status }));
+    document.fonts.forEach((face) =>
+      all.push({ family: face.family, weight: face.weight, status: face.status, unicodeRange: face.unicodeRange }),
+    );
     return all;
   });
   const families = new Set(faces.map((face) => face.family.replace(/["']/g, '')));
   assert.deepEqual([...families].sort(), ['Inter', 'Noto Sans Devanagari']);
   assert.deepEqual(
-    faces.filter((face) => face.status !== 'loaded'),
-    [],
+    faces
+      .filter((face) => face.status !== 'loaded')
+      .map(
+        (face) =>
+          `${face.family.replace(/["']/g, '')} ${face.weight} ${face.status} ${face.unicodeRange.split(',')[0]}`,
+      )
+      .sort(),
+    ['Inter 400 unloaded U+100-2BA', 'Inter 500 unloaded U+100-2BA', 'Inter 600 unloaded U+100-2BA'],
   );
   for (const weight of [400, 500, 600]) {
-    const drawn = await phone.page.evaluate(([w, t]) => document.fonts.check(`${w} 16px "Noto Sans Devanagari"`, t), [
-      weight,
-      hindi.no_internet,
-    ] as const);
-    assert.ok(drawn, `Devanagari at weight ${weight}`);
+    for (const [family, text] of [
+      ['Noto Sans Devanagari', hindi.no_internet],
+      ['Inter', 'Indhan +91 0123456789'],
+    ]) {
+      const drawn = await phone.page.evaluate(([w, f, t]) => document.fonts.check(`${w} 16px "${f}"`, t), [
+        weight,
+        family,
+        text,
+      ] as const);
+      assert.ok(drawn, `${family} at weight ${weight}`);
+    }
   }
 
   const before = (await phone.page.evaluate(() => window.__indhan!.snapshot())).opened.length;
