@@ -8,6 +8,7 @@ export interface Splash {
   hide(): Promise<void>;
 }
 
+// The same element, style and text as the page's own overlay in index.html.
 const OVERLAY_ID = 'launch-splash';
 const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
@@ -17,9 +18,12 @@ const OVERLAY_STYLE =
 export class AppSplash implements Splash {
   async hold(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
+      // The page draws the browser's overlay itself (index.html); a device has its own splash.
+      document.getElementById(OVERLAY_ID)?.remove();
       await SplashScreen.show({ autoHide: false });
       return;
     }
+    // Usually drawn by the page already, before any script ran.
     if (document.getElementById(OVERLAY_ID)) return;
     const overlay = document.createElement('div');
     overlay.id = OVERLAY_ID;
