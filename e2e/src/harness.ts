@@ -183,3 +183,20 @@ export function storedValue(plain: string): string {
   const cipher = createCipheriv('aes-256-ecb', Buffer.from(DEV_STORAGE_KEY, 'ascii'), null);
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
+
+/**
+ * Writes values into the app's local store as the app itself stores them (keys without the
+ * "CapacitorStorage." prefix, values in the clear); `clear` empties the store first.
+ */
+export async function storeValues(page: Page, values: Record<string, string>, clear = false): Promise<void> {
+  const entries = Object.entries(values).map(
+    ([key, plain]) => [`CapacitorStorage.${key}`, storedValue(plain)] as const,
+  );
+  await page.evaluate(
+    ([items, empty]) => {
+      if (empty) localStorage.clear();
+      for (const [key, value] of items) localStorage.setItem(key, value);
+    },
+    [entries, clear] as const,
+  );
+}

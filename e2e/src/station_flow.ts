@@ -1,6 +1,6 @@
 // The steps from a signed-in user to an open station sheet, shared by the browser test and the
 // sheet's drag benchmark.
-import { signInThroughBackend, storedValue, type BackendSession, type Phone, type StandIn } from './harness.ts';
+import { signInThroughBackend, storeValues, type BackendSession, type Phone, type StandIn } from './harness.ts';
 
 export interface MapSnapshot {
   markers: { id: string }[];
@@ -14,7 +14,6 @@ interface DebugHandle {
   map(): Promise<MapSnapshot | null>;
 }
 declare const window: { __indhan?: DebugHandle };
-declare const localStorage: { clear(): void; setItem(key: string, value: string): void };
 
 /** Reads until `ready` holds, for at most `ms`; fails naming `what` and the last reading. */
 export async function waitFor<T>(
@@ -47,14 +46,10 @@ export async function openSignedInHome(server: StandIn, phone: Phone, mobile: st
   });
   if (added.status !== 200 && added.status !== 201) throw new Error(`vehicle not added: ${await added.text()}`);
   await phone.page.goto(server.url + '/');
-  await phone.page.evaluate(
-    ([id, token, seen]) => {
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.user.id', id);
-      localStorage.setItem('CapacitorStorage.user.refreshToken', token);
-      localStorage.setItem('CapacitorStorage.user.seenOnboarding', seen);
-    },
-    [storedValue(String(session.id)), storedValue(session.refreshToken), storedValue('true')] as const,
+  await storeValues(
+    phone.page,
+    { 'user.id': String(session.id), 'user.refreshToken': session.refreshToken, 'user.seenOnboarding': 'true' },
+    true,
   );
   await phone.page.goto(server.url + '/');
   await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/auth:mobile', null, {

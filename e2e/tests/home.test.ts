@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Request } from 'playwright-core';
 import {
   openPhone,
-  storedValue,
+  storeValues,
   signInThroughBackend,
   startStandIn,
   type BackendSession,
@@ -29,7 +29,6 @@ interface DebugHandle {
   map(): Promise<{ markers: { id: string }[]; zoom: number } | null>;
 }
 declare const window: { __indhan?: DebugHandle };
-declare const localStorage: { clear(): void; setItem(key: string, value: string): void };
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
@@ -176,14 +175,10 @@ before(async () => {
   });
   // The stored session: the app renews it at each start and stores the new refresh token itself.
   await phone.page.goto(server.url + '/');
-  await phone.page.evaluate(
-    ([id, token, seen]) => {
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.user.id', id);
-      localStorage.setItem('CapacitorStorage.user.refreshToken', token);
-      localStorage.setItem('CapacitorStorage.user.seenOnboarding', seen);
-    },
-    [storedValue(String(session.id)), storedValue(session.refreshToken), storedValue('true')] as const,
+  await storeValues(
+    phone.page,
+    { 'user.id': String(session.id), 'user.refreshToken': session.refreshToken, 'user.seenOnboarding': 'true' },
+    true,
   );
 });
 after(async () => {

@@ -6,6 +6,7 @@ import {
   signInThroughBackend,
   startStandIn,
   storedValue,
+  storeValues,
   type Phone,
   type StandIn,
 } from '../src/harness.ts';
@@ -117,13 +118,7 @@ test('the push token is asked for once at start, however many parts of it need o
 
 test('a stored refresh token is renewed at start and the new access token asks for the topics', async () => {
   const session = await signInThroughBackend(server, '9876500101');
-  await phone.page.evaluate(
-    ([id, token]) => {
-      localStorage.setItem('CapacitorStorage.user.id', id);
-      localStorage.setItem('CapacitorStorage.user.refreshToken', token);
-    },
-    [storedValue(String(session.id)), storedValue(session.refreshToken)] as const,
-  );
+  await storeValues(phone.page, { 'user.id': String(session.id), 'user.refreshToken': session.refreshToken });
   const state = await launch('/');
   const [renewal] = sent('POST', '/api/refresh');
   assert.ok(renewal, calls().join('\n'));

@@ -1,11 +1,11 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createCipheriv } from 'node:crypto';
 import type { Request } from 'playwright-core';
 import {
   openPhone,
   signInThroughBackend,
   startStandIn,
+  storeValues,
   type BackendSession,
   type Phone,
   type StandIn,
@@ -26,17 +26,8 @@ interface DebugHandle {
   map(): Promise<MapSnapshot | null>;
 }
 declare const window: { __indhan?: DebugHandle };
-declare const localStorage: { clear(): void; setItem(key: string, value: string): void };
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
-/** The development key of the local store's cipher, which test builds use. */
-const STORAGE_KEY = 'DEV-ONLY-indhan-storage-key-0001';
-
-function encrypted(plain: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(STORAGE_KEY, 'ascii'), null);
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
-
 function sent(method: string, path: string): Request[] {
   return wire.filter((r) => r.method() === method && new URL(r.url()).pathname === path);
 }
@@ -109,14 +100,7 @@ before(async () => {
   // The stored session of a first launch, the onboarding not yet seen; the app renews it at
   // each start and stores the new refresh token itself.
   await phone.page.goto(server.url + '/');
-  await phone.page.evaluate(
-    ([id, token]) => {
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.user.id', id);
-      localStorage.setItem('CapacitorStorage.user.refreshToken', token);
-    },
-    [encrypted(String(session.id)), encrypted(session.refreshToken)] as const,
-  );
+  await storeValues(phone.page, { 'user.id': String(session.id), 'user.refreshToken': session.refreshToken }, true);
 });
 after(async () => {
   await phone?.close();
