@@ -79,6 +79,8 @@ describe('visible-region query', () => {
     const ids = [0, 1, 2, 3].map((i) =>
       placeStation(db, { lat: near.lat + i * 0.002, lng: near.lng }, { fuels: ['cng'], provider: 'Sagar Fuels' }),
     );
+    // the edges of the Mercator grid: its last column, and beyond its last row past 85 degrees
+    const edge = placeStation(db, { lat: 89.5, lng: 180 }, { fuels: ['petrol'] });
     db.prepare('UPDATE stations SET lat = lat + 0.5, fuel_mask = 2 WHERE id = ?').run(ids[1]);
     // the smallest and the largest id of their cells
     db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[0], ids[3]);
@@ -97,7 +99,7 @@ describe('visible-region query', () => {
         );
       }
     }
-    db.prepare('DELETE FROM stations WHERE id IN (?, ?)').run(ids[1], ids[2]);
+    db.prepare('DELETE FROM stations WHERE id IN (?, ?, ?)').run(ids[1], ids[2], edge);
   });
 });
 

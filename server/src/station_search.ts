@@ -191,20 +191,6 @@ function cellSums(
 export function rebuildStationCells(db: Database.Database): void {
   const m = mercatorSql('lat', 'lng');
   const zooms = db.prepare<[], number>('SELECT zoom FROM cell_zooms ORDER BY zoom').pluck().all();
-  type Sum = {
-    zoom: number;
-    cx: number;
-    cy: number;
-    mask: number;
-    provider: string;
-    cng: string;
-    n: number;
-    lat: number;
-    lng: number;
-    min: number;
-    max: number;
-  };
-  const sums = new Map<string, Sum>();
   // the Mercator position comes from SQL, as in the triggers; a cell is that times a power of two, exact in both
   const rows = db
     .prepare<
@@ -214,52 +200,80 @@ export function rebuildStationCells(db: Database.Database): void {
       `SELECT id, lat, lng, fuel_mask AS mask, coalesce(provider, '') AS provider, coalesce(cng_station_type, '') AS cng,
        ${m.x} AS mx, ${m.y} AS my FROM stations ORDER BY id`,
     )
-    .iterate();
-  for (const row of rows) {
-    for (const zoom of zooms) {
-      const k = 2 ** (zoom + 2);
-      const cx = Math.trunc(row.mx * k);
-      const cy = Math.trunc(row.my * k);
-      const key = `${zoom}|${cx}|${cy}|${row.mask}|${row.provider}|${row.cng}`;
+    .all();
+  // a kind of station (fuels, provider, CNG type) goes into a cell's key by its rank in the table's key order
+  const kindKey = (r: { mask: number; provider: string; cng: string }) => `${r.mask}|${r.provider}|${r.cng}`;
+  const kinds = [
+    ...new Map(rows.map((r) => [kindKey(r), { mask: r.mask, provider: r.provider, cng: r.cng }])).values(),
+  ];
+  kinds.sort(
+    (a, b) =>
+      a.mask - b.mask ||
+      (a.provider < b.provider ? -1 : a.provider > b.provider ? 1 : 0) ||
+      (a.cng < b.cng ? -1 : a.cng > b.cng ? 1 : 0),
+  );
+  const rankOf = new Map(kinds.map((kind, i) => [kindKey(kind), i]));
+  const kindOf = Int32Array.from(rows, (r) => rankOf.get(kindKey(r))!);
+
+  db.exec('DELETE FROM station_cells');
+  // many rows a statement: one call each would cost more than the row itself
+  const BATCH = 100;
+  const insertSql = (rowCount: number) =>
+    `INSERT INTO station_cells (zoom, cx, cy, fuel_mask, provider, cng_station_type, n, sum_lat, sum_lng, min_id, max_id)
+     VALUES ${Array.from({ length: rowCount }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`;
+  const insertBatch = db.prepare<(number | string)[]>(insertSql(BATCH));
+  const insertOne = db.prepare<(number | string)[]>(insertSql(1));
+  let pending: (number | string)[] = [];
+  type Sum = { n: number; lat: number; lng: number; min: number; max: number };
+  for (const zoom of zooms) {
+    const k = 2 ** (zoom + 2);
+    // column, row and kind in one exact integer; past 85 degrees of latitude the Mercator y leaves
+    // 0 to 1 (the column reaches k at 180 degrees), so the grid is offset and given room on both sides
+    const height = 16 * k;
+    if ((k + 1) * height * kinds.length > Number.MAX_SAFE_INTEGER) throw new Error(`Too many cells at zoom ${zoom}`);
+    const sums = new Map<number, Sum>();
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const cy = Math.trunc(row.my * k) + 8 * k;
+      if (!(cy >= 0 && cy < height)) throw new Error(`Station ${row.id} has no Mercator cell`);
+      const key = (Math.trunc(row.mx * k) * height + cy) * kinds.length + kindOf[i];
       const sum = sums.get(key);
       if (sum) {
+        // rows come in id order, so the last one is the largest
         sum.n += 1;
         sum.lat += row.lat;
         sum.lng += row.lng;
         sum.max = row.id;
       } else {
-        sums.set(key, {
-          zoom,
-          cx,
-          cy,
-          mask: row.mask,
-          provider: row.provider,
-          cng: row.cng,
-          n: 1,
-          lat: row.lat,
-          lng: row.lng,
-          min: row.id,
-          max: row.id,
-        });
+        sums.set(key, { n: 1, lat: row.lat, lng: row.lng, min: row.id, max: row.id });
+      }
+    }
+    // in key order, so the table grows at its end
+    for (const key of Float64Array.from(sums.keys()).sort()) {
+      const c = sums.get(key)!;
+      const kind = kinds[key % kinds.length];
+      const cell = Math.floor(key / kinds.length);
+      const cx = Math.floor(cell / height);
+      pending.push(
+        zoom,
+        cx,
+        cell - cx * height - 8 * k,
+        kind.mask,
+        kind.provider,
+        kind.cng,
+        c.n,
+        c.lat,
+        c.lng,
+        c.min,
+        c.max,
+      );
+      if (pending.length === BATCH * 11) {
+        insertBatch.run(...pending);
+        pending = [];
       }
     }
   }
-  db.exec('DELETE FROM station_cells');
-  const insert = db.prepare(
-    `INSERT INTO station_cells (zoom, cx, cy, fuel_mask, provider, cng_station_type, n, sum_lat, sum_lng, min_id, max_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  // in key order, so the table grows at its end
-  const ordered = [...sums.values()].sort(
-    (a, b) =>
-      a.zoom - b.zoom ||
-      a.cx - b.cx ||
-      a.cy - b.cy ||
-      a.mask - b.mask ||
-      (a.provider < b.provider ? -1 : a.provider > b.provider ? 1 : 0) ||
-      (a.cng < b.cng ? -1 : a.cng > b.cng ? 1 : 0),
-  );
-  for (const c of ordered) insert.run(c.zoom, c.cx, c.cy, c.mask, c.provider, c.cng, c.n, c.lat, c.lng, c.min, c.max);
+  for (let i = 0; i < pending.length; i += 11) insertOne.run(...pending.slice(i, i + 11));
 }
 
 /**
