@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gazetteer } from './geo/gazetteer.ts';
 import { distanceKm } from './geo/geometry.ts';
 import { Random } from './seed/random.ts';
-import { NO_FILTER, rebuildStationCells, viewport, type StationFilter } from './station_search.ts';
+import { MAX_CELL_ZOOM, NO_FILTER, rebuildStationCells, viewport, type StationFilter } from './station_search.ts';
 import { placeStation, startTestServer, type TestServer } from './test_helpers.ts';
 
 let server: TestServer;
@@ -87,6 +87,13 @@ describe('visible-region query', () => {
     const kept = cells();
     rebuildStationCells(db);
     expect(kept).toEqual(cells());
+    // every zoom the query reads counted cells at is kept, around the stations placed here too
+    const counted = Array.from({ length: MAX_CELL_ZOOM + 1 }, (_, zoom) => zoom);
+    const zoomsNear = db
+      .prepare('SELECT DISTINCT zoom FROM station_cells WHERE max_id IN (?, ?) ORDER BY zoom')
+      .pluck()
+      .all(ids[2], edge);
+    expect(zoomsNear).toEqual(counted);
     const box = { minLat: near.lat - 1, maxLat: near.lat + 1, minLng: near.lng - 1, maxLng: near.lng + 1 };
     for (let zoom = 4; zoom <= 14; zoom++) {
       for (const filter of [

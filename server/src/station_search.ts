@@ -65,7 +65,7 @@ export interface ViewportResult {
 /** No clustering from this zoom on: a street's worth of stations is shown one by one. */
 export const FULL_DETAIL_ZOOM = 15;
 /** Zoom levels up to this one have their cells counted ahead in station_cells (kept by triggers). */
-export const MAX_CELL_ZOOM = 11;
+export const MAX_CELL_ZOOM = 13;
 /** A cell with fewer stations than this shows them one by one. */
 const MIN_CLUSTER = 3;
 /** At most this many single stations in one reply; beyond it the cells are made coarser. */
