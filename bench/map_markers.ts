@@ -2,7 +2,10 @@
  * Home map markers over 100,000 synthetic stations, in Chromium against the stand-in: from a
  * camera stop to the stations and clusters of the visible region drawn by the map, beside the
  * visible-region request alone, over a fixed set of camera views; and the time to make marker
- * pictures. Run with `npm run bench` at the repository root (it builds the app on its own).
+ * pictures. The request is split into its time on the wire (the browser's resource timing: from
+ * the fetch to the last byte of the reply) and the rest, which is the page's thread reaching the
+ * reply between the map's frames. Run with `npm run bench` at the repository root (it builds the
+ * app on its own).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,6 +41,9 @@ interface LoadTiming {
   swapMs: number;
   idleToDrawnMs: number;
 }
+
+/** A load with the visible-region request's time on the wire. */
+type Sample = LoadTiming & { wireMs: number };
 
 interface BenchHandle {
   snapshot(): { opened: string[] };
@@ -93,13 +99,24 @@ try {
   }
 
   /** Moves the camera and waits for that stop's load to be drawn. */
-  const load = async (target: Target): Promise<LoadTiming> => {
+  const load = async (target: Target): Promise<Sample> => {
     await page.evaluate(() => window.__indhan!.mapPreviewTimings());
+    await page.evaluate(() => performance.clearResourceTimings());
     await page.evaluate((t) => window.__indhan!.moveMapPreview(t), target);
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
       const [timing] = await page.evaluate(() => window.__indhan!.mapPreviewTimings());
-      if (timing) return timing;
+      if (timing) {
+        const wireMs = await page.evaluate(() => {
+          const asked = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/api/stations/getViewportStations'));
+          const last = asked.at(-1) as { startTime: number; responseEnd: number } | undefined;
+          return last ? last.responseEnd - last.startTime : Number.NaN;
+        });
+        if (Number.isNaN(wireMs)) throw new Error(`no visible-region request timed for ${JSON.stringify(target)}`);
+        return { ...timing, wireMs };
+      }
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     throw new Error(`no load drawn for ${JSON.stringify(target)}`);
@@ -107,7 +124,7 @@ try {
 
   // Once round to warm the caches, the pictures and the map's workers.
   for (const view of views) await load(view);
-  const samples: LoadTiming[] = [];
+  const samples: Sample[] = [];
   for (let round = 0; round < ROUNDS; round++) for (const view of views) samples.push(await load(view));
   const pictures = await page.evaluate((n) => window.__indhan!.measureMarkerPictures(n), PICTURES);
 
@@ -131,6 +148,18 @@ try {
     line(
       'visible-region request alone',
       samples.map((s) => s.requestMs),
+    ),
+  );
+  console.log(
+    line(
+      '  of it on the wire',
+      samples.map((s) => s.wireMs),
+    ),
+  );
+  console.log(
+    line(
+      '  of it the page reaching it',
+      samples.map((s) => s.requestMs - s.wireMs),
     ),
   );
   console.log(
