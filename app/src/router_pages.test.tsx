@@ -1,13 +1,14 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, assert, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../public/assets/translations/en.json';
 import { initLocalization } from './core/i18n/localization';
 import { nav } from './core/navigation/navigation';
 import { NavigatorView } from './core/navigation/navigation_view';
+import { PageLoader } from './core/navigation/page_loader';
 import { Registry } from './core/registry/registry';
 import { FakeSplash, splash } from './platform/splash';
 import { MainRouteHandler } from './router';
-import { AUTH_MOBILE } from './screens/auth/routes';
+import { AUTH_MOBILE, authRoutes } from './screens/auth/routes';
 import { LoadingController } from './screens/gate/loading_controller';
 import { LOADING, NO_INTERNET } from './screens/gate/routes';
 import { PROFILE_DRAWER } from './screens/profile/routes';
@@ -20,6 +21,13 @@ async function settle(): Promise<void> {
   await import('./screens/gate/placeholder_screen');
   await import('./screens/auth/mobile');
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** "/loading" has started fetching the sign-in page: waits for that fetch to end, without starting one. */
+async function mobilePageFetched(): Promise<void> {
+  const mobile = authRoutes[AUTH_MOBILE].page;
+  assert(mobile instanceof PageLoader);
+  await vi.waitFor(() => expect(mobile.page).toBeDefined());
 }
 
 function openLoading(): void {
@@ -45,7 +53,7 @@ describe('pages of the route table', () => {
     nav.setRouteTable(MainRouteHandler);
     render(<NavigatorView />);
     openLoading();
-    await settle();
+    await mobilePageFetched();
     act(() => nav.offAll(AUTH_MOBILE));
     // No await: drawn by the navigation's own frame.
     expect(document.querySelector('[data-screen="MobileScreen"]')).not.toBeNull();
@@ -56,7 +64,7 @@ describe('pages of the route table', () => {
     nav.setRouteTable(MainRouteHandler);
     render(<NavigatorView />);
     openLoading();
-    await settle();
+    await mobilePageFetched();
     expect(fake.hides).toBe(0);
     act(() => nav.offAll(AUTH_MOBILE));
     expect(fake.hides).toBe(1);
