@@ -117,3 +117,23 @@ export class FakeBackend {
     toasts.reset();
   }
 }
+
+/** The keys of a trip record ("/api/trips"), in the order they are sent. */
+export const TRIP_RECORD_KEYS = [
+  'fuelType',
+  'vehicle_type',
+  'station_id',
+  'vehicle_id',
+  'user_id',
+  'flow',
+  'interaction',
+  'target',
+  'status',
+  'date',
+  'currentLocation',
+  'sourceLocationName',
+  'sourceLocationCoordinates',
+  'destinationLocationName',
+  'destinationLocationCoordinates',
+  'recordUserInteraction',
+];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapPoint } from '../geo/map_point';
-import { FakeBackend, reply } from '../../testing/fake_backend';
+import { FakeBackend, reply, TRIP_RECORD_KEYS } from '../../testing/fake_backend';
 import { localIsoTime } from './usage_records';
 
 let backend: FakeBackend;
@@ -24,24 +24,7 @@ describe('storeTripData', () => {
       destinationPosition: new MapPoint(28.5, 77),
     });
     const request = backend.single();
-    expect(FakeBackend.keys(request)).toEqual([
-      'fuelType',
-      'vehicle_type',
-      'station_id',
-      'vehicle_id',
-      'user_id',
-      'flow',
-      'interaction',
-      'target',
-      'status',
-      'date',
-      'currentLocation',
-      'sourceLocationName',
-      'sourceLocationCoordinates',
-      'destinationLocationName',
-      'destinationLocationCoordinates',
-      'recordUserInteraction',
-    ]);
+    expect(FakeBackend.keys(request)).toEqual(TRIP_RECORD_KEYS);
     expect(request.body).toMatchObject({
       fuelType: 'cng',
       vehicle_type: 'car',

@@ -11,7 +11,7 @@ import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { StationController } from '../../state/stations/station_controller';
-import { FakeBackend, reply, type WireRequest } from '../../testing/fake_backend';
+import { FakeBackend, reply, TRIP_RECORD_KEYS, type WireRequest } from '../../testing/fake_backend';
 import { stationJson } from '../../testing/home_fakes';
 import { renderNavigator, settle, startEnglish } from '../../testing/page_harness';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
@@ -199,24 +199,7 @@ describe('Navigate', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
     await vi.waitFor(() => expect(launcher.shown).toHaveLength(1));
     const trip = backend.requests.find((r: WireRequest) => r.path === '/api/trips')!;
-    expect(FakeBackend.keys(trip)).toEqual([
-      'fuelType',
-      'vehicle_type',
-      'station_id',
-      'vehicle_id',
-      'user_id',
-      'flow',
-      'interaction',
-      'target',
-      'status',
-      'date',
-      'currentLocation',
-      'sourceLocationName',
-      'sourceLocationCoordinates',
-      'destinationLocationName',
-      'destinationLocationCoordinates',
-      'recordUserInteraction',
-    ]);
+    expect(FakeBackend.keys(trip)).toEqual(TRIP_RECORD_KEYS);
     expect(trip.body).toMatchObject({ station_id: 12, flow: 'viewport', user_id: 7 });
     expect(launcher.shown[0].request).toEqual({
       destination: { latitude: station.location.latitude, longitude: 77.2 },
