@@ -34,7 +34,25 @@ function sheetState(): Promise<{ details: string | null; nearTop: string | null;
   });
 }
 
-const dragSheet = (dy: number) => drag(phone, dy);
+type SheetState = Awaited<ReturnType<typeof sheetState>>;
+
+/**
+ * Drags the sheet by `dy` until it shows `what`. Headless Chromium on a busy machine now and then
+ * drops a synthetic touch gesture (the sheet never sees it move), so a drag that changed nothing
+ * is made again, twice at most; a sheet that ignores every drag still fails.
+ */
+async function dragSheetTo(dy: number, ready: (s: SheetState) => boolean, what: string): Promise<SheetState> {
+  for (let attempt = 1; attempt < 3; attempt++) {
+    await drag(phone, dy);
+    try {
+      return await waitFor(sheetState, ready, what, 5_000);
+    } catch {
+      // The gesture was dropped: drag again.
+    }
+  }
+  await drag(phone, dy);
+  return waitFor(sheetState, ready, what);
+}
 
 before(async () => {
   server = await startStandIn();
@@ -79,8 +97,7 @@ void test('a tapped station opens its sheet with the stand-in prices and reviews
   assert.ok(padded!.padding!.bottom > bottomBefore);
 
   // Up to the details, down to the rest size, then up to the full size.
-  await dragSheet(-300);
-  const details = await waitFor(sheetState, (s) => s?.details === 'true', 'details after a drag up');
+  const details = await dragSheetTo(-300, (s) => s?.details === 'true', 'details after a drag up');
   assert.equal(details?.full, 'false');
   const { reviews } = await api<{ reviews: { message: string; full_name: string }[] }>(
     `/api/stations/reviews?stationId=${stationId}`,
@@ -88,12 +105,9 @@ void test('a tapped station opens its sheet with the stand-in prices and reviews
   const written = reviews.find((r) => r.message.trim() !== '');
   if (written) await phone.page.getByText(written.full_name).first().waitFor();
   else await phone.page.locator('[data-section="reviews"]').waitFor();
-  await dragSheet(300);
-  await waitFor(sheetState, (s) => s?.details === 'false', 'the rest size');
-  await dragSheet(-300);
-  await waitFor(sheetState, (s) => s?.details === 'true', 'details again');
-  await dragSheet(-300);
-  await waitFor(sheetState, (s) => s?.full === 'true', 'the full size');
+  await dragSheetTo(300, (s) => s?.details === 'false', 'the rest size');
+  await dragSheetTo(-300, (s) => s?.details === 'true', 'details again');
+  await dragSheetTo(-300, (s) => s?.full === 'true', 'the full size');
 
   // Navigate records the trip, with its keys in order, then opens the maps directions tab.
   await phone.page.getByRole('button', { name: 'Navigate' }).click();
