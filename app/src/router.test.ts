@@ -5,7 +5,18 @@ import { Vehicle } from './models/vehicle/vehicle';
 import { resolveRoute, ROUTE_NAMES, MainRouteHandler } from './router';
 import { SingletonService } from './state/deep_links/deep_links';
 import { Navigator } from './core/navigation/navigation';
-import { RouteArgumentError } from './core/navigation/routes';
+import {
+  fromItself,
+  fromMap,
+  instanceOf,
+  isInteger,
+  isText,
+  route,
+  RouteArgumentError,
+  type AreaRoutes,
+  type ArgsReader,
+  type RouteArgs,
+} from './core/navigation/routes';
 import { AUTH_MOBILE, AUTH_OTP } from './screens/auth/routes';
 import { LOADING, MAINTENANCE } from './screens/gate/routes';
 import { HOME_HOME } from './screens/home/routes';
@@ -327,6 +338,67 @@ describe('typed navigation', () => {
     // @ts-expect-error the route takes its arguments
     expect(() => nav.push(PROFILE_MANAGE_VEHICLE)).toThrow(RouteArgumentError);
     expect(nav.stack).toEqual([]);
+  });
+
+  it('ties each argument reader to the keys and types its route declares', () => {
+    const args = { phoneNumber: '9876543210', stationId: '5' };
+    // [what is wrong, a reader of the one-time-code route, its error at run time]
+    const wrong: [string, ArgsReader<RouteArgs[typeof AUTH_OTP], object>, string][] = [
+      [
+        'a misspelt key',
+        // @ts-expect-error "phonNumber" is no key of the route
+        fromMap((r) => ({ phoneNumber: r.required('phonNumber', isText) })),
+        '"phonNumber" is required',
+      ],
+      [
+        'a key the route does not declare',
+        // @ts-expect-error the route takes no "vehicleName"
+        fromMap((r) => ({ phoneNumber: r.required('phoneNumber', isText), name: r.required('vehicleName', isText) })),
+        '"vehicleName" is required',
+      ],
+      [
+        'a check of another type',
+        // @ts-expect-error "stationId" is a text, not an integer
+        fromMap((r) => ({ phoneNumber: r.required('phoneNumber', isText), id: r.optional('stationId', isInteger) })),
+        '"stationId" must be an integer',
+      ],
+    ];
+    for (const [, read, error] of wrong) {
+      expect(() => read(args, AUTH_OTP)).toThrow(new RouteArgumentError(AUTH_OTP, error));
+    }
+    const right: ArgsReader<RouteArgs[typeof AUTH_OTP], object> = fromMap((r) => ({
+      phoneNumber: r.required('phoneNumber', isText),
+      stationId: r.optional('stationId', isText),
+    }));
+    expect(right(args, AUTH_OTP)).toEqual(args);
+  });
+
+  it('reads a key as the route declares it: given by every caller, or optional', () => {
+    const read: ArgsReader<RouteArgs[typeof AUTH_OTP], object> = fromMap((r) => ({
+      // @ts-expect-error every caller gives "phoneNumber": it is not read as optional
+      phoneNumber: r.optional('phoneNumber', isText),
+      // @ts-expect-error a caller may leave out "stationId": it is not read as required
+      stationId: r.required('stationId', isText),
+    }));
+    expect(() => read({ phoneNumber: '9876543210' }, AUTH_OTP)).toThrow(
+      new RouteArgumentError(AUTH_OTP, '"stationId" is required'),
+    );
+  });
+
+  it('refuses an area entry whose reader reads what another route takes', () => {
+    const isStation = instanceOf(Station, 'a station');
+    const entries: AreaRoutes<Pick<RouteArgs, typeof PROFILE_MANAGE_VEHICLE | typeof AUTH_MOBILE>> = {
+      // @ts-expect-error the route takes a vehicle, not a station
+      [PROFILE_MANAGE_VEHICLE]: route({ screen: 'ManageVehicleScreen', read: fromItself(isStation, (s) => ({ s })) }),
+      // @ts-expect-error the route may take no arguments, but this reader needs a map
+      [AUTH_MOBILE]: route({ screen: 'MobileScreen', read: fromMap((r) => ({ id: r.optional('stationId', isText) })) }),
+    };
+    expect(() => entries[PROFILE_MANAGE_VEHICLE].read(vehicle, PROFILE_MANAGE_VEHICLE)).toThrow(
+      new RouteArgumentError(PROFILE_MANAGE_VEHICLE, 'takes a station'),
+    );
+    expect(() => entries[AUTH_MOBILE].read(undefined, AUTH_MOBILE)).toThrow(
+      new RouteArgumentError(AUTH_MOBILE, 'takes a map of arguments'),
+    );
   });
 
   it('refuses arguments to a route that takes none, and names no route the table lacks', () => {

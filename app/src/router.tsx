@@ -1,6 +1,6 @@
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyPage, PageLoader, PageView } from './core/navigation/page_loader';
-import type { RouteEntry, RouteName } from './core/navigation/routes';
+import type { RouteArgs, RouteEntry, RouteName } from './core/navigation/routes';
 import { logger } from './platform/logger';
 import { splash, type Splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
@@ -28,7 +28,7 @@ declare module './core/navigation/routes' {
 }
 
 /** The one route table: every name of `RouteArgs`, each once. */
-const TABLE: { readonly [N in RouteName]: RouteEntry } = {
+const TABLE: { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> } = {
   ...gateRoutes,
   ...authRoutes,
   ...profileRoutes,

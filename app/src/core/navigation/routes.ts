@@ -68,36 +68,58 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Reads one route's map of arguments by its fixed keys; absent and null both count as no value. */
-export class ArgReader {
+/** The keys of a map of arguments that every caller gives. */
+export type RequiredKey<A> = { [K in keyof A]-?: undefined extends A[K] ? never : K }[keyof A] & string;
+
+/** The keys of a map of arguments that a caller may leave out. */
+export type OptionalKey<A> = { [K in keyof A]-?: undefined extends A[K] ? K : never }[keyof A] & string;
+
+/**
+ * Reads one route's map of arguments by the keys its route declares (`A`): a key the route does
+ * not declare, or a check of another type than the key's, fails the type check. Absent and null
+ * both count as no value.
+ */
+export class ArgReader<A extends object> {
   constructor(
     private readonly route: string,
     private readonly args: Record<string, unknown>,
   ) {}
 
-  required<T>(key: string, test: Check<T>): T {
+  required<K extends RequiredKey<A>>(key: K, test: Check<A[K]>): A[K] {
     const value = this.args[key];
     if (value === undefined || value === null) throw new RouteArgumentError(this.route, `"${key}" is required`);
     if (!test(value)) throw new RouteArgumentError(this.route, `"${key}" must be ${test.type}`);
     return value;
   }
 
-  optional<T>(key: string, test: Check<T>): T | undefined {
+  optional<K extends OptionalKey<A>>(key: K, test: Check<Exclude<A[K], undefined>>): A[K] {
     const value = this.args[key];
-    if (value === undefined || value === null) return undefined;
+    if (value === undefined || value === null) return undefined as A[K];
     if (!test(value)) throw new RouteArgumentError(this.route, `"${key}" must be ${test.type}`);
     return value;
   }
 
-  withDefault<T>(key: string, test: Check<T>, fallback: T): T {
-    return this.optional(key, test) ?? fallback;
+  withDefault<K extends OptionalKey<A>>(
+    key: K,
+    test: Check<Exclude<A[K], undefined>>,
+    fallback: Exclude<A[K], undefined>,
+  ): Exclude<A[K], undefined> {
+    return (this.optional(key, test) ?? fallback) as Exclude<A[K], undefined>;
   }
 }
 
 /** Turns the arguments of a navigation call into the page's props; throws `RouteArgumentError`. */
-export type ArgsReader<P> = (args: unknown, route: string) => P;
+export interface ArgsReader<A, P> {
+  (args: unknown, route: string): P;
+  /**
+   * Never set: ties the reader to the arguments `A` of its route for the type check alone, so a
+   * route's reader must be one for what the route declares. At run time a reader checks whatever
+   * the call passed.
+   */
+  readonly reads?: (args: A) => void;
+}
 
-function mapReader<P>(orNone: boolean, read: (r: ArgReader) => P): ArgsReader<P> {
+function mapReader<A, P>(orNone: boolean, read: (r: ArgReader<NonNullable<A>>) => P): ArgsReader<A, P> {
   return (args, route) => {
     if (args === undefined || args === null) {
       if (orNone) return read(new ArgReader(route, {}));
@@ -109,19 +131,18 @@ function mapReader<P>(orNone: boolean, read: (r: ArgReader) => P): ArgsReader<P>
 }
 
 /** Arguments that must be a map. */
-export function fromMap<P>(read: (r: ArgReader) => P): ArgsReader<P> {
+export function fromMap<A extends object, P>(read: (r: ArgReader<A>) => P): ArgsReader<A, P> {
   return mapReader(false, read);
 }
 
 /** Arguments that are a map or none at all (read as an empty map). */
-export function fromMapOrNone<P>(read: (r: ArgReader) => P): ArgsReader<P> {
+export function fromMapOrNone<A extends object | undefined, P>(
+  read: (r: ArgReader<NonNullable<A>>) => P,
+): ArgsReader<A, P> {
   return mapReader(true, read);
 }
 
-/** The argument itself, one model object; `orNone` also takes none. */
-export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: true): T | undefined;
-export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: false): T;
-export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: boolean): T | undefined {
+function readItself<T>(route: string, args: unknown, test: Check<T>, orNone: boolean): T | undefined {
   if (args === undefined || args === null) {
     if (orNone) return undefined;
     throw new RouteArgumentError(route, `takes ${test.type}`);
@@ -130,27 +151,39 @@ export function itself<T>(route: string, args: unknown, test: Check<T>, orNone: 
   return args;
 }
 
+/** The argument itself, one model object, made into the page's props by `props`. */
+export function fromItself<T, P>(test: Check<T>, props: (value: T) => P): ArgsReader<T, P> {
+  return (args, route) => props(readItself(route, args, test, false) as T);
+}
+
+/** The argument itself, one model object or none, made into the page's props by `props`. */
+export function fromItselfOrNone<T, P>(
+  test: Check<T>,
+  props: (value: T | undefined) => P,
+): ArgsReader<T | undefined, P> {
+  return (args, route) => props(readItself(route, args, test, true));
+}
+
 /** The argument itself, a model object or none, checked but not passed on to the screen. */
-export function itselfNotPassedOn<T>(test: Check<T>): ArgsReader<Record<string, never>> {
-  return (args, route) => {
-    itself(route, args, test, true);
-    return {};
-  };
+export function itselfNotPassedOn<T>(test: Check<T>): ArgsReader<T | undefined, Record<string, never>> {
+  return fromItselfOrNone(test, () => ({}));
 }
 
 /** A route whose arguments are not read (a map, if given, is ignored). */
-export const noArgs: ArgsReader<Record<string, never>> = () => ({});
+export const noArgs: ArgsReader<unknown, Record<string, never>> = () => ({});
 
 /** The arguments of the sign-in and set-up chain's pages: the deep-linked station id, if any. */
 export type StationIdArgs = { stationId?: string } | undefined;
 
-export const readStationIdOnly = fromMapOrNone((r) => ({ stationId: r.optional('stationId', isText) }));
+export const readStationIdOnly: ArgsReader<StationIdArgs, { stationId: string | undefined }> = fromMapOrNone((r) => ({
+  stationId: r.optional('stationId', isText),
+}));
 
-/** One route of an area: the screen it opens, its argument reader and its page. */
-export interface RouteDef<P extends object> {
+/** One route of an area that takes `A`: the screen it opens, its argument reader and its page. */
+export interface RouteDef<A, P extends object> {
   /** The screen's name, shown by the placeholder while the page is not built. */
   screen: string;
-  read: ArgsReader<P>;
+  read: ArgsReader<A, P>;
   /**
    * The page: one loaded on demand (`lazyPage`), or one that ships with the first screen.
    * Absent: the shared placeholder, while the screen is not built.
@@ -160,16 +193,19 @@ export interface RouteDef<P extends object> {
   leadsTo?: readonly RouteName[];
 }
 
-/** A route of the merged table, its props type erased (its reader and page agree by construction). */
-export interface RouteEntry {
+/**
+ * A route of the merged table, its props type erased (its reader and page agree by construction);
+ * without `A`, the entry of any route.
+ */
+export interface RouteEntry<A = never> {
   readonly screen: string;
-  readonly read: ArgsReader<object>;
+  readonly read: ArgsReader<A, object>;
   readonly page: PageLoader<object> | ComponentType<object> | undefined;
   readonly leadsTo: readonly RouteName[];
 }
 
-/** One entry of an area's routes. */
-export function route<P extends object>(def: RouteDef<P>): RouteEntry {
+/** One entry of an area's routes, for a route that takes `A`. */
+export function route<A, P extends object>(def: RouteDef<A, P>): RouteEntry<A> {
   return {
     screen: def.screen,
     read: def.read,
@@ -179,5 +215,5 @@ export function route<P extends object>(def: RouteDef<P>): RouteEntry {
   };
 }
 
-/** An area's routes: exactly one entry for each name of its argument map. */
-export type AreaRoutes<Args> = { readonly [N in keyof Args]: RouteEntry };
+/** An area's routes: exactly one entry for each name of its argument map, each reading that name's arguments. */
+export type AreaRoutes<Args> = { readonly [N in keyof Args]: RouteEntry<Args[N]> };

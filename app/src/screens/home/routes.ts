@@ -9,6 +9,7 @@ import {
   readStationIdOnly,
   route,
   type AreaRoutes,
+  type ArgsReader,
   type StationIdArgs,
 } from '../../core/navigation/routes';
 import { Station } from '../../models/station/station';
@@ -41,7 +42,7 @@ export interface HomeRouteArgs {
   [HOME_LOCATION]: StationIdArgs;
 }
 
-const readHomeArgs = fromMap((r) => ({
+const readHomeArgs: ArgsReader<HomeArgs, HomeArgs> = fromMap((r) => ({
   initialLocation: r.optional('initialLocation', isText),
   stations: r.optional('stations', listOf(instanceOf(Station, 'a station'))),
   stationId: r.optional('stationId', isText),

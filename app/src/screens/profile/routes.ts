@@ -6,7 +6,8 @@ import {
   isBool,
   isInteger,
   isText,
-  itself,
+  fromItself,
+  fromItselfOrNone,
   lazyPage,
   listOf,
   memberOf,
@@ -107,15 +108,15 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
   }),
   [PROFILE_MODIFY_VEHICLE]: route({
     screen: 'ModifyVehicleScreen',
-    read: (args, name) => ({ vehicle: itself(name, args, isVehicle, true) }),
+    read: fromItselfOrNone(isVehicle, (vehicle) => ({ vehicle })),
   }),
   [PROFILE_EDIT_VEHICLE]: route({
     screen: 'EditVehicleScreen',
-    read: (args, name) => ({ vehicle: itself(name, args, isVehicle, true) }),
+    read: fromItselfOrNone(isVehicle, (vehicle) => ({ vehicle })),
   }),
   [PROFILE_MANAGE_VEHICLE]: route({
     screen: 'ManageVehicleScreen',
-    read: (args, name) => ({ vehicle: itself(name, args, isVehicle, false) }),
+    read: fromItself(isVehicle, (vehicle) => ({ vehicle })),
   }),
   [PROFILE_DRAWER]: route({ screen: 'DrawerScreen', read: noArgs }),
   [PROFILE_FEEDBACK]: route({ screen: 'AddFeedbackScreen', read: noArgs }),

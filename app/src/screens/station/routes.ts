@@ -1,4 +1,5 @@
 import {
+  check,
   fromMap,
   instanceOf,
   isAnyList,
@@ -48,6 +49,8 @@ export interface StationRouteArgs {
 }
 
 const isStation = instanceOf(Station, 'a station');
+/** Only a function can be told apart at run time; what it takes and gives is the caller's word. */
+const isNameGetter = check<(option: never) => string>('a function', (v) => typeof v === 'function');
 
 export const stationRoutes: AreaRoutes<StationRouteArgs> = {
   [STATION_REPORT]: route({
@@ -96,7 +99,7 @@ export const stationRoutes: AreaRoutes<StationRouteArgs> = {
       isRequired: r.required('isRequired', isBool),
       options: r.required('options', isAnyList),
       controller: r.required('controller', instanceOf(FormOptionController, 'a FormOptionController')),
-      getName: r.required('getName', isFunction),
+      getName: r.required('getName', isNameGetter),
       getIcon: r.optional('getIcon', isFunction),
       showSearchBar: r.required('showSearchBar', isBool),
     })),
