@@ -29,14 +29,7 @@ export interface MapPadding {
   readonly bottom: number;
 }
 
-/** The map's own layers, drawn over any style. */
-export const MARKER_LAYER = 'indhan-markers';
-export const FLAT_MARKER_LAYER = 'indhan-markers-flat';
-export const ROUTE_LAYER = 'indhan-route';
-export const CIRCLE_LAYER = 'indhan-circles';
-
-/** Marker pictures are made at this many pixels per logical pixel. */
-export const MARKER_PIXEL_RATIO = 2.75;
+export { CIRCLE_LAYER, FLAT_MARKER_LAYER, MARKER_LAYER, MARKER_PIXEL_RATIO, ROUTE_LAYER } from './map_layers';
 
 /** One marker as the map draws it: a registered image at a position. */
 export interface MapMarker {

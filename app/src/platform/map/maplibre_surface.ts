@@ -12,22 +12,18 @@ import {
   regionOfCorners,
   MAP_FONTS,
 } from './map_geometry';
-import {
-  CIRCLE_LAYER,
-  FLAT_MARKER_LAYER,
-  MARKER_LAYER,
-  MARKER_PIXEL_RATIO,
-  ROUTE_LAYER,
-  type CameraPosition,
-  type LatLng,
-  type LatLngBounds,
-  type MapCircle,
-  type MapLine,
-  type MapMarker,
-  type MapOptions,
-  type MapPadding,
-  type MapSurface,
-  type RenderedFeature,
+import { CIRCLE_LAYER, FLAT_MARKER_LAYER, MARKER_LAYER, MARKER_PIXEL_RATIO, ROUTE_LAYER } from './map_layers';
+import type {
+  CameraPosition,
+  LatLng,
+  LatLngBounds,
+  MapCircle,
+  MapLine,
+  MapMarker,
+  MapOptions,
+  MapPadding,
+  MapSurface,
+  RenderedFeature,
 } from './map_surface';
 
 const MARKERS = MARKER_LAYER;
