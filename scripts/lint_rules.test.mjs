@@ -27,7 +27,7 @@ async function lintProbe(files) {
 
 test('core/ importing screens/ is refused', async () => {
   const found = await lintProbe({
-    'up.ts': "import { LOADING } from '../../screens/gate/routes';\nexport const first = (): string => LOADING;\n",
+    'up.ts': "import { LOADING } from '../../screens/gate/route_names';\nexport const first = (): string => LOADING;\n",
   });
   assert.deepEqual(found['up.ts'], ['import-x/no-restricted-paths']);
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOME_HOME } from './screens/home/route_names';
 
 /** A fresh route table, so each case starts with no page fetched. */
 async function freshTable() {
@@ -7,7 +8,7 @@ async function freshTable() {
   const home = await import('./screens/home/routes');
   return {
     MainRouteHandler: router.MainRouteHandler,
-    homePage: home.homeRoutes[home.HOME_HOME].page as { page: unknown },
+    homePage: home.homeRoutes[HOME_HOME].page as { page: unknown },
   };
 }
 

@@ -8,9 +8,9 @@ import { nav } from './core/navigation/navigation';
 import { Registry } from './core/registry/registry';
 import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
-import { LOADING } from './screens/gate/routes';
-import { AUTH_MOBILE } from './screens/auth/routes';
-import { PROFILE_DRAWER } from './screens/profile/routes';
+import { LOADING } from './screens/gate/route_names';
+import { AUTH_MOBILE } from './screens/auth/route_names';
+import { PROFILE_DRAWER } from './screens/profile/route_names';
 
 const links = vi.hoisted(() => ({
   events: [] as string[],

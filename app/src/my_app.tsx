@@ -9,7 +9,7 @@ import { logger } from './platform/logger';
 import { nav } from './core/navigation/navigation';
 import { NavigatorView } from './core/navigation/navigation_view';
 import { KitToastHost } from './widgets/kit_toast_host';
-import { LOADING } from './screens/gate/routes';
+import { LOADING } from './screens/gate/route_names';
 
 export const APP_TITLE = 'Indhan';
 export const FIRST_ROUTE = LOADING;

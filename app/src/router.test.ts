@@ -17,11 +17,11 @@ import {
   type ArgsReader,
   type RouteArgs,
 } from './core/navigation/routes';
-import { AUTH_MOBILE, AUTH_OTP } from './screens/auth/routes';
-import { LOADING, MAINTENANCE } from './screens/gate/routes';
-import { HOME_HOME } from './screens/home/routes';
-import { PROFILE_DRAWER, PROFILE_FUELS, PROFILE_MANAGE_VEHICLE } from './screens/profile/routes';
-import { STATION_REPORT } from './screens/station/routes';
+import { AUTH_MOBILE, AUTH_OTP } from './screens/auth/route_names';
+import { LOADING, MAINTENANCE } from './screens/gate/route_names';
+import { HOME_HOME } from './screens/home/route_names';
+import { PROFILE_DRAWER, PROFILE_FUELS, PROFILE_MANAGE_VEHICLE } from './screens/profile/route_names';
+import { STATION_REPORT } from './screens/station/route_names';
 import { FormOptionController } from './widgets/kit_form_option_controller';
 
 const point = new MapPoint(28.6, 77.2);

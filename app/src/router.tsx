@@ -4,15 +4,22 @@ import type { RouteArgs, RouteEntry, RouteName } from './core/navigation/routes'
 import { logger } from './platform/logger';
 import { splash, type Splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
-import { authRoutes, type AuthRouteArgs } from './screens/auth/routes';
+import type { AuthRouteArgs } from './screens/auth/route_names';
+import { authRoutes } from './screens/auth/routes';
 import { PageLoadFailedScreen } from './screens/gate/page_load_failed_screen';
 import type { PlaceholderScreenProps } from './screens/gate/placeholder_screen';
-import { gateRoutes, LOADING, type GateRouteArgs } from './screens/gate/routes';
-import { homeRoutes, type HomeRouteArgs } from './screens/home/routes';
-import { navigationRoutes, type NavigationRouteArgs } from './screens/navigation/routes';
-import { profileRoutes, type ProfileRouteArgs } from './screens/profile/routes';
-import { routingRoutes, type RoutingRouteArgs } from './screens/routing/routes';
-import { stationRoutes, type StationRouteArgs } from './screens/station/routes';
+import { LOADING, type GateRouteArgs } from './screens/gate/route_names';
+import { gateRoutes } from './screens/gate/routes';
+import type { HomeRouteArgs } from './screens/home/route_names';
+import { homeRoutes } from './screens/home/routes';
+import type { NavigationRouteArgs } from './screens/navigation/route_names';
+import { navigationRoutes } from './screens/navigation/routes';
+import type { ProfileRouteArgs } from './screens/profile/route_names';
+import { profileRoutes } from './screens/profile/routes';
+import type { RoutingRouteArgs } from './screens/routing/route_names';
+import { routingRoutes } from './screens/routing/routes';
+import type { StationRouteArgs } from './screens/station/route_names';
+import { stationRoutes } from './screens/station/routes';
 
 declare module './core/navigation/routes' {
   // Every area's routes: what `nav.push` and its siblings accept.

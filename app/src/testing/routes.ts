@@ -1,2 +1,3 @@
 // Route names for tests of the layers below the screens, which may not import an area themselves.
-export { HOME_HOME } from '../screens/home/routes';
+export { MAINTENANCE, NO_INTERNET, OUT_OF_BOUNDS, UPDATE_APP } from '../screens/gate/route_names';
+export { HOME_HOME } from '../screens/home/route_names';

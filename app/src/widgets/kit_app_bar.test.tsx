@@ -5,7 +5,8 @@ import { nav } from '../core/navigation/navigation';
 import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitAppBar } from './kit_app_bar';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
-import { LOADING, OUT_OF_BOUNDS, UPDATE_APP } from '../core/navigation/route_names';
+import { LOADING } from '../core/navigation/route_names';
+import { OUT_OF_BOUNDS, UPDATE_APP } from '../testing/routes';
 
 // Pages without arguments, as the tests need them.
 const BELOW = OUT_OF_BOUNDS;

@@ -5,7 +5,8 @@ import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitDialog } from './kit_dialog';
 import { KitTextButton } from './kit_text_button';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
-import { LOADING, UPDATE_APP } from '../core/navigation/route_names';
+import { LOADING } from '../core/navigation/route_names';
+import { UPDATE_APP } from '../testing/routes';
 
 // Pages without arguments, as the tests need them.
 const BLANK = LOADING;

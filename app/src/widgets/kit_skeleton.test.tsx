@@ -5,7 +5,8 @@ import { nav } from '../core/navigation/navigation';
 import { NavigatorView } from '../core/navigation/navigation_view';
 import { KitSkeleton } from './kit_skeleton';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
-import { HOME_SETUP, LOADING, OUT_OF_BOUNDS, UPDATE_APP } from '../core/navigation/route_names';
+import { HOME_SETUP, LOADING } from '../core/navigation/route_names';
+import { OUT_OF_BOUNDS, UPDATE_APP } from '../testing/routes';
 
 // Pages without arguments, as the tests need them.
 const BELOW = OUT_OF_BOUNDS;

@@ -6,7 +6,7 @@ import { validateName } from '../../core/format/helpers';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { tr } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
-import { PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
+import { PROFILE_REGISTRATION_NUMBER } from '../profile/route_names';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { googleSignIn } from '../../platform/google_sign_in';

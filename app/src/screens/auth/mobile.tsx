@@ -17,8 +17,8 @@ import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useScreenView } from '../../widgets/screen_event';
-import { NO_INTERNET, UPDATE_APP } from '../../core/navigation/route_names';
-import { AUTH_BASIC_DETAILS, AUTH_OTP } from './routes';
+import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
+import { AUTH_BASIC_DETAILS, AUTH_OTP } from './route_names';
 import { KitErrorRow } from '../../widgets/kit_error_row';
 import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
 import { failureText } from './failure_text';

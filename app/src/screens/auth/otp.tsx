@@ -16,7 +16,7 @@ import { useTap } from '../../widgets/kit_tap';
 import { useScreenView } from '../../widgets/screen_event';
 import { AuthLogo } from './auth_parts';
 import { OtpController } from './otp_controller';
-import { AUTH_BASIC_DETAILS } from './routes';
+import { AUTH_BASIC_DETAILS } from './route_names';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
 export const SHORT_TOAST_MS = 2000;

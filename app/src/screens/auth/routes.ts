@@ -1,5 +1,3 @@
-import { AUTH_MOBILE, HOME_SETUP, PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';
-import { HOME_HOME } from '../home/routes';
 import {
   fromMapOrNone,
   isText,
@@ -7,18 +5,10 @@ import {
   readStationIdOnly,
   route,
   type AreaRoutes,
-  type StationIdArgs,
 } from '../../core/navigation/routes';
-
-export { AUTH_MOBILE };
-export const AUTH_OTP = '/auth:otp';
-export const AUTH_BASIC_DETAILS = '/auth:basic-details';
-
-export interface AuthRouteArgs {
-  [AUTH_OTP]: { phoneNumber: string; stationId?: string };
-  [AUTH_MOBILE]: StationIdArgs;
-  [AUTH_BASIC_DETAILS]: StationIdArgs;
-}
+import { HOME_HOME, HOME_SETUP } from '../home/route_names';
+import { PROFILE_REGISTRATION_NUMBER } from '../profile/route_names';
+import { AUTH_BASIC_DETAILS, AUTH_MOBILE, AUTH_OTP, type AuthRouteArgs } from './route_names';
 
 export const authRoutes: AreaRoutes<AuthRouteArgs> = {
   [AUTH_OTP]: route({

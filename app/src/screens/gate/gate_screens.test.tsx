@@ -16,7 +16,7 @@ import { LoadingController } from './loading_controller';
 import { MaintenanceScreen, referenceLine } from './maintenance_screen';
 import { OutOfBoundsScreen } from './out_of_bounds_screen';
 import { SNACK_BAR_MS, UpdateAppScreen } from './update_app_screen';
-import { LOADING } from './routes';
+import { LOADING } from './route_names';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 
 let crash: RecordingTelemetry;

@@ -14,10 +14,10 @@ import { Registry } from '../../core/registry/registry';
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController, UserStoreKeys } from '../../state/session/user_controller';
 import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loading_controller';
-import { LOADING } from './routes';
-import { AUTH_MOBILE } from '../auth/routes';
+import { LOADING } from './route_names';
+import { AUTH_MOBILE } from '../auth/route_names';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
-import { HOME_SETUP } from '../home/routes';
+import { HOME_SETUP } from '../home/route_names';
 import { FakeMapFactory } from '../../platform/map/fake_map';
 import { mapFactory } from '../../platform/map/map_surface';
 

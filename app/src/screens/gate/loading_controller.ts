@@ -17,7 +17,8 @@ import { currentPushToken, renewSession } from '../../core/gateway/token_renewal
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController, UserStoreKeys } from '../../state/session/user_controller';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
-import { AUTH_MOBILE, UPDATE_APP } from '../../core/navigation/route_names';
+import { AUTH_MOBILE } from '../auth/route_names';
+import { UPDATE_APP } from './route_names';
 
 /** The pictures preloaded before the first screen, in this order. */
 export const PRELOADED_IMAGES: readonly KitAssetPath[] = [

@@ -5,8 +5,8 @@ import { ConnectionStatusListenerImpl } from '../../state/connectivity/internet_
 import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { NoInternetController } from './no_internet_controller';
-import { LOADING, NO_INTERNET } from './routes';
-import { AUTH_MOBILE } from '../auth/routes';
+import { LOADING, NO_INTERNET } from './route_names';
+import { AUTH_MOBILE } from '../auth/route_names';
 
 /** The page probes every 2 s. */
 const RETRY_MS = 2000;

@@ -6,7 +6,7 @@ import {
 import { logger } from '../../platform/logger';
 import { nav, type Route } from '../../core/navigation/navigation';
 import type { Lifecycle } from '../../core/registry/registry';
-import { LOADING } from '../../core/navigation/route_names';
+import { LOADING } from './route_names';
 
 /** How often the no-connection page probes. */
 export const NO_INTERNET_RETRY_MS = 2000;

@@ -1,39 +1,14 @@
-import {
-  AUTH_MOBILE,
-  LOADING,
-  MAINTENANCE,
-  NO_INTERNET,
-  OUT_OF_BOUNDS,
-  UPDATE_APP,
-} from '../../core/navigation/route_names';
-import {
-  fromMap,
-  isText,
-  noArgs,
-  readStationIdOnly,
-  route,
-  type AreaRoutes,
-  type StationIdArgs,
-} from '../../core/navigation/routes';
+import { fromMap, isText, noArgs, readStationIdOnly, route, type AreaRoutes } from '../../core/navigation/routes';
 import { SingletonService } from '../../state/deep_links/deep_links';
+import { AUTH_MOBILE } from '../auth/route_names';
 import { LoadingScreen } from './loading_screen';
 import { MaintenanceScreen } from './maintenance_screen';
 import { NoInternetScreen } from './no_internet_screen';
 import { OutOfBoundsScreen } from './out_of_bounds_screen';
+import { LOADING, MAINTENANCE, NO_INTERNET, OUT_OF_BOUNDS, UPDATE_APP, type GateRouteArgs } from './route_names';
 import { UpdateAppScreen } from './update_app_screen';
 
-export { LOADING, MAINTENANCE, NO_INTERNET, OUT_OF_BOUNDS, UPDATE_APP };
-
-export interface GateRouteArgs {
-  [LOADING]: undefined;
-  [MAINTENANCE]: { phone: string; error: string };
-  [UPDATE_APP]: undefined;
-  [OUT_OF_BOUNDS]: undefined;
-  [NO_INTERNET]: StationIdArgs;
-}
-
 // The gate pages ship with the first screen: "/no-internet" must draw without a connection.
-// Their names live in core, so these pages can open each other without an import cycle.
 export const gateRoutes: AreaRoutes<GateRouteArgs> = {
   [LOADING]: route({
     screen: 'LoadingScreen',

@@ -17,7 +17,7 @@ import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
-import { STATION_REPORT } from '../station/routes';
+import { STATION_REPORT } from '../station/route_names';
 import { launchNavigationMapBasedFromPlace } from './navigation_handover';
 import { SearchBarController } from './bars/search_bar_controller';
 import { TripController, type TripField, type TripHome } from './trip_controller';

@@ -26,7 +26,7 @@ import { HomeScreen } from './home_screen';
 import { LocationScreen } from './location_screen';
 import { SetupScreen } from './setup_screen';
 import { HomeDeckExtension } from './home_layers';
-import { HOME_HOME, HOME_LOCATION, HOME_SETUP } from './routes';
+import { HOME_HOME, HOME_LOCATION, HOME_SETUP } from './route_names';
 import { LocationScreenController } from './setup_controller';
 import { TripController } from './trip_controller';
 

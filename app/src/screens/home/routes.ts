@@ -1,4 +1,3 @@
-import { HOME_SETUP } from '../../core/navigation/route_names';
 import {
   check,
   fromMap,
@@ -10,37 +9,23 @@ import {
   route,
   type AreaRoutes,
   type ArgsReader,
-  type StationIdArgs,
 } from '../../core/navigation/routes';
 import { Station } from '../../models/station/station';
 import type { NavigationApp } from '../../platform/navigation_apps';
-
-export { HOME_SETUP };
-export const HOME_HOME = '/home:home';
-export const HOME_ONBOARDING = '/home:onboarding';
-export const HOME_LOCATION = '/home:location';
-
-/** What the set-up flow hands to the home screen and the onboarding; each may be absent. */
-export interface HomeArgs {
-  initialLocation?: string;
-  stations?: Station[];
-  stationId?: string;
-  /** The installed navigation apps. */
-  availableMaps?: NavigationApp[];
-}
+import {
+  HOME_HOME,
+  HOME_LOCATION,
+  HOME_ONBOARDING,
+  HOME_SETUP,
+  type HomeArgs,
+  type HomeRouteArgs,
+} from './route_names';
 
 const isNavigationApp = check<NavigationApp>('a navigation app', (v) => {
   if (typeof v !== 'object' || v === null) return false;
   const app = v as Record<string, unknown>;
   return typeof app.name === 'string' && typeof app.icon === 'string' && typeof app.kind === 'string';
 });
-
-export interface HomeRouteArgs {
-  [HOME_HOME]: HomeArgs;
-  [HOME_ONBOARDING]: HomeArgs;
-  [HOME_SETUP]: StationIdArgs;
-  [HOME_LOCATION]: StationIdArgs;
-}
 
 const readHomeArgs: ArgsReader<HomeArgs, HomeArgs> = fromMap((r) => ({
   initialLocation: r.optional('initialLocation', isText),

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { nav } from '../../core/navigation/navigation';
-import { HOME_SETUP } from '../../core/navigation/route_names';
+import { HOME_SETUP } from '../home/route_names';
 import { logger } from '../../platform/logger';
 import { FuelType } from '../../models/enums/enums';
 import type { Vehicle } from '../../models/vehicle/vehicle';

@@ -20,7 +20,7 @@ import { confirmFuelSelection, finishVehicle, WizardPageController } from './add
 import { showFuelConfirmSheet } from './fuel_confirm_sheet';
 import { ProfileSkeleton } from './profile_skeleton';
 import { WizardLink } from './wizard_link';
-import { PROFILE_VEHICLE_TYPE } from './routes';
+import { PROFILE_VEHICLE_TYPE } from './route_names';
 
 const CARD_BACKGROUND = 0xffeef7ff;
 const CARD_RADIUS = 16;

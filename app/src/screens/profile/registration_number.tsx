@@ -19,8 +19,8 @@ import type { KitInputFormatter } from '../../widgets/kit_input_formatters';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { KitText } from '../../widgets/kit_text';
 import { useScreenEvent } from '../../widgets/screen_event';
-import { HOME_SETUP } from '../../core/navigation/route_names';
-import { PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE } from './routes';
+import { HOME_SETUP } from '../home/route_names';
+import { PROFILE_CONFIRM_VEHICLE, PROFILE_VEHICLE_TYPE } from './route_names';
 import { ProfileSkeleton } from './profile_skeleton';
 import { WizardLink } from './wizard_link';
 

@@ -20,7 +20,7 @@ import { useTap } from '../../widgets/kit_tap';
 import { KitText } from '../../widgets/kit_text';
 import { HomeController } from '../home/home_controller';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
-import { STATION_REPORT } from './routes';
+import { STATION_REPORT } from './route_names';
 import { StationSheetController } from './station_sheet_controller';
 import {
   LikesAndDislikes,

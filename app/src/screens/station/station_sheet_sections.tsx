@@ -14,7 +14,7 @@ import { KitFuelPriceTag } from '../../widgets/kit_fuel_price_tag';
 import { KitIcon } from '../../widgets/kit_icon';
 import { KitIcons, type KitIconData } from '../../widgets/kit_icons';
 import { fetchStationLogo } from '../../models/station/station_logos';
-import { STATION_RATE_STATION, STATION_REVIEW_STATION, STATION_STATION_REVIEWS } from './routes';
+import { STATION_RATE_STATION, STATION_REVIEW_STATION, STATION_STATION_REVIEWS } from './route_names';
 import { KitShimmer } from '../../widgets/kit_shimmer';
 import { useTap } from '../../widgets/kit_tap';
 import { KitText } from '../../widgets/kit_text';
