@@ -41,6 +41,15 @@ test('two files importing each other are refused', async () => {
   assert.deepEqual(found['b.ts'], ['import-x/no-cycle']);
 });
 
+test('a cycle through a lazy import() is refused too', async () => {
+  const found = await lintProbe({
+    'routes.ts': "export const page = (): Promise<unknown> => import('./page');\nexport const NAME = '/probe';\n",
+    'page.ts': "import { NAME } from './routes';\nexport const title = (): string => NAME;\n",
+  });
+  assert.deepEqual(found['routes.ts'], ['import-x/no-cycle']);
+  assert.deepEqual(found['page.ts'], ['import-x/no-cycle']);
+});
+
 test('a downward import without a cycle passes', async () => {
   const found = await lintProbe({
     'a.ts':
