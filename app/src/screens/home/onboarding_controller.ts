@@ -6,6 +6,7 @@ import type { Station } from '../../models/station/station';
 import { logger } from '../../platform/logger';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { UserController } from '../../state/session/user_controller';
+import { HOME_HOME } from './route_names';
 
 /** How long each onboarding page plays before the next one. */
 export const FUEL_NOW_MS = 10_000;
@@ -97,7 +98,7 @@ export class OnboardingScreenController implements Lifecycle {
       .updateSeenOnboarding('true')
       .catch((error: unknown) => logger.error('storing that the onboarding was seen failed', error));
     const { stations, availableMaps, initialLocation, stationId } = this.args;
-    void nav.offAll('/home:home', { stations, availableMaps, initialLocation, stationId });
+    void nav.offAll(HOME_HOME, { stations, availableMaps, initialLocation, stationId });
   }
 
   onClose(): void {

@@ -11,6 +11,7 @@ import { KitIcons } from '../../widgets/kit_icons';
 import { useScreenEvent } from '../../widgets/screen_event';
 import { WizardOptionTags } from './add_vehicle';
 import { ProfileSkeleton } from './profile_skeleton';
+import { PROFILE_FUELS } from './route_names';
 
 /** The four types, two a row: bike and auto, then car and heavy vehicle. */
 export const vehicleOptions: readonly (KitFormOptionItem & { value: VehicleType })[] = [
@@ -55,7 +56,7 @@ export function VehicleTypeScreen({ vehicleName, stationId }: VehicleTypeScreenP
     const vehicleType = vehicleOptions[picked[0]].value;
     logger.debug(`VehicleType chosen: ${vehicleType}`);
     // The count now is the new vehicle's provisional id.
-    void nav.push('/profile:fuels', {
+    void nav.push(PROFILE_FUELS, {
       index: user.vehicles.length,
       vehicleType,
       vehicleName,

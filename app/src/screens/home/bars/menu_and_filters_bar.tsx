@@ -19,6 +19,7 @@ import { HomeController } from '../home_controller';
 import { showFilterSheet } from '../sheets/filter_sheet';
 import { showFleetSheet } from '../sheets/fleet_sheet';
 import { textScaleFactor } from '../text_scale';
+import { PROFILE_DRAWER } from '../../profile/route_names';
 
 const BAR_TOP = 20;
 const ICON_BUTTON = 46;
@@ -217,7 +218,7 @@ export const MenuAndFiltersBar = observer(function MenuAndFiltersBar(): ReactNod
           </div>
         )}
         <div style={{ display: 'flex', flexDirection: 'column', gap: MENU_GAP }}>
-          {showMenu && renderIconButton(PERSON_ICON, tr('home.bar.menu'), () => void nav.push('/profile:drawer'))}
+          {showMenu && renderIconButton(PERSON_ICON, tr('home.bar.menu'), () => void nav.push(PROFILE_DRAWER))}
           {renderIconButton(TUNE_ICON, tr('home.sheet.filter.title'), () => void showFilterSheet())}
         </div>
       </div>

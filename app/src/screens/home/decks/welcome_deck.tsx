@@ -26,6 +26,7 @@ import {
   registerWelcomeSelections,
   WelcomeDeckState,
 } from './welcome_deck_state';
+import { PROFILE_CONTRIBUTIONS } from '../../profile/route_names';
 
 const STRIP_HEIGHT = 108;
 const DRAG_SLOP = 8;
@@ -228,7 +229,7 @@ export const WelcomeDeck = observer(function WelcomeDeck({ home, renderMinimized
             AppColors.white,
             tr('home.deck.welcome.contributions'),
             () => {
-              void nav.push('/profile:contributions');
+              void nav.push(PROFILE_CONTRIBUTIONS);
             },
           )}
         </div>

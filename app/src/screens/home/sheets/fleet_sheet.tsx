@@ -20,6 +20,7 @@ import { SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
 import { HOME_SHEET_FRAME } from './home_sheet';
 import { CheckBadge, FUEL_ICONS } from './fuel_sheet';
+import { PROFILE_MANAGE_VEHICLE, PROFILE_REGISTRATION_NUMBER } from '../../profile/route_names';
 
 export const VEHICLE_SELECTION_TAG = 'vehicle';
 const ROW_HEIGHT = 100;
@@ -166,7 +167,7 @@ function VehicleCard({
           alignItems: 'center',
           gap: 10,
         }}
-        onClick={() => void nav.push('/profile:manage-vehicle', vehicle)}
+        onClick={() => void nav.push(PROFILE_MANAGE_VEHICLE, vehicle)}
       >
         <KitText tx="home.sheet.fleet.manage_vehicle" color={AppColors.primary} fontSize={16} fontWeight={500} />
         <KitIcon icon={ARROW} color={AppColors.primary} width={16} height={16} />
@@ -244,7 +245,7 @@ export const FleetSheet = observer(function FleetSheet(): ReactNode {
             justifyContent: 'center',
             gap: 20,
           }}
-          onClick={() => void nav.push('/profile:registration-number', { addNewVehicle: true })}
+          onClick={() => void nav.push(PROFILE_REGISTRATION_NUMBER, { addNewVehicle: true })}
         >
           <span
             style={{
