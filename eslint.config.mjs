@@ -25,6 +25,41 @@ const startUpZones = layers.map((layer) => ({
   message: `${layer}/ must not import the app's start-up files.`,
 }));
 
+/** The navigator's (`nav`) calls that open a named route, and which argument is the name. */
+const NAVIGATOR_CALLS = new Map([
+  ['push', 0],
+  ['replace', 0],
+  ['offAll', 0],
+]);
+/** Helpers that open a named route, and which argument is the name. */
+const HELPER_CALLS = new Map([['replaceOwnRoute', 1]]);
+
+/** A route is opened by its constant from route_names.ts, so each name is written once. */
+const noLiteralRouteName = {
+  meta: {
+    type: 'problem',
+    messages: { literal: 'Open a route by its constant from route_names.ts, not by a string literal.' },
+    schema: [],
+  },
+  create(context) {
+    const isText = (node) =>
+      (node?.type === 'Literal' && typeof node.value === 'string') || node?.type === 'TemplateLiteral';
+    return {
+      CallExpression(call) {
+        const { callee } = call;
+        let index;
+        if (callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'nav') {
+          index = callee.property.type === 'Identifier' ? NAVIGATOR_CALLS.get(callee.property.name) : undefined;
+        } else if (callee.type === 'Identifier') {
+          index = HELPER_CALLS.get(callee.name);
+        }
+        const name = index === undefined ? undefined : call.arguments[index];
+        if (isText(name)) context.report({ node: name, messageId: 'literal' });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'app/public/**'],
@@ -76,6 +111,12 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones] }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    plugins: { routes: { rules: { 'no-literal-route-name': noLiteralRouteName } } },
+    rules: { 'routes/no-literal-route-name': 'error' },
   },
   {
     files: ['app/src/**/*.test.{ts,tsx}'],

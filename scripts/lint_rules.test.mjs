@@ -50,6 +50,32 @@ test('a cycle through a lazy import() is refused too', async () => {
   assert.deepEqual(found['page.ts'], ['import-x/no-cycle']);
 });
 
+test('a navigation call names its route by a constant, never by a string literal', async () => {
+  const NAV = "import { nav } from '../navigation/navigation';\n";
+  const OWN = "import { replaceOwnRoute } from '../navigation/after_first_frame';\n";
+  const NAMES = "import { AUTH_MOBILE, LOADING } from '../navigation/route_names';\n";
+  const found = await lintProbe({
+    'push.ts': NAV + "export const open = (): Promise<unknown> => nav.push('/auth:mobile');\n",
+    'replace.ts': NAV + 'export const open = (): void => nav.replace(`/auth:mobile`);\n',
+    'off_all.ts': NAV + "export const open = (): void => nav.offAll('/loading');\n",
+    'own_route.ts': NAV + OWN + "export const open = (): void => replaceOwnRoute(nav.current ?? null, '/loading');\n",
+    'constants.ts':
+      NAV +
+      OWN +
+      NAMES +
+      'export const open = (): void => nav.offAll(LOADING);\n' +
+      'export const push = (): Promise<unknown> => nav.push(AUTH_MOBILE);\n' +
+      'export const own = (): void => replaceOwnRoute(nav.current ?? null, LOADING);\n',
+  });
+  assert.deepEqual(found, {
+    'push.ts': ['routes/no-literal-route-name'],
+    'replace.ts': ['routes/no-literal-route-name'],
+    'off_all.ts': ['routes/no-literal-route-name'],
+    'own_route.ts': ['routes/no-literal-route-name'],
+    'constants.ts': [],
+  });
+});
+
 test('a downward import without a cycle passes', async () => {
   const found = await lintProbe({
     'a.ts':
