@@ -15,7 +15,7 @@ import { AppColors } from '../../theme';
 import { KitIcons } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { StationSheet } from '../station/station_sheet';
+import { StationSheet } from './sheets/station_sheet';
 import { Registry } from '../../core/registry/registry';
 import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../state/stations/station_controller';
 import { SearchBarController } from './bars/search_bar_controller';

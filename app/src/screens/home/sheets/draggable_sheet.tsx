@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { SizedSheet } from '../../state/map/sheet_size_controller';
+import type { SizedSheet } from '../../../state/map/sheet_size_controller';
 
 /** A drag shorter than this many pixels is a tap. */
 const TAP_SLOP = 6;

@@ -1,16 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isResponseOk } from '../../core/gateway/request_gateway';
-import { bodyOf, intOf, isJsonObject, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
-import { Registry } from '../../core/registry/registry';
-import { FuelType, getFuelType } from '../../models/enums/enums';
-import { ReviewTag, StationReviewsProvider, type StationReview } from '../../models/review/station_review';
-import type { Station } from '../../models/station/station';
-import { logger } from '../../platform/logger';
-import { telemetry } from '../../platform/telemetry';
-import { apiUrl } from '../../settings';
-import { MapController } from '../../state/map/map_controller';
-import { UserController } from '../../state/session/user_controller';
-import type { Amenity } from '../../widgets/kit_amenities';
+import { isResponseOk } from '../../../core/gateway/request_gateway';
+import { bodyOf, intOf, isJsonObject, listOf, objectOf, realOf, type JsonObject } from '../../../core/gateway/json';
+import { Registry } from '../../../core/registry/registry';
+import { FuelType, getFuelType } from '../../../models/enums/enums';
+import { ReviewTag, StationReviewsProvider, type StationReview } from '../../../models/review/station_review';
+import type { Station } from '../../../models/station/station';
+import { logger } from '../../../platform/logger';
+import { telemetry } from '../../../platform/telemetry';
+import { apiUrl } from '../../../settings';
+import { MapController } from '../../../state/map/map_controller';
+import { UserController } from '../../../state/session/user_controller';
+import type { Amenity } from '../../../widgets/kit_amenities';
 
 /** The fuels whose price tags the sheet always shows, in this order. */
 const SHOWN_FUELS: readonly FuelType[] = [FuelType.petrol, FuelType.diesel, FuelType.cng];

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import en from '../../../public/assets/translations/en.json';
-import { initLocalization } from '../../core/i18n/localization';
-import { Registry } from '../../core/registry/registry';
-import { FuelType } from '../../models/enums/enums';
-import { MapPoint } from '../../models/geo/map_point';
-import { Station } from '../../models/station/station';
-import { MapController } from '../../state/map/map_controller';
-import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
-import { deferred, stationJson } from '../../testing/home_fakes';
-import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
+import en from '../../../../public/assets/translations/en.json';
+import { initLocalization } from '../../../core/i18n/localization';
+import { Registry } from '../../../core/registry/registry';
+import { FuelType } from '../../../models/enums/enums';
+import { MapPoint } from '../../../models/geo/map_point';
+import { Station } from '../../../models/station/station';
+import { MapController } from '../../../state/map/map_controller';
+import { FakeBackend, OFFLINE, reply } from '../../../testing/fake_backend';
+import { deferred, stationJson } from '../../../testing/home_fakes';
+import { kitMarkerPictures } from '../../../widgets/kit_marker_pictures';
 import { StationSheetController } from './station_sheet_controller';
 
 const PRICES = '/api/stations/12/fuelPrices';
