@@ -6,6 +6,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const layers = ['platform', 'core', 'models', 'state', 'widgets', 'screens'];
 const top = ['start', 'my_app', 'router', 'initial_binding', 'debug_handle', 'main'];
@@ -24,6 +25,22 @@ const startUpZones = layers.map((layer) => ({
   from: top.map((name) => `./app/src/${name}.{ts,tsx}`),
   message: `${layer}/ must not import the app's start-up files.`,
 }));
+
+/** The screens' areas: each folder of app/src/screens. */
+const areas = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+/** One area opens another's pages by their names: it imports only that area's route_names.ts. */
+const areaZones = areas.flatMap((area) =>
+  areas
+    .filter((other) => other !== area)
+    .map((other) => ({
+      target: `./app/src/screens/${area}`,
+      from: `./app/src/screens/${other}`,
+      except: ['./route_names.ts'],
+      message: `screens/${area}/ may import only route_names.ts of screens/${other}/: what two areas share moves down to widgets/, state/ or models/.`,
+    })),
+);
 
 /** The navigator's (`nav`) calls that open a named route, and which argument is the name. */
 const NAVIGATOR_CALLS = new Map([
@@ -109,7 +126,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones, ...areaZones] }],
     },
   },
   {
@@ -121,7 +138,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
     },
   },
   {

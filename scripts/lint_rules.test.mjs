@@ -1,7 +1,8 @@
-// The lint rules that keep app/src in layers: a probe folder with an upward import and an
-// import cycle must be refused, and the same files without them must pass.
+// The lint rules that keep app/src in layers and its areas apart: probe files with an upward
+// import, an import cycle, a route named by a literal or an import of another area's internals
+// must be refused, and the same files without them must pass.
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -10,18 +11,24 @@ import { ESLint } from 'eslint';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROBE = join(ROOT, 'app', 'src', 'core', 'lint_probe');
 
-/** Lints the given files, written under the probe folder, and answers the rule ids reported per file. */
-async function lintProbe(files) {
-  mkdirSync(PROBE, { recursive: true });
+/**
+ * Lints the given files, written under `folder` (the probe folder unless given), and answers the
+ * rule ids reported per file. A folder that was there before keeps everything but the probes.
+ */
+async function lintProbe(files, folder = PROBE) {
+  const made = !existsSync(folder);
+  const paths = Object.keys(files).map((name) => join(folder, name));
+  mkdirSync(folder, { recursive: true });
   try {
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(PROBE, name), text);
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
     const eslint = new ESLint({ cwd: ROOT });
-    const results = await eslint.lintFiles(Object.keys(files).map((name) => join(PROBE, name)));
+    const results = await eslint.lintFiles(paths);
     return Object.fromEntries(
-      results.map((r) => [r.filePath.slice(PROBE.length + 1), r.messages.map((m) => m.ruleId ?? m.message)]),
+      results.map((r) => [r.filePath.slice(folder.length + 1), r.messages.map((m) => m.ruleId ?? m.message)]),
     );
   } finally {
-    rmSync(PROBE, { recursive: true, force: true });
+    if (made) rmSync(folder, { recursive: true, force: true });
+    else for (const path of paths) rmSync(path, { force: true });
   }
 }
 
@@ -73,6 +80,29 @@ test('a navigation call names its route by a constant, never by a string literal
     'off_all.ts': ['routes/no-literal-route-name'],
     'own_route.ts': ['routes/no-literal-route-name'],
     'constants.ts': [],
+  });
+});
+
+test("one area imports another's route_names.ts, and nothing else of it", async () => {
+  const found = await lintProbe(
+    {
+      'lint_probe_internal.ts':
+        "import { HomeController } from '../home/home_controller';\nexport const home = (): unknown => HomeController;\n",
+      'lint_probe_routes.ts':
+        "import { homeRoutes } from '../home/routes';\nexport const routes = (): unknown => homeRoutes;\n",
+      'lint_probe_internal.test.ts':
+        "import { HomeController } from '../home/home_controller';\nexport const home = (): unknown => HomeController;\n",
+      'lint_probe_names.ts':
+        "import { HOME_HOME } from '../home/route_names';\nimport { ratingAvatar } from './rating_avatar';\n" +
+        'export const name = (): string => HOME_HOME;\nexport const own = (): unknown => ratingAvatar;\n',
+    },
+    join(ROOT, 'app', 'src', 'screens', 'station'),
+  );
+  assert.deepEqual(found, {
+    'lint_probe_internal.ts': ['import-x/no-restricted-paths'],
+    'lint_probe_routes.ts': ['import-x/no-restricted-paths'],
+    'lint_probe_internal.test.ts': ['import-x/no-restricted-paths'],
+    'lint_probe_names.ts': [],
   });
 });
 
