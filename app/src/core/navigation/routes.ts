@@ -5,8 +5,9 @@ export { lazyPage } from './page_loader';
 
 /**
  * Every route name with the arguments it takes. Each area declares its part beside its screens
- * (`screens/<area>/routes.ts`) and router.tsx merges the parts in here, so a wrong name or a
- * wrong argument fails the type check wherever a route is opened.
+ * (`screens/<area>/route_names.ts`) and router.tsx merges the parts in here, so a wrong name or a
+ * wrong argument fails the type check wherever a route is opened, and a wrong reader key in the
+ * area's routes.ts.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging in router.tsx
 export interface RouteArgs {}
