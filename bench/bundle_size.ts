@@ -15,10 +15,11 @@ import { openPhone, startStandIn } from '../e2e/src/harness.ts';
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 export const BUDGET_BYTES = 200 * 1024;
 /**
- * Modules that must not be on the sign-in path. An area's routes.ts (names and argument readers)
- * is part of the route table, which ships with the first screen; its pages are not.
+ * Modules that must not be on the sign-in path. An area's route_names.ts and routes.ts (names,
+ * argument types and readers) are part of the route table, which ships with the first screen;
+ * its pages are not.
  */
-const FORBIDDEN = [/\/node_modules\/maplibre-gl\//, /\/src\/screens\/home\/(?!routes\.ts$)/];
+const FORBIDDEN = [/\/node_modules\/maplibre-gl\//, /\/src\/screens\/home\/(?!(route_names|routes)\.ts$)/];
 /** The mobile-number screen; while it is not built, the shared placeholder stands in. */
 const SIGN_IN_AREA = /\/src\/screens\/auth\/mobile\.tsx$/;
 const PLACEHOLDER = /\/src\/screens\/gate\/placeholder_screen\.tsx$/;
