@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Topics every installed app listens to, beside "general_psa" which it subscribes by itself. */
 const TOPICS = ['general_psa', 'price_updates'];
@@ -18,7 +17,7 @@ function parseBuild(text: string | undefined): number | null {
   return text !== undefined && /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
 }
 
-export default async function appInfoRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const appInfoRoutes: RoutePlugin = async (app, opts) => {
   const { config } = opts.ctx;
 
   // The app's connectivity probe fetches this; any answer means the backend is reachable.
@@ -26,7 +25,7 @@ export default async function appInfoRoutes(app: FastifyInstance, opts: { ctx: S
 
   // Sent before sign-in, without a token.
   app.get('/api/validateAppBuildNumber', { schema: BUILD_QUERY }, async (request) => {
-    const build = parseBuild((request.query as { buildNumber?: string }).buildNumber);
+    const build = parseBuild(request.query.buildNumber);
     // An unknown build is let through: only a build known to be too old is stopped.
     const allowed = build === null || build >= config.minAppBuildNumber;
     return {
@@ -37,8 +36,9 @@ export default async function appInfoRoutes(app: FastifyInstance, opts: { ctx: S
 
   // The app sends its token here when it has one, but the list is the same for everybody.
   app.get('/api/getFcmTopics', { schema: BUILD_QUERY }, async (request) => {
-    const build = parseBuild((request.query as { buildNumber?: string }).buildNumber);
+    const build = parseBuild(request.query.buildNumber);
     const subscribeList = build === null ? [...TOPICS] : [...TOPICS, `build_${build}`];
     return { subscribeList, unSubscribeList: [...RETIRED_TOPICS] };
   });
-}
+};
+export default appInfoRoutes;

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { FastifyReply } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { AMENITIES } from '../seed/catalog.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Drawn logos and amenity icons of our own, served with CORS so the app can paint them on a canvas. */
 
@@ -56,7 +56,7 @@ function sendImage(reply: FastifyReply, svg: string): FastifyReply {
     .send(svg);
 }
 
-export default async function assetRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const assetRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   const provider = db.prepare<[string], ProviderRow>(
     'SELECT name, initials, color, accent FROM providers WHERE name = ?',
@@ -67,10 +67,16 @@ export default async function assetRoutes(app: FastifyInstance, opts: { ctx: Ser
     '/api/assets/logos/:name',
     {
       onRequest: app.authenticate,
-      schema: { params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 80 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', minLength: 1, maxLength: 80 } },
+        },
+      },
     },
     async (request) => {
-      const { name } = request.params as { name: string };
+      const { name } = request.params;
       const found = provider.get(name);
       if (!found) return { error: true, message: 'No logo for this provider' };
       return {
@@ -83,10 +89,16 @@ export default async function assetRoutes(app: FastifyInstance, opts: { ctx: Ser
   app.get(
     '/api/assets/logos/images/:file',
     {
-      schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[^/]{1,80}\\.svg$' } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['file'],
+          properties: { file: { type: 'string', pattern: '^[^/]{1,80}\\.svg$' } },
+        },
+      },
     },
     async (request, reply) => {
-      const { file } = request.params as { file: string };
+      const { file } = request.params;
       const found = provider.get(file.slice(0, -4));
       if (!found) throw new HttpError(404, 'No logo for this provider');
       return sendImage(reply, logoSvg(found));
@@ -96,12 +108,19 @@ export default async function assetRoutes(app: FastifyInstance, opts: { ctx: Ser
   app.get(
     '/api/assets/amenities/:file',
     {
-      schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z_]{1,40}\\.svg$' } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['file'],
+          properties: { file: { type: 'string', pattern: '^[a-z_]{1,40}\\.svg$' } },
+        },
+      },
     },
     async (request, reply) => {
-      const code = (request.params as { file: string }).file.slice(0, -4);
+      const code = request.params.file.slice(0, -4);
       if (!AMENITIES.some((a) => a.code === code) || !AMENITY_ICONS[code]) throw new HttpError(404, 'No such amenity');
       return sendImage(reply, amenitySvg(code));
     },
   );
-}
+};
+export default assetRoutes;

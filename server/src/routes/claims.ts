@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { stationById } from './stations_read.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 export const CLAIM_STATUSES = ['pending', 'accepted', 'rejected'] as const;
 export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
@@ -16,7 +15,7 @@ interface ClaimRow {
 }
 
 /** The signed-in user's station claims, and (with test hooks on) a way to decide one. */
-export default async function claimRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const claimRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
 
   app.post(
@@ -44,7 +43,7 @@ export default async function claimRoutes(app: FastifyInstance, opts: { ctx: Ser
   if (!config.testHooks) return;
 
   // Stands in for the team that checks claims: accepts or rejects one, optionally naming its station.
-  app.post<{ Body: { claimId: number; status: ClaimStatus; stationId?: number } }>(
+  app.post(
     '/test/claims/decide',
     {
       schema: {
@@ -69,4 +68,5 @@ export default async function claimRoutes(app: FastifyInstance, opts: { ctx: Ser
       return { message: 'Claim updated' };
     },
   );
-}
+};
+export default claimRoutes;

@@ -2,14 +2,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
 import { AMENITIES, CNG_STATION_TYPES, PAYMENT_METHODS } from '../seed/catalog.ts';
 import { stationById } from './stations_read.ts';
 import { POSITION } from './schemas.ts';
-import type { Locale } from './reviews.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Photo settings the app applies to each flow. */
 const STATION_PHOTOS = { cameraImageQuality: 'medium', galleryImageQuality: 60, stationImageLimit: 5 } as const;
@@ -64,6 +64,9 @@ const LIMIT_MESSAGES: Record<string, string> = {
   FST_PARTS_LIMIT: 'The form has too many parts',
 };
 
+/** The schema of a form's text fields: an object of named fields. */
+type FieldsSchema = Exclude<JSONSchema, boolean>;
+
 interface PhotoForm<F> {
   fields: F;
   data: Buffer;
@@ -74,7 +77,7 @@ interface PhotoForm<F> {
  * Reads a form of text fields and one photo under "images", checked against the fields'
  * schema and the photo's bytes. Nothing is written here.
  */
-async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: Record<string, unknown>): Promise<PhotoForm<F>> {
+async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: FieldsSchema): Promise<PhotoForm<F>> {
   if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart form data');
   const fields: Record<string, string> = {};
   let data: Buffer | undefined;
@@ -109,6 +112,7 @@ async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: Record<st
   if (misplaced || !data) throw new HttpError(400, 'Send one photo in the form part "images"');
   const kind = imageKind(data);
   if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded');
+  // validated above, and coerced in place to the schema's types
   return { fields: fields as F, data, kind };
 }
 
@@ -134,22 +138,27 @@ async function storePhoto(
   }
 }
 
-const textList = { type: 'array', maxItems: 50, uniqueItems: true, items: { type: 'string', maxLength: 100 } } as const;
+/** The fields that go with a station's photo: the claim it is for and when it was taken. */
+const STATION_PHOTO_FIELDS = {
+  type: 'object',
+  required: ['report_id', 'date'],
+  properties: {
+    report_id: { type: 'integer', minimum: 1 },
+    // local time without zone, as the app writes it: "2024-03-05 14:07:09.123" or with six digits
+    date: {
+      type: 'string',
+      pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}([0-9]{3})?$',
+    },
+  },
+} as const;
 
-interface AddStationBody {
-  location: [number, number];
-  user_location: [number, number];
-  address: string;
-  placeId: string;
-  fuels: string[];
-  amenities: string[];
-  payment_methods: string[];
-  provider: number;
-  has_photos: boolean;
-  is_edited: boolean;
-  stationId: number | null;
-  cng_station_type?: string;
-}
+const REVIEW_PHOTO_FIELDS = {
+  type: 'object',
+  required: ['review_id'],
+  properties: { review_id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const textList = { type: 'array', maxItems: 50, uniqueItems: true, items: { type: 'string', maxLength: 100 } } as const;
 
 interface Option {
   /** What is stored. */
@@ -175,11 +184,11 @@ function fromOptions(values: readonly string[], options: readonly Option[], what
 }
 
 /** Adding and correcting stations, the form's options, and the photos of contributions and reviews. */
-export default async function contributionRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const contributionRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { locale?: Locale } }>(
+  app.get(
     '/api/stations/getOptionsForClaimingStation',
     {
       schema: {
@@ -203,7 +212,7 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
 
   app.get('/api/stations/getUploadImageAttributes', async () => ({ ...REVIEW_PHOTOS }));
 
-  app.post<{ Body: AddStationBody }>(
+  app.post(
     '/api/stations/addStationFromUsers',
     {
       schema: {
@@ -297,18 +306,7 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
   );
 
   app.post('/api/stations/upload/images', async (request, reply) => {
-    const form = await readPhotoForm<{ report_id: number; date: string }>(request, {
-      type: 'object',
-      required: ['report_id', 'date'],
-      properties: {
-        report_id: { type: 'integer', minimum: 1 },
-        // local time without zone, as the app writes it: "2024-03-05 14:07:09.123" or with six digits
-        date: {
-          type: 'string',
-          pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{3}([0-9]{3})?$',
-        },
-      },
-    });
+    const form = await readPhotoForm<FromSchema<typeof STATION_PHOTO_FIELDS>>(request, STATION_PHOTO_FIELDS);
     const claimId = form.fields.report_id;
     const userId = request.userId;
     const check = () => {
@@ -342,11 +340,7 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
   });
 
   app.post('/api/stations/upload/reviewImages', async (request, reply) => {
-    const form = await readPhotoForm<{ review_id: number }>(request, {
-      type: 'object',
-      required: ['review_id'],
-      properties: { review_id: { type: 'integer', minimum: 1 } },
-    });
+    const form = await readPhotoForm<FromSchema<typeof REVIEW_PHOTO_FIELDS>>(request, REVIEW_PHOTO_FIELDS);
     const reviewId = form.fields.review_id;
     const userId = request.userId;
     const check = () => {
@@ -374,4 +368,5 @@ export default async function contributionRoutes(app: FastifyInstance, opts: { c
     );
     return reply.code(201).send({ message: 'Photo uploaded', imageId });
   });
-}
+};
+export default contributionRoutes;

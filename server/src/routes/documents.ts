@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { lookupRegistration, type RegistryRecord } from '../seed/vehicle_registry.ts';
 import { JOB_KINDS, fuelsOf, ownVehicle, queueJobs, type JobKind, type VehicleRow } from './vehicles.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** A lookup waits in the registry's queue this long, then runs until DONE_AFTER_MS. */
 export const PENDING_FOR_MS = 1500;
@@ -135,7 +135,7 @@ export function vehicleRecords(
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The vehicle dashboard's lookups, their re-run, the chassis code, and the fines' documents. */
-export default async function documentRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const documentRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
 
   const vehicleIdBody = {
@@ -144,7 +144,7 @@ export default async function documentRoutes(app: FastifyInstance, opts: { ctx: 
     properties: { vehicleId: { type: 'integer', minimum: 1 } },
   } as const;
 
-  app.get<{ Querystring: { vehicleId: number } }>(
+  app.get(
     '/api/jobs/manageVehicle',
     {
       onRequest: app.authenticate,
@@ -164,18 +164,14 @@ export default async function documentRoutes(app: FastifyInstance, opts: { ctx: 
     },
   );
 
-  app.post<{ Body: { vehicleId: number } }>(
-    '/api/jobs/refresh',
-    { onRequest: app.authenticate, schema: { body: vehicleIdBody } },
-    async (request) => {
-      const vehicle = ownVehicle(db, request.userId, request.body.vehicleId);
-      if (vehicle.name === null) throw new HttpError(400, 'Add the registration number to look up this vehicle');
-      queueJobs(db, vehicle.id, JOB_KINDS, Date.now());
-      return { message: 'Your vehicle records are being refreshed' };
-    },
-  );
+  app.post('/api/jobs/refresh', { onRequest: app.authenticate, schema: { body: vehicleIdBody } }, async (request) => {
+    const vehicle = ownVehicle(db, request.userId, request.body.vehicleId);
+    if (vehicle.name === null) throw new HttpError(400, 'Add the registration number to look up this vehicle');
+    queueJobs(db, vehicle.id, JOB_KINDS, Date.now());
+    return { message: 'Your vehicle records are being refreshed' };
+  });
 
-  app.put<{ Body: { vehicleId: number; chassisNumber: string } }>(
+  app.put(
     '/api/users/chassisNumber',
     {
       onRequest: app.authenticate,
@@ -209,7 +205,7 @@ export default async function documentRoutes(app: FastifyInstance, opts: { ctx: 
   );
 
   // Stand-in for the public e-challan service's page of one fine, which the app opens in a web view.
-  app.get<{ Params: { registration: string; challanNo: string } }>(
+  app.get(
     '/echallan/:registration/:challanNo',
     {
       schema: {
@@ -251,4 +247,5 @@ p{color:#888;font-size:12px}</style></head><body>
         .send(html);
     },
   );
-}
+};
+export default documentRoutes;

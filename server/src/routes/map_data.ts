@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { gazetteer } from '../geo/gazetteer.ts';
 import { displayName } from '../geo/places.ts';
 import { features, innerBorders, type Feature, type Position, type Topology } from '../geo/topojson.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /**
  * GeoJSON for the app's offline map style, made from data packages: land and countries
@@ -154,17 +153,19 @@ const LAYERS: Record<string, () => string> = {
 
 export const MAP_LAYERS = Object.keys(LAYERS);
 
-export default async function mapDataRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const mapDataRoutes: RoutePlugin = async (app, opts) => {
   void opts;
   const cache = new Map<string, { body: string; etag: string }>();
 
   app.get(
     '/map-data/:file',
     {
-      schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } } },
+      schema: {
+        params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 40 } } },
+      },
     },
     async (request, reply) => {
-      const { file } = request.params as { file: string };
+      const { file } = request.params;
       const name = file.endsWith('.geojson') ? file.slice(0, -'.geojson'.length) : '';
       if (!Object.hasOwn(LAYERS, name))
         throw new HttpError(404, `No map data "${file}"; there is ${MAP_LAYERS.map((n) => `${n}.geojson`).join(', ')}`);
@@ -182,4 +183,5 @@ export default async function mapDataRoutes(app: FastifyInstance, opts: { ctx: S
       return reply.type('application/geo+json').send(layer.body);
     },
   );
-}
+};
+export default mapDataRoutes;

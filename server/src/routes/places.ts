@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { gazetteer } from '../geo/gazetteer.ts';
 import type { LatLng } from '../geo/geometry.ts';
 import { inIndia } from '../geo/land.ts';
 import { displayName, placeById, placeIdOf, searchPlaces, secondaryText, viewportOf } from '../geo/places.ts';
 import { latLng } from '../json.ts';
 import { LATITUDE, LONGITUDE, POSITION } from './schemas.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Predictions per autocomplete answer, as the relayed service gives. */
 const PREDICTIONS = 5;
@@ -22,7 +21,7 @@ function parseLocation(text: string | undefined): LatLng | null {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : null;
 }
 
-export default async function placeRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const placeRoutes: RoutePlugin = async (app, opts) => {
   void opts;
   app.addHook('onRequest', app.authenticate);
 
@@ -44,7 +43,7 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: Ser
       },
     },
     async (request) => {
-      const q = request.query as { input: string; components?: string; location?: string };
+      const q = request.query;
       // only India is covered; a request for another country finds nothing
       const countries = q.components?.match(/country:([a-z]{2})/gi)?.map((c) => c.slice(8).toLowerCase());
       if (countries && !countries.includes('in')) return { predictions: [], status: 'ZERO_RESULTS' };
@@ -93,7 +92,7 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: Ser
       },
     },
     async (request) => {
-      const { placeid } = request.query as { placeid: string };
+      const { placeid } = request.query;
       const found = placeById(placeid);
       if (!found) return { html_attributions: [], status: 'NOT_FOUND' };
       const { place } = found;
@@ -140,7 +139,7 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: Ser
       schema: { querystring: { type: 'object', required: ['coords'], properties: { coords: POSITION } } },
     },
     async (request) => {
-      const { coords } = request.query as { coords: [number, number] };
+      const { coords } = request.query;
       const near = gazetteer().nearestLocality(coords, 30);
       if (!near) return { address: null, placeId: null, message: 'No address known for this place' };
       const place = near.item;
@@ -167,7 +166,7 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: Ser
       },
     },
     async (request) => {
-      const { lat, lng } = request.query as { lat: number; lng: number };
+      const { lat, lng } = request.query;
       const near = gazetteer().nearestLocality([lat, lng], 100);
       const inService = inIndia(lat, lng) || (near !== null && near.km <= SERVICE_SLACK_KM);
       if (!inService || !near) return { inService: false, message: 'Indhan is not available in this area yet' };
@@ -179,4 +178,5 @@ export default async function placeRoutes(app: FastifyInstance, opts: { ctx: Ser
       };
     },
   );
-}
+};
+export default placeRoutes;

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { hashToken, newToken } from '../tokens.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /**
  * Stand-in for the push service: an app registers for a device token and then listens on a
@@ -27,7 +26,7 @@ interface Listener {
   raw: ServerResponse;
 }
 
-export default async function pushRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const pushRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
   const listeners = new Set<Listener>();
 
@@ -69,7 +68,7 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
       },
     },
     async (request) => {
-      const body = (request.body ?? {}) as { deviceId?: string | null };
+      const body = request.body ?? {};
       const token = newToken();
       const now = Date.now();
       db.prepare('INSERT INTO push_devices (token_hash, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
@@ -96,8 +95,8 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
         },
       },
     },
-    async (request, reply: FastifyReply) => {
-      const q = request.query as { token: string; topics?: string[] };
+    async (request, reply) => {
+      const q = request.query;
       const tokenHash = hashToken(q.token);
       const known = db
         .prepare('UPDATE push_devices SET last_seen_at = ? WHERE token_hash = ?')
@@ -141,17 +140,12 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
         },
       },
       async (request) => {
-        const b = request.body as {
-          title?: string;
-          body?: string;
-          data?: Record<string, string>;
-          topic?: string;
-          token?: string;
-        };
+        const b = request.body;
         const notification =
           b.title !== undefined || b.body !== undefined ? { title: b.title ?? '', body: b.body ?? '' } : undefined;
         return { delivered: send({ notification, data: b.data ?? {} }, { topic: b.topic, token: b.token }) };
       },
     );
   }
-}
+};
+export default pushRoutes;

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
 import { stationById } from './stations_read.ts';
 import { POSITION } from './schemas.ts';
 import type { Locale } from './reviews.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** The suboption that lets the user point out the station's true place on the map. */
 export const SELECT_STATION_LOCATION = 'select_station_location';
@@ -61,25 +60,12 @@ export function issuesFor(fuel: FuelType, locale: Locale): unknown[] {
 
 const MAX_DESCRIPTION = 5000;
 
-interface ReportBody {
-  fuel: FuelType;
-  coords: [number, number];
-  locale: Locale | null;
-  stationId: string | number;
-  issueDescription: string;
-  selectedIssuesCodes: string[];
-  addClaim: boolean;
-  stationPlaceId: string;
-  suggestedStationLocation?: [number, number];
-  suggestedStationAddress: string;
-}
-
 /** The issues a station can be reported for, and the reports themselves. */
-export default async function reportRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const reportRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { fuel: FuelType; coords: [number, number]; locale?: Locale } }>(
+  app.get(
     '/api/report/getStationReportIssues',
     {
       schema: {
@@ -97,7 +83,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
     async (request) => ({ issues: issuesFor(request.query.fuel, request.query.locale ?? 'en') }),
   );
 
-  app.post<{ Body: ReportBody }>(
+  app.post(
     '/api/report/submitStationReport',
     {
       schema: {
@@ -207,4 +193,5 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
       return reply.code(201).send({ message: 'Thank you for reporting, we will look into it', ...result });
     },
   );
-}
+};
+export default reportRoutes;

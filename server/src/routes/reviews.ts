@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
 import { stationById } from './stations_read.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 export type Locale = 'en' | 'hi';
 
@@ -105,11 +104,11 @@ function fallbackFuel(db: Database.Database, userId: number, stationFuels: reado
 }
 
 /** Station reviews, the tags offered for a rating, and posting a review. */
-export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const reviewRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { stationId: number } }>(
+  app.get(
     '/api/stations/reviews',
     {
       schema: {
@@ -152,7 +151,7 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
     },
   );
 
-  app.get<{ Querystring: { rating: number; locale?: Locale } }>(
+  app.get(
     '/api/stations/reviewTags',
     {
       schema: {
@@ -172,7 +171,7 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
     },
   );
 
-  app.post<{ Body: { star: number; tags: string[]; message: string; station_id: number; fuel_type: FuelType | null } }>(
+  app.post(
     '/api/stations/review',
     {
       schema: {
@@ -245,4 +244,5 @@ export default async function reviewRoutes(app: FastifyInstance, opts: { ctx: Se
       return reply.code(201).send({ message: 'Thank you for your feedback', reviewId });
     },
   );
-}
+};
+export default reviewRoutes;

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSameUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { hashToken, newToken } from '../tokens.ts';
 import { POSITION } from './schemas.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** How long a one-time code stays valid. */
 export const OTP_TTL_MS = 5 * 60_000;
@@ -106,7 +106,7 @@ type SessionDevice = {
   fcm_token?: string | null;
 };
 
-export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const sessionRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
   const codes = new Map<string, string>();
   if (config.testHooks) latestCodes.set(opts.ctx, codes);
@@ -256,7 +256,7 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
   });
 
   app.post('/api/users/signin', { schema: SIGNIN_SCHEMA }, async (request, reply) => {
-    const body = request.body as { deviceId?: string | null; phoneNumber: string; otp: string; resend?: boolean };
+    const body = request.body;
     const now = Date.now();
     const result =
       body.otp === ''
@@ -292,7 +292,7 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
   });
 
   app.post('/api/refresh', { schema: REFRESH_SCHEMA }, async (request, reply) => {
-    const presented = request.headers['x-refresh-token'] as string;
+    const presented = request.headers['x-refresh-token'];
     const tokens = renew(presented, request.body ?? {}, Date.now());
     if (!tokens) return reply.code(401).send({ message: 'refresh_token_invalid' });
     return { token: tokens.token, refreshToken: tokens.refreshToken };
@@ -302,9 +302,9 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     '/api/users/:id/addProfileData',
     { schema: PROFILE_SCHEMA, onRequest: app.authenticate },
     async (request) => {
-      const { id } = request.params as { id: number };
+      const { id } = request.params;
       requireSameUser(request, id);
-      const body = request.body as { fullName: string; email?: string | null; pictureUrl?: string | null };
+      const { body } = request;
       const fullName = body.fullName.trim();
       const email = body.email?.trim() || null;
       if (email !== null && !EMAIL.test(email)) throw new HttpError(400, 'Invalid email address');
@@ -315,15 +315,16 @@ export default async function sessionRoutes(app: FastifyInstance, opts: { ctx: S
     },
   );
 
-  app.delete('/api/users/deleteAccount', { onRequest: app.authenticate }, async (request: FastifyRequest) => {
+  app.delete('/api/users/deleteAccount', { onRequest: app.authenticate }, async (request) => {
     q.deleteUser.run(request.userId);
     return { message: 'Account deleted' };
   });
 
   app.post('/api/users/feedback', { schema: FEEDBACK_SCHEMA, onRequest: app.authenticate }, async (request, reply) => {
-    const body = request.body as { userId: number; rating: number; message: string; coords: [number, number] };
+    const { body } = request;
     requireSameUser(request, body.userId);
     q.addFeedback.run(request.userId, body.rating, body.message, body.coords[0], body.coords[1]);
     return reply.code(201).send({ message: 'Thank you for your feedback' });
   });
-}
+};
+export default sessionRoutes;

@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
 import { distanceKm, encodePolyline, type LatLng } from '../geo/geometry.ts';
 import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
@@ -20,6 +19,7 @@ import {
   ZOOM,
 } from './schemas.ts';
 import { STATION_COLUMNS, stationById, stationJson, type StationJson, type StationRow } from './stations_read.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** The nearby list: this many stations, from this far at most. */
 const NEARBY_COUNT = 10;
@@ -98,7 +98,7 @@ function round1(x: number): number {
   return Math.round(x * 10) / 10;
 }
 
-export default async function stationRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const stationRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   const recordInteraction = db.prepare(
     `INSERT INTO station_interactions (user_id, station_id, interaction, target, flow, user_lat, user_lng)
@@ -110,7 +110,8 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
     interaction: string,
     target: string,
     flow: string | null,
-    at: LatLng | null,
+    // the app sends [null, null] while it has no position
+    at: readonly (number | null)[] | null,
   ) => {
     recordInteraction.run(request.userId, stationId, interaction, target, flow, at?.[0] ?? null, at?.[1] ?? null);
   };
@@ -129,7 +130,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const b = request.body as FilterBody & { lat1: number; lng1: number; lat2: number; lng2: number; zoom: number };
+      const b = request.body;
       return viewport(db, normaliseBounds(b.lat1, b.lng1, b.lat2, b.lng2), b.zoom, filterOf(b));
     },
   );
@@ -146,7 +147,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const b = request.body as FilterBody & { coords: [number, number]; recordUserInteraction?: number };
+      const b = request.body;
       const near = stationsNear(db, b.coords, NEARBY_MAX_KM, filterOf(b), NEARBY_COUNT);
       if (b.recordUserInteraction === 1) record(request, null, 'search', 'nearby', 'fuel_now', b.coords);
       return { stations: near.map((s) => withDriveFrom(b.coords, s.row)) };
@@ -171,12 +172,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const b = request.body as FilterBody & {
-        source: LatLng;
-        destination: LatLng;
-        userLocation?: LatLng;
-        recordUserInteraction?: number;
-      };
+      const b = request.body;
       const direct = planRoute(b.source, b.destination);
       const filter = filterOf(b);
       let found = stationsAlongRoute(db, direct.points, CORRIDOR_KM, filter);
@@ -220,18 +216,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const b = request.body as FilterBody & {
-        source: LatLng;
-        destination: LatLng;
-        userLocation?: LatLng;
-        lat1: number;
-        lng1: number;
-        lat2: number;
-        lng2: number;
-        zoom: number;
-        clustering?: number;
-        recordUserInteraction?: number;
-      };
+      const b = request.body;
       const direct = planRoute(b.source, b.destination);
       const region = normaliseBounds(b.lat1, b.lng1, b.lat2, b.lng2);
       let found = stationsAlongRoute(db, direct.points, CORRIDOR_KM, filterOf(b), region);
@@ -289,13 +274,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const b = request.body as {
-        stationId: number;
-        source: LatLng;
-        destination: LatLng;
-        userLocation?: LatLng;
-        recordUserInteraction?: number;
-      };
+      const b = request.body;
       const row = db
         .prepare<[number], StationRow>(`SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id = ?`)
         .get(b.stationId);
@@ -319,7 +298,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const b = request.body as { lat: number; lng: number; radius?: number };
+      const b = request.body;
       // the radius is in kilometres
       const near = stationsNear(
         db,
@@ -344,7 +323,7 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       schema: { body: { type: 'object', required: ['coords'], properties: { coords: POSITION } } },
     },
     async (request) => {
-      const { coords } = request.body as { coords: LatLng };
+      const { coords } = request.body;
       const near = stationsNear(db, coords, AROUND_KM, { fuel: null, providers: [], cngTypes: [] }, 10);
       return {
         stations: near.map((s) => ({
@@ -357,14 +336,14 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
   );
 
   app.get('/api/stations/:id', { schema: { params: STATION_ID_PARAMS } }, async (request) => {
-    const { id } = request.params as { id: number };
+    const { id } = request.params;
     const station = stationById(db, id);
     if (!station) throw new HttpError(404, 'Station not found');
     return station;
   });
 
   app.get('/api/stations/:id/fuelPrices', { schema: { params: STATION_ID_PARAMS } }, async (request) => {
-    const { id } = request.params as { id: number };
+    const { id } = request.params;
     if (!stationById(db, id)) throw new HttpError(404, 'Station not found');
     const rows = db
       .prepare<[number], { fuel: Fuel; price: number | null; price_updated_at: string | null }>(
@@ -399,8 +378,8 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const { id } = request.params as { id: number };
-      const q = request.query as { locale?: 'en' | 'hi'; userLocation?: string[]; recordUserInteraction?: number };
+      const { id } = request.params;
+      const q = request.query;
       const station = db
         .prepare<
           [number],
@@ -446,7 +425,8 @@ export default async function stationRoutes(app: FastifyInstance, opts: { ctx: S
       };
     },
   );
-}
+};
+export default stationRoutes;
 
 /** A position from two query texts, or null when either is empty or not a number in range. */
 function positionOf(texts: string[] | undefined): LatLng | null {

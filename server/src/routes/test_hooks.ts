@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { latestCodes } from './sessions.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Routes for the tests only; registered only with TEST_HOOKS=1. */
-export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const testHookRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
   if (!config.testHooks) return;
 
@@ -20,7 +19,7 @@ export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: 
       },
     },
     async (request) => {
-      const { mobile } = request.query as { mobile: string };
+      const { mobile } = request.query;
       const code = latestCodes.get(opts.ctx)?.get(mobile.length === 10 ? `91${mobile}` : mobile);
       if (!code) throw new HttpError(404, 'No pending OTP for this number');
       return { code };
@@ -42,7 +41,7 @@ export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: 
       },
     },
     async (request) => {
-      const body = (request.body ?? {}) as { userId?: number; mobile?: string };
+      const body = request.body ?? {};
       const past = Date.now() - 1;
       let changes: number;
       if (body.userId !== undefined) {
@@ -60,4 +59,5 @@ export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: 
       return { expired: changes };
     },
   );
-}
+};
+export default testHookRoutes;

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { encodePolyline } from '../geo/geometry.ts';
 import { planRoute } from '../geo/route.ts';
@@ -8,6 +6,7 @@ import { requireSameUser } from '../auth.ts';
 import { FUELS } from '../seed/catalog.ts';
 import { ownVehicle } from './vehicles.ts';
 import { POSITION } from './schemas.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 const FLOWS = ['plan_trip_all', 'plan_trip_best', 'fuel_now', 'viewport'] as const;
 const VEHICLE_TYPES = ['car', 'bike', 'auto', 'hmv'] as const;
@@ -19,9 +18,7 @@ const OPTIONAL_POSITION = {
 
 const NAME = { type: ['string', 'null'], maxLength: 300 } as const;
 
-type MaybePosition = [number | null, number | null];
-
-export default async function tripRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const tripRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
@@ -39,7 +36,7 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
       },
     },
     async (request) => {
-      const { source, destination } = request.query as { source: [number, number]; destination: [number, number] };
+      const { source, destination } = request.query;
       const route = planRoute(source, destination);
       return {
         original: {
@@ -83,20 +80,7 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
       },
     },
     async (request, reply) => {
-      const b = request.body as {
-        fuelType?: string | null;
-        vehicle_type?: string | null;
-        station_id: number;
-        vehicle_id?: number | null;
-        user_id: number;
-        flow?: string | null;
-        date: string;
-        currentLocation?: MaybePosition;
-        sourceLocationName?: string | null;
-        sourceLocationCoordinates?: MaybePosition;
-        destinationLocationName?: string | null;
-        destinationLocationCoordinates?: MaybePosition;
-      };
+      const b = request.body;
       requireSameUser(request, b.user_id);
       if (!stationExists.get(b.station_id)) throw new HttpError(404, 'Station not found');
       // the active vehicle named in the record must be one of this user's
@@ -146,13 +130,7 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
       },
     },
     async (request, reply) => {
-      const b = request.body as {
-        stationId: number;
-        flow?: string | null;
-        interaction: string;
-        target: string;
-        userLocation: [number, number];
-      };
+      const b = request.body;
       if (!stationExists.get(b.stationId)) throw new HttpError(404, 'Station not found');
       db.prepare(
         `INSERT INTO station_interactions (user_id, station_id, interaction, target, flow, user_lat, user_lng)
@@ -161,4 +139,5 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
       return reply.code(201).send({ message: 'Interaction recorded' });
     },
   );
-}
+};
+export default tripRoutes;

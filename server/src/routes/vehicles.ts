@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { requireSameUser } from '../auth.ts';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import {
   FUEL_TYPES,
@@ -11,6 +9,7 @@ import {
   type FuelType,
   type VehicleType,
 } from '../seed/vehicle_registry.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 export interface VehicleRow {
   id: number;
@@ -90,7 +89,7 @@ function setActive(db: Database.Database, userId: number, vehicleId: number): vo
 }
 
 /** The user's vehicles, the active one, the registry lookup and fuel changes. */
-export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const vehicleRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
@@ -100,19 +99,12 @@ export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: S
     properties: { id: { type: 'integer', minimum: 1 } },
   } as const;
 
-  app.get<{ Params: { id: number } }>(
-    '/api/users/:id/vehicles',
-    { schema: { params: userParams } },
-    async (request) => {
-      requireSameUser(request, request.params.id);
-      return listVehicles(db, request.userId);
-    },
-  );
+  app.get('/api/users/:id/vehicles', { schema: { params: userParams } }, async (request) => {
+    requireSameUser(request, request.params.id);
+    return listVehicles(db, request.userId);
+  });
 
-  app.post<{
-    Params: { id: number };
-    Body: { id?: number; type: VehicleType; fuels: FuelType[]; name?: string | null; color?: number | null };
-  }>(
+  app.post(
     '/api/users/:id/vehicles',
     {
       schema: {
@@ -156,38 +148,30 @@ export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: S
     },
   );
 
-  app.put<{ Body: { vehicleId: number } }>(
-    '/api/users/updateVehicle',
-    { schema: { body: vehicleIdBody } },
-    async (request) => {
-      const vehicle = ownVehicle(db, request.userId, request.body.vehicleId);
-      setActive(db, request.userId, vehicle.id);
-      return { message: 'Active vehicle updated', activeVehicleId: vehicle.id };
-    },
-  );
+  app.put('/api/users/updateVehicle', { schema: { body: vehicleIdBody } }, async (request) => {
+    const vehicle = ownVehicle(db, request.userId, request.body.vehicleId);
+    setActive(db, request.userId, vehicle.id);
+    return { message: 'Active vehicle updated', activeVehicleId: vehicle.id };
+  });
 
-  app.delete<{ Body: { vehicleId: number } }>(
-    '/api/users/vehicles',
-    { schema: { body: vehicleIdBody } },
-    async (request) => {
-      const userId = request.userId;
-      return db.transaction(() => {
-        const vehicle = ownVehicle(db, userId, request.body.vehicleId);
-        db.prepare('DELETE FROM vehicles WHERE id = ?').run(vehicle.id);
-        // The active row went with the vehicle (cascade); the oldest remaining one takes over.
-        const hasActive = db.prepare('SELECT 1 FROM active_vehicles WHERE user_id = ?').get(userId);
-        if (!hasActive) {
-          const first = db
-            .prepare<[number], { id: number }>('SELECT id FROM vehicles WHERE user_id = ? ORDER BY id LIMIT 1')
-            .get(userId);
-          if (first) setActive(db, userId, first.id);
-        }
-        return { message: 'Vehicle deleted', ...listVehicles(db, userId) };
-      })();
-    },
-  );
+  app.delete('/api/users/vehicles', { schema: { body: vehicleIdBody } }, async (request) => {
+    const userId = request.userId;
+    return db.transaction(() => {
+      const vehicle = ownVehicle(db, userId, request.body.vehicleId);
+      db.prepare('DELETE FROM vehicles WHERE id = ?').run(vehicle.id);
+      // The active row went with the vehicle (cascade); the oldest remaining one takes over.
+      const hasActive = db.prepare('SELECT 1 FROM active_vehicles WHERE user_id = ?').get(userId);
+      if (!hasActive) {
+        const first = db
+          .prepare<[number], { id: number }>('SELECT id FROM vehicles WHERE user_id = ? ORDER BY id LIMIT 1')
+          .get(userId);
+        if (first) setActive(db, userId, first.id);
+      }
+      return { message: 'Vehicle deleted', ...listVehicles(db, userId) };
+    })();
+  });
 
-  app.get<{ Querystring: { registrationNumber: string } }>(
+  app.get(
     '/api/vehicle',
     {
       schema: {
@@ -213,7 +197,7 @@ export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: S
     },
   );
 
-  app.put<{ Body: { vehicleId: number; fuels: FuelType[] } }>(
+  app.put(
     '/api/vehicle',
     {
       schema: {
@@ -240,4 +224,5 @@ export default async function vehicleRoutes(app: FastifyInstance, opts: { ctx: S
       return { message: 'Vehicle updated', vehicle: vehicleJson(row) };
     },
   );
-}
+};
+export default vehicleRoutes;

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { planRoute } from '../geo/route.ts';
 import { real } from '../json.ts';
 import { FUELS, type Fuel } from '../seed/catalog.ts';
 import { stationsNear } from '../station_search.ts';
 import { LOCALE, POSITION } from './schemas.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Nearby stations are looked for this far at most. */
 const SEARCH_KM = 25;
@@ -24,7 +23,7 @@ function distanceText(metres: number, locale: 'en' | 'hi'): string {
   return locale === 'hi' ? `${text} दूर` : `${text} away`;
 }
 
-export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const welcomeRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
@@ -41,7 +40,7 @@ export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: S
       },
     },
     async (request) => {
-      const q = request.query as { fuel: Fuel; coords: [number, number]; locale?: 'en' | 'hi' };
+      const q = request.query;
       const locale = q.locale ?? 'en';
       const fuel = FUEL_NAMES[q.fuel][locale];
       const near = stationsNear(db, q.coords, SEARCH_KM, { fuel: q.fuel, providers: [], cngTypes: [] }, 50);
@@ -77,4 +76,5 @@ export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: S
       };
     },
   );
-}
+};
+export default welcomeRoutes;
