@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
-import { maskOfFuels } from './routes/stations_read.ts';
+import { maskOfFuels } from './domain/station_reader.ts';
 import type { CngStationType, Fuel } from './seed/catalog.ts';
 
 export interface TestServer {

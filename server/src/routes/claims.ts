@@ -1,5 +1,5 @@
 import { HttpError } from '../errors.ts';
-import { stationById } from './stations_read.ts';
+import { stationById } from '../domain/station_reader.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 export const CLAIM_STATUSES = ['pending', 'accepted', 'rejected'] as const;

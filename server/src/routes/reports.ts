@@ -1,6 +1,6 @@
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
-import { stationById } from './stations_read.ts';
+import { stationById } from '../domain/station_reader.ts';
 import { POSITION } from './schemas.ts';
 import type { Locale } from './reviews.ts';
 import type { RoutePlugin } from './plugin.ts';

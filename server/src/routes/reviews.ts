@@ -3,7 +3,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
-import { stationById } from './stations_read.ts';
+import { stationById } from '../domain/station_reader.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 export type Locale = 'en' | 'hi';

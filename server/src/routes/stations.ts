@@ -4,7 +4,13 @@ import { distanceKm, encodePolyline, type LatLng } from '../geo/geometry.ts';
 import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
 import { real } from '../json.ts';
 import { AMENITIES, type CngStationType, type Fuel } from '../seed/catalog.ts';
-import { normaliseBounds, stationsAlongRoute, stationsNear, viewport, type StationFilter } from '../station_search.ts';
+import {
+  normaliseBounds,
+  stationsAlongRoute,
+  stationsNear,
+  viewport,
+  type StationFilter,
+} from '../domain/station_search.ts';
 import { stationReviewSummary } from './reviews.ts';
 import {
   CNG_TYPE_LIST,
@@ -18,7 +24,13 @@ import {
   STATION_ID_PARAMS,
   ZOOM,
 } from './schemas.ts';
-import { STATION_COLUMNS, stationById, stationJson, type StationJson, type StationRow } from './stations_read.ts';
+import {
+  STATION_COLUMNS,
+  stationById,
+  stationJson,
+  type StationJson,
+  type StationRow,
+} from '../domain/station_reader.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 /** The nearby list: this many stations, from this far at most. */

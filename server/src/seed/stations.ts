@@ -14,7 +14,7 @@ import {
   priceLevel,
   type Fuel,
 } from './catalog.ts';
-import { rebuildStationCells } from '../station_search.ts';
+import { rebuildStationCells } from '../domain/station_search.ts';
 import { cumulative, Random } from './random.ts';
 
 /**
