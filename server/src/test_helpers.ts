@@ -7,7 +7,7 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { maskOfFuels } from './domain/station_reader.ts';
-import type { CngStationType, Fuel } from './seed/catalog.ts';
+import type { CngStationType, Fuel } from './domain/catalogue.ts';
 
 export interface TestServer {
   app: FastifyInstance;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { latLng, type Real } from '../json.ts';
-import { FUEL_BITS, FUELS, type Fuel } from '../seed/catalog.ts';
+import { FUEL_BITS, FUELS, type Fuel } from './catalogue.ts';
 
 /** The columns every station reply needs. */
 export const STATION_COLUMNS = 's.id, s.name, s.provider, s.address, s.lat, s.lng, s.fuel_mask';

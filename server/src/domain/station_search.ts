@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { boundsAround, distanceKm, distanceToSegmentKm, type Bounds, type LatLng } from '../geo/geometry.ts';
 import { real, type Real } from '../json.ts';
 import { STATION_COLUMNS, stationJson, type StationJson, type StationRow } from './station_reader.ts';
-import { FUEL_BITS, type CngStationType, type Fuel } from '../seed/catalog.ts';
+import { FUEL_BITS, type CngStationType, type Fuel } from './catalogue.ts';
 
 /** What the station queries filter by; empty lists filter nothing. */
 export interface StationFilter {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { AMENITIES } from '../seed/catalog.ts';
+import { AMENITIES } from '../domain/catalogue.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 /** Drawn logos and amenity icons of our own, served with CORS so the app can paint them on a canvas. */

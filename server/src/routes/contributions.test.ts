@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AMENITIES } from '../seed/catalog.ts';
+import { AMENITIES } from '../domain/catalogue.ts';
 import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 import { MAX_PHOTO_BYTES, imageKind } from './contributions.ts';
 

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
-import { AMENITIES, CNG_STATION_TYPES, PAYMENT_METHODS } from '../seed/catalog.ts';
+import { AMENITIES, CNG_STATION_TYPES, PAYMENT_METHODS } from '../domain/catalogue.ts';
 import { stationById } from '../domain/station_reader.ts';
 import { POSITION } from './schemas.ts';
 import type { RoutePlugin } from './plugin.ts';

@@ -3,7 +3,7 @@ import { HttpError } from '../errors.ts';
 import { distanceKm, encodePolyline, type LatLng } from '../geo/geometry.ts';
 import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
 import { real } from '../json.ts';
-import { AMENITIES, type CngStationType, type Fuel } from '../seed/catalog.ts';
+import { AMENITIES, type CngStationType, type Fuel } from '../domain/catalogue.ts';
 import {
   normaliseBounds,
   stationsAlongRoute,

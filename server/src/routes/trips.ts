@@ -3,7 +3,7 @@ import { encodePolyline } from '../geo/geometry.ts';
 import { planRoute } from '../geo/route.ts';
 import { real } from '../json.ts';
 import { requireSameUser } from '../auth.ts';
-import { FUELS } from '../seed/catalog.ts';
+import { FUELS } from '../domain/catalogue.ts';
 import { ownVehicle } from './vehicles.ts';
 import { POSITION } from './schemas.ts';
 import type { RoutePlugin } from './plugin.ts';

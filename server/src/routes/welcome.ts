@@ -1,6 +1,6 @@
 import { planRoute } from '../geo/route.ts';
 import { real } from '../json.ts';
-import { FUELS, type Fuel } from '../seed/catalog.ts';
+import { FUELS, type Fuel } from '../domain/catalogue.ts';
 import { stationsNear } from '../domain/station_search.ts';
 import { LOCALE, POSITION } from './schemas.ts';
 import type { RoutePlugin } from './plugin.ts';

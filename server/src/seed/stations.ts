@@ -13,7 +13,7 @@ import {
   PROVIDERS,
   priceLevel,
   type Fuel,
-} from './catalog.ts';
+} from '../domain/catalogue.ts';
 import { rebuildStationCells } from '../domain/station_search.ts';
 import { cumulative, Random } from './random.ts';
 

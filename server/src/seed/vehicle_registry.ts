@@ -5,7 +5,7 @@
  * vehicle is described; maker and insurer names are made up.
  */
 
-import { FUELS, type Fuel } from './catalog.ts';
+import { FUELS, type Fuel } from '../domain/catalogue.ts';
 import { Random, seedOf } from './random.ts';
 
 /** The fuels in enumeration order, as the vehicle routes name them. */
