@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { HttpError } from '../errors.ts';
-import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
+import { FUEL_TYPES, type FuelType } from '../stand_ins/vehicle_registry.ts';
 import { AMENITIES, CNG_STATION_TYPES, PAYMENT_METHODS } from '../domain/catalogue.ts';
 import { stationById } from '../domain/station_reader.ts';
 import { POSITION } from './schemas.ts';

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { lookupRegistration, type RegistryRecord } from '../seed/vehicle_registry.ts';
+import { lookupRegistration, type RegistryRecord } from '../stand_ins/vehicle_registry.ts';
 import { JOB_KINDS, fuelsOf, ownVehicle, queueJobs, type JobKind, type VehicleRow } from './vehicles.ts';
 import type { RoutePlugin } from './plugin.ts';
 

@@ -1,5 +1,5 @@
 import { HttpError } from '../errors.ts';
-import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
+import { FUEL_TYPES, type FuelType } from '../stand_ins/vehicle_registry.ts';
 import { stationById } from '../domain/station_reader.ts';
 import { POSITION } from './schemas.ts';
 import type { Locale } from './reviews.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../errors.ts';
-import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
+import { FUEL_TYPES, type FuelType } from '../stand_ins/vehicle_registry.ts';
 import { stationById } from '../domain/station_reader.ts';
 import type { RoutePlugin } from './plugin.ts';
 

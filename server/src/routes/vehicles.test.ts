@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isIndianRegistration, lookupRegistration } from '../seed/vehicle_registry.ts';
+import { isIndianRegistration, lookupRegistration } from '../stand_ins/vehicle_registry.ts';
 import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;

@@ -8,7 +8,7 @@ import {
   normaliseRegistration,
   type FuelType,
   type VehicleType,
-} from '../seed/vehicle_registry.ts';
+} from '../stand_ins/vehicle_registry.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 export interface VehicleRow {

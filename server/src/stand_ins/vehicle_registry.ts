@@ -6,7 +6,7 @@
  */
 
 import { FUELS, type Fuel } from '../domain/catalogue.ts';
-import { Random, seedOf } from './random.ts';
+import { Random, seedOf } from '../seed/random.ts';
 
 /** The fuels in enumeration order, as the vehicle routes name them. */
 export const FUEL_TYPES = FUELS;
