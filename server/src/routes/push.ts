@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { HttpError } from '../errors.ts';
-import { hashToken, newToken } from '../tokens.ts';
+import { hashToken, newToken } from '../domain/tokens.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 /**

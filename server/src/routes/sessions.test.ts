@@ -7,7 +7,7 @@ import {
   OTP_TTL_MS,
   REFRESH_REUSE_GRACE_MS,
   REFRESH_TTL_MS,
-} from './sessions.ts';
+} from '../domain/sessions.ts';
 
 let server: TestServer;
 beforeEach(async () => {
