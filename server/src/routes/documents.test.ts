@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupRegistration, type RegistryRecord } from '../stand_ins/vehicle_registry.ts';
 import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
-import { DONE_AFTER_MS, PENDING_FOR_MS, REFRESH_PERIOD_MS } from './documents.ts';
+import { DONE_AFTER_MS, PENDING_FOR_MS, REFRESH_PERIOD_MS } from '../domain/documents.ts';
 
 let server: TestServer;
 let alice: SignedIn;

@@ -4,7 +4,7 @@ import { planRoute } from '../geo/route.ts';
 import { real } from '../json.ts';
 import { requireSameUser } from '../auth.ts';
 import { FUELS } from '../domain/catalogue.ts';
-import { ownVehicle } from './vehicles.ts';
+import { ownVehicle } from '../domain/vehicles.ts';
 import { POSITION } from './schemas.ts';
 import type { RoutePlugin } from './plugin.ts';
 
