@@ -2,7 +2,7 @@ import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../stand_ins/vehicle_registry.ts';
 import { stationById } from '../domain/station_reader.ts';
 import { POSITION } from './schemas.ts';
-import type { Locale } from './reviews.ts';
+import type { Locale } from '../domain/catalogue.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 /** The suboption that lets the user point out the station's true place on the map. */

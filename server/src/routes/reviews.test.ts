@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
 import seedReviews from '../seed/reviews.ts';
 import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
-import { stationReviewSummary } from './reviews.ts';
+import { stationReviewSummary } from '../domain/reviews.ts';
 
 let server: TestServer;
 let alice: SignedIn;

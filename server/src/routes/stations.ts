@@ -11,7 +11,7 @@ import {
   viewport,
   type StationFilter,
 } from '../domain/station_search.ts';
-import { stationReviewSummary } from './reviews.ts';
+import { stationReviewSummary } from '../domain/reviews.ts';
 import {
   CNG_TYPE_LIST,
   FLAG,

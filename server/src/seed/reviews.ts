@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context.ts';
-import { tagsForRating } from '../routes/reviews.ts';
+import { tagsForRating } from '../domain/review_tags.ts';
 import { Random, seedOf } from './random.ts';
 import { personName, type FuelType } from '../stand_ins/vehicle_registry.ts';
 
