@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { FuelType } from '../stand_ins/vehicle_registry.ts';
 import type { Locale } from './catalogue.ts';
+import { REVIEW_PHOTOS, removePhotos, storePhoto, type Photo } from './photos.ts';
 import { allTags, stationTags, tagLabel, tagOfLabel, type TagRow } from './review_tags.ts';
 import { stationById } from './station_reader.ts';
 
@@ -152,6 +151,38 @@ export async function postReview(ctx: ServerContext, userId: number, review: New
     tags.forEach((tag, position) => choose.run(id, tag.code, position));
     return id;
   })();
-  await Promise.all(replacedPhotos.map((name) => fs.promises.rm(path.join(config.uploadDir, name), { force: true })));
+  await removePhotos(config.uploadDir, replacedPhotos);
   return reviewId;
+}
+
+/** Stores a photo of one of the user's reviews, within the number a review may have; answers its id. */
+export async function addReviewPhoto(
+  ctx: ServerContext,
+  request: { userId: number; reviewId: number; photo: Photo },
+): Promise<number> {
+  const { db, config } = ctx;
+  const { userId, reviewId, photo } = request;
+  const check = () => {
+    const review = db
+      .prepare<[number], { user_id: number | null }>('SELECT user_id FROM reviews WHERE id = ?')
+      .get(reviewId);
+    if (!review) throw new HttpError(404, 'Review not found');
+    if (review.user_id !== userId) throw new HttpError(403, 'This review belongs to another user');
+    const { n } = db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?')
+      .get(reviewId)!;
+    if (n >= REVIEW_PHOTOS.imageLimit)
+      throw new HttpError(400, `At most ${REVIEW_PHOTOS.imageLimit} photos can be sent with a review`);
+  };
+  check();
+  return storePhoto(config.uploadDir, 'review', photo, (fileName) =>
+    db.transaction(() => {
+      check();
+      return Number(
+        db
+          .prepare('INSERT INTO review_photos (review_id, file_name, content_type, size) VALUES (?, ?, ?, ?)')
+          .run(reviewId, fileName, photo.kind.contentType, photo.data.length).lastInsertRowid,
+      );
+    })(),
+  );
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AMENITIES } from '../domain/catalogue.ts';
 import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
-import { MAX_PHOTO_BYTES, imageKind } from './contributions.ts';
+import { MAX_PHOTO_BYTES, imageKind } from '../domain/photos.ts';
 
 let server: TestServer;
 let alice: SignedIn;
