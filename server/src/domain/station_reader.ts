@@ -52,3 +52,8 @@ export function stationById(db: Database.Database, id: number): StationJson | un
   const row = db.prepare<[number], StationRow>(`SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id = ?`).get(id);
   return row ? stationJson(row) : undefined;
 }
+
+/** True when a station with that id exists. */
+export function stationExists(db: Database.Database, id: number): boolean {
+  return db.prepare<[number], number>('SELECT 1 FROM stations WHERE id = ?').pluck().get(id) !== undefined;
+}
