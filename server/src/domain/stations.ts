@@ -5,7 +5,14 @@ import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
 import { AMENITIES, type Fuel, type Locale } from './catalogue.ts';
 import { stationReviewSummary } from './reviews.ts';
 import { STATION_COLUMNS, stationById, stationJson, type StationJson, type StationRow } from './station_reader.ts';
-import { NO_FILTER, stationsAlongRoute, stationsNear, viewport, type StationFilter } from './station_search.ts';
+import {
+  NO_FILTER,
+  stationsAlongRoute,
+  stationsNear,
+  viewport,
+  type RouteStation,
+  type StationFilter,
+} from './station_search.ts';
 import { tripRoute } from './trips.ts';
 
 /**
@@ -69,7 +76,12 @@ export function nearbyStations(db: Database.Database, at: LatLng, filter: Statio
 }
 
 /** Stations near the route of a trip, in a corridor widened once when the narrow one holds few. */
-function stationsOnTheWay(db: Database.Database, points: readonly LatLng[], filter: StationFilter, within?: Bounds) {
+function stationsOnTheWay(
+  db: Database.Database,
+  points: readonly LatLng[],
+  filter: StationFilter,
+  within?: Bounds,
+): RouteStation[] {
   const found = stationsAlongRoute(db, points, CORRIDOR_KM, filter, within);
   return found.length < ON_THE_WAY_COUNT / 2 ? stationsAlongRoute(db, points, WIDE_CORRIDOR_KM, filter, within) : found;
 }
