@@ -142,6 +142,26 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in backend: no import cycles, type-only ones included, and routes/ on top of the rest.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/src/domain', './server/src/seed', './server/src/stand_ins', './server/src/geo'],
+              from: './server/src/routes',
+              message:
+                'domain/, seed/, stand_ins/ and geo/ must not import routes/: route handlers call them, not the other way round.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'app/src/testing/**', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

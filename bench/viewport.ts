@@ -14,7 +14,7 @@ import { loadConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db.ts';
 import { createLogger } from '../server/src/logger.ts';
 import { seedDatabase } from '../server/src/seed/index.ts';
-import { viewport, NO_FILTER, type StationFilter } from '../server/src/station_search.ts';
+import { viewport, NO_FILTER, type StationFilter } from '../server/src/domain/station_search.ts';
 
 const STATIONS = Number(process.env.BENCH_STATIONS ?? 100_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);

@@ -1,6 +1,6 @@
-// The lint rules that keep app/src in layers and its areas apart: probe files with an upward
-// import, an import cycle, a route named by a literal or an import of another area's internals
-// must be refused, and the same files without them must pass.
+// The lint rules that keep app/src and server/src in layers and the app's areas apart: probe
+// files with an upward import, an import cycle, a route named by a literal or an import of another
+// area's internals must be refused, and the same files without them must pass.
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,9 @@ import { ESLint } from 'eslint';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PROBE = join(ROOT, 'app', 'src', 'core', 'lint_probe');
+
+/** The probe folder inside one of the server's folders (domain, seed ...). */
+const serverProbe = (folder) => join(ROOT, 'server', 'src', folder, 'lint_probe');
 
 /**
  * Lints the given files, written under `folder` (the probe folder unless given), and answers the
@@ -112,5 +115,39 @@ test('a downward import without a cycle passes', async () => {
       "import { b } from './b';\nimport { logger } from '../../platform/logger';\nexport const a = (): number => b() + 1;\nexport const log = logger;\n",
     'b.ts': 'export const b = (): number => 1;\n',
   });
+  assert.deepEqual(found, { 'a.ts': [], 'b.ts': [] });
+});
+
+for (const folder of ['domain', 'seed']) {
+  test(`server ${folder}/ importing routes/ is refused`, async () => {
+    const found = await lintProbe(
+      { 'up.ts': "import { POSITION } from '../../routes/schemas.ts';\nexport const position = POSITION;\n" },
+      serverProbe(folder),
+    );
+    assert.deepEqual(found['up.ts'], ['import-x/no-restricted-paths']);
+  });
+}
+
+test('two server files importing each other, if only for types, are refused', async () => {
+  const found = await lintProbe(
+    {
+      'a.ts': "import type { B } from './b.ts';\nexport interface A {\n  b: B;\n}\n",
+      'b.ts': "import type { A } from './a.ts';\nexport interface B {\n  a?: A;\n}\n",
+    },
+    serverProbe('domain'),
+  );
+  assert.deepEqual(found['a.ts'], ['import-x/no-cycle']);
+  assert.deepEqual(found['b.ts'], ['import-x/no-cycle']);
+});
+
+test('a server domain module importing its neighbours without a cycle passes', async () => {
+  const found = await lintProbe(
+    {
+      'a.ts':
+        "import { FUELS } from '../catalogue.ts';\nimport type { B } from './b.ts';\nexport const first = (b: B): string => b.name + FUELS[0];\n",
+      'b.ts': 'export interface B {\n  name: string;\n}\n',
+    },
+    serverProbe('domain'),
+  );
   assert.deepEqual(found, { 'a.ts': [], 'b.ts': [] });
 });

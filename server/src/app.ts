@@ -4,13 +4,7 @@ import { Ajv } from 'ajv';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyPluginAsync,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate } from './auth.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -18,29 +12,22 @@ import { cacheControlOf, precompress } from './precompress.ts';
 import { toJson } from './json.ts';
 import { createLogger } from './logger.ts';
 import { seedDatabase } from './seed/index.ts';
-
-/**
- * Route modules, registered in this order from server/src/routes/<name>.ts.
- * Each one is a plugin: `export default async function (app, opts: {ctx})`.
- */
-const ROUTE_MODULES = [
-  'sessions',
-  'app_info',
-  'push',
-  'stations',
-  'places',
-  'welcome',
-  'trips',
-  'assets',
-  'map_data',
-  'vehicles',
-  'documents',
-  'claims',
-  'contributions',
-  'reports',
-  'reviews',
-  'test_hooks',
-];
+import sessionRoutes from './routes/sessions.ts';
+import appInfoRoutes from './routes/app_info.ts';
+import pushRoutes from './routes/push.ts';
+import stationRoutes from './routes/stations.ts';
+import placeRoutes from './routes/places.ts';
+import welcomeRoutes from './routes/welcome.ts';
+import tripRoutes from './routes/trips.ts';
+import assetRoutes from './routes/assets.ts';
+import mapDataRoutes from './routes/map_data.ts';
+import vehicleRoutes from './routes/vehicles.ts';
+import documentRoutes from './routes/documents.ts';
+import claimRoutes from './routes/claims.ts';
+import contributionRoutes from './routes/contributions.ts';
+import reportRoutes from './routes/reports.ts';
+import reviewRoutes from './routes/reviews.ts';
+import testHookRoutes from './routes/test_hooks.ts';
 
 /** Request bodies up to this size; photo uploads go through multipart with their own limits. */
 const BODY_LIMIT = 256 * 1024;
@@ -101,10 +88,22 @@ export async function buildApp(
 
   seedDatabase(ctx, app.log);
 
-  for (const name of ROUTE_MODULES) {
-    const module = (await import(`./routes/${name}.ts`)) as { default: FastifyPluginAsync<{ ctx: ServerContext }> };
-    await app.register(module.default, { ctx });
-  }
+  await app.register(sessionRoutes, { ctx });
+  await app.register(appInfoRoutes, { ctx });
+  await app.register(pushRoutes, { ctx });
+  await app.register(stationRoutes, { ctx });
+  await app.register(placeRoutes, { ctx });
+  await app.register(welcomeRoutes, { ctx });
+  await app.register(tripRoutes, { ctx });
+  await app.register(assetRoutes, { ctx });
+  await app.register(mapDataRoutes, { ctx });
+  await app.register(vehicleRoutes, { ctx });
+  await app.register(documentRoutes, { ctx });
+  await app.register(claimRoutes, { ctx });
+  await app.register(contributionRoutes, { ctx });
+  await app.register(reportRoutes, { ctx });
+  await app.register(reviewRoutes, { ctx });
+  await app.register(testHookRoutes, { ctx });
 
   await serveApp(app, config.staticDir);
   return { app, ctx };

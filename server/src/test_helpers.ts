@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
-import { maskOfFuels } from './routes/stations_read.ts';
-import type { CngStationType, Fuel } from './seed/catalog.ts';
+import { maskOfFuels } from './domain/station_reader.ts';
+import type { CngStationType, Fuel } from './domain/catalogue.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -130,4 +130,31 @@ export function placeStation(
   const addFuel = db.prepare('INSERT INTO station_fuels (station_id, fuel, position, price) VALUES (?, ?, ?, ?)');
   fuels.forEach((fuel, i) => addFuel.run(id, fuel, i, options.prices?.[fuel] ?? null));
   return id;
+}
+
+/** The rows a query finds: tests read back what a request stored, as the database holds it. */
+export function selectAll<R = Record<string, unknown>>(db: Database.Database, sql: string, ...params: unknown[]): R[] {
+  return db.prepare<unknown[], R>(sql).all(...params);
+}
+
+/** The first row a query finds, if any. */
+export function selectOne<R = Record<string, unknown>>(
+  db: Database.Database,
+  sql: string,
+  ...params: unknown[]
+): R | undefined {
+  return db.prepare<unknown[], R>(sql).get(...params);
+}
+
+/** The first column of the first row a query finds, if any: a count, or one stored value. */
+export function selectValue<V = unknown>(db: Database.Database, sql: string, ...params: unknown[]): V | undefined {
+  return db
+    .prepare<unknown[], V>(sql)
+    .pluck()
+    .get(...params);
+}
+
+/** Changes stored rows directly, to set up what a request is to find (an older lookup, a given name). */
+export function execute(db: Database.Database, sql: string, ...params: unknown[]): void {
+  db.prepare(sql).run(...params);
 }

@@ -1,10 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-
-/** Topics every installed app listens to, beside "general_psa" which it subscribes by itself. */
-const TOPICS = ['general_psa', 'price_updates'];
-/** Topics of earlier builds that an app still subscribed to should leave. */
-const RETIRED_TOPICS = ['beta_testers'];
+import { buildCheck, pushTopics } from '../domain/app_builds.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 const BUILD_QUERY = {
   querystring: {
@@ -13,32 +8,19 @@ const BUILD_QUERY = {
   },
 } as const;
 
-/** Build numbers come as text from the device; anything but a whole number is unknown. */
-function parseBuild(text: string | undefined): number | null {
-  return text !== undefined && /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
-}
-
-export default async function appInfoRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+/** What the app asks before anything else: is the backend there, is this build allowed, which topics. */
+const appInfoRoutes: RoutePlugin = async (app, opts) => {
   const { config } = opts.ctx;
 
   // The app's connectivity probe fetches this; any answer means the backend is reachable.
   app.get('/api/health', async () => ({ status: 'ok' }));
 
   // Sent before sign-in, without a token.
-  app.get('/api/validateAppBuildNumber', { schema: BUILD_QUERY }, async (request) => {
-    const build = parseBuild((request.query as { buildNumber?: string }).buildNumber);
-    // An unknown build is let through: only a build known to be too old is stopped.
-    const allowed = build === null || build >= config.minAppBuildNumber;
-    return {
-      minBuildNumber: allowed,
-      message: allowed ? 'App build supported' : 'Please update the app to continue',
-    };
-  });
+  app.get('/api/validateAppBuildNumber', { schema: BUILD_QUERY }, async (request) =>
+    buildCheck(request.query.buildNumber, config.minAppBuildNumber),
+  );
 
   // The app sends its token here when it has one, but the list is the same for everybody.
-  app.get('/api/getFcmTopics', { schema: BUILD_QUERY }, async (request) => {
-    const build = parseBuild((request.query as { buildNumber?: string }).buildNumber);
-    const subscribeList = build === null ? [...TOPICS] : [...TOPICS, `build_${build}`];
-    return { subscribeList, unSubscribeList: [...RETIRED_TOPICS] };
-  });
-}
+  app.get('/api/getFcmTopics', { schema: BUILD_QUERY }, async (request) => pushTopics(request.query.buildNumber));
+};
+export default appInfoRoutes;

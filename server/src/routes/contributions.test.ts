@@ -1,9 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AMENITIES } from '../seed/catalog.ts';
-import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
-import { MAX_PHOTO_BYTES, imageKind } from './contributions.ts';
+import { AMENITIES } from '../domain/catalogue.ts';
+import {
+  NOIDA,
+  placeStation,
+  selectOne,
+  selectValue,
+  signIn,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../test_helpers.ts';
+import { MAX_PHOTO_BYTES, imageKind } from '../domain/photos.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -46,7 +55,7 @@ function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, st
 const uploads = () =>
   fs.existsSync(server.ctx.config.uploadDir) ? fs.readdirSync(server.ctx.config.uploadDir).sort() : [];
 const photoRows = (table: 'claim_photos' | 'review_photos') =>
-  (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  selectValue<number>(server.ctx.db, `SELECT COUNT(*) FROM ${table}`);
 
 async function options(user: SignedIn, locale = 'en') {
   const res = await server.app.inject({
@@ -117,10 +126,11 @@ describe('add-station options', () => {
   });
 
   it('names each fuel company by the code that stations carry as their provider', async () => {
-    const provider = server.ctx.db
-      .prepare('SELECT provider FROM stations WHERE id = ?')
-      .pluck()
-      .get(placeStation(server.ctx.db, NOIDA));
+    const provider = selectValue(
+      server.ctx.db,
+      'SELECT provider FROM stations WHERE id = ?',
+      placeStation(server.ctx.db, NOIDA),
+    );
     expect((await options(alice)).providers.map((p: { code: string }) => p.code)).toContain(provider);
   });
 
@@ -141,12 +151,12 @@ describe('adding and correcting a station', () => {
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toEqual({ message: { id: expect.any(Number) }, timeForClaimResponse: 48 });
-    const row = server.ctx.db.prepare('SELECT * FROM station_claims WHERE id = ?').get(res.json().message.id) as {
+    const row = selectOne<{
       kind: string;
       status: string;
       station_id: number | null;
       details: string;
-    };
+    }>(server.ctx.db, 'SELECT * FROM station_claims WHERE id = ?', res.json().message.id)!;
     expect(row).toMatchObject({ kind: 'new', status: 'pending', station_id: null });
     expect(JSON.parse(row.details)).toMatchObject({
       fuels: ['petrol', 'cng'],
@@ -166,7 +176,7 @@ describe('adding and correcting a station', () => {
       amenities: [AMENITIES[0].hi],
       fuels: ['cng'],
     });
-    const row = server.ctx.db.prepare('SELECT kind, station_id, address FROM station_claims WHERE id = ?').get(claimId);
+    const row = selectOne(server.ctx.db, 'SELECT kind, station_id, address FROM station_claims WHERE id = ?', claimId);
     expect(row).toEqual({ kind: 'edit', station_id: stationId, address: 'NH 48, Manesar, Haryana' });
   });
 
@@ -184,7 +194,7 @@ describe('adding and correcting a station', () => {
     ['coordinates as text', { user_location: ['28.6', '77.2'] }],
     ['a missing key', { has_photos: undefined }],
   ])('refuses %s and records nothing', async (_, change) => {
-    const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM station_claims').get() as { n: number }).n;
+    const before = selectValue(server.ctx.db, 'SELECT COUNT(*) FROM station_claims');
     const providerId = (await options(alice)).providers[0].id;
     const res = await server.app.inject({
       method: 'POST',
@@ -194,7 +204,7 @@ describe('adding and correcting a station', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().message).toBe('string');
-    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM station_claims').get() as { n: number }).n).toBe(before);
+    expect(selectValue(server.ctx.db, 'SELECT COUNT(*) FROM station_claims')).toBe(before);
   });
 
   it('answers 404 for a correction of a station that does not exist', async () => {
@@ -227,7 +237,7 @@ describe('station photos', () => {
       expect(added[0]).toMatch(new RegExp(`^station-[0-9a-f-]{36}\\.${ext}$`));
       expect(fs.readFileSync(path.join(server.ctx.config.uploadDir, added[0]))).toEqual(file);
     }
-    const row = server.ctx.db.prepare('SELECT taken_at FROM claim_photos WHERE claim_id = ? LIMIT 1').get(claimId);
+    const row = selectOne(server.ctx.db, 'SELECT taken_at FROM claim_photos WHERE claim_id = ? LIMIT 1', claimId);
     expect(row).toEqual({ taken_at: '2024-03-05 14:07:09.123' });
   });
 
@@ -350,13 +360,7 @@ describe('review photos', () => {
     const reviewId = await review(alice);
     for (let i = 0; i < 3; i++) expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(201);
     expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(400);
-    expect(
-      (
-        server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as {
-          n: number;
-        }
-      ).n,
-    ).toBe(3);
+    expect(selectValue(server.ctx.db, 'SELECT COUNT(*) FROM review_photos WHERE review_id = ?', reviewId)).toBe(3);
   });
 
   it('drops the photos of a review that its writer replaces', async () => {
@@ -374,13 +378,7 @@ describe('review photos', () => {
     expect(uploads()).toHaveLength(before.length + 1);
     expect((await post()).json().reviewId).toBe(reviewId);
     expect(uploads()).toEqual(before);
-    expect(
-      (
-        server.ctx.db.prepare('SELECT COUNT(*) AS n FROM review_photos WHERE review_id = ?').get(reviewId) as {
-          n: number;
-        }
-      ).n,
-    ).toBe(0);
+    expect(selectValue(server.ctx.db, 'SELECT COUNT(*) FROM review_photos WHERE review_id = ?', reviewId)).toBe(0);
   });
 
   it("refuses a photo for another user's review and a non-image, storing nothing", async () => {

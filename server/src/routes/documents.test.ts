@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lookupRegistration, type RegistryRecord } from '../seed/vehicle_registry.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
-import { DONE_AFTER_MS, PENDING_FOR_MS, REFRESH_PERIOD_MS } from './documents.ts';
+import { lookupRegistration, type RegistryRecord } from '../stand_ins/vehicle_registry.ts';
+import { execute, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { DONE_AFTER_MS, PENDING_FOR_MS, REFRESH_PERIOD_MS } from '../domain/documents.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -42,7 +42,7 @@ async function addVehicle(user: SignedIn, name: string | null, fuels: string[] =
 
 /** Moves a vehicle's lookups back in time, as if they had been queued `ago` ms earlier. */
 function age(vehicleId: number, ago: number): void {
-  server.ctx.db.prepare('UPDATE vehicle_jobs SET queued_at = ? WHERE vehicle_id = ?').run(Date.now() - ago, vehicleId);
+  execute(server.ctx.db, 'UPDATE vehicle_jobs SET queued_at = ? WHERE vehicle_id = ?', Date.now() - ago, vehicleId);
 }
 
 async function records(user: SignedIn, vehicleId: number) {
@@ -191,7 +191,7 @@ describe('vehicle dashboard lookups', () => {
         headers: alice.auth,
         payload: { vehicleId: id, chassisNumber: code },
       })
-      .finally(() => server.ctx.db.prepare('DELETE FROM vehicles WHERE id = ?').run(id));
+      .finally(() => execute(server.ctx.db, 'DELETE FROM vehicles WHERE id = ?', id));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/chassisNumber/);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePolyline, distanceKm } from '../geo/geometry.ts';
-import { placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { placeStation, selectAll, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
 let user: SignedIn;
@@ -204,7 +204,7 @@ describe('trips and usage records', () => {
       expect((await post(trip(station, user.id, bad))).statusCode, JSON.stringify(bad)).toBe(400);
     }
     expect(
-      server.ctx.db.prepare('SELECT user_id, station_id, current_lat, destination_name, device_date FROM trips').all(),
+      selectAll(server.ctx.db, 'SELECT user_id, station_id, current_lat, destination_name, device_date FROM trips'),
     ).toEqual([
       {
         user_id: user.id,

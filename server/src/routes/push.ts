@@ -1,65 +1,14 @@
-import crypto from 'node:crypto';
-import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { hashToken, newToken } from '../tokens.ts';
-
-/**
- * Stand-in for the push service: an app registers for a device token and then listens on a
- * Server-Sent Events stream with the topics it is subscribed to. A message goes to every stream
- * (no topic), to the streams of one topic, or to one device token.
- */
+import { PushService } from '../stand_ins/push.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 const TOPIC = { type: 'string', pattern: '^[a-zA-Z0-9_~%.-]{1,100}$' } as const;
-/** A comment line now and then keeps proxies and the browser from closing an idle stream. */
-const HEARTBEAT_MS = 25_000;
 
-export interface PushMessage {
-  notification?: { title: string; body: string };
-  data: Record<string, string>;
-  topic?: string;
-}
-
-interface Listener {
-  tokenHash: string;
-  topics: Set<string>;
-  raw: ServerResponse;
-}
-
-export default async function pushRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+/** The push service's stand-in: device registration, the event stream, and (for tests) sending. */
+const pushRoutes: RoutePlugin = async (app, opts) => {
   const { db, config } = opts.ctx;
-  const listeners = new Set<Listener>();
-
-  const heartbeat = setInterval(() => {
-    for (const l of listeners) l.raw.write(': keep-alive\n\n');
-  }, HEARTBEAT_MS);
-  heartbeat.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(heartbeat);
-    for (const l of listeners) l.raw.end();
-    listeners.clear();
-  });
-
-  /** Sends a message; returns how many streams it reached. */
-  function send(message: PushMessage, target: { topic?: string; token?: string }): number {
-    const tokenHash = target.token ? hashToken(target.token) : null;
-    const event = JSON.stringify({
-      messageId: crypto.randomUUID(),
-      from: target.topic ? `/topics/${target.topic}` : 'indhan',
-      notification: message.notification ?? null,
-      data: message.data,
-      sentTime: Date.now(),
-    });
-    let reached = 0;
-    for (const l of listeners) {
-      if (tokenHash && l.tokenHash !== tokenHash) continue;
-      if (target.topic && !l.topics.has(target.topic)) continue;
-      l.raw.write(`event: message\ndata: ${event}\n\n`);
-      reached++;
-    }
-    return reached;
-  }
+  const push = new PushService(db);
+  app.addHook('onClose', async () => push.close());
 
   app.post(
     '/api/push/register',
@@ -68,18 +17,7 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
         body: { type: ['object', 'null'], properties: { deviceId: { type: ['string', 'null'], maxLength: 200 } } },
       },
     },
-    async (request) => {
-      const body = (request.body ?? {}) as { deviceId?: string | null };
-      const token = newToken();
-      const now = Date.now();
-      db.prepare('INSERT INTO push_devices (token_hash, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-        hashToken(token),
-        body.deviceId ?? null,
-        now,
-        now,
-      );
-      return { token };
-    },
+    async (request) => ({ token: push.register(request.body?.deviceId ?? null) }),
   );
 
   app.get(
@@ -96,13 +34,9 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
         },
       },
     },
-    async (request, reply: FastifyReply) => {
-      const q = request.query as { token: string; topics?: string[] };
-      const tokenHash = hashToken(q.token);
-      const known = db
-        .prepare('UPDATE push_devices SET last_seen_at = ? WHERE token_hash = ?')
-        .run(Date.now(), tokenHash);
-      if (known.changes === 0) throw new HttpError(401, 'Unknown push token, register the device first');
+    async (request, reply) => {
+      const q = request.query;
+      if (!push.seen(q.token)) throw new HttpError(401, 'Unknown push token, register the device first');
 
       // the stream is written by hand; the headers set so far (CORS) go with it
       const headers: Record<string, string> = {};
@@ -116,10 +50,8 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      const listener: Listener = { tokenHash, topics: new Set(q.topics ?? []), raw: reply.raw };
-      listeners.add(listener);
-      reply.raw.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ topics: [...listener.topics] })}\n\n`);
-      request.raw.on('close', () => listeners.delete(listener));
+      const stop = push.listen(q.token, q.topics ?? [], reply.raw);
+      request.raw.on('close', stop);
     },
   );
 
@@ -141,17 +73,12 @@ export default async function pushRoutes(app: FastifyInstance, opts: { ctx: Serv
         },
       },
       async (request) => {
-        const b = request.body as {
-          title?: string;
-          body?: string;
-          data?: Record<string, string>;
-          topic?: string;
-          token?: string;
-        };
+        const b = request.body;
         const notification =
           b.title !== undefined || b.body !== undefined ? { title: b.title ?? '', body: b.body ?? '' } : undefined;
-        return { delivered: send({ notification, data: b.data ?? {} }, { topic: b.topic, token: b.token }) };
+        return { delivered: push.send({ notification, data: b.data ?? {} }, { topic: b.topic, token: b.token }) };
       },
     );
   }
-}
+};
+export default pushRoutes;

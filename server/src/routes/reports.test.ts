@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import {
+  NOIDA,
+  placeStation,
+  selectOne,
+  selectValue,
+  signIn,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../test_helpers.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -40,7 +49,7 @@ function reportBody(stationId: number | string, change: Record<string, unknown> 
   };
 }
 
-const count = (table: string) => (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) => selectValue<number>(server.ctx.db, `SELECT COUNT(*) FROM ${table}`);
 
 describe('report issues', () => {
   it('offers the issues of the fuel, with the location suboption on a wrongly placed station', async () => {
@@ -84,9 +93,11 @@ describe('submitting a report', () => {
     );
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({ message: expect.any(String), reportId: expect.any(Number), claimId: null });
-    const row = server.ctx.db
-      .prepare('SELECT station_id, issue_codes, description, claim_id FROM station_reports WHERE id = ?')
-      .get(res.json().reportId);
+    const row = selectOne(
+      server.ctx.db,
+      'SELECT station_id, issue_codes, description, claim_id FROM station_reports WHERE id = ?',
+      res.json().reportId,
+    );
     expect(row).toEqual({
       station_id: stationId,
       issue_codes: '["wrong_price","station_closed"]',

@@ -1,85 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { HttpError } from '../errors.ts';
-import { FUEL_TYPES, type FuelType } from '../seed/vehicle_registry.ts';
-import { stationById } from './stations_read.ts';
+import { ISSUE_COUNT, issuesFor, submitReport } from '../domain/reports.ts';
+import { FUEL_TYPES } from '../stand_ins/vehicle_registry.ts';
 import { POSITION } from './schemas.ts';
-import type { Locale } from './reviews.ts';
-
-/** The suboption that lets the user point out the station's true place on the map. */
-export const SELECT_STATION_LOCATION = 'select_station_location';
-
-interface Issue {
-  code: string;
-  /** Fuels the issue applies to; all when absent. */
-  fuels?: readonly FuelType[];
-  label: Record<Locale, string> | ((fuel: FuelType) => Record<Locale, string>);
-  suboptions?: readonly { code: string; label: Record<Locale, string> }[];
-}
-
-const FUEL_NAMES: Record<FuelType, Record<Locale, string>> = {
-  cng: { en: 'CNG', hi: 'सीएनजी' },
-  petrol: { en: 'Petrol', hi: 'पेट्रोल' },
-  diesel: { en: 'Diesel', hi: 'डीज़ल' },
-  electric: { en: 'Charging', hi: 'चार्जिंग' },
-};
-
-/** What can be wrong with a station, in the order the report page lists it. */
-const ISSUES: readonly Issue[] = [
-  { code: 'station_closed', label: { en: 'Station is closed', hi: 'स्टेशन बंद है' } },
-  {
-    code: 'fuel_unavailable',
-    label: (fuel) => ({ en: `${FUEL_NAMES[fuel].en} is not available`, hi: `${FUEL_NAMES[fuel].hi} उपलब्ध नहीं है` }),
-  },
-  {
-    code: 'wrong_location',
-    label: { en: 'Station location is wrong', hi: 'स्टेशन की जगह गलत है' },
-    suboptions: [
-      {
-        code: SELECT_STATION_LOCATION,
-        label: { en: 'Select the correct location on the map', hi: 'नक्शे पर सही जगह चुनें' },
-      },
-    ],
-  },
-  { code: 'wrong_price', label: { en: 'Price shown is wrong', hi: 'दिखाया गया दाम गलत है' } },
-  { code: 'long_queue', fuels: ['cng', 'electric'], label: { en: 'Very long queue', hi: 'बहुत लंबी कतार' } },
-  { code: 'low_pressure', fuels: ['cng'], label: { en: 'Low CNG pressure', hi: 'सीएनजी का प्रेशर कम है' } },
-  { code: 'charger_faulty', fuels: ['electric'], label: { en: 'Charger is not working', hi: 'चार्जर काम नहीं कर रहा' } },
-  { code: 'wrong_details', label: { en: 'Name or fuel company is wrong', hi: 'नाम या तेल कंपनी गलत है' } },
-  { code: 'station_not_exist', label: { en: 'Station does not exist', hi: 'यह स्टेशन मौजूद नहीं है' } },
-  { code: 'other', label: { en: 'Something else', hi: 'कुछ और' } },
-];
-
-/** The issues offered for a fuel, labelled in the language. */
-export function issuesFor(fuel: FuelType, locale: Locale): unknown[] {
-  return ISSUES.filter((issue) => !issue.fuels || issue.fuels.includes(fuel)).map((issue) => ({
-    code: issue.code,
-    label: (typeof issue.label === 'function' ? issue.label(fuel) : issue.label)[locale],
-    suboptions: issue.suboptions?.map((sub) => ({ code: sub.code, label: sub.label[locale] })) ?? null,
-  }));
-}
+import type { RoutePlugin } from './plugin.ts';
 
 const MAX_DESCRIPTION = 5000;
 
-interface ReportBody {
-  fuel: FuelType;
-  coords: [number, number];
-  locale: Locale | null;
-  stationId: string | number;
-  issueDescription: string;
-  selectedIssuesCodes: string[];
-  addClaim: boolean;
-  stationPlaceId: string;
-  suggestedStationLocation?: [number, number];
-  suggestedStationAddress: string;
-}
-
 /** The issues a station can be reported for, and the reports themselves. */
-export default async function reportRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+const reportRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { fuel: FuelType; coords: [number, number]; locale?: Locale } }>(
+  app.get(
     '/api/report/getStationReportIssues',
     {
       schema: {
@@ -97,7 +28,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
     async (request) => ({ issues: issuesFor(request.query.fuel, request.query.locale ?? 'en') }),
   );
 
-  app.post<{ Body: ReportBody }>(
+  app.post(
     '/api/report/submitStationReport',
     {
       schema: {
@@ -130,7 +61,7 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
             selectedIssuesCodes: {
               type: 'array',
               minItems: 1,
-              maxItems: ISSUES.length,
+              maxItems: ISSUE_COUNT,
               uniqueItems: true,
               items: { type: 'string', maxLength: 64 },
             },
@@ -143,68 +74,10 @@ export default async function reportRoutes(app: FastifyInstance, opts: { ctx: Se
       },
     },
     async (request, reply) => {
-      const body = request.body;
-      const station = stationById(db, Number(body.stationId));
-      if (!station) throw new HttpError(404, 'Station not found');
-      for (const code of body.selectedIssuesCodes) {
-        if (!ISSUES.some((issue) => issue.code === code)) throw new HttpError(400, `Unknown issue: ${code}`);
-      }
-      const offersLocation = body.selectedIssuesCodes.some((code) =>
-        ISSUES.find((issue) => issue.code === code)?.suboptions?.some((sub) => sub.code === SELECT_STATION_LOCATION),
-      );
-      const suggested = body.suggestedStationLocation;
-      if (body.addClaim && (!offersLocation || !suggested)) {
-        throw new HttpError(400, 'Point out the station on the map to suggest its location');
-      }
-      const userId = request.userId;
-      const result = db.transaction(() => {
-        let claimId: number | null = null;
-        if (body.addClaim && suggested) {
-          claimId = Number(
-            db
-              .prepare(
-                `INSERT INTO station_claims (user_id, kind, station_id, address, place_id, lat, lng, user_lat, user_lng, provider)
-               VALUES (?, 'location', ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                userId,
-                station.id,
-                body.suggestedStationAddress || station.address,
-                body.stationPlaceId,
-                suggested[0],
-                suggested[1],
-                body.coords[0],
-                body.coords[1],
-                station.provider,
-              ).lastInsertRowid,
-          );
-        }
-        const reportId = Number(
-          db
-            .prepare(
-              `INSERT INTO station_reports (user_id, station_id, fuel, locale, user_lat, user_lng, issue_codes, description,
-               suggested_lat, suggested_lng, suggested_address, suggested_place_id, claim_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              userId,
-              station.id,
-              body.fuel,
-              body.locale ?? 'en',
-              body.coords[0],
-              body.coords[1],
-              JSON.stringify(body.selectedIssuesCodes),
-              body.issueDescription,
-              suggested?.[0] ?? null,
-              suggested?.[1] ?? null,
-              body.suggestedStationAddress,
-              body.stationPlaceId,
-              claimId,
-            ).lastInsertRowid,
-        );
-        return { reportId, claimId };
-      })();
+      const { body } = request;
+      const result = submitReport(db, request.userId, { ...body, stationId: Number(body.stationId) });
       return reply.code(201).send({ message: 'Thank you for reporting, we will look into it', ...result });
     },
   );
-}
+};
+export default reportRoutes;

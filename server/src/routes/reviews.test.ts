@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.ts';
 import seedReviews from '../seed/reviews.ts';
-import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
-import { stationReviewSummary } from './reviews.ts';
+import {
+  execute,
+  NOIDA,
+  placeStation,
+  selectAll,
+  signIn,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../test_helpers.ts';
+import { stationReviewSummary } from '../domain/reviews.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -68,7 +77,7 @@ describe('review tags', () => {
 describe('posting and reading reviews', () => {
   it('stores a review with its tags in the order picked and lists it first, with counted tags', async () => {
     const stationId = placeStation(server.ctx.db, NOIDA);
-    server.ctx.db.prepare("UPDATE users SET full_name = 'Asha Verma' WHERE id = ?").run(alice.id);
+    execute(server.ctx.db, "UPDATE users SET full_name = 'Asha Verma' WHERE id = ?", alice.id);
     const res = await postReview(alice, {
       star: 4,
       tags: ['Polite staff|polite_staff', 'तेज़ सेवा|quick_service'],
@@ -175,13 +184,11 @@ describe('seeded reviews', () => {
     const ids = [placeStation(db, NOIDA, { fuels: ['cng'] }), placeStation(db, NOIDA, { fuels: ['petrol', 'diesel'] })];
     for (let i = 0; i < 30; i++) ids.push(placeStation(db, NOIDA, { fuels: ['electric'] }));
     seedReviews({ db, config: server.ctx.config });
-    const rows = db
-      .prepare('SELECT station_id, full_name, star, fuel_type, message, created_at FROM reviews ORDER BY id')
-      .all() as { station_id: number; star: number; fuel_type: string }[];
-    const fuels = db.prepare('SELECT station_id, fuel FROM station_fuels').all() as {
-      station_id: number;
-      fuel: string;
-    }[];
+    const rows = selectAll<{ station_id: number; star: number; fuel_type: string }>(
+      db,
+      'SELECT station_id, full_name, star, fuel_type, message, created_at FROM reviews ORDER BY id',
+    );
+    const fuels = selectAll<{ station_id: number; fuel: string }>(db, 'SELECT station_id, fuel FROM station_fuels');
     db.close();
     return { rows, fuels };
   }

@@ -1,4 +1,4 @@
-import { CNG_STATION_TYPES, FUELS } from '../seed/catalog.ts';
+import { CNG_STATION_TYPES, FUELS } from '../domain/catalogue.ts';
 
 /** JSON-schema pieces shared by the station, place and trip routes. */
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../test_helpers.ts';
+import { selectAll, selectValue, signIn, startTestServer, type TestServer } from '../test_helpers.ts';
 import {
   OTP_MAX_ATTEMPTS,
   OTP_MAX_SENDS_PER_HOUR,
@@ -7,7 +7,7 @@ import {
   OTP_TTL_MS,
   REFRESH_REUSE_GRACE_MS,
   REFRESH_TTL_MS,
-} from './sessions.ts';
+} from '../domain/sessions.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -30,7 +30,7 @@ function wrongCode(code: string): string {
   return code === '0000' ? '1111' : '0000';
 }
 function userCount(): number {
-  return (server.ctx.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+  return selectValue<number>(server.ctx.db, 'SELECT count(*) FROM users')!;
 }
 
 describe('sign-in by one-time code', () => {
@@ -301,7 +301,7 @@ describe('profile, feedback and account deletion', () => {
       payload,
     });
     expect(own.statusCode).toBe(200);
-    const row = server.ctx.db.prepare('SELECT id, full_name, email FROM users ORDER BY id').all();
+    const row = selectAll(server.ctx.db, 'SELECT id, full_name, email FROM users ORDER BY id');
     expect(row).toEqual([
       { id: a.id, full_name: 'Asha Rao', email: 'asha@example.in' },
       { id: b.id, full_name: null, email: null },
@@ -337,7 +337,7 @@ describe('profile, feedback and account deletion', () => {
       payload,
     });
     expect(res.statusCode).toBe(400);
-    expect(server.ctx.db.prepare('SELECT full_name FROM users').pluck().get()).toBeNull();
+    expect(selectValue(server.ctx.db, 'SELECT full_name FROM users')).toBeNull();
   });
 
   it('stores feedback, and refuses another user id or bad coordinates', async () => {
@@ -358,7 +358,7 @@ describe('profile, feedback and account deletion', () => {
       expect(res.statusCode).toBeLessThan(500);
       expect(res.json().message).toEqual(expect.any(String));
     }
-    expect(server.ctx.db.prepare('SELECT rating, message, latitude, longitude FROM feedback').all()).toEqual([
+    expect(selectAll(server.ctx.db, 'SELECT rating, message, latitude, longitude FROM feedback')).toEqual([
       { rating: 4, message: '  ', latitude: 28, longitude: 77.2 },
     ]);
   });

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodePolyline, distanceKm, type LatLng } from '../geo/geometry.ts';
-import { placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import {
+  execute,
+  placeStation,
+  selectAll,
+  selectValue,
+  signIn,
+  startTestServer,
+  type SignedIn,
+  type TestServer,
+} from '../test_helpers.ts';
 
 let server: TestServer;
 let user: SignedIn;
@@ -23,7 +32,7 @@ function get(url: string, headers: Record<string, string> = user.auth) {
   return server.app.inject({ method: 'GET', url, headers });
 }
 function interactions(): number {
-  return (server.ctx.db.prepare('SELECT count(*) AS n FROM station_interactions').get() as { n: number }).n;
+  return selectValue<number>(server.ctx.db, 'SELECT count(*) FROM station_interactions')!;
 }
 function near(p: LatLng, q: { lat: number; lng: number }, km = 0.01): boolean {
   return distanceKm(p, [q.lat, q.lng]) <= km;
@@ -330,9 +339,7 @@ describe('stations by id, around a point, and their providers', () => {
   it('answers the additional information in the asked language', async () => {
     const db = server.ctx.db;
     const id = placeStation(db, DELHI, { fuels: ['cng'], cngType: 'daughter_booster_station' });
-    db.prepare(`UPDATE stations SET amenities = '["washroom","atm"]', payment_methods = '["UPI"]' WHERE id = ?`).run(
-      id,
-    );
+    execute(db, `UPDATE stations SET amenities = '["washroom","atm"]', payment_methods = '["UPI"]' WHERE id = ?`, id);
     const hi = await get(
       `/api/stations/${id}/additionalInfo?locale=hi&userLocation=28.62&userLocation=77.21&recordUserInteraction=1`,
     );
@@ -354,7 +361,7 @@ describe('stations by id, around a point, and their providers', () => {
     );
     expect(none.statusCode).toBe(200);
     expect(none.json().amenities[0].label).toBe('Washroom');
-    expect(server.ctx.db.prepare('SELECT user_lat, user_lng FROM station_interactions ORDER BY id').all()).toEqual([
+    expect(selectAll(server.ctx.db, 'SELECT user_lat, user_lng FROM station_interactions ORDER BY id')).toEqual([
       { user_lat: 28.62, user_lng: 77.21 },
       { user_lat: null, user_lng: null },
     ]);

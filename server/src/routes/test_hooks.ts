@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { latestCodes } from './sessions.ts';
+import { expireAccessTokens, latestCode, withCountryCode } from '../domain/sessions.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 /** Routes for the tests only; registered only with TEST_HOOKS=1. */
-export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
-  const { db, config } = opts.ctx;
-  if (!config.testHooks) return;
+const testHookRoutes: RoutePlugin = async (app, opts) => {
+  const { ctx } = opts;
+  if (!ctx.config.testHooks) return;
 
   app.get(
     '/test/otp',
@@ -20,8 +19,7 @@ export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: 
       },
     },
     async (request) => {
-      const { mobile } = request.query as { mobile: string };
-      const code = latestCodes.get(opts.ctx)?.get(mobile.length === 10 ? `91${mobile}` : mobile);
+      const code = latestCode(ctx, withCountryCode(request.query.mobile));
       if (!code) throw new HttpError(404, 'No pending OTP for this number');
       return { code };
     },
@@ -42,22 +40,9 @@ export default async function testHookRoutes(app: FastifyInstance, opts: { ctx: 
       },
     },
     async (request) => {
-      const body = (request.body ?? {}) as { userId?: number; mobile?: string };
-      const past = Date.now() - 1;
-      let changes: number;
-      if (body.userId !== undefined) {
-        changes = db
-          .prepare('UPDATE access_tokens SET expires_at = ? WHERE user_id = ?')
-          .run(past, body.userId).changes;
-      } else if (body.mobile !== undefined) {
-        const mobile = body.mobile.length === 10 ? `91${body.mobile}` : body.mobile;
-        changes = db
-          .prepare('UPDATE access_tokens SET expires_at = ? WHERE user_id = (SELECT id FROM users WHERE mobile = ?)')
-          .run(past, mobile).changes;
-      } else {
-        changes = db.prepare('UPDATE access_tokens SET expires_at = ?').run(past).changes;
-      }
-      return { expired: changes };
+      const { userId, mobile } = request.body ?? {};
+      return { expired: expireAccessTokens(ctx.db, { userId, mobile: mobile && withCountryCode(mobile) }) };
     },
   );
-}
+};
+export default testHookRoutes;

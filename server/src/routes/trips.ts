@@ -1,13 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { HttpError } from '../errors.ts';
-import { encodePolyline } from '../geo/geometry.ts';
-import { planRoute } from '../geo/route.ts';
-import { real } from '../json.ts';
 import { requireSameUser } from '../auth.ts';
-import { FUELS } from '../seed/catalog.ts';
-import { ownVehicle } from './vehicles.ts';
+import { FUELS } from '../domain/catalogue.ts';
+import { recordStationInteraction } from '../domain/interactions.ts';
+import { recordTrip, tripRoute } from '../domain/trips.ts';
 import { POSITION } from './schemas.ts';
+import type { RoutePlugin } from './plugin.ts';
 
 const FLOWS = ['plan_trip_all', 'plan_trip_best', 'fuel_now', 'viewport'] as const;
 const VEHICLE_TYPES = ['car', 'bike', 'auto', 'hmv'] as const;
@@ -19,13 +15,10 @@ const OPTIONAL_POSITION = {
 
 const NAME = { type: ['string', 'null'], maxLength: 300 } as const;
 
-type MaybePosition = [number | null, number | null];
-
-export default async function tripRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+/** The route of a trip, the trips drivers start, and the station cards they choose. */
+const tripRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
-
-  const stationExists = db.prepare<[number], number>('SELECT 1 FROM stations WHERE id = ?').pluck();
 
   app.get(
     '/api/trip/polyline',
@@ -38,19 +31,7 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
         },
       },
     },
-    async (request) => {
-      const { source, destination } = request.query as { source: [number, number]; destination: [number, number] };
-      const route = planRoute(source, destination);
-      return {
-        original: {
-          polyline: encodePolyline(route.points),
-          distance: route.distanceM,
-          duration: Math.round(route.durationMin * 60),
-          source: [real(source[0]), real(source[1])],
-          destination: [real(destination[0]), real(destination[1])],
-        },
-      };
-    },
+    async (request) => ({ original: tripRoute(request.query.source, request.query.destination) }),
   );
 
   app.post(
@@ -83,48 +64,22 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
       },
     },
     async (request, reply) => {
-      const b = request.body as {
-        fuelType?: string | null;
-        vehicle_type?: string | null;
-        station_id: number;
-        vehicle_id?: number | null;
-        user_id: number;
-        flow?: string | null;
-        date: string;
-        currentLocation?: MaybePosition;
-        sourceLocationName?: string | null;
-        sourceLocationCoordinates?: MaybePosition;
-        destinationLocationName?: string | null;
-        destinationLocationCoordinates?: MaybePosition;
-      };
+      const b = request.body;
       requireSameUser(request, b.user_id);
-      if (!stationExists.get(b.station_id)) throw new HttpError(404, 'Station not found');
-      // the active vehicle named in the record must be one of this user's
-      if (b.vehicle_id !== undefined && b.vehicle_id !== null) ownVehicle(db, request.userId, b.vehicle_id);
-      const result = db
-        .prepare(
-          `INSERT INTO trips (user_id, station_id, vehicle_id, fuel_type, vehicle_type, flow, device_date,
-         current_lat, current_lng, source_name, source_lat, source_lng, destination_name, destination_lat, destination_lng)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          request.userId,
-          b.station_id,
-          b.vehicle_id ?? null,
-          b.fuelType ?? null,
-          b.vehicle_type ?? null,
-          b.flow ?? null,
-          b.date,
-          b.currentLocation?.[0] ?? null,
-          b.currentLocation?.[1] ?? null,
-          b.sourceLocationName ?? null,
-          b.sourceLocationCoordinates?.[0] ?? null,
-          b.sourceLocationCoordinates?.[1] ?? null,
-          b.destinationLocationName ?? null,
-          b.destinationLocationCoordinates?.[0] ?? null,
-          b.destinationLocationCoordinates?.[1] ?? null,
-        );
-      return reply.code(201).send({ message: 'Trip recorded', tripId: Number(result.lastInsertRowid) });
+      const tripId = recordTrip(db, request.userId, {
+        stationId: b.station_id,
+        vehicleId: b.vehicle_id,
+        fuelType: b.fuelType,
+        vehicleType: b.vehicle_type,
+        flow: b.flow,
+        date: b.date,
+        currentLocation: b.currentLocation,
+        sourceName: b.sourceLocationName,
+        source: b.sourceLocationCoordinates,
+        destinationName: b.destinationLocationName,
+        destination: b.destinationLocationCoordinates,
+      });
+      return reply.code(201).send({ message: 'Trip recorded', tripId });
     },
   );
 
@@ -146,19 +101,16 @@ export default async function tripRoutes(app: FastifyInstance, opts: { ctx: Serv
       },
     },
     async (request, reply) => {
-      const b = request.body as {
-        stationId: number;
-        flow?: string | null;
-        interaction: string;
-        target: string;
-        userLocation: [number, number];
-      };
-      if (!stationExists.get(b.stationId)) throw new HttpError(404, 'Station not found');
-      db.prepare(
-        `INSERT INTO station_interactions (user_id, station_id, interaction, target, flow, user_lat, user_lng)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(request.userId, b.stationId, b.interaction, b.target, b.flow ?? null, b.userLocation[0], b.userLocation[1]);
+      const b = request.body;
+      recordStationInteraction(db, request.userId, {
+        stationId: b.stationId,
+        interaction: b.interaction,
+        target: b.target,
+        flow: b.flow ?? null,
+        at: b.userLocation,
+      });
       return reply.code(201).send({ message: 'Interaction recorded' });
     },
   );
-}
+};
+export default tripRoutes;

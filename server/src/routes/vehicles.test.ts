@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isIndianRegistration, lookupRegistration } from '../seed/vehicle_registry.ts';
-import { signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
+import { isIndianRegistration, lookupRegistration } from '../stand_ins/vehicle_registry.ts';
+import { execute, selectValue, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
 let alice: SignedIn;
@@ -32,7 +32,7 @@ async function listVehicles(user: SignedIn) {
 }
 
 const vehicleCount = (userId: number) =>
-  (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM vehicles WHERE user_id = ?').get(userId) as { n: number }).n;
+  selectValue<number>(server.ctx.db, 'SELECT COUNT(*) FROM vehicles WHERE user_id = ?', userId);
 
 describe("the user's vehicles", () => {
   it('adds a vehicle with its fuels in enumeration order and makes it active', async () => {
@@ -152,12 +152,12 @@ describe('fuel changes', () => {
     const { id } = (await addVehicle(alice, { id: 0, type: 'car', fuels: ['petrol'], name: 'KA05MN4321' })).json()
       .vehicle;
     const jobTime = () =>
-      (
-        server.ctx.db
-          .prepare("SELECT queued_at FROM vehicle_jobs WHERE vehicle_id = ? AND kind = 'hydrotest'")
-          .get(id) as { queued_at: number }
-      ).queued_at;
-    server.ctx.db.prepare('UPDATE vehicle_jobs SET queued_at = 0 WHERE vehicle_id = ?').run(id);
+      selectValue<number>(
+        server.ctx.db,
+        "SELECT queued_at FROM vehicle_jobs WHERE vehicle_id = ? AND kind = 'hydrotest'",
+        id,
+      );
+    execute(server.ctx.db, 'UPDATE vehicle_jobs SET queued_at = 0 WHERE vehicle_id = ?', id);
 
     const res = await server.app.inject({
       method: 'PUT',

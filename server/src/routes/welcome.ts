@@ -1,34 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { planRoute } from '../geo/route.ts';
-import { real } from '../json.ts';
-import { FUELS, type Fuel } from '../seed/catalog.ts';
-import { stationsNear } from '../station_search.ts';
+import { FUELS } from '../domain/catalogue.ts';
+import { welcomeTexts } from '../domain/welcome.ts';
 import { LOCALE, POSITION } from './schemas.ts';
+import type { RoutePlugin } from './plugin.ts';
 
-/** Nearby stations are looked for this far at most. */
-const SEARCH_KM = 25;
-/** Fewer stations than this within FEW_KM gives a warning. */
-const FEW_KM = 10;
-const FEW_STATIONS = 3;
-
-const FUEL_NAMES: Record<Fuel, { en: string; hi: string }> = {
-  cng: { en: 'CNG', hi: 'सीएनजी' },
-  petrol: { en: 'petrol', hi: 'पेट्रोल' },
-  diesel: { en: 'diesel', hi: 'डीज़ल' },
-  electric: { en: 'charging', hi: 'चार्जिंग' },
-};
-
-function distanceText(metres: number, locale: 'en' | 'hi'): string {
-  const text = metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
-  return locale === 'hi' ? `${text} दूर` : `${text} away`;
-}
-
-export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: ServerContext }): Promise<void> {
+/** The welcome deck's texts. */
+const welcomeRoutes: RoutePlugin = async (app, opts) => {
   const { db } = opts.ctx;
   app.addHook('onRequest', app.authenticate);
 
-  // The welcome deck's texts: how far the nearest station for the chosen fuel is.
+  // how far the nearest station for the chosen fuel is
   app.get(
     '/api/getWelcomeTexts',
     {
@@ -40,41 +20,7 @@ export default async function welcomeRoutes(app: FastifyInstance, opts: { ctx: S
         },
       },
     },
-    async (request) => {
-      const q = request.query as { fuel: Fuel; coords: [number, number]; locale?: 'en' | 'hi' };
-      const locale = q.locale ?? 'en';
-      const fuel = FUEL_NAMES[q.fuel][locale];
-      const near = stationsNear(db, q.coords, SEARCH_KM, { fuel: q.fuel, providers: [], cngTypes: [] }, 50);
-      const within = near.filter((s) => s.km <= FEW_KM).length;
-      // in towns the list follows the driver closely; in the country stations are far apart
-      const reloadKm = within >= 10 ? 1.0 : 2.5;
-      if (near.length === 0) {
-        return {
-          title: locale === 'hi' ? `${SEARCH_KM} km में कोई नहीं` : `None within ${SEARCH_KM} km`,
-          subtitle: locale === 'hi' ? `सबसे नज़दीकी ${fuel} स्टेशन` : `Nearest ${fuel} station`,
-          warning:
-            locale === 'hi'
-              ? `आस-पास कोई ${fuel} स्टेशन नहीं मिला, यात्रा से पहले ईंधन भरवा लें`
-              : `No ${fuel} station found nearby, fill up before you set out`,
-          distanceChangeForReloadingStationsOnNearby: real(reloadKm),
-        };
-      }
-      const nearest = planRoute(q.coords, [near[0].row.lat, near[0].row.lng]);
-      let warning: string | null = null;
-      if (within === 0) {
-        warning = locale === 'hi' ? `${FEW_KM} km में कोई ${fuel} स्टेशन नहीं` : `No ${fuel} station within ${FEW_KM} km`;
-      } else if (within < FEW_STATIONS) {
-        warning =
-          locale === 'hi'
-            ? `${FEW_KM} km में केवल ${within} ${fuel} स्टेशन`
-            : `Only ${within} ${fuel} station${within === 1 ? '' : 's'} within ${FEW_KM} km`;
-      }
-      return {
-        title: distanceText(nearest.distanceM, locale),
-        subtitle: locale === 'hi' ? `सबसे नज़दीकी ${fuel} स्टेशन` : `Nearest ${fuel} station`,
-        warning,
-        distanceChangeForReloadingStationsOnNearby: real(reloadKm),
-      };
-    },
+    async (request) => welcomeTexts(db, request.query),
   );
-}
+};
+export default welcomeRoutes;

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context.ts';
-import { tagsForRating } from '../routes/reviews.ts';
+import { tagsForRating } from '../domain/review_tags.ts';
 import { Random, seedOf } from './random.ts';
-import { personName, type FuelType } from './vehicle_registry.ts';
+import { personName, type FuelType } from '../stand_ins/vehicle_registry.ts';
 
 /** Texts of seeded reviews by star; "cng" ones are written only by CNG buyers. */
 const MESSAGES: Record<number, readonly (readonly [string, 'any' | 'cng'])[]> = {

@@ -13,8 +13,8 @@ import {
   PROVIDERS,
   priceLevel,
   type Fuel,
-} from './catalog.ts';
-import { rebuildStationCells } from '../station_search.ts';
+} from '../domain/catalogue.ts';
+import { rebuildStationCells } from '../domain/station_search.ts';
 import { cumulative, Random } from './random.ts';
 
 /**

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gazetteer } from './geo/gazetteer.ts';
-import { distanceKm } from './geo/geometry.ts';
-import { Random } from './seed/random.ts';
+import { gazetteer } from '../geo/gazetteer.ts';
+import { distanceKm } from '../geo/geometry.ts';
+import { Random } from '../seed/random.ts';
 import { MAX_CELL_ZOOM, NO_FILTER, rebuildStationCells, viewport, type StationFilter } from './station_search.ts';
-import { placeStation, startTestServer, type TestServer } from './test_helpers.ts';
+import { placeStation, startTestServer, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -82,6 +82,9 @@ export const PROVIDERS: readonly ProviderInfo[] = [
   { name: 'Pankh EV', initials: 'PE', color: '#37474f', accent: '#80d8ff', share: 2, fuels: { electric: 1 } },
 ];
 
+/** The languages the app is in. */
+export type Locale = 'en' | 'hi';
+
 export interface Labelled {
   code: string;
   en: string;

@@ -5,8 +5,8 @@
  * vehicle is described; maker and insurer names are made up.
  */
 
-import { FUELS, type Fuel } from './catalog.ts';
-import { Random, seedOf } from './random.ts';
+import { FUELS, type Fuel } from '../domain/catalogue.ts';
+import { Random, seedOf } from '../seed/random.ts';
 
 /** The fuels in enumeration order, as the vehicle routes name them. */
 export const FUEL_TYPES = FUELS;

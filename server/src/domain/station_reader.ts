@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { latLng, type Real } from '../json.ts';
-import { FUEL_BITS, FUELS, type Fuel } from '../seed/catalog.ts';
+import { FUEL_BITS, FUELS, type Fuel } from './catalogue.ts';
 
 /** The columns every station reply needs. */
 export const STATION_COLUMNS = 's.id, s.name, s.provider, s.address, s.lat, s.lng, s.fuel_mask';
@@ -51,4 +51,9 @@ export function stationJson(row: StationRow): StationJson {
 export function stationById(db: Database.Database, id: number): StationJson | undefined {
   const row = db.prepare<[number], StationRow>(`SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id = ?`).get(id);
   return row ? stationJson(row) : undefined;
+}
+
+/** True when a station with that id exists. */
+export function stationExists(db: Database.Database, id: number): boolean {
+  return db.prepare<[number], number>('SELECT 1 FROM stations WHERE id = ?').pluck().get(id) !== undefined;
 }

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import { boundsAround, distanceKm, distanceToSegmentKm, type Bounds, type LatLng } from './geo/geometry.ts';
-import { real, type Real } from './json.ts';
-import { STATION_COLUMNS, stationJson, type StationJson, type StationRow } from './routes/stations_read.ts';
-import { FUEL_BITS, type CngStationType, type Fuel } from './seed/catalog.ts';
+import { boundsAround, distanceKm, distanceToSegmentKm, type Bounds, type LatLng } from '../geo/geometry.ts';
+import { real, type Real } from '../json.ts';
+import { STATION_COLUMNS, stationJson, type StationJson, type StationRow } from './station_reader.ts';
+import { FUEL_BITS, type CngStationType, type Fuel } from './catalogue.ts';
 
 /** What the station queries filter by; empty lists filter nothing. */
 export interface StationFilter {
