@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
-import { isColorLight } from '../core/format/helpers';
+import { isColorLight } from '../core/format/colours';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitSpinner } from './kit_spinner';
 import { KitText } from './kit_text';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { roundHalfAwayFromZero } from '../../core/format/helpers';
+import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { bodyOf } from '../../core/gateway/json';
 import { tr } from '../../core/i18n/localization';

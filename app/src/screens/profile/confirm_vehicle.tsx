@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { prettifyRegNum } from '../../core/format/helpers';
+import { prettifyRegNum } from '../../core/format/registration_numbers';
 import { tr, type TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { useController, useFind } from '../../core/navigation/navigation_view';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { realText } from '../../core/format/helpers';
+import { realText } from '../../core/format/numbers';
 import type { TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { getRating, RatingExtension, type FuelType, type Rating } from '../../models/enums/enums';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction, when } from 'mobx';
-import { realText } from '../../core/format/helpers';
+import { realText } from '../../core/format/numbers';
 import { logger } from '../../platform/logger';
 import { mapFactory } from '../../platform/map/map_surface';
 import { HomeDeck } from '../../models/enums/enums';
