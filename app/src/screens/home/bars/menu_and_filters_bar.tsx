@@ -18,7 +18,7 @@ import { KitText } from '../../../widgets/kit_text';
 import { HomeController } from '../home_controller';
 import { showFilterSheet } from '../sheets/filter_sheet';
 import { showFleetSheet } from '../sheets/fleet_sheet';
-import { textScaleFactor } from '../text_scale';
+import { textScaleFactor } from '../../../platform/text_scale';
 
 const BAR_TOP = 20;
 const ICON_BUTTON = 46;
