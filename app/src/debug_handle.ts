@@ -1,5 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
+import { errorText } from './platform/error_text';
 import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
 import { httpMethodOf } from './platform/http';
 import { apiUrl } from './settings';
@@ -127,7 +128,7 @@ export function installDebugHandle(target: Window = window): void {
         });
         return { status: reply?.status ?? null };
       } catch (error) {
-        return { status: null, error: String(error) };
+        return { status: null, error: errorText(error) };
       }
     },
     openLink: (url) => {

@@ -1,4 +1,4 @@
-import { errorStack } from '../../platform/error_text';
+import { errorMessage, errorStack } from '../../platform/error_text';
 import { runInAction } from 'mobx';
 import type { HttpReply } from '../../platform/http';
 import { keyValueStore } from '../../platform/key_value_store';
@@ -178,7 +178,7 @@ export class LoadingController implements Lifecycle {
           crash.log('refresh token call successfully completed');
           return true;
         } catch (error) {
-          failure = error instanceof Error ? error : new Error(String(error));
+          failure = error instanceof Error ? error : new Error(errorMessage(error));
         }
         break;
       case 'refused':
@@ -238,7 +238,7 @@ export class LoadingController implements Lifecycle {
     if (!unsubscribe || !subscribe) return;
     const messaging = push.get();
     const report = (topic: string) => (error: unknown) =>
-      logger.warning(`push topic ${topic} not changed: ${String(error)}`);
+      logger.warning(`push topic ${topic} not changed: ${errorMessage(error)}`);
     for (const topic of subscribe) void messaging.subscribeToTopic(topic).catch(report(topic));
     for (const topic of unsubscribe) void messaging.unsubscribeFromTopic(topic).catch(report(topic));
   }

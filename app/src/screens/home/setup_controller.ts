@@ -7,6 +7,7 @@ import { MAINTENANCE, OUT_OF_BOUNDS } from '../../core/navigation/route_names';
 import { HOME_HOME, HOME_LOCATION, HOME_ONBOARDING, HOME_SETUP } from './routes';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
 import type { MapPoint } from '../../models/geo/map_point';
+import { errorStack, errorText } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { navigationApps } from '../../platform/navigation_apps';
 import { telemetry } from '../../platform/telemetry';
@@ -27,10 +28,6 @@ export class OutOfBoundsException extends Error {
 /** The analytics event named after a failure: the message of "Exception: ..." texts, at most 40 characters. */
 export function setupFailureEventName(errorText: string): string {
   return failureTextOf(errorText).slice(0, EVENT_NAME_LENGTH);
-}
-
-function textOfError(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /** The set-up checks between sign-in and the home screen: location, district, providers, navigation apps. */
@@ -110,11 +107,11 @@ export class SetupController implements Lifecycle {
       nav.offAll(OUT_OF_BOUNDS);
       return;
     }
-    const text = textOfError(error);
+    const text = errorText(error);
     logger.error(`setup.checkStatus: ${text}`, error);
     void crash.logEvent(setupFailureEventName(text));
     await crash.recordError(error, 'error occurred in setup screen', {
-      stack: error instanceof Error ? error.stack : undefined,
+      stack: errorStack(error),
     });
     nav.offAll(MAINTENANCE, { phone: this.user.mobile, error: text });
   }

@@ -7,6 +7,7 @@ import { Registry } from '../../core/registry/registry';
 import { FlowType } from '../../models/enums/enums';
 import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
+import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { LocationController } from '../../state/location/location_controller';
@@ -375,7 +376,7 @@ function currentPlaceOrNone(): Place {
   try {
     return location.currentPlace;
   } catch (error) {
-    logger.warning(`navigate without a position: ${String(error)}`);
+    logger.warning(`navigate without a position: ${errorMessage(error)}`);
     return new Place();
   }
 }
