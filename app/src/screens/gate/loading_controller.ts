@@ -10,6 +10,7 @@ import { logger } from '../../platform/logger';
 import { MapController } from '../../state/map/map_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
+import { Stopwatch, toc } from '../../core/format/stopwatch';
 import { isJsonObject, JsonReadError } from '../../core/gateway/json';
 import { isResponseOk } from '../../core/gateway/reply';
 import type { Gateway } from '../../core/gateway/request_gateway';
@@ -97,7 +98,9 @@ export class LoadingController implements Lifecycle {
 
   /** The flow, each step awaited; it always ends on "/auth:mobile" unless a newer "/loading" replaced this one. */
   async startLoadingFlow(): Promise<void> {
+    const stopwatch = new Stopwatch();
     await this.preCacheAssets();
+    logger.info(`sw: preloaded the assets in ${toc(stopwatch)} ms`);
     const next = await this.getInitialScreen();
     if (next === UPDATE_APP) runInAction(() => (this.user.isAppVersionSupported = false));
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
