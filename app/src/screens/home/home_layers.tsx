@@ -9,12 +9,8 @@ import type { HomeController } from './home_controller';
 import { MinimizedDeck } from './minimized_deck';
 import { StationDeck } from './station_deck';
 
-/** Heights of the bars and decks, in logical pixels, as the map's padding allows for them. */
-export const SEARCH_BARS_HEIGHT = 139;
-export const MENU_BAR_HEIGHT = 64;
-export const ADD_STATION_BAR_HEIGHT = 64;
-export const FILTERS_DECK_HEIGHT = 393.66;
-export const FIND_STATIONS_DECK_HEIGHT = 90.8;
+/** Height of the add-station bar, in logical pixels, as the map's padding allows for it. */
+const ADD_STATION_BAR_HEIGHT = 64;
 
 const $placeholder: CSSProperties = { width: '100%', boxSizing: 'border-box', pointerEvents: 'auto' };
 const $bar: CSSProperties = { ...$placeholder, background: 'rgba(255, 255, 255, 0.92)', borderRadius: '0 0 16px 16px' };
