@@ -32,7 +32,7 @@ const APP_WIDE: [string, ControllerType<unknown>, string?][] = [
 /** What a browser test may read of the running app; no token or stored value is exposed. */
 export interface DebugSnapshot {
   route: string | undefined;
-  /** The arguments the top page was opened with, as given. */
+  /** The arguments the top page was opened with, unchanged. */
   routeArgs: unknown;
   stack: string[];
   /** Every route that came on top, in order, since the start. */

@@ -20,7 +20,7 @@ const BUTTON_SHADOW = `0 0 9.33px 0 ${cssColor(0x33000000)}`;
 const BUTTON_ICON_GAP = 12.39;
 const BUTTON_SPINNER_SIZE = 30;
 const BUTTON_SPINNER_LINE = 4;
-// The toolkit's smallest button width, so a short label is not squeezed to its letters.
+// The smallest button width, so a short label is not squeezed to its letters.
 const BUTTON_MIN_WIDTH = 64;
 
 export interface KitButtonProps {

@@ -20,7 +20,7 @@ describe('dates', () => {
     expect(formatDisplayDate(iso, language)).toBe(shown);
   });
 
-  it('keeps a time without zone as written', () => {
+  it('keeps the wall-clock fields of a time without zone', () => {
     const wall = parseIsoDate('2024-03-05T10:20:30');
     expect([wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds()]).toEqual([10, 20, 30]);
   });

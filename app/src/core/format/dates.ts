@@ -9,7 +9,8 @@ const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * Parses ISO 8601: a time with a zone designator is taken in UTC, one without as written.
+ * Parses ISO 8601: a time with a zone designator is taken in UTC, one without as the wall-clock
+ * time it names.
  * Read the result with the UTC getters; throws `FormatError` for other texts.
  */
 export function parseIsoDate(text: string): WallTime {

@@ -3,7 +3,8 @@
 const MOBILE_PATTERN = /^[0-9]{10}$/;
 const OTP_PATTERN = /^[0-9]{4}$/;
 const NAME_PATTERN = /^[A-Za-z ,.'-]+$/;
-// Kept as given: the "+-/" range holds + , - . / and there is no end anchor.
+// Loose on purpose: the "+-/" range holds + , - . / and there is no end anchor, so any text
+// that starts with an address passes.
 const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 const REGISTRATION_PATTERNS = [
   /^[A-Z]{2}[0-9]{1,2}[A-Z]{1,2}[0-9]{4}$/,

@@ -16,7 +16,7 @@ const $placeholder: CSSProperties = { width: '100%', boxSizing: 'border-box', po
 const $bar: CSSProperties = { ...$placeholder, background: 'rgba(255, 255, 255, 0.92)', borderRadius: '0 0 16px 16px' };
 const $deck: CSSProperties = { ...$placeholder, background: '#fff', borderRadius: '16px 16px 0 0' };
 
-/** The space a bar or deck of a later issue takes, so the map and the frame lay out as they will. */
+/** Holds the place of a bar that has no content of its own yet, so the map and the frame lay out around it. */
 function Placeholder({ kind, name, height }: { kind: 'bar' | 'deck'; name: string; height: number }): ReactNode {
   return (
     <div
