@@ -17,7 +17,7 @@ import { UserController } from '../../state/session/user_controller';
 import { cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
 import { KitIcons } from '../../widgets/kit_icons';
-import { useTap } from '../../widgets/kit_tap';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
 import { HomeController } from '../home/home_controller';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
@@ -135,11 +135,10 @@ const PhotoHeader = observer(function PhotoHeader({
   sheet: DraggableSheetController;
   onReport: () => void;
 }): ReactNode {
-  const collapse = useTap(() => {
+  const collapse = () => {
     if (c.isFullyExpanded) sheet.animateTo(sizeThresholds[2], { durationMs: COLLAPSE_FULL_MS });
     else if (c.showDetails) sheet.animateTo(sizeThresholds[1], { durationMs: COLLAPSE_DETAILS_MS });
-  });
-  const report = useTap(onReport);
+  };
   if (!c.showDetails) return null;
   const full = c.isFullyExpanded;
   const buttonStyle: CSSProperties = {
@@ -150,7 +149,6 @@ const PhotoHeader = observer(function PhotoHeader({
     borderRadius: 16,
     background: cssColor(full ? 0xffffffff : BUTTON_DARK),
     transition: 'background 200ms',
-    cursor: 'pointer',
     pointerEvents: 'auto',
   };
   return (
@@ -180,15 +178,21 @@ const PhotoHeader = observer(function PhotoHeader({
         }}
         data-header-bar={full ? 'light' : 'clear'}
       >
-        <span role="button" aria-label="collapse" style={buttonStyle} onClick={collapse.onClick} data-collapse>
+        <KitTapButton
+          onTap={collapse}
+          style={buttonStyle}
+          labelTx="home.sheet.station.collapse"
+          pressedShade={false}
+          data-collapse
+        >
           <span style={{ display: 'inline-block', transform: 'rotate(0deg)' }}>
             {KitIcons.asset('assets/utils/down.svg').render({ color: full ? ARROW_DARK : ARROW_LIGHT })}
           </span>
-        </span>
-        <span role="button" style={buttonStyle} onClick={report.onClick} data-report>
+        </KitTapButton>
+        <KitTapButton onTap={onReport} style={buttonStyle} pressedShade={false} data-report>
           {KitIcons.asset('assets/station/report-station.svg').render({ color: REPORT_RED })}
           <KitText tx="station.report.title" preset="interBody14R" color={full ? ARROW_DARK : ARROW_LIGHT} />
-        </span>
+        </KitTapButton>
       </div>
     </div>
   );
