@@ -42,7 +42,7 @@ async function main(): Promise<void> {
       ['CPU 4x slower', 4],
     ] as const) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // A text script: the page runs it as written, without the bundler's helpers.
+      // A script as text: the page evaluates it untransformed, without the bundler's helpers.
       await phone.page.evaluate(FRAME_COUNTER);
       for (let i = 0; i < ROUNDS; i++) {
         await dragSheet(phone, -300);

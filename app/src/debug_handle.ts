@@ -1,5 +1,6 @@
 import { reaction, runInAction } from 'mobx';
 import { OptionTags } from './initial_binding';
+import { errorText } from './platform/error_text';
 import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
 import { httpMethodOf } from './platform/http';
 import { apiUrl } from './settings';
@@ -31,7 +32,7 @@ const APP_WIDE: [string, ControllerType<unknown>, string?][] = [
 /** What a browser test may read of the running app; no token or stored value is exposed. */
 export interface DebugSnapshot {
   route: string | undefined;
-  /** The arguments the top page was opened with, as given. */
+  /** The arguments the top page was opened with, unchanged. */
   routeArgs: unknown;
   stack: string[];
   /** Every route that came on top, in order, since the start. */
@@ -127,7 +128,7 @@ export function installDebugHandle(target: Window = window): void {
         });
         return { status: reply?.status ?? null };
       } catch (error) {
-        return { status: null, error: String(error) };
+        return { status: null, error: errorText(error) };
       }
     },
     openLink: (url) => {

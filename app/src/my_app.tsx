@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { InitialBinding } from './initial_binding';
+import { errorMessage } from './platform/error_text';
 import { backButton } from './platform/back_button';
 import { orientation } from './platform/orientation';
 import { MainRouteHandler } from './router';
@@ -46,7 +47,7 @@ export function MyApp(): ReactNode {
     orientation
       .get()
       .lockPortrait()
-      .catch((error: unknown) => logger.warning(`portrait lock refused: ${String(error)}`));
+      .catch((error: unknown) => logger.warning(`portrait lock refused: ${errorMessage(error)}`));
   }, []);
 
   useEffect(() => {

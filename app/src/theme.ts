@@ -1,4 +1,4 @@
-/** The app's shared colours, 32-bit ARGB values as given. */
+/** The app's shared colours, as 32-bit ARGB values (alpha in the top byte). */
 export const AppColors = {
   primary: 0xff36a4ff,
   background: 0xffffffff,

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nav, type Route } from '../core/navigation/navigation';
 import { Registry } from '../core/registry/registry';
-import { roundHalfAwayFromZero } from '../core/format/helpers';
+import { roundHalfAwayFromZero } from '../core/format/numbers';
 import { StationType } from '../models/enums/enums';
 import { MapPoint } from '../models/geo/map_point';
 import { Station, StationProvider } from '../models/station/station';

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import { logger } from './logger';
 import { defineService } from './service';
+import { errorMessage } from './error_text';
 
 /** The location permission as the app sees it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -152,7 +153,7 @@ export class DeviceGeolocation implements Geolocation {
       this.lastKnown = 'whileInUse';
     } catch (error) {
       if (error instanceof LocationError && error.kind === 'permission') this.lastKnown = 'deniedForever';
-      else logger.warning(`requestPermission: ${String(error)}`);
+      else logger.warning(`requestPermission: ${errorMessage(error)}`);
     }
     return 'permissions' in navigator ? this.checkPermission() : this.lastKnown;
   }

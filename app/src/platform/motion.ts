@@ -20,7 +20,7 @@ export const AVAILABILITY_WAIT_MS = 1000;
 
 /** The device's motion sensors and the screen's rotation. */
 export interface MotionSensors {
-  /** The interval is handed to the sensor service as given. */
+  /** The interval goes to the sensor service unchanged. */
   setUpdateInterval(type: number, interval: number): Promise<void>;
   isAvailable(kind: SensorKind): Promise<boolean>;
   /** Subscribes to one sensor; returns the unsubscribe. */

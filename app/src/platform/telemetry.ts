@@ -1,4 +1,5 @@
 import { defineService } from './service';
+import { errorMessage, errorStack } from './error_text';
 
 /** One thing the crash reporter, analytics or performance monitor was told. */
 export type TelemetryRecord =
@@ -22,9 +23,10 @@ export interface Telemetry {
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
+/** What the recorder keeps of a thrown value: its message, or the JSON of any other value. */
+function recordedText(error: unknown): string {
+  if (error instanceof Error || typeof error === 'string') return errorMessage(error);
+  return JSON.stringify(error) ?? String(error);
 }
 
 /**
@@ -57,8 +59,8 @@ export class RecordingTelemetry implements Telemetry {
     reason: string,
     options: { stack?: string; information?: string[] } = {},
   ): Promise<void> {
-    const stack = options.stack ?? (error instanceof Error ? error.stack : undefined);
-    this.add({ kind: 'nonFatal', error: errorText(error), stack, reason, information: options.information });
+    const stack = options.stack ?? errorStack(error);
+    this.add({ kind: 'nonFatal', error: recordedText(error), stack, reason, information: options.information });
   }
   async logEvent(name: string): Promise<void> {
     this.add({ kind: 'event', name });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../theme';
 import { assetUrl } from './kit_icons';
 import { isTxKey } from '../core/i18n/localization';
 import { KitText } from './kit_text';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import type { TapAction } from './kit_tap';
+import { KitTapButton } from './kit_tap_button';
 
 const COLLAPSED_COUNT = 6;
 const GRID_COLUMNS = 3;
@@ -43,7 +44,6 @@ export interface KitAmenitiesProps {
 
 /** A station's amenities as a grid of icon-and-label cells that collapses to six cells. */
 const KitAmenitiesView = observer(function KitAmenities({ showAll, amenities, onTap }: KitAmenitiesProps): ReactNode {
-  const tap = useTap(onTap);
   const n = amenities.length;
   const shown = showAll ? amenities : amenities.slice(0, COLLAPSED_COUNT);
   const counted = !showAll && n > COLLAPSED_COUNT;
@@ -69,26 +69,10 @@ const KitAmenitiesView = observer(function KitAmenities({ showAll, amenities, on
       </div>
     ),
   );
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      tap.onClick();
-    }
-  };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-expanded={showAll}
-      aria-disabled={onTap ? undefined : true}
-      style={{ ...surfaceStyle, cursor: onTap ? 'pointer' : 'default', ...(tap.pressed ? PRESSED_STYLE : undefined) }}
-      data-kit-amenities
-      onClick={tap.onClick}
-      onKeyDown={onKeyDown}
-      {...tap.pointer}
-    >
+    <KitTapButton onTap={onTap} style={surfaceStyle} expanded={showAll} marker="kit-amenities">
       <div style={gridStyle}>{cells}</div>
-    </div>
+    </KitTapButton>
   );
 });
 

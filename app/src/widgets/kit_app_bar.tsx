@@ -6,7 +6,7 @@ import { nav } from '../core/navigation/navigation';
 import { KitIconButton } from './kit_icon_button';
 import { KitIconData } from './kit_icons';
 
-// The toolkit's default app bar height, leading slot width and title spacing.
+// The app bar's height, leading slot width and title spacing.
 export const APP_BAR_HEIGHT = 56;
 const APP_BAR_LEADING_WIDTH = 56;
 const APP_BAR_TITLE_SPACING = 16;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cssColor } from '../theme';
-import { isColorLight } from '../core/format/helpers';
+import { isColorLight } from '../core/format/colours';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { KitSpinner } from './kit_spinner';
 import { KitText } from './kit_text';
@@ -20,7 +20,7 @@ const BUTTON_SHADOW = `0 0 9.33px 0 ${cssColor(0x33000000)}`;
 const BUTTON_ICON_GAP = 12.39;
 const BUTTON_SPINNER_SIZE = 30;
 const BUTTON_SPINNER_LINE = 4;
-// The toolkit's smallest button width, so a short label is not squeezed to its letters.
+// The smallest button width, so a short label is not squeezed to its letters.
 const BUTTON_MIN_WIDTH = 64;
 
 export interface KitButtonProps {

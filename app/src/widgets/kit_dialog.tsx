@@ -11,7 +11,7 @@ const DIALOG_BACKGROUND = 0xffffffff;
 const DIALOG_MESSAGE_SIZE = 18;
 const DIALOG_MESSAGE_WEIGHT = 500;
 const DIALOG_MESSAGE_COLOR = 0xff424a53;
-// The toolkit's dialog width limits: at least 280, and 40 clear of each screen edge.
+// A dialog is at least 280 wide and stays 40 clear of each screen edge, so the page shows around it.
 const DIALOG_MIN_WIDTH = 280;
 const DIALOG_SCREEN_INSET = 40;
 

@@ -16,7 +16,7 @@ const BADGE_SIZE = 20.35;
 const BADGE_OFFSET = 5.0875;
 const BADGE_CHECK_SIZE = 15;
 const BADGE_CHECK_COLOR = 0xffffffff;
-// The check mark of the toolkit's icon set, on its 24 x 24 grid.
+// The check mark, drawn on a 24 x 24 grid.
 const CHECK_PATH = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 export interface KitFormCellProps {

@@ -11,7 +11,7 @@ const FIELD_FONT_SIZE = 14;
 const FIELD_FONT_WEIGHT = 600;
 const FIELD_RADIUS = 6;
 const FIELD_PADDING_X = 12;
-// The toolkit's smallest touch height, and its outline colours.
+// The smallest height a finger can hit reliably, and the outline colours.
 const FIELD_HEIGHT = 48;
 const FIELD_ICON_SLOT = 48;
 const FIELD_BORDER = `1px solid ${cssColor(0x61000000)}`;

@@ -60,7 +60,7 @@ export class KitIconData {
     return this.path.startsWith('http');
   }
 
-  /** The address to load: the network address as given (http(s) only), or the asset's. */
+  /** The address to load: the network address itself (http(s) only), or the asset's. */
   get url(): string | undefined {
     if (!this.isNetworkImage) return assetUrl(this.path);
     return HTTP_ADDRESS.test(this.path) ? this.path : undefined;

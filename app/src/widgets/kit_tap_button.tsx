@@ -1,7 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
 
-export interface KitTapButtonProps {
+/** `data-` attributes that tell tests and pages which surface this is and what it shows. */
+type DataAttributes = { [attribute: `data-${string}`]: string | number | boolean | undefined };
+
+export interface KitTapButtonProps extends DataAttributes {
   /** Run on a tap; a returned promise marks the surface busy and blocks taps until it settles. Absent: disabled. */
   onTap?: TapAction;
   /** Busy for a reason of the caller's own (a loading state), besides a running tap. */
@@ -10,39 +15,60 @@ export interface KitTapButtonProps {
   style: CSSProperties;
   /** Accessible name. */
   label?: string;
+  /** Translation key of the accessible name, for a surface without text of its own; `label` wins. */
+  labelTx?: TxKeyPath;
+  /** The "{}" arguments of `labelTx`. */
+  labelArgs?: readonly string[];
   /** For toggles: whether the surface is chosen. */
   pressed?: boolean;
+  /** For surfaces that show more when tapped: whether they show it now. */
+  expanded?: boolean;
+  /** Darken the surface while a finger holds it; off for surfaces that give no such feedback. */
+  pressedShade?: boolean;
   /** Marks the element as `data-<marker>`, so tests and pages find each kind of tappable. */
-  marker: string;
+  marker?: string;
   children?: ReactNode;
 }
 
+// The browser's own button look; every surface draws its own.
+const BARE: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none' };
+
 /**
- * The tappable base of the Kit's buttons and cells: one button element with its role, its
- * disabled and busy states and the tap handling of `useTap`.
+ * The tappable base of the Kit's buttons and cells and of the pages' tappable surfaces: one
+ * button element (so it takes keyboard focus) with its role, its disabled and busy states, the
+ * tap handling of `useTap` and a name that follows the app's language.
  */
 export function KitTapButton({
   onTap,
   busy = false,
   style,
   label,
+  labelTx,
+  labelArgs,
   pressed,
+  expanded,
+  pressedShade = true,
   marker,
   children,
+  ...data
 }: KitTapButtonProps): ReactNode {
+  useTranslation();
   const tap = useTap(onTap);
   const enabled = onTap !== undefined;
+  const shaded = pressedShade && tap.pressed;
   return (
     <button
       type="button"
-      style={{ ...style, cursor: enabled ? 'pointer' : 'default', ...(tap.pressed ? PRESSED_STYLE : undefined) }}
-      aria-label={label}
+      style={{ ...BARE, ...style, cursor: enabled ? 'pointer' : 'default', ...(shaded ? PRESSED_STYLE : undefined) }}
+      aria-label={label ?? (labelTx === undefined ? undefined : tr(labelTx, labelArgs))}
       aria-pressed={pressed}
+      aria-expanded={expanded}
       aria-disabled={enabled ? undefined : true}
       aria-busy={busy || tap.running || undefined}
-      {...{ [`data-${marker}`]: true }}
+      {...(marker === undefined ? undefined : { [`data-${marker}`]: true })}
+      {...data}
       onClick={tap.onClick}
-      {...tap.pointer}
+      {...(pressedShade ? tap.pointer : undefined)}
     >
       {children}
     </button>

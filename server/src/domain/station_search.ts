@@ -71,11 +71,6 @@ const MIN_CLUSTER = 3;
 /** At most this many single stations in one reply; beyond it the cells are made coarser. */
 const MAX_SINGLE_STATIONS = 400;
 
-/** The clustering cell of a zoom level, in degrees of longitude (64 screen pixels of a 256-pixel tile). */
-export function cellDegrees(zoom: number): number {
-  return 90 / 2 ** zoom;
-}
-
 /**
  * SQL for the grid cell of a position at a zoom level: 2^(zoom + 2) cells across the Web Mercator
  * world, so a cell is square on the screen and fixed to the world (it does not move when the map pans).

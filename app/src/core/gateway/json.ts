@@ -1,6 +1,6 @@
 import { errorMessage } from '../../platform/error_text';
 import { telemetry } from '../../platform/telemetry';
-import { getDoubleValue } from '../format/helpers';
+import { getDoubleValue } from '../format/numbers';
 
 // Readers of backend JSON: each checks one value and fails with `JsonReadError`, the one error
 // a reply that does not read as expected gives.

@@ -2,7 +2,7 @@ import { appGateway } from '../../core/gateway/app_gateway';
 import { HttpException } from '../../core/gateway/http_exception';
 import { bodyOf, intOf, isJsonObject, objectOf, optionalTextOf } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
-import { validateEmail, validateMobileNumber, validateName, validateOtp } from '../../core/format/helpers';
+import { validateEmail, validateMobileNumber, validateName, validateOtp } from '../../core/format/validators';
 import { HttpError, type HttpReply } from '../../platform/http';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';

@@ -1,6 +1,6 @@
 import { errorStack } from '../../platform/error_text';
 import { isoDateOf } from '../../core/format/dates';
-import type { WallTime } from '../../core/format/helpers';
+import type { WallTime } from '../../core/format/dates';
 import { appGateway } from '../../core/gateway/app_gateway';
 import { bodyOf, entriesOf, intOf, textOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';

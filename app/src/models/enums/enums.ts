@@ -58,7 +58,6 @@ export const FlowType = {
   viewport: 'viewport',
 } as const;
 export type FlowType = (typeof FlowType)[keyof typeof FlowType];
-export const FlowTypes = enumeration<FlowType>('FlowType', FlowType);
 
 /** The station display modes of the map. */
 export const StationType = {
@@ -79,7 +78,6 @@ export const HomeBar = {
   AddStation: 'AddStation',
 } as const;
 export type HomeBar = (typeof HomeBar)[keyof typeof HomeBar];
-export const HomeBars = enumeration<HomeBar>('HomeBar', HomeBar);
 
 /** The home screen's bottom decks. */
 export const HomeDeck = {
@@ -91,7 +89,6 @@ export const HomeDeck = {
   AddStation: 'AddStation',
 } as const;
 export type HomeDeck = (typeof HomeDeck)[keyof typeof HomeDeck];
-export const HomeDecks = enumeration<HomeDeck>('HomeDeck', HomeDeck);
 
 /** The two onboarding animations. */
 export const LottieType = {
@@ -99,7 +96,6 @@ export const LottieType = {
   PlanATrip: 'PlanATrip',
 } as const;
 export type LottieType = (typeof LottieType)[keyof typeof LottieType];
-export const LottieTypes = enumeration<LottieType>('LottieType', LottieType);
 
 // Lookups: exact, case-sensitive; an unlisted value throws `JsonReadError`.
 

@@ -1,4 +1,4 @@
-import { realText } from '../../core/format/helpers';
+import { realText } from '../../core/format/numbers';
 
 const DEGREES_TO_RADIANS = 0.017453292519943295;
 const EARTH_DIAMETER_KM = 12742;

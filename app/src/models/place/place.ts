@@ -1,4 +1,4 @@
-import { realText } from '../../core/format/helpers';
+import { realText } from '../../core/format/numbers';
 import { appGateway } from '../../core/gateway/app_gateway';
 import { isJsonObject, objectOf, optionalTextOf, realOf, textOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';

@@ -49,7 +49,7 @@ describe('StationReview.fromJSON', () => {
 
   it.each([
     ['a zone designator, taken in UTC', '2023-05-01T00:30:00+05:30', '30 April 2023'],
-    ['no designator, as written', '2023-05-01T00:30:00', '01 May 2023'],
+    ['no designator, a wall-clock time', '2023-05-01T00:30:00', '01 May 2023'],
   ])('reads a date with %s', (_, created_at, shown) => {
     expect(StationReview.fromJSON({ ...REVIEW, created_at }).createdAt).toBe(shown);
   });

@@ -15,9 +15,3 @@ export function AuthLogo(): ReactNode {
     </span>
   );
 }
-
-/** The device's text size against the default one (1 unless the user made text larger). */
-export function textScale(): number {
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}

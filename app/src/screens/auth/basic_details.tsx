@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { validateName } from '../../core/format/helpers';
+import { validateName } from '../../core/format/validators';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { tr } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';

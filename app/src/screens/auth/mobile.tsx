@@ -7,6 +7,7 @@ import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { externalBrowser } from '../../platform/browser';
 import { logger } from '../../platform/logger';
+import { textScaleFactor } from '../../platform/text_scale';
 import { settings } from '../../settings';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { UserController } from '../../state/session/user_controller';
@@ -20,7 +21,7 @@ import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
 import { AUTH_BASIC_DETAILS, AUTH_OTP } from './route_names';
 import { KitErrorRow } from '../../widgets/kit_error_row';
-import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
+import { AuthLogo, BACK_ICON, HEADER_HEIGHT } from './auth_parts';
 import { failureText } from './failure_text';
 import { MobileController } from './mobile_controller';
 
@@ -102,7 +103,7 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const controller = useController(MobileController, () => new MobileController());
   useScreenView('mobile_screen');
   const [redirect] = useState(() => entryRedirect(user, stationId));
-  const [scale] = useState(textScale);
+  const [scale] = useState(textScaleFactor);
   useAfterFirstFrame((route) => redirect?.(route));
 
   const submit = () => submitForm(controller, user, stationId);

@@ -17,6 +17,7 @@ import { useScreenView } from '../../widgets/screen_event';
 import { AuthLogo } from './auth_parts';
 import { OtpController } from './otp_controller';
 import { AUTH_BASIC_DETAILS } from './route_names';
+import { errorMessage } from '../../platform/error_text';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
 export const SHORT_TOAST_MS = 2000;
@@ -32,10 +33,6 @@ export interface OtpScreenProps {
   stationId?: string;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Verifies the typed code; on success the name page takes this page's place. */
 export async function verify(
   controller: OtpController,
@@ -48,7 +45,7 @@ export async function verify(
     await user.verifyOtp(props.phoneNumber, controller.otp);
     replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId: props.stationId });
   } catch (error) {
-    showErrorSnackbar(errorText(error));
+    showErrorSnackbar(errorMessage(error));
   }
   controller.setLoading(false);
 }
@@ -74,7 +71,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
     try {
       await user.resendOtp(props.phoneNumber);
     } catch (error) {
-      showErrorSnackbar(errorText(error));
+      showErrorSnackbar(errorMessage(error));
       if (route) nav.removeRoute(route);
       return;
     }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-/** The gate pages' shared picture and text colours, sizes and weights, as given. */
+/** The gate pages' shared picture and text colours, sizes and weights. */
 export const GATE_PICTURE = 'assets/widgets/maintenance.svg';
 export const GATE_PICTURE_GAP = 60;
 export const GATE_TITLE_COLOR = 0xff423f3f;

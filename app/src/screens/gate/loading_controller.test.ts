@@ -3,6 +3,7 @@ import { FakeCanvas2D, canvas2d } from '../../platform/canvas';
 import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
 import { FakeHttp, http, HttpError, type FakeAnswer, type HttpRequest } from '../../platform/http';
 import { keyValueStore, MemoryKeyValueStore } from '../../platform/key_value_store';
+import { setLogSink } from '../../platform/logger';
 import { FakePushMessaging, push } from '../../platform/push';
 import { FakePushToken, pushToken } from '../../platform/push_token';
 import { RecordingTelemetry, telemetry } from '../../platform/telemetry';
@@ -237,6 +238,33 @@ describe('loading flow', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(maps.prefetched).toBe(1);
+  });
+
+  it('logs the time the preloading took, without the requests after it', async () => {
+    let clock = 1000;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    textAssets.install({
+      read: async () => {
+        clock += 120;
+        return '{"version":8}';
+      },
+    });
+    const buildCheck = routes['/api/validateAppBuildNumber'];
+    routes['/api/validateAppBuildNumber'] = (request) => {
+      clock += 5000;
+      return buildCheck(request);
+    };
+    const lines: string[] = [];
+    const restore = setLogSink((_level, line) => lines.push(line));
+    try {
+      await run();
+    } finally {
+      restore();
+      now.mockRestore();
+    }
+    expect(lines.filter((line) => line.includes('sw: ')).map((line) => line.slice(line.indexOf('sw: ')))).toEqual([
+      'sw: preloaded the assets in 120 ms',
+    ]);
   });
 
   it('leaves the navigation to a newer "/loading" that replaced its route', async () => {

@@ -1,4 +1,4 @@
-import { errorStack } from '../../platform/error_text';
+import { errorMessage, errorStack } from '../../platform/error_text';
 import { runInAction } from 'mobx';
 import type { HttpReply } from '../../platform/http';
 import { keyValueStore } from '../../platform/key_value_store';
@@ -10,6 +10,7 @@ import { logger } from '../../platform/logger';
 import { MapController } from '../../state/map/map_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
+import { Stopwatch, toc } from '../../core/format/stopwatch';
 import { isJsonObject, JsonReadError } from '../../core/gateway/json';
 import { isResponseOk } from '../../core/gateway/reply';
 import type { Gateway } from '../../core/gateway/request_gateway';
@@ -98,7 +99,9 @@ export class LoadingController implements Lifecycle {
 
   /** The flow, each step awaited; it always ends on "/auth:mobile" unless a newer "/loading" replaced this one. */
   async startLoadingFlow(): Promise<void> {
+    const stopwatch = new Stopwatch();
     await this.preCacheAssets();
+    logger.info(`sw: preloaded the assets in ${toc(stopwatch)} ms`);
     const next = await this.getInitialScreen();
     if (next === UPDATE_APP) runInAction(() => (this.user.isAppVersionSupported = false));
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
@@ -179,7 +182,7 @@ export class LoadingController implements Lifecycle {
           crash.log('refresh token call successfully completed');
           return true;
         } catch (error) {
-          failure = error instanceof Error ? error : new Error(String(error));
+          failure = error instanceof Error ? error : new Error(errorMessage(error));
         }
         break;
       case 'refused':
@@ -239,7 +242,7 @@ export class LoadingController implements Lifecycle {
     if (!unsubscribe || !subscribe) return;
     const messaging = push.get();
     const report = (topic: string) => (error: unknown) =>
-      logger.warning(`push topic ${topic} not changed: ${String(error)}`);
+      logger.warning(`push topic ${topic} not changed: ${errorMessage(error)}`);
     for (const topic of subscribe) void messaging.subscribeToTopic(topic).catch(report(topic));
     for (const topic of unsubscribe) void messaging.unsubscribeFromTopic(topic).catch(report(topic));
   }

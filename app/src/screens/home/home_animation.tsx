@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { assetUrl } from '../../widgets/kit_icons';
 
@@ -41,7 +42,7 @@ export function HomeAnimation({ path, width, height, durationMs, runKey }: HomeA
         }
         destroy = () => animation.destroy();
       })
-      .catch((error: unknown) => logger.warning(`animation ${path} not shown: ${String(error)}`));
+      .catch((error: unknown) => logger.warning(`animation ${path} not shown: ${errorMessage(error)}`));
     return () => {
       stopped = true;
       destroy?.();

@@ -9,6 +9,7 @@ import type { Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
 import type { DrawnFix } from '../../state/map/map_controller';
 import { isResponseOk } from '../../core/gateway/request_gateway';
+import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { telemetry } from '../../platform/telemetry';
@@ -206,7 +207,7 @@ export class HomeController implements Lifecycle, TripHome {
 
   /** Starts a recentring without waiting for it; a map that is not there yet is only logged. */
   private recentre(): void {
-    this.animateMapToYou().catch((error: unknown) => logger.warning(`recentring skipped: ${String(error)}`));
+    this.animateMapToYou().catch((error: unknown) => logger.warning(`recentring skipped: ${errorMessage(error)}`));
   }
 
   /** Recentres on the user at zoom 13.5; nothing while the map has no position. */

@@ -9,18 +9,14 @@ import type { HomeController } from './home_controller';
 import { MinimizedDeck } from './minimized_deck';
 import { StationDeck } from './station_deck';
 
-/** Heights of the bars and decks, in logical pixels, as the map's padding allows for them. */
-export const SEARCH_BARS_HEIGHT = 139;
-export const MENU_BAR_HEIGHT = 64;
-export const ADD_STATION_BAR_HEIGHT = 64;
-export const FILTERS_DECK_HEIGHT = 393.66;
-export const FIND_STATIONS_DECK_HEIGHT = 90.8;
+/** Height of the add-station bar, in logical pixels, as the map's padding allows for it. */
+const ADD_STATION_BAR_HEIGHT = 64;
 
 const $placeholder: CSSProperties = { width: '100%', boxSizing: 'border-box', pointerEvents: 'auto' };
 const $bar: CSSProperties = { ...$placeholder, background: 'rgba(255, 255, 255, 0.92)', borderRadius: '0 0 16px 16px' };
 const $deck: CSSProperties = { ...$placeholder, background: '#fff', borderRadius: '16px 16px 0 0' };
 
-/** The space a bar or deck of a later issue takes, so the map and the frame lay out as they will. */
+/** Holds the place of a bar that has no content of its own yet, so the map and the frame lay out around it. */
 function Placeholder({ kind, name, height }: { kind: 'bar' | 'deck'; name: string; height: number }): ReactNode {
   return (
     <div

@@ -7,7 +7,7 @@ import { navigationApps, type Coords, type NavigationApp } from '../../platform/
 import { cssColor } from '../../theme';
 import { KitIcon } from '../../widgets/kit_icon';
 import { KitIconData } from '../../widgets/kit_icons';
-import { useTap } from '../../widgets/kit_tap';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
 
 export const NO_MAPS_APP_MESSAGE = 'You have no compatible maps app installed.';
@@ -30,13 +30,13 @@ const $chooser: CSSProperties = {
 };
 const $row: CSSProperties = {
   display: 'flex',
+  width: '100%',
   alignItems: 'center',
   gap: ROW_PADDING,
   padding: ROW_PADDING,
   borderRadius: ROW_RADIUS,
   boxShadow: `0 1px 4px ${cssColor(0x22000000)}`,
   background: cssColor(0xffffffff),
-  cursor: 'pointer',
 };
 
 function coordsOf(place: Place | undefined): Coords | undefined {
@@ -63,16 +63,15 @@ export async function showDirections(
 }
 
 function AppRow({ app, onPick }: { app: NavigationApp; onPick: () => Promise<void> }): ReactNode {
-  const tap = useTap(onPick);
   return (
-    <div style={$row} role="button" data-navigation-app={app.name} onClick={tap.onClick} {...tap.pointer}>
+    <KitTapButton onTap={onPick} style={$row} data-navigation-app={app.name}>
       <KitIcon
         icon={new KitIconData(app.icon, APP_ICON_SIZE, APP_ICON_SIZE)}
         width={APP_ICON_SIZE}
         height={APP_ICON_SIZE}
       />
       <KitText text={app.name} preset="interBody16M" />
-    </div>
+    </KitTapButton>
   );
 }
 

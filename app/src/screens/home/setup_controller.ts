@@ -5,8 +5,10 @@ import { EVENT_NAME_LENGTH, failureTextOf } from '../../core/gateway/request_gat
 import { nav } from '../../core/navigation/navigation';
 import { MAINTENANCE, OUT_OF_BOUNDS } from '../gate/route_names';
 import { HOME_HOME, HOME_LOCATION, HOME_ONBOARDING, HOME_SETUP } from './route_names';
+import { Stopwatch, toc } from '../../core/format/stopwatch';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
 import type { MapPoint } from '../../models/geo/map_point';
+import { errorStack, errorText } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { navigationApps } from '../../platform/navigation_apps';
 import { telemetry } from '../../platform/telemetry';
@@ -29,10 +31,6 @@ export function setupFailureEventName(errorText: string): string {
   return failureTextOf(errorText).slice(0, EVENT_NAME_LENGTH);
 }
 
-function textOfError(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The set-up checks between sign-in and the home screen: location, district, providers, navigation apps. */
 export class SetupController implements Lifecycle {
   readonly map = Registry.find(MapController);
@@ -46,10 +44,8 @@ export class SetupController implements Lifecycle {
   ) {}
 
   onReady(): void {
-    const started = performance.now();
-    void this.checkStatus().then(() =>
-      logger.info(`sw: checked setup status in ${Math.round(performance.now() - started)} ms`),
-    );
+    const stopwatch = new Stopwatch();
+    void this.checkStatus().then(() => logger.info(`sw: checked setup status in ${toc(stopwatch)} ms`));
   }
 
   /** Runs the checks and opens the next page; every failure ends on a page of its own. */
@@ -70,12 +66,12 @@ export class SetupController implements Lifecycle {
       const coordinates = this.location.currentCoordinates;
       logger.debug(`current coordinates: ${coordinates.toString()}`);
       crash.log('stopwatch stopped');
-      const started = performance.now();
+      const stopwatch = new Stopwatch();
       const label = await this.getInitialLocation(coordinates);
       crash.log('getInitialLocation call completed');
       await this.stationController.getFuelProviders(coordinates);
       crash.log('getFuelProviders call completed');
-      logger.info(`sw: getInitialLocation in ${Math.round(performance.now() - started)} ms`);
+      logger.info(`sw: getInitialLocation in ${toc(stopwatch)} ms`);
       const availableMaps = await navigationApps.get().installedMaps();
       crash.log('list of available maps retrieved');
       const target = this.user.seenOnboarding ? HOME_HOME : HOME_ONBOARDING;
@@ -110,11 +106,11 @@ export class SetupController implements Lifecycle {
       nav.offAll(OUT_OF_BOUNDS);
       return;
     }
-    const text = textOfError(error);
+    const text = errorText(error);
     logger.error(`setup.checkStatus: ${text}`, error);
     void crash.logEvent(setupFailureEventName(text));
     await crash.recordError(error, 'error occurred in setup screen', {
-      stack: error instanceof Error ? error.stack : undefined,
+      stack: errorStack(error),
     });
     nav.offAll(MAINTENANCE, { phone: this.user.mobile, error: text });
   }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { roundHalfAwayFromZero } from '../../core/format/helpers';
+import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { bodyOf } from '../../core/gateway/json';
 import { tr } from '../../core/i18n/localization';
@@ -17,7 +17,7 @@ import { UserController } from '../../state/session/user_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitShimmer } from '../../widgets/kit_shimmer';
-import { useTap } from '../../widgets/kit_tap';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
 import { HomeController } from './home_controller';
 
@@ -117,7 +117,6 @@ export const StationCard = observer(function StationCard(props: StationCardProps
   const mode = useFind(StationController).stationType;
   const tripResponse = useFind(HomeController).tripResponse;
   const [info, setInfo] = useState<Info>({ state: 'loading' });
-  const tap = useTap(onPressed);
 
   useEffect(() => {
     if (isDummy) return;
@@ -133,13 +132,14 @@ export const StationCard = observer(function StationCard(props: StationCardProps
   }, [station, isDummy, mode, tripResponse]);
 
   const frame: CSSProperties = {
+    display: 'block',
+    width: '100%',
     borderRadius: CARD_RADIUS,
     border: `${CARD_BORDER}px solid ${isSelected ? cssColor(AppColors.primary) : 'transparent'}`,
     boxShadow: `0 2px 8px ${cssColor(0x29000000)}`,
     background: '#fff',
     padding: 12,
     boxSizing: 'border-box',
-    cursor: 'pointer',
     pointerEvents: 'auto',
   };
   let body: ReactNode;
@@ -167,8 +167,14 @@ export const StationCard = observer(function StationCard(props: StationCardProps
     );
   }
   return (
-    <div style={frame} role="button" data-station-card={index} data-selected={isSelected} onClick={tap.onClick}>
+    <KitTapButton
+      onTap={onPressed}
+      style={frame}
+      pressedShade={false}
+      data-station-card={index}
+      data-selected={isSelected}
+    >
       {body}
-    </div>
+    </KitTapButton>
   );
 });

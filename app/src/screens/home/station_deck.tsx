@@ -9,7 +9,7 @@ import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { KitButton } from '../../widgets/kit_button';
-import { useTap } from '../../widgets/kit_tap';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
 import type { HomeController } from './home_controller';
 import { StationCard } from './station_card';
@@ -47,25 +47,24 @@ const $pill: CSSProperties = {
   padding: '8px 14px',
   borderRadius: 20,
   background: '#000',
-  cursor: 'pointer',
   pointerEvents: 'auto',
 };
 
 /** Shown while the user has moved the map away from the list; a tap recentres and hides it. */
 export const RecentrePill = observer(function RecentrePill({ home }: { home: HomeController }): ReactNode {
   const map = useFind(MapController);
-  const tap = useTap(async () => {
+  const recentre = async () => {
     await home.animateMapToYou();
     runInAction(() => (map.userMovedMap = false));
-  });
+  };
   if (!map.userMovedMap) return null;
   return (
-    <span style={$pill} role="button" data-recentre onClick={tap.onClick}>
+    <KitTapButton onTap={recentre} style={$pill} pressedShade={false} data-recentre>
       <span style={{ color: '#fff', fontSize: 16, lineHeight: 1 }} aria-hidden>
         ↻
       </span>
       <KitText tx="recenter" preset="interBody14R" color={0xffffffff} />
-    </span>
+    </KitTapButton>
   );
 });
 

@@ -8,6 +8,7 @@ import type { MapPoint } from '../../models/geo/map_point';
 import { decodeEncodedPolyline } from '../../models/geo/polyline';
 import type { Place } from '../../models/place/place';
 import { StationProvider } from '../../models/station/station';
+import { errorText } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { LocationController } from '../../state/location/location_controller';
@@ -130,7 +131,7 @@ export class TripController {
       logger.error('stations search of the trip failed', error);
       home.popLayer();
       // The app's own failures print as "Exception: " and their message.
-      showErrorSnackbar(String(error));
+      showErrorSnackbar(errorText(error));
     } finally {
       runInAction(() => (home.isLoadingStations = false));
     }

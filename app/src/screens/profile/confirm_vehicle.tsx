@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { prettifyRegNum } from '../../core/format/helpers';
+import { prettifyRegNum } from '../../core/format/registration_numbers';
 import { tr, type TxKeyPath } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { showErrorSnackbar } from '../../core/toasts/messages';
 import type { FuelType, VehicleType } from '../../models/enums/enums';
 import { Vehicle } from '../../models/vehicle/vehicle';
+import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { UserController } from '../../state/session/user_controller';
@@ -80,7 +81,7 @@ export async function confirmVehicle(
     }
   } catch (error) {
     logger.error('adding the vehicle failed', error);
-    showErrorSnackbar(error instanceof Error ? error.message : String(error));
+    showErrorSnackbar(errorMessage(error));
   } finally {
     controller.setLoading(false);
   }

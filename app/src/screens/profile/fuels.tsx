@@ -5,6 +5,7 @@ import { useController, useFind } from '../../core/navigation/navigation_view';
 import { showErrorSnackbar } from '../../core/toasts/messages';
 import { FuelType, type VehicleType } from '../../models/enums/enums';
 import { Vehicle } from '../../models/vehicle/vehicle';
+import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { UserController } from '../../state/session/user_controller';
 import { KitButton } from '../../widgets/kit_button';
@@ -83,7 +84,7 @@ export async function submitFuels(
     }
   } catch (error) {
     logger.error('adding the vehicle failed', error);
-    showErrorSnackbar(error instanceof Error ? error.message : String(error));
+    showErrorSnackbar(errorMessage(error));
   } finally {
     controller.setLoading(false);
   }

@@ -3,6 +3,7 @@ import { tr } from '../../core/i18n/localization';
 import type { Lifecycle } from '../../core/registry/registry';
 import { MapPoint } from '../../models/geo/map_point';
 import { Place } from '../../models/place/place';
+import { errorMessage, errorText } from '../../platform/error_text';
 import { compass, nextReading } from '../../platform/compass';
 import { geolocation, type LocationFix, type LocationPermission } from '../../platform/geolocation';
 import { logger } from '../../platform/logger';
@@ -84,7 +85,7 @@ export class LocationController implements Lifecycle {
       logger.debug(`status.value: ${this.isLocationGranted}`);
       return this.isLocationGranted;
     } catch (error) {
-      logger.error(`LocationController.checkStatus: ${String(error)}`, error);
+      logger.error(`LocationController.checkStatus: ${errorText(error)}`, error);
       runInAction(() => (this.isLocating = false));
       return false;
     }
@@ -142,7 +143,7 @@ export class LocationController implements Lifecycle {
       else this.storeHeading(reading.heading);
       platform.watchPosition(
         (next) => this.onFix(next),
-        (error) => logger.warning(`position stream: ${String(error)}`),
+        (error) => logger.warning(`position stream: ${errorMessage(error)}`),
         { distanceFilter: POSITION_DISTANCE_FILTER_M },
       );
       compass.get().listen((next) => this.storeHeading(next.heading));

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, when } from 'mobx';
-import { realText } from '../../core/format/helpers';
+import { realText } from '../../core/format/numbers';
+import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
 import { mapFactory } from '../../platform/map/map_surface';
 import { HomeDeck } from '../../models/enums/enums';
@@ -299,7 +300,7 @@ export class MapController {
         void mapFactory
           .get()
           .prefetch()
-          .catch((error: unknown) => logger.warning(`map not prefetched: ${String(error)}`)),
+          .catch((error: unknown) => logger.warning(`map not prefetched: ${errorMessage(error)}`)),
     );
   }
 
@@ -405,7 +406,7 @@ export class MapController {
     MapController.pinsRequested.add(provider);
     this.getStationPin(provider).catch((error: unknown) => {
       MapController.pinsRequested.delete(provider);
-      logger.warning(`station pin of ${provider} not made: ${String(error)}`);
+      logger.warning(`station pin of ${provider} not made: ${errorMessage(error)}`);
     });
   }
 

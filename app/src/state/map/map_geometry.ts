@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../core/format/helpers';
+import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { MapBounds, MapPoint } from '../../models/geo/map_point';
 
 const DEGREES_TO_RADIANS = 3.141592653589793 / 180;

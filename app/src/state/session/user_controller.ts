@@ -6,7 +6,7 @@ import { deviceInfo } from '../../platform/device_info';
 import type { HttpReply } from '../../platform/http';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { telemetry } from '../../platform/telemetry';
-import { validateEmail, validateMobileNumber, validateName, validateUrl } from '../../core/format/helpers';
+import { validateEmail, validateMobileNumber, validateName, validateUrl } from '../../core/format/validators';
 import { logger } from '../../platform/logger';
 import { nav } from '../../core/navigation/navigation';
 import type { Lifecycle } from '../../core/registry/registry';

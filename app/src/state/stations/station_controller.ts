@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { tr } from '../../core/i18n/localization';
 import { Registry } from '../../core/registry/registry';
-import { roundHalfAwayFromZero } from '../../core/format/helpers';
+import { roundHalfAwayFromZero } from '../../core/format/numbers';
 import { showErrorSnackbar } from '../../core/toasts/messages';
 import { CNGStationTypes, StationType, type CNGStationType, type FuelType } from '../../models/enums/enums';
 import type { MapBounds, MapPoint } from '../../models/geo/map_point';

@@ -48,6 +48,20 @@ describe('the parts shown', () => {
     expect(parts()).toEqual(shown);
   });
 
+  it.each([
+    ['the base layer', StationType.Viewport, ['parts', 'gap', 'parts']],
+    ["a trip's stations", StationType.OnTheWay, ['parts', 'gap', 'count', 'gap', 'parts']],
+  ])('on %s, free space separates the left parts, the count and the right column', (_, mode, row) => {
+    w.stations.setStationType(mode);
+    render(<MenuAndFiltersBar />);
+    const children = [...document.querySelector('[data-home-bar]')!.firstElementChild!.children] as HTMLElement[];
+    const kinds = children.map((child) => {
+      if (child.hasAttribute('data-station-count')) return 'count';
+      return child.style.flexGrow === '1' && child.childNodes.length === 0 ? 'gap' : 'parts';
+    });
+    expect(kinds).toEqual(row);
+  });
+
   it("counts the stations with the fuel's name, and labels the toggle by the mode", async () => {
     w.stations.setStationType(StationType.OnTheWay);
     w.home.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);

@@ -10,6 +10,7 @@ import { MapController } from '../../../state/map/map_controller';
 import { UserController } from '../../../state/session/user_controller';
 import { StationController } from '../../../state/stations/station_controller';
 import { KitButton } from '../../../widgets/kit_button';
+import { renderFlexibleGap } from '../../../widgets/kit_flexible_gap';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconButton } from '../../../widgets/kit_icon_button';
 import { KitIconData } from '../../../widgets/kit_icons';
@@ -18,7 +19,7 @@ import { KitText } from '../../../widgets/kit_text';
 import { HomeController } from '../home_controller';
 import { showFilterSheet } from '../sheets/filter_sheet';
 import { showFleetSheet } from '../sheets/fleet_sheet';
-import { textScaleFactor } from '../text_scale';
+import { textScaleFactor } from '../../../platform/text_scale';
 import { PROFILE_DRAWER } from '../../profile/route_names';
 
 const BAR_TOP = 20;
@@ -60,7 +61,7 @@ const $bar: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
 };
-const $row: CSSProperties = { display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 };
+const $row: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };
 const $pill: CSSProperties = {
   background: '#fff',
   borderRadius: 800,
@@ -208,14 +209,18 @@ export const MenuAndFiltersBar = observer(function MenuAndFiltersBar(): ReactNod
           )}
           {home.decks.length > 1 && renderIconButton(BACK_ICON, tr('kit.back'), () => home.popLayer())}
         </div>
+        {renderFlexibleGap()}
         {onTrip && (
-          <div style={$pill} data-station-count>
-            <KitText
-              text={`${stations.stations.length} ${tr(fuelKey(home.selectedFuelType))} ${tr('stations')}`}
-              fontSize={14}
-              fontWeight={600}
-            />
-          </div>
+          <>
+            <div style={$pill} data-station-count>
+              <KitText
+                text={`${stations.stations.length} ${tr(fuelKey(home.selectedFuelType))} ${tr('stations')}`}
+                fontSize={14}
+                fontWeight={600}
+              />
+            </div>
+            {renderFlexibleGap()}
+          </>
         )}
         <div style={{ display: 'flex', flexDirection: 'column', gap: MENU_GAP }}>
           {showMenu && renderIconButton(PERSON_ICON, tr('home.bar.menu'), () => void nav.push(PROFILE_DRAWER))}

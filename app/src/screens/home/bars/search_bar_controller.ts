@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { isJsonObject } from '../../../core/gateway/json';
-import { realText } from '../../../core/format/helpers';
+import { realText } from '../../../core/format/numbers';
 import { tr } from '../../../core/i18n/localization';
 import { Registry, type Lifecycle } from '../../../core/registry/registry';
 import { MapPoint } from '../../../models/geo/map_point';

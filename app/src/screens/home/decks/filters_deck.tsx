@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useController, useFind } from '../../../core/navigation/navigation_view';
 import { FuelTypes, VehicleTypes, type VehicleType } from '../../../models/enums/enums';
 import { logger } from '../../../platform/logger';
 import { AppColors, cssColor } from '../../../theme';
+import { renderFlexibleGap } from '../../../widgets/kit_flexible_gap';
 import { FormOptionController } from '../../../widgets/kit_form_option_controller';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconData } from '../../../widgets/kit_icons';
@@ -37,7 +38,7 @@ function renderTitle(text: string): ReactNode {
   );
 }
 
-/** A row of icon tiles bound to a selection: a tap unselects a chosen tile and selects any other. */
+/** A row of icon tiles spread over the width, bound to a selection: a tap unselects a chosen tile and selects any other. */
 const FilterOptions = observer(function FilterOptions({
   options,
   selection,
@@ -46,7 +47,7 @@ const FilterOptions = observer(function FilterOptions({
   selection: FormOptionController;
 }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', margin: '10px 0 17px' }}>
+    <div style={{ display: 'flex', margin: '10px 0 17px' }}>
       {options.map(({ icon, name }, i) => {
         const on = selection.isSelected(i);
         const tile: CSSProperties = {
@@ -61,16 +62,18 @@ const FilterOptions = observer(function FilterOptions({
           cursor: 'pointer',
         };
         return (
-          <button
-            key={name}
-            type="button"
-            style={tile}
-            aria-pressed={on}
-            aria-label={name}
-            onClick={() => (on ? selection.unselect(i) : selection.select(i))}
-          >
-            <KitIcon icon={icon} color={on ? AppColors.white : AppColors.black} />
-          </button>
+          <Fragment key={name}>
+            {i > 0 && renderFlexibleGap()}
+            <button
+              type="button"
+              style={tile}
+              aria-pressed={on}
+              aria-label={name}
+              onClick={() => (on ? selection.unselect(i) : selection.select(i))}
+            >
+              <KitIcon icon={icon} color={on ? AppColors.white : AppColors.black} />
+            </button>
+          </Fragment>
         );
       })}
     </div>

@@ -19,7 +19,7 @@ import { KitText } from '../../../widgets/kit_text';
 import type { TapAction } from '../../../widgets/kit_tap';
 import type { HomeController } from '../home_controller';
 import { showFuelSheet, FUEL_ICONS } from '../sheets/fuel_sheet';
-import { textScaleFactor } from '../text_scale';
+import { textScaleFactor } from '../../../platform/text_scale';
 import {
   drawnWelcomeHeight,
   linkWelcomeHeight,

@@ -3,6 +3,7 @@ import { Registry } from '../../../core/registry/registry';
 import { showErrorSnackbar } from '../../../core/toasts/messages';
 import { FuelTypes, HomeBar, HomeDeck, StationType, type FuelType } from '../../../models/enums/enums';
 import { StationProvider } from '../../../models/station/station';
+import { errorText } from '../../../platform/error_text';
 import { logger } from '../../../platform/logger';
 import { telemetry } from '../../../platform/telemetry';
 import { MapController } from '../../../state/map/map_controller';
@@ -160,7 +161,7 @@ export class WelcomeDeckState {
     } catch (error) {
       logger.error('fuel now failed', error);
       home.popLayer();
-      showErrorSnackbar(String(error));
+      showErrorSnackbar(errorText(error));
     }
     runInAction(() => (home.isLoadingStations = false));
     if (stations.stationType === StationType.Nearby && found > 0) home.updateSelectedStationIndex(0);

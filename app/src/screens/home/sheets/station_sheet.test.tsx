@@ -141,6 +141,7 @@ describe('station sheet frame', () => {
   it('collapse goes from 0.94 to 0.75, then from 0.75 to 0.39, where the header goes and the sheet stays', async () => {
     const c = await openSheet();
     act(() => map.sheetScrollController.jumpTo(0.94));
+    expect(screen.getByRole('button', { name: 'Collapse' })).toBe(document.querySelector('[data-collapse]'));
     await act(async () => fireEvent.click(document.querySelector('[data-collapse]')!));
     await vi.waitFor(() => expect(c.isFullyExpanded).toBe(false));
     await vi.waitFor(() =>
@@ -251,6 +252,9 @@ describe('sections', () => {
   it('not rated: five editable stars and no edit link; rated 3: three filled read-only stars and the edit link', async () => {
     await openSheet();
     expect(document.querySelector('[data-star-bar]')!.getAttribute('data-star-bar')).toBe('editable');
+    expect(screen.getAllByRole('button', { name: /out of 5$/, hidden: true }).map((star) => star.ariaLabel)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Rate ${n} out of 5`),
+    );
     expect(document.querySelector('[data-edit-review]')).toBeNull();
     await act(async () => map.closeStationSheet());
     cleanup();
@@ -260,6 +264,7 @@ describe('sections', () => {
     const bar = document.querySelector('[data-star-bar]')!;
     expect(bar.getAttribute('data-star-bar')).toBe('read-only');
     expect(bar.querySelectorAll('[data-star="filled"]')).toHaveLength(3);
+    expect(screen.queryAllByRole('button', { name: /out of 5$/, hidden: true })).toHaveLength(0);
   });
 
   it('picking a star opens the review page and refreshes the sheet when it closes', async () => {

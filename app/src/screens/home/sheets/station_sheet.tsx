@@ -7,6 +7,7 @@ import { Registry } from '../../../core/registry/registry';
 import { FlowType } from '../../../models/enums/enums';
 import { Place } from '../../../models/place/place';
 import type { Station } from '../../../models/station/station';
+import { errorMessage } from '../../../platform/error_text';
 import { logger } from '../../../platform/logger';
 import { telemetry } from '../../../platform/telemetry';
 import { LocationController } from '../../../state/location/location_controller';
@@ -16,7 +17,7 @@ import { UserController } from '../../../state/session/user_controller';
 import { cssColor } from '../../../theme';
 import { KitButton } from '../../../widgets/kit_button';
 import { KitIcons } from '../../../widgets/kit_icons';
-import { useTap } from '../../../widgets/kit_tap';
+import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import { HomeController } from '../home_controller';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
@@ -134,11 +135,10 @@ const PhotoHeader = observer(function PhotoHeader({
   sheet: DraggableSheetController;
   onReport: () => void;
 }): ReactNode {
-  const collapse = useTap(() => {
+  const collapse = () => {
     if (c.isFullyExpanded) sheet.animateTo(sizeThresholds[2], { durationMs: COLLAPSE_FULL_MS });
     else if (c.showDetails) sheet.animateTo(sizeThresholds[1], { durationMs: COLLAPSE_DETAILS_MS });
-  });
-  const report = useTap(onReport);
+  };
   if (!c.showDetails) return null;
   const full = c.isFullyExpanded;
   const buttonStyle: CSSProperties = {
@@ -149,7 +149,6 @@ const PhotoHeader = observer(function PhotoHeader({
     borderRadius: 16,
     background: cssColor(full ? 0xffffffff : BUTTON_DARK),
     transition: 'background 200ms',
-    cursor: 'pointer',
     pointerEvents: 'auto',
   };
   return (
@@ -179,15 +178,21 @@ const PhotoHeader = observer(function PhotoHeader({
         }}
         data-header-bar={full ? 'light' : 'clear'}
       >
-        <span role="button" aria-label="collapse" style={buttonStyle} onClick={collapse.onClick} data-collapse>
+        <KitTapButton
+          onTap={collapse}
+          style={buttonStyle}
+          labelTx="home.sheet.station.collapse"
+          pressedShade={false}
+          data-collapse
+        >
           <span style={{ display: 'inline-block', transform: 'rotate(0deg)' }}>
             {KitIcons.asset('assets/utils/down.svg').render({ color: full ? ARROW_DARK : ARROW_LIGHT })}
           </span>
-        </span>
-        <span role="button" style={buttonStyle} onClick={report.onClick} data-report>
+        </KitTapButton>
+        <KitTapButton onTap={onReport} style={buttonStyle} pressedShade={false} data-report>
           {KitIcons.asset('assets/station/report-station.svg').render({ color: REPORT_RED })}
           <KitText tx="station.report.title" preset="interBody14R" color={full ? ARROW_DARK : ARROW_LIGHT} />
-        </span>
+        </KitTapButton>
       </div>
     </div>
   );
@@ -375,7 +380,7 @@ function currentPlaceOrNone(): Place {
   try {
     return location.currentPlace;
   } catch (error) {
-    logger.warning(`navigate without a position: ${String(error)}`);
+    logger.warning(`navigate without a position: ${errorMessage(error)}`);
     return new Place();
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { realText } from '../../../core/format/helpers';
+import { realText } from '../../../core/format/numbers';
 import type { TxKeyPath } from '../../../core/i18n/localization';
 import { nav } from '../../../core/navigation/navigation';
 import { getRating, RatingExtension, type FuelType, type Rating } from '../../../models/enums/enums';
@@ -16,7 +16,7 @@ import { KitIcons, type KitIconData } from '../../../widgets/kit_icons';
 import { fetchStationLogo } from '../../../models/station/station_logos';
 import { STATION_RATE_STATION, STATION_REVIEW_STATION, STATION_STATION_REVIEWS } from '../../station/route_names';
 import { KitShimmer } from '../../../widgets/kit_shimmer';
-import { useTap } from '../../../widgets/kit_tap';
+import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import type { StationSheetController } from './station_sheet_controller';
 
@@ -44,6 +44,8 @@ const READ_ALL_ARROW = 18;
 
 const $row: CSSProperties = { display: 'flex', alignItems: 'center' };
 const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
+const $star: CSSProperties = { display: 'inline-block' };
+const $editReview: CSSProperties = { ...$row, gap: 5, marginLeft: 20 };
 
 /** The `Rating` of a rating's integer part; values outside 0 to 5 take the nearer end. */
 export function ratingOf(value: number): Rating {
@@ -158,28 +160,35 @@ export const StationAmenities = observer(function StationAmenities({ c }: { c: S
   );
 });
 
+/** One star of a bar; an editable one is a button that gives `stars`. */
 function Star({
+  stars,
   filled,
   size,
   color,
   onTap,
 }: {
+  stars: number;
   filled: boolean;
   size: number;
   color: number;
   onTap?: () => void;
 }): ReactNode {
-  const tap = useTap(onTap);
   const icon = filled ? 'assets/widgets/review/star_filled.svg' : 'assets/widgets/review/star.svg';
+  const picture = KitIcons.asset(icon).render({ width: size, height: size, color: filled ? color : LIGHT_GREY });
+  const marker = filled ? 'filled' : 'empty';
+  if (!onTap) return <span data-star={marker}>{picture}</span>;
   return (
-    <span
-      role={onTap ? 'button' : undefined}
-      data-star={filled ? 'filled' : 'empty'}
-      onClick={tap.onClick}
-      style={{ cursor: onTap ? 'pointer' : undefined }}
+    <KitTapButton
+      onTap={onTap}
+      style={$star}
+      labelTx="home.sheet.station.rate_stars"
+      labelArgs={[String(stars)]}
+      pressedShade={false}
+      data-star={marker}
     >
-      {KitIcons.asset(icon).render({ width: size, height: size, color: filled ? color : LIGHT_GREY })}
-    </span>
+      {picture}
+    </KitTapButton>
   );
 }
 
@@ -199,7 +208,7 @@ function StarBar({
   return (
     <span style={{ ...$row, gap: padding * 2 }} data-star-bar={onPick ? 'editable' : 'read-only'}>
       {[1, 2, 3, 4, 5].map((n) => (
-        <Star key={n} filled={n <= value} size={size} color={color} onTap={onPick && (() => onPick(n))} />
+        <Star key={n} stars={n} filled={n <= value} size={size} color={color} onTap={onPick && (() => onPick(n))} />
       ))}
     </span>
   );
@@ -212,7 +221,7 @@ export const RateStation = observer(function RateStation({ c }: { c: StationShee
     runInAction(() => (c.selectedRating = n));
     void openAndRefresh(c, nav.push(STATION_REVIEW_STATION, { rating: c.selectedRating, station: c.station }));
   };
-  const edit = useTap(() => openAndRefresh(c, nav.push(STATION_RATE_STATION, { station: c.station, popPageCount: 2 })));
+  const edit = () => openAndRefresh(c, nav.push(STATION_RATE_STATION, { station: c.station, popPageCount: 2 }));
   return (
     <div style={$column} data-section="rate">
       <KitText tx={rated ? 'home.sheet.station.review' : 'home.sheet.station.rate'} preset="interBody14M" />
@@ -230,15 +239,10 @@ export const RateStation = observer(function RateStation({ c }: { c: StationShee
           <StarBar value={c.selectedRating} size={EDITABLE_STAR} padding={EDITABLE_STAR_PADDING} onPick={pick} />
         )}
         {rated && (
-          <span
-            role="button"
-            style={{ ...$row, gap: 5, marginLeft: 20, cursor: 'pointer' }}
-            onClick={edit.onClick}
-            data-edit-review
-          >
+          <KitTapButton onTap={edit} style={$editReview} pressedShade={false} data-edit-review>
             {KitIcons.asset('assets/utils/edit.svg').render()}
             <KitText tx="home.sheet.station.edit_review" preset="interBody14M" color={LINK_BLUE} />
-          </span>
+          </KitTapButton>
         )}
       </div>
     </div>
