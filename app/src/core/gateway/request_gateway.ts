@@ -13,12 +13,10 @@ import { nav } from '../navigation/navigation';
 import { showErrorSnackbar, showMessage } from '../toasts/messages';
 import { HttpException } from './http_exception';
 import { isJsonObject, JsonReadError } from './json';
-import { isResponseOk } from './reply';
+import { isResponseOk, type OkReply } from './reply';
 import type { GatewaySession } from './session';
 import { currentPushToken, renewSession } from './token_renewal';
 import { AUTH_MOBILE, LOADING } from '../navigation/route_names';
-
-export { isResponseOk };
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
@@ -85,7 +83,7 @@ function serverMessage(reply: HttpReply): string {
 
 /** What one exchange decided. */
 type Verdict =
-  | { kind: 'reply'; reply: HttpReply }
+  | { kind: 'reply'; reply: OkReply }
   | { kind: 'nothing' }
   | { kind: 'repeat' }
   | { kind: 'failed'; error: HttpException };
@@ -102,7 +100,7 @@ export class Gateway {
    * Sends `request`. Results: the 200/201 reply; nothing (offline, no reply, cancelled, session
    * ended); or a thrown `HttpException` carrying the server's message.
    */
-  makeAuthorizedRequest(request: AuthorizedRequest): Promise<HttpReply | undefined> {
+  makeAuthorizedRequest(request: AuthorizedRequest): Promise<OkReply | undefined> {
     return this.send(request, 0);
   }
 
@@ -122,7 +120,7 @@ export class Gateway {
     });
   }
 
-  private async send(request: AuthorizedRequest, resendCount: number): Promise<HttpReply | undefined> {
+  private async send(request: AuthorizedRequest, resendCount: number): Promise<OkReply | undefined> {
     let verdict: Verdict;
     try {
       verdict = await this.exchange(request, resendCount);
@@ -188,7 +186,7 @@ export class Gateway {
     } else {
       logger.debug(`${method} ${address} -> no reply`);
     }
-    if (reply && isResponseOk(reply)) return { kind: 'reply', reply };
+    if (isResponseOk(reply)) return { kind: 'reply', reply };
 
     const message = reply ? serverMessage(reply) : undefined;
     await crash.logEvent(failureTextOf(message ?? 'response_empty').slice(0, EVENT_NAME_LENGTH));

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { validateName } from '../../core/format/helpers';
-import { isResponseOk } from '../../core/gateway/request_gateway';
+import { isResponseOk } from '../../core/gateway/reply';
 import { tr } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { PROFILE_REGISTRATION_NUMBER } from '../../core/navigation/route_names';

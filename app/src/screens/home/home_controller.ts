@@ -8,7 +8,7 @@ import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
 import { WelcomeData } from '../../models/welcome/welcome';
 import type { DrawnFix } from '../../state/map/map_controller';
-import { isResponseOk } from '../../core/gateway/request_gateway';
+import { isResponseOk } from '../../core/gateway/reply';
 import { logger } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { telemetry } from '../../platform/telemetry';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../../core/format/helpers';
-import { isResponseOk } from '../../core/gateway/request_gateway';
+import { isResponseOk } from '../../core/gateway/reply';
 import { bodyOf } from '../../core/gateway/json';
 import { tr } from '../../core/i18n/localization';
 import { useFind } from '../../core/navigation/navigation_view';
@@ -75,7 +75,7 @@ export async function getStationInfo(station: Station | undefined): Promise<Stat
       data: body,
     });
     if (!isResponseOk(reply)) throw new Error('transit info fetch request failed');
-    const info = Station.fromJSON(bodyOf(reply!.data));
+    const info = Station.fromJSON(bodyOf(reply.data));
     if (info.polyline) map.updatePolyline(info.polyline);
     return info;
   } catch (error) {

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { isResponseOk } from '../../core/gateway/request_gateway';
+import { isResponseOk } from '../../core/gateway/reply';
 import { isJsonObject } from '../../core/gateway/json';
 import { Registry } from '../../core/registry/registry';
 import { showErrorSnackbar } from '../../core/toasts/messages';
@@ -78,7 +78,7 @@ export class TripController {
         address: apiUrl('/api/trip/polyline'),
         query: { source: source.location.toList(), destination: destination.location.toList() },
       });
-      if (!reply || !isResponseOk(reply) || !isJsonObject(reply.data)) return;
+      if (!isResponseOk(reply) || !isJsonObject(reply.data)) return;
       const original = reply.data.original;
       runInAction(() => (home.tripResponse = original));
       if (!isJsonObject(original) || typeof original.polyline !== 'string') return;

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isResponseOk } from '../../core/gateway/request_gateway';
+import { isResponseOk } from '../../core/gateway/reply';
 import { bodyOf, intOf, isJsonObject, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
 import { Registry } from '../../core/registry/registry';
 import { FuelType, getFuelType } from '../../models/enums/enums';
@@ -110,7 +110,7 @@ export class StationSheetController {
       telemetry.get().log('getFuelPrices call started');
       const reply = await this.user.makeAuthorizedRequest({ method: 'GET', address });
       if (!isResponseOk(reply)) throw new Error('fuel price request failed');
-      const prices = objectOf(bodyOf(reply!.data).fuelPrices, '"fuelPrices"');
+      const prices = objectOf(bodyOf(reply.data).fuelPrices, '"fuelPrices"');
       const next = new Map<FuelType, number>();
       for (const [key, value] of Object.entries(prices)) next.set(getFuelType(key), realOf(value, `price of ${key}`));
       for (const fuel of shown.keys()) if (!next.has(fuel) && station.fuels.includes(fuel)) next.set(fuel, 0);
@@ -134,7 +134,7 @@ export class StationSheetController {
         recordUserInteraction: 1,
       },
     });
-    if (isResponseOk(reply)) this.readAdditionalInfo(bodyOf(reply!.data));
+    if (isResponseOk(reply)) this.readAdditionalInfo(bodyOf(reply.data));
     await this.getStationReviews();
   }
 
