@@ -11,6 +11,7 @@ import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { nav } from '../navigation/navigation';
 import { showErrorSnackbar, showMessage } from '../toasts/messages';
+import { EVENT_NAME_LENGTH, failureTextOf } from './failure_text';
 import { HttpException } from './http_exception';
 import { isJsonObject, JsonReadError } from './json';
 import { isResponseOk, type OkReply } from './reply';
@@ -20,9 +21,6 @@ import { AUTH_MOBILE, LOADING } from '../navigation/route_names';
 
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
-/** Analytics event names are cut to this many characters. */
-export const EVENT_NAME_LENGTH = 40;
-const EXCEPTION_PREFIX = 'Exception: ';
 
 /** One authorised request. */
 export interface AuthorizedRequest {
@@ -57,14 +55,6 @@ function errorText(error: unknown): string {
   if (error instanceof HttpException) return error.toString();
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
-}
-
-/** "Exception: a: b" -> "a"; other texts unchanged. */
-export function failureTextOf(text: string): string {
-  if (!text.startsWith(EXCEPTION_PREFIX)) return text;
-  const rest = text.slice(EXCEPTION_PREFIX.length);
-  const end = rest.indexOf(': ');
-  return end < 0 ? rest : rest.slice(0, end);
 }
 
 /** The text up to its first ": ". */

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { appGateway } from '../../core/gateway/app_gateway';
 import { bodyOf, has, optionalTextOf } from '../../core/gateway/json';
-import { EVENT_NAME_LENGTH, failureTextOf } from '../../core/gateway/request_gateway';
+import { EVENT_NAME_LENGTH, failureTextOf } from '../../core/gateway/failure_text';
 import { nav } from '../../core/navigation/navigation';
 import { MAINTENANCE, OUT_OF_BOUNDS } from '../../core/navigation/route_names';
 import { HOME_HOME, HOME_LOCATION, HOME_ONBOARDING, HOME_SETUP } from './routes';
