@@ -1,14 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
-import { FuelType } from '../../models/enums/enums';
+import { FlowType, FuelType } from '../../models/enums/enums';
+import { Place } from '../../models/place/place';
 import { StationReviewsProvider, type ReviewTag, type StationReview } from '../../models/review/station_review';
 import { StationProvider, type Station } from '../../models/station/station';
 import { AdditionalInfoReadError, type StationAdditionalInfo } from '../../models/station/station_details';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
+import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
+import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../state/stations/station_controller';
 import type { Amenity } from '../../widgets/kit_amenities';
+import { HomeController } from '../home/home_controller';
 
 /** The fuels whose price tags the sheet always shows, in this order. */
 const SHOWN_FUELS: readonly FuelType[] = [FuelType.petrol, FuelType.diesel, FuelType.cng];
@@ -21,6 +25,17 @@ function zeroPrices(): Map<FuelType, number> {
 function afterFrame(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
+}
+
+/** The user's position as the trip's start; before the first fix, no start (the app drives from the device's position). */
+function currentPlaceOrNone(): Place {
+  const location = Registry.find(LocationController);
+  try {
+    return location.currentPlace;
+  } catch (error) {
+    logger.warning(`navigate without a position: ${String(error)}`);
+    return new Place();
+  }
 }
 
 /** What the station sheet shows of one station beyond the station itself, fetched from the backend. */
@@ -129,6 +144,37 @@ export class StationSheetController implements Lifecycle {
       if (info.amenities) this.amenities = info.amenities;
       if (info.userCurrentRating !== undefined) this.userCurrentRating = info.userCurrentRating;
     });
+  }
+
+  /**
+   * The Navigate button: records the trip to this station, then hands the route to a navigation
+   * app. Without a trip record nothing is handed over.
+   */
+  async navigate(): Promise<void> {
+    await telemetry.get().logEvent('station_sheet_navigate_button_pressed');
+    const home = Registry.find(HomeController);
+    const source = home.placeField(SOURCE_FIELD_TAG)?.selectedPlace ?? new Place();
+    const destination = home.placeField(DESTINATION_FIELD_TAG)?.selectedPlace ?? new Place();
+    try {
+      await this.user.storeTripData({
+        fuelType: home.selectedFuelType,
+        vehicleType: home.selectedVehicleType,
+        stationId: this.station.id,
+        vehicleId: this.user.defaultVehicleId,
+        userId: this.user.id,
+        flow: FlowType.viewport,
+        currentPosition: this.map.currentLocation,
+        sourceName: source.name,
+        sourcePosition: source.location,
+        destinationName: destination.name,
+        destinationPosition: destination.location,
+      });
+    } catch (error) {
+      // The gateway has shown and reported the failure.
+      logger.error('trip record failed', error);
+      return;
+    }
+    await home.launchNavigationMapBasedFromPlace(this.station, currentPlaceOrNone());
   }
 
   /** The station's recent reviews that say something. */
