@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../core/i18n/localization';
-import { nav, type Route } from '../../core/navigation/navigation';
+import type { Route } from '../../core/navigation/navigation';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { externalBrowser } from '../../platform/browser';
@@ -18,10 +18,9 @@ import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../../core/navigation/route_names';
-import { AUTH_BASIC_DETAILS, AUTH_OTP } from './routes';
+import { AUTH_BASIC_DETAILS } from './routes';
 import { KitErrorRow } from '../../widgets/kit_error_row';
 import { AuthLogo, BACK_ICON, HEADER_HEIGHT, textScale } from './auth_parts';
-import { failureText } from './failure_text';
 import { MobileController } from './mobile_controller';
 
 export const SLIDES = [
@@ -69,28 +68,6 @@ function entryRedirect(user: UserController, stationId: string | undefined): Red
   return undefined;
 }
 
-/** Asks the backend to send a code to the typed number, then opens the code page. */
-export async function submitForm(
-  controller: MobileController,
-  user: UserController,
-  stationId: string | undefined,
-): Promise<void> {
-  // The tenth digit and the button both send; one request at a time.
-  if (controller.isLoading) return;
-  controller.setLoading(true);
-  try {
-    await user._signin(controller.phoneNumber);
-    void nav.push(AUTH_OTP, { phoneNumber: controller.phoneNumber, stationId });
-  } catch (error) {
-    if (!(error instanceof Error)) {
-      controller.setLoading(false);
-      throw error;
-    }
-    controller.showError(failureText(error));
-  }
-  controller.setLoading(false);
-}
-
 function blurFocused(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -105,7 +82,7 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const [scale] = useState(textScale);
   useAfterFirstFrame((route) => redirect?.(route));
 
-  const submit = () => submitForm(controller, user, stationId);
+  const submit = () => controller.submitForm(user, stationId);
   const onChanged = (text: string) => {
     controller.setPhoneNumber(text);
     if (text.length === MOBILE_NUMBER_LENGTH) {
