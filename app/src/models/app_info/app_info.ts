@@ -24,8 +24,8 @@ function topicList(value: unknown): string[] | undefined {
 
 /**
  * The REST client of what the backend says about the installed app: whether its build is still
- * allowed, and its push topics. Both are asked before any renewal could be repeated, so they
- * go outside the authorised path. Make a fresh one per use.
+ * allowed, and its push topics. Both go outside the authorised path, without renewal or the
+ * gateway's reports: each reads its own failures. Make a fresh one per use.
  */
 export class AppInfoProvider {
   constructor(readonly gateway: Gateway = appGateway.get()) {}
