@@ -136,6 +136,35 @@ export default tseslint.config(
     rules: { 'routes/no-literal-route-name': 'error' },
   },
   {
+    // Requests are built in models/: screens and widgets call a REST client, never the gateway.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/gateway/request_gateway', '**/core/gateway/app_gateway'],
+              message: 'Send requests through a REST client of models/, not the gateway.',
+            },
+            {
+              group: ['**/settings'],
+              importNames: ['apiUrl'],
+              message: 'Backend addresses are named by the REST clients of models/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['makeAuthorizedRequest', 'makePlainRequest'].map((property) => ({
+          property,
+          message: 'Send requests through a REST client of models/, not the gateway.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],

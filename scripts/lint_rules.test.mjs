@@ -1,6 +1,7 @@
 // The lint rules that keep app/src and server/src in layers and the app's areas apart: probe
-// files with an upward import, an import cycle, a route named by a literal or an import of another
-// area's internals must be refused, and the same files without them must pass.
+// files with an upward import, an import cycle, a route named by a literal, an import of another
+// area's internals, or a screen or widget that reaches the backend without a REST client must be
+// refused, and the same files without them must pass.
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -151,3 +152,30 @@ test('a server domain module importing its neighbours without a cycle passes', a
   );
   assert.deepEqual(found, { 'a.ts': [], 'b.ts': [] });
 });
+
+for (const layer of ['screens', 'widgets']) {
+  test(`${layer}/ reaching the backend other than through a REST client is refused`, async () => {
+    const found = await lintProbe(
+      {
+        'address.ts':
+          "import { apiUrl } from '../../settings';\nexport const address = (): string => apiUrl('/api/x');\n",
+        'gateway.ts':
+          "import { appGateway } from '../../core/gateway/app_gateway';\nexport const gateway = () => appGateway.get();\n",
+        'gateway_type.ts':
+          "import type { Gateway } from '../../core/gateway/request_gateway';\nexport type Sender = Gateway;\n",
+        'call.ts':
+          'export const send = (user: { makeAuthorizedRequest(): Promise<void> }): Promise<void> =>\n  user.makeAuthorizedRequest();\n',
+        'client.ts':
+          "import { settings } from '../../settings';\nimport { isResponseOk } from '../../core/gateway/reply';\nimport { StationProvider } from '../../models/station/station';\nexport const base = (): string => settings.backendBaseUrl;\nexport const ok = isResponseOk;\nexport const stations = (): StationProvider => new StationProvider();\n",
+      },
+      join(ROOT, 'app', 'src', layer, 'lint_probe'),
+    );
+    assert.deepEqual(found, {
+      'address.ts': ['@typescript-eslint/no-restricted-imports'],
+      'gateway.ts': ['@typescript-eslint/no-restricted-imports'],
+      'gateway_type.ts': ['@typescript-eslint/no-restricted-imports'],
+      'call.ts': ['no-restricted-properties'],
+      'client.ts': [],
+    });
+  });
+}

@@ -18,9 +18,12 @@ import { Registry } from './core/registry/registry';
 import { UserController } from './state/session/user_controller';
 import { KitIcons } from './widgets/kit_icons';
 import { MapBounds, MapPoint } from './models/geo/map_point';
-import { getPlaceFromJson } from './models/place/place';
+import { AppInfoProvider } from './models/app_info/app_info';
+import { getPlaceFromJson, PlaceProvider } from './models/place/place';
 import { StationProvider } from './models/station/station';
 import { fetchStationLogo } from './models/station/station_logos';
+import { TripProvider } from './models/trip/trip';
+import { VehicleProvider } from './models/vehicle/vehicle_provider';
 import { ClaimProvider } from './models/claim/station_claim';
 import { StationReviewsProvider } from './models/review/station_review';
 import { Vehicle } from './models/vehicle/vehicle';
@@ -115,6 +118,7 @@ const there = new MapPoint(second.lat, second.lng);
 const india = new MapBounds(new MapPoint(6, 68), new MapPoint(37, 98));
 
 let user: UserController;
+let records: RecordingTelemetry;
 let mobiles = 0;
 
 async function signIn(): Promise<string> {
@@ -128,7 +132,7 @@ async function signIn(): Promise<string> {
 
 beforeEach(async () => {
   http.install(new StandInHttp());
-  telemetry.install(new RecordingTelemetry(false));
+  records = telemetry.install(new RecordingTelemetry(false));
   deviceInfo.install(new FakeDeviceInfo());
   keyValueStore.install(new MemoryKeyValueStore());
   pushToken.install(new FakePushToken('contract-push'));
@@ -281,7 +285,71 @@ describe('station queries', () => {
   });
 });
 
+describe('the station sheet and the trip', () => {
+  contract('GET', '/api/stations/:id/fuelPrices', "reads a station's prices by fuel", async () => {
+    await signIn();
+    const prices = await new StationProvider().getFuelPrices(first.id);
+    expect(prices.get('cng')).toBeGreaterThan(0);
+  });
+
+  contract('GET', '/api/stations/:id/additionalInfo', "reads a station's rating, tags and amenities", async () => {
+    await signIn();
+    const info = await new StationProvider().getAdditionalInfo(first.id, { locale: 'hi', userLocation: here });
+    expect(info?.rating).toBeTypeOf('number');
+    expect([Array.isArray(info?.likes), Array.isArray(info?.dislikes)]).toEqual([true, true]);
+    expect(await new StationProvider().getAdditionalInfo(first.id, { locale: 'en' })).toBeDefined();
+  });
+
+  contract('GET', '/api/trip/polyline', 'reads the route between two places', async () => {
+    await signIn();
+    const route = await new TripProvider().getRoute(here, there);
+    expect(route?.polyline).toBeTypeOf('string');
+    expect(route?.original).toBeTypeOf('object');
+  });
+
+  contract('POST', '/api/stations/getStationInfo', 'reads a station as a stop on the route it sends back', async () => {
+    await signIn();
+    const route = await new TripProvider().getRoute(here, there);
+    const station = await new StationProvider().getStationInfo({
+      stationId: second.id,
+      source: here,
+      destination: there,
+      userLocation: here,
+      stop: there,
+      original: route?.original,
+    });
+    expect([station?.id, station?.hasTransitInfo]).toEqual([second.id, true]);
+  });
+
+  contract('PUT', '/api/users/updateVehicle', "makes one of the user's vehicles the active one", async () => {
+    await signIn();
+    const car = new Vehicle(0, 'car', ['cng'], 'DL01AB1234');
+    await user.addVehicle(car);
+    await user.addVehicle(new Vehicle(0, 'bike', ['petrol']));
+    await new VehicleProvider().setActiveVehicle(car.id);
+    await user.fetchVehicles();
+    expect(user.defaultVehicleId).toBe(car.id);
+  });
+});
+
 describe('places and welcome texts', () => {
+  contract('GET', '/api/gapi/place/autocomplete/json', 'suggests places for a typed name', async () => {
+    await signIn();
+    const places = await new PlaceProvider().getSuggestions({
+      input: first.district,
+      sessionToken: 'contract-session',
+      near: here,
+      limit: 5,
+    });
+    expect(places?.length).toBeGreaterThan(0);
+    expect(places?.every((place) => place.placeId !== undefined && place.name !== undefined)).toBe(true);
+  });
+
+  contract('GET', '/api/district', "reads the district at a station's position", async () => {
+    await signIn();
+    expect(await new PlaceProvider().getDistrict(here)).toMatchObject({ inService: true });
+  });
+
   contract('GET', '/api/gapi/place/details/json', 'fetches the position and region of a searched place', async () => {
     await signIn();
     // The search itself belongs to the place search; here it only supplies a real place id.
@@ -301,6 +369,20 @@ describe('places and welcome texts', () => {
     await signIn();
     const welcome = await new WelcomeData().fetchWelcomeData(here, 'cng', 'hi');
     expect(welcome.title).toBeTypeOf('string');
+  });
+});
+
+describe('the installed app', () => {
+  contract('GET', '/api/validateAppBuildNumber', 'allows a current build before sign-in', async () => {
+    expect(await new AppInfoProvider().isBuildAllowed('10000')).toBe(true);
+    expect(records.of('nonFatal')).toEqual([]);
+  });
+
+  contract('GET', '/api/getFcmTopics', 'lists the push topics to join and to leave', async () => {
+    await signIn();
+    const topics = await new AppInfoProvider().getPushTopics('10000');
+    expect(topics?.subscribe.length).toBeGreaterThan(0);
+    expect(Array.isArray(topics?.unsubscribe)).toBe(true);
   });
 });
 

@@ -7,7 +7,7 @@ import { setLogSink } from '../../platform/logger';
 import { apiUrl } from '../../settings';
 import { toasts } from '../toasts/messages';
 import { nav } from '../navigation/navigation';
-import { Gateway, isResponseOk, type AuthorizedRequest } from './request_gateway';
+import { Gateway, type AuthorizedRequest } from './request_gateway';
 import type { GatewaySession } from './session';
 import { AUTH_MOBILE, HOME_SETUP, LOADING } from '../navigation/route_names';
 
@@ -442,20 +442,5 @@ describe('makeAuthorizedRequest', () => {
     controller.abort();
     expect(await request('GET', { cancelToken: controller.signal })).toBeUndefined();
     expect(toasts.current).toBeNull();
-  });
-});
-
-describe('isResponseOk', () => {
-  it.each([
-    [200, true],
-    [201, true],
-    [202, false],
-    [204, false],
-    [400, false],
-  ])('status %i -> %s', (status, ok) => {
-    expect(isResponseOk({ status, data: null })).toBe(ok);
-  });
-  it('no reply is no success', () => {
-    expect(isResponseOk(undefined)).toBe(false);
   });
 });

@@ -11,20 +11,16 @@ import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { nav } from '../navigation/navigation';
 import { showErrorSnackbar, showMessage } from '../toasts/messages';
+import { EVENT_NAME_LENGTH, failureTextOf } from './failure_text';
 import { HttpException } from './http_exception';
 import { isJsonObject, JsonReadError } from './json';
-import { isResponseOk } from './reply';
+import { isResponseOk, type OkReply } from './reply';
 import type { GatewaySession } from './session';
 import { currentPushToken, renewSession } from './token_renewal';
 import { AUTH_MOBILE, LOADING } from '../navigation/route_names';
 
-export { isResponseOk };
-
 /** How long the "no_internet" message stays: 15 minutes. */
 export const NO_INTERNET_DURATION_MS = 900_000;
-/** Analytics event names are cut to this many characters. */
-export const EVENT_NAME_LENGTH = 40;
-const EXCEPTION_PREFIX = 'Exception: ';
 
 /** One authorised request. */
 export interface AuthorizedRequest {
@@ -61,14 +57,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** "Exception: a: b" -> "a"; other texts unchanged. */
-export function failureTextOf(text: string): string {
-  if (!text.startsWith(EXCEPTION_PREFIX)) return text;
-  const rest = text.slice(EXCEPTION_PREFIX.length);
-  const end = rest.indexOf(': ');
-  return end < 0 ? rest : rest.slice(0, end);
-}
-
 /** The text up to its first ": ". */
 function beforeFirstColon(text: string): string {
   const end = text.indexOf(': ');
@@ -85,7 +73,7 @@ function serverMessage(reply: HttpReply): string {
 
 /** What one exchange decided. */
 type Verdict =
-  | { kind: 'reply'; reply: HttpReply }
+  | { kind: 'reply'; reply: OkReply }
   | { kind: 'nothing' }
   | { kind: 'repeat' }
   | { kind: 'failed'; error: HttpException };
@@ -102,7 +90,7 @@ export class Gateway {
    * Sends `request`. Results: the 200/201 reply; nothing (offline, no reply, cancelled, session
    * ended); or a thrown `HttpException` carrying the server's message.
    */
-  makeAuthorizedRequest(request: AuthorizedRequest): Promise<HttpReply | undefined> {
+  makeAuthorizedRequest(request: AuthorizedRequest): Promise<OkReply | undefined> {
     return this.send(request, 0);
   }
 
@@ -122,7 +110,7 @@ export class Gateway {
     });
   }
 
-  private async send(request: AuthorizedRequest, resendCount: number): Promise<HttpReply | undefined> {
+  private async send(request: AuthorizedRequest, resendCount: number): Promise<OkReply | undefined> {
     let verdict: Verdict;
     try {
       verdict = await this.exchange(request, resendCount);
@@ -188,7 +176,7 @@ export class Gateway {
     } else {
       logger.debug(`${method} ${address} -> no reply`);
     }
-    if (reply && isResponseOk(reply)) return { kind: 'reply', reply };
+    if (isResponseOk(reply)) return { kind: 'reply', reply };
 
     const message = reply ? serverMessage(reply) : undefined;
     await crash.logEvent(failureTextOf(message ?? 'response_empty').slice(0, EVENT_NAME_LENGTH));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapBounds, MapPoint } from '../geo/map_point';
-import { getPlaceFromJson, Place } from './place';
+import { getPlaceFromJson, Place, PlaceProvider } from './place';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
 const DETAILS = '/api/gapi/place/details/json';
@@ -125,5 +125,90 @@ describe('Place', () => {
   it('gives its position as the launcher takes it', () => {
     expect(new Place({ locationData: point(1, 2) }).coords).toEqual({ latitude: 1, longitude: 2 });
     expect(new Place().coords).toBeUndefined();
+  });
+});
+
+describe('PlaceProvider', () => {
+  const AUTOCOMPLETE = '/api/gapi/place/autocomplete/json';
+  const DISTRICT = '/api/district';
+  const prediction = (id: string) => ({ place_id: id, structured_formatting: { main_text: `Place ${id}` } });
+  let backend: FakeBackend;
+  beforeEach(async () => {
+    backend = await new FakeBackend().start();
+  });
+  afterEach(() => backend.stop());
+
+  it.each([
+    ['without a position', undefined, []],
+    ['near a position, whole numbers as reals', point(28, 76.25), [['location', '28.0,76.25']]],
+  ])('asks for suggestions %s, the query in order', async (_, near, location) => {
+    backend.on('GET', AUTOCOMPLETE, reply(200, { status: 'OK', predictions: [] }));
+    await new PlaceProvider().getSuggestions({ input: 'gurg', sessionToken: 't1', near, limit: 5 });
+    expect(backend.single().query).toEqual([
+      ['input', 'gurg'],
+      ['components', 'country:in'],
+      ['sessiontoken', 't1'],
+      ...location,
+    ]);
+    expect(backend.breadcrumbs()).toContain('autoComplete call started');
+  });
+
+  it('reads at most the limit of predictions, skipping entries that are not objects', async () => {
+    const predictions = [prediction('a'), 'x', prediction('b'), prediction('c'), { place_id: 5 }];
+    backend.on('GET', AUTOCOMPLETE, reply(200, { status: 'OK', predictions }));
+    const found = await new PlaceProvider().getSuggestions({ input: 'p', sessionToken: 't', limit: 4 });
+    expect(found?.map((place) => place.placeId)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['a status other than OK', reply(200, { status: 'ZERO_RESULTS', predictions: [prediction('a')] }), []],
+    ['predictions that are not a list', reply(200, { status: 'OK', predictions: {} }), []],
+    ['no reply', OFFLINE, undefined],
+  ])('gives %s as %s', async (_, answer, expected) => {
+    backend.on('GET', AUTOCOMPLETE, answer);
+    expect(await new PlaceProvider().getSuggestions({ input: 'p', sessionToken: 't', limit: 5 })).toEqual(expected);
+  });
+
+  it('fails for a prediction that does not read', async () => {
+    backend.on('GET', AUTOCOMPLETE, reply(200, { status: 'OK', predictions: [{ place_id: 'a' }] }));
+    await expect(new PlaceProvider().getSuggestions({ input: 'p', sessionToken: 't', limit: 5 })).rejects.toThrow(
+      'structured_formatting',
+    );
+  });
+
+  it('asks for the district with latitude then longitude', async () => {
+    backend.on('GET', DISTRICT, reply(200, { inService: true, label: 'New Delhi, Delhi' }));
+    expect(await new PlaceProvider().getDistrict(point(28.61, 77.2))).toEqual({
+      inService: true,
+      label: 'New Delhi, Delhi',
+    });
+    expect(backend.single().query).toEqual([
+      ['lat', '28.61'],
+      ['lng', '77.2'],
+    ]);
+    expect(backend.breadcrumbs()).toContain('getDistrict call started');
+  });
+
+  it.each([
+    ['a district without a label', { inService: true }, { inService: true, label: undefined }],
+    ['a null label', { inService: true, label: null }, { inService: true, label: undefined }],
+    ['a district not served, its label unread', { inService: false, label: 5 }, { inService: false }],
+  ])('reads %s', async (_, body, expected) => {
+    backend.on('GET', DISTRICT, reply(200, body));
+    expect(await new PlaceProvider().getDistrict(point(1, 2))).toEqual(expected);
+  });
+
+  it.each([
+    ['no "inService"', { label: 'x' }, '"inService" must be a truth value'],
+    ['a text "inService"', { inService: 'yes' }, '"inService" must be a truth value'],
+    ['a numeric label', { inService: true, label: 5 }, '"label"'],
+  ])('fails the district for %s', async (_, body, text) => {
+    backend.on('GET', DISTRICT, reply(200, body));
+    await expect(new PlaceProvider().getDistrict(point(1, 2))).rejects.toThrow(text);
+  });
+
+  it('gives no district without a reply', async () => {
+    backend.on('GET', DISTRICT, OFFLINE);
+    expect(await new PlaceProvider().getDistrict(point(1, 2))).toBeUndefined();
   });
 });

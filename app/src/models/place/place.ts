@@ -1,6 +1,15 @@
 import { realText } from '../../core/format/numbers';
 import { appGateway } from '../../core/gateway/app_gateway';
-import { isJsonObject, objectOf, optionalTextOf, realOf, textOf, type JsonObject } from '../../core/gateway/json';
+import {
+  bodyOf,
+  has,
+  isJsonObject,
+  objectOf,
+  optionalTextOf,
+  realOf,
+  textOf,
+  type JsonObject,
+} from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
@@ -112,4 +121,66 @@ export function getPlaceFromJson(prediction: JsonObject): Place {
     address: optionalTextOf(formatting.secondary_text, '"secondary_text"'),
     placeId: optionalTextOf(prediction.place_id, '"place_id"'),
   });
+}
+
+export interface SuggestionQuery {
+  /** The text typed so far. */
+  input: string;
+  /** The place search's session token. */
+  sessionToken: string;
+  /** Puts the suggestions near this position. */
+  near?: MapPoint;
+  /** At most this many predictions are read. */
+  limit: number;
+}
+
+/** Whether the app serves the district at a point, and the district's label where it does. */
+export type District = { inService: false } | { inService: true; label: string | undefined };
+
+function districtOf(data: unknown): District {
+  const body = bodyOf(data);
+  if (typeof body.inService !== 'boolean') throw new TypeError('"inService" must be a truth value');
+  if (!body.inService) return { inService: false };
+  return { inService: true, label: has(body, 'label') ? optionalTextOf(body.label, '"label"') : undefined };
+}
+
+/** The REST client of the place search and the district lookup; make a fresh one per use. */
+export class PlaceProvider {
+  constructor(readonly gateway: Gateway = appGateway.get()) {}
+
+  /**
+   * The places predicted for the typed text, in the service's order: none for an answer whose
+   * status is not "OK", nothing without a reply.
+   */
+  async getSuggestions(query: SuggestionQuery): Promise<Place[] | undefined> {
+    const params: Record<string, string> = {
+      input: query.input,
+      components: 'country:in',
+      sessiontoken: query.sessionToken,
+    };
+    if (query.near) params.location = `${realText(query.near.latitude)},${realText(query.near.longitude)}`;
+    telemetry.get().log('autoComplete call started');
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/gapi/place/autocomplete/json'),
+      query: params,
+    });
+    if (!reply) return undefined;
+    const data = reply.data;
+    if (!isJsonObject(data) || data.status !== 'OK' || !Array.isArray(data.predictions)) return [];
+    return data.predictions
+      .slice(0, query.limit)
+      .flatMap((prediction) => (isJsonObject(prediction) ? [getPlaceFromJson(prediction)] : []));
+  }
+
+  /** The district at `point`; nothing without a reply. */
+  async getDistrict(point: MapPoint): Promise<District | undefined> {
+    telemetry.get().log('getDistrict call started');
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl('/api/district'),
+      query: { lat: point.latitude, lng: point.longitude },
+    });
+    return reply && districtOf(reply.data);
+  }
 }

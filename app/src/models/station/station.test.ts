@@ -3,6 +3,7 @@ import { HttpException } from '../../core/gateway/http_exception';
 import { Cluster } from './cluster';
 import { MapBounds, MapPoint } from '../geo/map_point';
 import { Station, StationProvider } from './station';
+import { AdditionalInfoReadError } from './station_details';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 
 const LOCATION = { lat: 28.6, lng: 77.2 };
@@ -500,6 +501,142 @@ describe('StationProvider', () => {
           addClaim: false,
         }),
       ).toBeUndefined();
+    });
+  });
+
+  describe('the station sheet requests', () => {
+    const info = {
+      rating: 4.5,
+      no_of_rating: 12,
+      likes: [{ label: 'Clean|x', thumbs: 'up', count: 3 }],
+      dislikes: [{ label: 'Slow', thumbs: 'down' }],
+      amenities: [{ label: 'Air' }, 'x', { image: 'a.svg', label: 'Water' }],
+      user_current_rating: 2,
+    };
+
+    it('asks for the prices by the station id and reads them in reply order', async () => {
+      backend.on('GET', '/api/stations/12/fuelPrices', reply(200, { fuelPrices: { diesel: 89.6, cng: 74 } }));
+      const prices = await provider().getFuelPrices(12);
+      expect([backend.single().method, backend.single().query]).toEqual(['GET', []]);
+      expect([...prices.entries()]).toEqual([
+        ['diesel', 89.6],
+        ['cng', 74],
+      ]);
+      expect(backend.breadcrumbs()).toContain('getFuelPrices call started');
+    });
+
+    it.each([
+      ['no reply', OFFLINE, 'fuel price request failed'],
+      ['an unknown fuel', reply(200, { fuelPrices: { hydrogen: 80 } }), 'hydrogen'],
+      ['a price that is not a number', reply(200, { fuelPrices: { cng: 'cheap' } }), 'price of cng'],
+      ['no price list', reply(200, {}), '"fuelPrices"'],
+    ])('fails the prices for %s', async (_, answer, text) => {
+      backend.on('GET', '/api/stations/12/fuelPrices', answer);
+      await expect(provider().getFuelPrices(12)).rejects.toThrow(text);
+    });
+
+    it.each([
+      ['with a position', here, ['28.5', '77.1']],
+      ['without one', null, ['', '']],
+    ])('asks for the additional information %s, the query in order', async (_, position, shown) => {
+      backend.on('GET', '/api/stations/12/additionalInfo', reply(200, info));
+      await provider().getAdditionalInfo(12, { locale: 'hi', userLocation: position });
+      expect(backend.single().query).toEqual([
+        ['locale', 'hi'],
+        ['userLocation', shown[0]],
+        ['userLocation', shown[1]],
+        ['recordUserInteraction', '1'],
+      ]);
+    });
+
+    it('reads every key of the additional information, skipping amenities without an image or label', async () => {
+      backend.on('GET', '/api/stations/12/additionalInfo', reply(200, info));
+      const read = await provider().getAdditionalInfo(12, { locale: 'en' });
+      expect(read).toMatchObject({ rating: 4.5, numberOfRatings: 12, userCurrentRating: 2 });
+      expect(read?.likes.map((t) => [t.text, t.thumbsUp, t.count])).toEqual([['Clean', true, 3]]);
+      expect(read?.dislikes.map((t) => [t.text, t.thumbsUp])).toEqual([['Slow', false]]);
+      expect(read?.amenities).toEqual([{ image: 'a.svg', label: 'Water' }]);
+    });
+
+    it.each([
+      ['no count', { no_of_rating: undefined }, 'numberOfRatings'],
+      ['a null count', { no_of_rating: null }, 'numberOfRatings'],
+      ['no amenities', { amenities: undefined }, 'amenities'],
+    ])('leaves out what the reply leaves out: %s', async (_, change, key) => {
+      backend.on('GET', '/api/stations/12/additionalInfo', reply(200, { ...info, ...change }));
+      const read = await provider().getAdditionalInfo(12, { locale: 'en' });
+      expect(read && key in read).toBe(false);
+    });
+
+    it('gives nothing without a reply', async () => {
+      backend.on('GET', '/api/stations/12/additionalInfo', OFFLINE);
+      expect(await provider().getAdditionalInfo(12, { locale: 'en' })).toBeUndefined();
+    });
+
+    it.each([
+      ['"likes" that is not a list', { likes: 'many' }, ['rating', 'numberOfRatings']],
+      ['a text rating', { rating: 'good' }, []],
+      [
+        'no own rating',
+        { user_current_rating: undefined },
+        ['rating', 'numberOfRatings', 'likes', 'dislikes', 'amenities'],
+      ],
+    ])('stops at %s, keeping the keys read before it', async (_, change, keys) => {
+      backend.on('GET', '/api/stations/12/additionalInfo', reply(200, { ...info, ...change }));
+      const error = await provider()
+        .getAdditionalInfo(12, { locale: 'en' })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AdditionalInfoReadError);
+      const partial = (error as AdditionalInfoReadError).partial;
+      expect(Object.keys(partial)).toEqual(keys);
+      if (keys.length > 0) expect(partial.rating).toBe(4.5);
+    });
+
+    it('asks for the station on the trip, keys in order, and reads the station with its route', async () => {
+      backend.on(
+        'POST',
+        '/api/stations/getStationInfo',
+        reply(200, { id: 5, location: LOCATION, ...transit, polyline: '_p~iF~ps|U_ulLnnqC' }),
+      );
+      const station = await provider().getStationInfo({
+        stationId: 5,
+        source: here,
+        destination: there,
+        userLocation: null,
+        stop: new MapPoint(28.6, 77.2),
+        original: { polyline: 'abc' },
+      });
+      expect(FakeBackend.keys(backend.single())).toEqual([
+        'stationId',
+        'source',
+        'destination',
+        'userLocation',
+        'stop',
+        'original',
+        'recordUserInteraction',
+      ]);
+      expect(backend.single().body).toEqual({
+        stationId: 5,
+        source: [28.5, 77.1],
+        destination: [28.9, 77.5],
+        userLocation: [null, null],
+        stop: [28.6, 77.2],
+        original: { polyline: 'abc' },
+        recordUserInteraction: 1,
+      });
+      expect([station?.id, station?.transitDistance, station?.polyline?.length]).toEqual([5, 800, 2]);
+      expect(backend.breadcrumbs()).toContain('getStationInfo call started');
+    });
+
+    it('leaves out a trip answer it does not have, and gives nothing when cancelled', async () => {
+      backend.on('POST', '/api/stations/getStationInfo', reply(200, { id: 5, location: LOCATION }));
+      const cancel = new AbortController();
+      cancel.abort();
+      const query = { stationId: 5, source: here, destination: there, stop: here, original: undefined };
+      expect(await provider().getStationInfo({ ...query, cancelToken: cancel.signal })).toBeUndefined();
+      await provider().getStationInfo(query);
+      expect(FakeBackend.keys(backend.requests[backend.requests.length - 1])).not.toContain('original');
+      expect(backend.errorToasts()).toEqual([]);
     });
   });
 });

@@ -15,12 +15,19 @@ import {
 } from '../../core/gateway/json';
 import type { Gateway, AuthorizedRequest } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
+import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { FuelTypes, type CNGStationType, type FuelType } from '../enums/enums';
 import { MapPoint, pointList, type Coords, type MapBounds } from '../geo/map_point';
 import { decodeEncodedPolyline } from '../geo/polyline';
 import { Cluster, ClusterProvider } from './cluster';
+import {
+  additionalInfoOf,
+  fuelPricesOf,
+  type AdditionalInfoQuery,
+  type StationAdditionalInfo,
+} from './station_details';
 
 /** One fuel station as the backend describes it. */
 export class Station {
@@ -128,6 +135,20 @@ export interface AllOnTheWayQuery extends OnTheWayQuery {
   region: MapBounds;
   zoom: number;
   recordUserInteraction: boolean;
+}
+
+export interface StationInfoQuery {
+  stationId: number;
+  source: MapPoint;
+  destination: MapPoint;
+  /** The user's position; [null, null] while the app has none. */
+  userLocation?: MapPoint | null;
+  /** The station's own position, the stop on the way. */
+  stop: MapPoint;
+  /** The route reply's "original", sent back as it came; left out when there is none. */
+  original: unknown;
+  /** Cancels the request when the card that asked is gone. */
+  cancelToken?: AbortSignal;
 }
 
 export interface StationReport {
@@ -320,6 +341,50 @@ export class StationProvider {
     });
     if (!reply) throw new HttpException('failed to get station report issues');
     return listOf(bodyOf(reply.data).issues, '"issues"');
+  }
+
+  /** The station's fuel prices by fuel, in reply order; fails without a reply and for one that does not read. */
+  async getFuelPrices(stationId: number): Promise<Map<FuelType, number>> {
+    const address = apiUrl(`/api/stations/${stationId}/fuelPrices`);
+    logger.fatal(`getFuelPricesUrl: ${address}`);
+    telemetry.get().log('getFuelPrices call started');
+    const reply = await this.gateway.makeAuthorizedRequest({ method: 'GET', address });
+    if (!reply) throw new Error('fuel price request failed');
+    return fuelPricesOf(reply.data);
+  }
+
+  /**
+   * The rating, tags, amenities and the user's own rating, recorded as an interaction; nothing
+   * without a reply. A key that does not read fails with `AdditionalInfoReadError`.
+   */
+  async getAdditionalInfo(stationId: number, query: AdditionalInfoQuery): Promise<StationAdditionalInfo | undefined> {
+    const position = query.userLocation;
+    const reply = await this.gateway.makeAuthorizedRequest({
+      method: 'GET',
+      address: apiUrl(`/api/stations/${stationId}/additionalInfo`),
+      query: {
+        locale: query.locale,
+        userLocation: position ? [position.latitude, position.longitude] : ['', ''],
+        recordUserInteraction: 1,
+      },
+    });
+    return reply && additionalInfoOf(bodyOf(reply.data));
+  }
+
+  /** The station as a stop on the trip, with its detour and route; nothing without a reply (or when cancelled). */
+  async getStationInfo(query: StationInfoQuery): Promise<Station | undefined> {
+    const data = {
+      stationId: query.stationId,
+      source: query.source.toList(),
+      destination: query.destination.toList(),
+      userLocation: pointList(query.userLocation),
+      stop: query.stop.toList(),
+      original: query.original,
+      recordUserInteraction: 1,
+    };
+    telemetry.get().log('getStationInfo call started');
+    const reply = await this.post('/api/stations/getStationInfo', data, { cancelToken: query.cancelToken });
+    return reply && Station.fromJSON(bodyOf(reply.data));
   }
 
   /** Sends a report; the reply body, or nothing without a reply. */

@@ -1,6 +1,7 @@
 import { appGateway } from '../../core/gateway/app_gateway';
 import { bodyOf, entriesOf, intOf, objectOf, type JsonObject } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
+import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { Vehicle } from './vehicle';
@@ -49,11 +50,12 @@ export class VehicleProvider {
 
   /** Tells the backend which vehicle is active. */
   async setActiveVehicle(vehicleId: number): Promise<void> {
-    await this.gateway.makeAuthorizedRequest({
+    const reply = await this.gateway.makeAuthorizedRequest({
       method: 'PUT',
       address: apiUrl('/api/users/updateVehicle'),
       data: { vehicleId },
     });
+    if (reply) logger.trace(`active vehicle ${vehicleId} stored`);
   }
 
   /** Deletes a vehicle; the vehicles left and the active one, or nothing without a reply. */

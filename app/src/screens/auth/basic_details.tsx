@@ -2,16 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { validateName } from '../../core/format/validators';
-import { isResponseOk } from '../../core/gateway/request_gateway';
 import { tr } from '../../core/i18n/localization';
-import { nav } from '../../core/navigation/navigation';
 import { PROFILE_REGISTRATION_NUMBER } from '../profile/route_names';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
-import { googleSignIn } from '../../platform/google_sign_in';
-import { logger } from '../../platform/logger';
-import { telemetry } from '../../platform/telemetry';
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
@@ -31,66 +25,6 @@ const FOOTER_GAP = 16;
 
 export interface BasicDetailsScreenProps {
   stationId?: string;
-}
-
-/** A failed request: the gateway has shown its toast; the page stays and the failure is recorded. */
-async function recordFailure(error: unknown, reason: string): Promise<void> {
-  logger.error(reason, error);
-  await telemetry.get().recordError(error, reason);
-}
-
-/**
- * The typed name: checked, sent, stored, then on to the vehicle. A name the backend did not
- * take (offline, refused) keeps the page as it is.
- */
-export async function submitName(
-  user: UserController,
-  controller: BasicDetailsController,
-  stationId: string | undefined,
-): Promise<void> {
-  const name = user.name;
-  if (!validateName(name)) {
-    controller.setShowNameError(true);
-    return;
-  }
-  try {
-    const reply = await user.updateProfileData({ email: null, pictureUrl: null, fullName: name });
-    if (!isResponseOk(reply)) return;
-  } catch (error) {
-    await recordFailure(error, 'sending the name failed');
-    return;
-  }
-  await user.updateName(name);
-  await telemetry.get().logEvent('basic_user_details_with_name');
-  void nav.push(PROFILE_REGISTRATION_NUMBER, { stationId });
-}
-
-/** Name, e-mail and picture from a Google account; any failure leaves the page as it is. */
-export async function submitGoogleProfile(user: UserController, stationId: string | undefined): Promise<void> {
-  let account;
-  try {
-    account = await googleSignIn.get().signIn(['email']);
-  } catch (error) {
-    logger.error('Google sign-in failed', error);
-    await telemetry.get().logEvent('basic_details_googlesignin_failed');
-    return;
-  }
-  if (!account) return;
-  try {
-    const reply = await user.updateProfileData({
-      email: account.email,
-      pictureUrl: account.photoUrl,
-      fullName: account.displayName ?? '',
-    });
-    if (!isResponseOk(reply) || account.displayName === null || account.photoUrl === null) return;
-    await user.updateName(account.displayName);
-    await user.updatePicture(account.photoUrl);
-    await user.updateEmail(account.email);
-    await telemetry.get().logEvent('basic_user_details_with_googlesignin');
-    void nav.push(PROFILE_REGISTRATION_NUMBER, { stationId });
-  } catch (error) {
-    await recordFailure(error, 'sending the Google profile failed');
-  }
 }
 
 /** Completes the profile after sign-in: a typed name, or the profile of a Google account. */
@@ -123,7 +57,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
   );
   const footer = (
     <div style={footerStyle}>
-      <KitButton tx="next" isBlock onPressed={() => submitName(user, controller, stationId)} />
+      <KitButton tx="next" isBlock onPressed={() => controller.submitName(user, stationId)} />
       <div style={separatorStyle} aria-hidden>
         <span style={lineStyle} />
         <KitText text="OR" preset="interBody12M" color={SEPARATOR_COLOR} />
@@ -135,7 +69,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
         icon={KitIcons.asset('assets/auth/google.svg').render({ width: GOOGLE_ICON_SIZE, height: GOOGLE_ICON_SIZE })}
         color={GOOGLE_TEXT_COLOR}
         backgroundColor={AppColors.background}
-        onPressed={() => submitGoogleProfile(user, stationId)}
+        onPressed={() => controller.submitGoogleProfile(user, stationId)}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../core/i18n/localization';
-import { nav, type Route } from '../../core/navigation/navigation';
+import type { Route } from '../../core/navigation/navigation';
 import { replaceOwnRoute, useAfterFirstFrame } from '../../core/navigation/after_first_frame';
 import { useController, useFind } from '../../core/navigation/navigation_view';
 import { externalBrowser } from '../../platform/browser';
@@ -19,10 +19,9 @@ import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
-import { AUTH_BASIC_DETAILS, AUTH_OTP } from './route_names';
+import { AUTH_BASIC_DETAILS } from './route_names';
 import { KitErrorRow } from '../../widgets/kit_error_row';
 import { AuthLogo, BACK_ICON, HEADER_HEIGHT } from './auth_parts';
-import { failureText } from './failure_text';
 import { MobileController } from './mobile_controller';
 
 export const SLIDES = [
@@ -70,28 +69,6 @@ function entryRedirect(user: UserController, stationId: string | undefined): Red
   return undefined;
 }
 
-/** Asks the backend to send a code to the typed number, then opens the code page. */
-export async function submitForm(
-  controller: MobileController,
-  user: UserController,
-  stationId: string | undefined,
-): Promise<void> {
-  // The tenth digit and the button both send; one request at a time.
-  if (controller.isLoading) return;
-  controller.setLoading(true);
-  try {
-    await user._signin(controller.phoneNumber);
-    void nav.push(AUTH_OTP, { phoneNumber: controller.phoneNumber, stationId });
-  } catch (error) {
-    if (!(error instanceof Error)) {
-      controller.setLoading(false);
-      throw error;
-    }
-    controller.showError(failureText(error));
-  }
-  controller.setLoading(false);
-}
-
 function blurFocused(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
@@ -106,7 +83,7 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const [scale] = useState(textScaleFactor);
   useAfterFirstFrame((route) => redirect?.(route));
 
-  const submit = () => submitForm(controller, user, stationId);
+  const submit = () => controller.submitForm(user, stationId);
   const onChanged = (text: string) => {
     controller.setPhoneNumber(text);
     if (text.length === MOBILE_NUMBER_LENGTH) {

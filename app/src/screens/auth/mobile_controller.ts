@@ -1,4 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { nav } from '../../core/navigation/navigation';
+import type { UserController } from '../../state/session/user_controller';
+import { failureText } from './failure_text';
+import { AUTH_OTP } from './route_names';
 
 /** The mobile-number page's state; it lives as long as the page's route. */
 export class MobileController {
@@ -39,5 +43,23 @@ export class MobileController {
 
   setExpanded(expanded: boolean): void {
     this.isExpanded = expanded;
+  }
+
+  /** Asks the backend to send a code to the typed number, then opens the code page. */
+  async submitForm(user: UserController, stationId: string | undefined): Promise<void> {
+    // The tenth digit and the button both send; one request at a time.
+    if (this.isLoading) return;
+    this.setLoading(true);
+    try {
+      await user._signin(this.phoneNumber);
+      void nav.push(AUTH_OTP, { phoneNumber: this.phoneNumber, stationId });
+    } catch (error) {
+      if (!(error instanceof Error)) {
+        this.setLoading(false);
+        throw error;
+      }
+      this.showError(failureText(error));
+    }
+    this.setLoading(false);
   }
 }

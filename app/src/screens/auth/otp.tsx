@@ -2,10 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../core/i18n/localization';
-import { nav, type Route } from '../../core/navigation/navigation';
-import { replaceOwnRoute } from '../../core/navigation/after_first_frame';
 import { useController, useFind, useRoute } from '../../core/navigation/navigation_view';
-import { showErrorSnackbar } from '../../core/toasts/messages';
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
@@ -16,8 +13,6 @@ import { useTap } from '../../widgets/kit_tap';
 import { useScreenView } from '../../widgets/screen_event';
 import { AuthLogo } from './auth_parts';
 import { OtpController } from './otp_controller';
-import { AUTH_BASIC_DETAILS } from './route_names';
-import { errorMessage } from '../../platform/error_text';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
 export const SHORT_TOAST_MS = 2000;
@@ -33,23 +28,6 @@ export interface OtpScreenProps {
   stationId?: string;
 }
 
-/** Verifies the typed code; on success the name page takes this page's place. */
-export async function verify(
-  controller: OtpController,
-  user: UserController,
-  props: OtpScreenProps,
-  route: Route | null,
-): Promise<void> {
-  controller.setLoading(true);
-  try {
-    await user.verifyOtp(props.phoneNumber, controller.otp);
-    replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId: props.stationId });
-  } catch (error) {
-    showErrorSnackbar(errorMessage(error));
-  }
-  controller.setLoading(false);
-}
-
 /** The one-time code page: four digits, a verify button and the resend countdown. */
 export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): ReactNode {
   useTranslation();
@@ -59,7 +37,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   useScreenView('otp_screen');
   const [toast, showToast] = useShortToast();
 
-  const submit = () => verify(controller, user, props, route);
+  const submit = () => controller.verify(user, props, route);
   const onChanged = (code: string) => {
     controller.setOtp(code);
     if (code.length === OTP_LENGTH) {
@@ -68,15 +46,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
     }
   };
   const resend = async () => {
-    try {
-      await user.resendOtp(props.phoneNumber);
-    } catch (error) {
-      showErrorSnackbar(errorMessage(error));
-      if (route) nav.removeRoute(route);
-      return;
-    }
-    showToast(RESENT_TEXT);
-    controller.start();
+    if (await controller.resend(user, props.phoneNumber, route)) showToast(RESENT_TEXT);
   };
 
   return (

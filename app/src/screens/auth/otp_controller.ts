@@ -1,9 +1,22 @@
 import { action, makeObservable, observable } from 'mobx';
+import { replaceOwnRoute } from '../../core/navigation/after_first_frame';
+import { nav, type Route } from '../../core/navigation/navigation';
 import type { Lifecycle } from '../../core/registry/registry';
+import { showErrorSnackbar } from '../../core/toasts/messages';
+import type { UserController } from '../../state/session/user_controller';
+import { AUTH_BASIC_DETAILS } from './route_names';
+import { errorMessage } from '../../platform/error_text';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_WAIT_SECONDS = 30;
 const TICK_MS = 1000;
+
+/** What the code page was opened with. */
+export interface OtpPageArgs {
+  /** The 10 digits, without the country code. */
+  phoneNumber: string;
+  stationId?: string;
+}
 
 /** The code page's state: the code typed, the verification running, and the resend countdown. */
 export class OtpController implements Lifecycle {
@@ -56,5 +69,33 @@ export class OtpController implements Lifecycle {
 
   onClose(): void {
     this.stop();
+  }
+
+  /** Verifies the typed code; on success the name page takes the place of `route`, the code page. */
+  async verify(user: UserController, page: OtpPageArgs, route: Route | null): Promise<void> {
+    this.setLoading(true);
+    try {
+      await user.verifyOtp(page.phoneNumber, this.otp);
+      replaceOwnRoute(route, AUTH_BASIC_DETAILS, { stationId: page.stationId });
+    } catch (error) {
+      showErrorSnackbar(errorMessage(error));
+    }
+    this.setLoading(false);
+  }
+
+  /**
+   * Asks for a new code and starts the countdown again; true when it was sent. A refusal shows
+   * its error and closes the code page (`route`).
+   */
+  async resend(user: UserController, phoneNumber: string, route: Route | null): Promise<boolean> {
+    try {
+      await user.resendOtp(phoneNumber);
+    } catch (error) {
+      showErrorSnackbar(errorMessage(error));
+      if (route) nav.removeRoute(route);
+      return false;
+    }
+    this.start();
+    return true;
   }
 }

@@ -1,20 +1,17 @@
-import { errorMessage, errorStack } from '../../platform/error_text';
+import { errorMessage } from '../../platform/error_text';
 import { runInAction } from 'mobx';
-import type { HttpReply } from '../../platform/http';
 import { keyValueStore } from '../../platform/key_value_store';
 import { push } from '../../platform/push';
 import { telemetry } from '../../platform/telemetry';
 import { textAssets } from '../../platform/text_assets';
-import { apiUrl, settings } from '../../settings';
+import { settings } from '../../settings';
 import { logger } from '../../platform/logger';
 import { MapController } from '../../state/map/map_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
 import { Stopwatch, toc } from '../../core/format/stopwatch';
-import { isJsonObject, JsonReadError } from '../../core/gateway/json';
-import { isResponseOk } from '../../core/gateway/reply';
-import type { Gateway } from '../../core/gateway/request_gateway';
 import { currentPushToken, renewSession } from '../../core/gateway/token_renewal';
+import { AppInfoProvider } from '../../models/app_info/app_info';
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController, UserStoreKeys } from '../../state/session/user_controller';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
@@ -63,21 +60,10 @@ export interface MapPreloadHooks {
   loadAssets?(): Promise<void>;
 }
 
-/** The "message" of a reply, when it has a text one. */
-function replyMessage(reply: HttpReply): string | undefined {
-  return isJsonObject(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : undefined;
-}
-
-function topicList(value: unknown): string[] | undefined {
-  return Array.isArray(value) && value.every((t) => typeof t === 'string') ? value : undefined;
-}
-
 /** One run of the loading flow: preloads, renews the session, checks the build, syncs push topics, opens sign-in. */
 export class LoadingController implements Lifecycle {
   readonly map: MapController & MapPreloadHooks;
   readonly user: UserController;
-  /** The session's gateway: the start-up requests go through it, outside the authorised path. */
-  readonly gateway: Gateway;
   private closed = false;
 
   constructor(
@@ -86,7 +72,6 @@ export class LoadingController implements Lifecycle {
   ) {
     this.map = Registry.find(MapController);
     this.user = Registry.find(UserController);
-    this.gateway = this.user.gateway;
   }
 
   onReady(): void {
@@ -173,7 +158,7 @@ export class LoadingController implements Lifecycle {
     const fcmToken = await currentPushToken();
     if (refreshToken === '') return false;
     crash.log('api call for refresh token started');
-    const outcome = await renewSession(this.gateway.session, { refreshToken, fcmToken });
+    const outcome = await renewSession(this.user, { refreshToken, fcmToken });
     let failure: Error;
     switch (outcome.kind) {
       case 'renewed':
@@ -200,50 +185,18 @@ export class LoadingController implements Lifecycle {
   }
 
   /** Asks whether the installed build is still allowed; anything but a successful "no" allows it. */
-  async checkBuildNumber(): Promise<boolean> {
-    const crash = telemetry.get();
-    try {
-      crash.log('api call for build number started');
-      const reply = await this.gateway.makePlainRequest({
-        method: 'GET',
-        address: apiUrl('/api/validateAppBuildNumber'),
-        query: { buildNumber: this.user.appBuildNumber },
-      });
-      if (isResponseOk(reply)) {
-        if (!isJsonObject(reply.data)) throw new JsonReadError('build check reply is not a JSON object');
-        return reply.data.minBuildNumber !== false;
-      }
-      const message = replyMessage(reply);
-      if (message === undefined) throw new JsonReadError(`build check reply of status ${reply.status} has no message`);
-      await crash.recordError(message, 'request call failed for build number');
-      return true;
-    } catch (error) {
-      await crash.recordError(error, 'request call failed for build number api', { stack: errorStack(error) });
-      return true;
-    }
+  checkBuildNumber(): Promise<boolean> {
+    return new AppInfoProvider().isBuildAllowed(this.user.appBuildNumber);
   }
 
   /** Subscribes the topics the backend lists, then unsubscribes the ones it drops; any failure changes nothing. */
   async getFcmTopics(): Promise<void> {
-    let reply: HttpReply;
-    try {
-      reply = await this.gateway.makePlainRequest({
-        method: 'GET',
-        address: apiUrl('/api/getFcmTopics'),
-        query: { buildNumber: this.user.appBuildNumber },
-        withToken: true,
-      });
-    } catch {
-      return;
-    }
-    if (!isResponseOk(reply) || !isJsonObject(reply.data)) return;
-    const unsubscribe = topicList(reply.data.unSubscribeList);
-    const subscribe = topicList(reply.data.subscribeList);
-    if (!unsubscribe || !subscribe) return;
+    const topics = await new AppInfoProvider().getPushTopics(this.user.appBuildNumber);
+    if (!topics) return;
     const messaging = push.get();
     const report = (topic: string) => (error: unknown) =>
       logger.warning(`push topic ${topic} not changed: ${errorMessage(error)}`);
-    for (const topic of subscribe) void messaging.subscribeToTopic(topic).catch(report(topic));
-    for (const topic of unsubscribe) void messaging.unsubscribeFromTopic(topic).catch(report(topic));
+    for (const topic of topics.subscribe) void messaging.subscribeToTopic(topic).catch(report(topic));
+    for (const topic of topics.unsubscribe) void messaging.unsubscribeFromTopic(topic).catch(report(topic));
   }
 }

@@ -6,12 +6,11 @@ import { FuelType, HomeBar, HomeDeck, StationType, VehicleType } from '../../mod
 import type { MapPoint } from '../../models/geo/map_point';
 import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
+import { VehicleProvider } from '../../models/vehicle/vehicle_provider';
 import { WelcomeData } from '../../models/welcome/welcome';
 import type { DrawnFix } from '../../state/map/map_controller';
-import { isResponseOk } from '../../core/gateway/request_gateway';
 import { errorMessage } from '../../platform/error_text';
 import { logger } from '../../platform/logger';
-import { apiUrl } from '../../settings';
 import { telemetry } from '../../platform/telemetry';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
@@ -225,13 +224,8 @@ export class HomeController implements Lifecycle, TripHome {
   }
 
   /** Tells the backend which vehicle is now the active one. */
-  async updateUsersActiveVehicle(vehicleId: number): Promise<void> {
-    const reply = await this.user.makeAuthorizedRequest({
-      method: 'PUT',
-      address: apiUrl('/api/users/updateVehicle'),
-      data: { vehicleId },
-    });
-    if (isResponseOk(reply)) logger.trace(`active vehicle ${vehicleId} stored`);
+  updateUsersActiveVehicle(vehicleId: number): Promise<void> {
+    return new VehicleProvider().setActiveVehicle(vehicleId);
   }
 
   /** Changes the fuel, fetches its welcome texts, then reloads the stations in view. */

@@ -1,7 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { appGateway } from '../../core/gateway/app_gateway';
-import { bodyOf, has, optionalTextOf } from '../../core/gateway/json';
-import { EVENT_NAME_LENGTH, failureTextOf } from '../../core/gateway/request_gateway';
+import { EVENT_NAME_LENGTH, failureTextOf } from '../../core/gateway/failure_text';
 import { nav } from '../../core/navigation/navigation';
 import { MAINTENANCE, OUT_OF_BOUNDS } from '../gate/route_names';
 import { HOME_HOME, HOME_LOCATION, HOME_ONBOARDING, HOME_SETUP } from './route_names';
@@ -9,10 +7,10 @@ import { Stopwatch, toc } from '../../core/format/stopwatch';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
 import type { MapPoint } from '../../models/geo/map_point';
 import { errorStack, errorText } from '../../platform/error_text';
+import { PlaceProvider } from '../../models/place/place';
 import { logger } from '../../platform/logger';
 import { navigationApps } from '../../platform/navigation_apps';
 import { telemetry } from '../../platform/telemetry';
-import { apiUrl } from '../../settings';
 import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
@@ -83,17 +81,9 @@ export class SetupController implements Lifecycle {
 
   /** The district label at `point`; none without a reply. Throws `OutOfBoundsException` where the app does not serve. */
   async getInitialLocation(point: MapPoint): Promise<string | undefined> {
-    telemetry.get().log('getDistrict call started');
-    const reply = await appGateway.get().makeAuthorizedRequest({
-      method: 'GET',
-      address: apiUrl('/api/district'),
-      query: { lat: point.latitude, lng: point.longitude },
-    });
-    if (!reply) return undefined;
-    const body = bodyOf(reply.data);
-    if (typeof body.inService !== 'boolean') throw new TypeError('"inService" must be a truth value');
-    if (!body.inService) throw new OutOfBoundsException();
-    return has(body, 'label') ? optionalTextOf(body.label, '"label"') : undefined;
+    const district = await new PlaceProvider().getDistrict(point);
+    if (district && !district.inService) throw new OutOfBoundsException();
+    return district?.label;
   }
 
   private async failed(error: unknown): Promise<void> {

@@ -1,19 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../../core/format/numbers';
-import { isResponseOk } from '../../core/gateway/request_gateway';
-import { bodyOf } from '../../core/gateway/json';
 import { tr } from '../../core/i18n/localization';
 import { useFind } from '../../core/navigation/navigation_view';
 import { Registry } from '../../core/registry/registry';
 import { StationType } from '../../models/enums/enums';
-import { pointList } from '../../models/geo/map_point';
-import { Station } from '../../models/station/station';
+import { StationProvider, type Station } from '../../models/station/station';
 import { logger } from '../../platform/logger';
-import { telemetry } from '../../platform/telemetry';
-import { apiUrl } from '../../settings';
 import { MapController } from '../../state/map/map_controller';
-import { UserController } from '../../state/session/user_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitShimmer } from '../../widgets/kit_shimmer';
@@ -49,8 +43,14 @@ export function transitText(station: Station, isDetour: boolean): string {
   return `${distance} \u2E31 ${roundHalfAwayFromZero(station.transitTime)} min ${word}`;
 }
 
-/** In the AllOnTheWay mode, the station's detour from the backend (and its route drawn); otherwise the station as listed. */
-export async function getStationInfo(station: Station | undefined): Promise<Station | undefined> {
+/**
+ * In the AllOnTheWay mode, the station's detour from the backend (and its route drawn); otherwise
+ * the station as listed. Nothing when `cancelToken` ended the request.
+ */
+export async function getStationInfo(
+  station: Station | undefined,
+  cancelToken?: AbortSignal,
+): Promise<Station | undefined> {
   if (!station) return undefined;
   if (Registry.find(StationController).stationType !== StationType.AllOnTheWay) return station;
   const home = Registry.find(HomeController);
@@ -59,23 +59,17 @@ export async function getStationInfo(station: Station | undefined): Promise<Stat
     const source = home.sourcePlace.location;
     const destination = home.destinationPlace.location;
     if (!source || !destination) throw new Error('a trip end has no position');
-    const body = {
+    const info = await new StationProvider().getStationInfo({
       stationId: station.id,
-      source: source.toList(),
-      destination: destination.toList(),
-      userLocation: pointList(map.currentLocation),
-      stop: station.location.toList(),
+      source,
+      destination,
+      userLocation: map.currentLocation,
+      stop: station.location,
       original: home.tripResponse,
-      recordUserInteraction: 1,
-    };
-    telemetry.get().log('getStationInfo call started');
-    const reply = await Registry.find(UserController).makeAuthorizedRequest({
-      method: 'POST',
-      address: apiUrl('/api/stations/getStationInfo'),
-      data: body,
+      cancelToken,
     });
-    if (!isResponseOk(reply)) throw new Error('transit info fetch request failed');
-    const info = Station.fromJSON(bodyOf(reply!.data));
+    if (cancelToken?.aborted) return undefined;
+    if (!info) throw new Error('transit info fetch request failed');
     if (info.polyline) map.updatePolyline(info.polyline);
     return info;
   } catch (error) {
@@ -120,15 +114,14 @@ export const StationCard = observer(function StationCard(props: StationCardProps
 
   useEffect(() => {
     if (isDummy) return;
-    let gone = false;
+    // A card that goes, or asks again, cancels the request it no longer shows.
+    const cancel = new AbortController();
     setInfo({ state: 'loading' });
-    getStationInfo(station).then(
-      (found) => !gone && setInfo({ state: 'done', station: found }),
-      () => !gone && setInfo({ state: 'failed' }),
+    getStationInfo(station, cancel.signal).then(
+      (found) => !cancel.signal.aborted && setInfo({ state: 'done', station: found }),
+      () => !cancel.signal.aborted && setInfo({ state: 'failed' }),
     );
-    return () => {
-      gone = true;
-    };
+    return () => cancel.abort();
   }, [station, isDummy, mode, tripResponse]);
 
   const frame: CSSProperties = {

@@ -22,7 +22,7 @@ import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
-import { clusterJson, FakeMapHandle, stationJson, transitStationJson } from '../../testing/home_fakes';
+import { clusterJson, deferred, FakeMapHandle, stationJson, transitStationJson } from '../../testing/home_fakes';
 import { settle, startEnglish } from '../../testing/page_harness';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 import { HomeController } from './home_controller';
@@ -219,6 +219,23 @@ describe('stations deck', () => {
       original: { polyline: 'abc' },
     });
     expect(map.polylines[0].points).toHaveLength(2);
+  });
+
+  it('a card that goes before its answer cancels the request: the late answer draws no route', async () => {
+    const answer = deferred<ReturnType<typeof reply>>();
+    backend.on('POST', STATION_INFO, () => answer.promise);
+    const h = home();
+    runInAction(() => {
+      h.sourcePlace = place('A', 28.6, 77.2);
+      h.destinationPlace = place('B', 27.2, 78.0);
+    });
+    listed(h, StationType.AllOnTheWay, 1);
+    const deck = drawDeck(h);
+    await vi.waitFor(() => expect(backend.requests.some((r) => r.path === STATION_INFO)).toBe(true));
+    deck.unmount();
+    answer.resolve(reply(200, { ...transitStationJson(1), polyline: '_p~iF~ps|U_ulLnnqC' }));
+    await settle();
+    expect(map.polylines).toEqual([]);
   });
 
   it('a failed station request shows the error text in the card, which stays tappable', async () => {

@@ -1,6 +1,4 @@
 import { runInAction } from 'mobx';
-import { isResponseOk } from '../../core/gateway/request_gateway';
-import { isJsonObject } from '../../core/gateway/json';
 import { Registry } from '../../core/registry/registry';
 import { showErrorSnackbar } from '../../core/toasts/messages';
 import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
@@ -9,8 +7,8 @@ import { decodeEncodedPolyline } from '../../models/geo/polyline';
 import type { Place } from '../../models/place/place';
 import { StationProvider } from '../../models/station/station';
 import { errorText } from '../../platform/error_text';
+import { TripProvider } from '../../models/trip/trip';
 import { logger } from '../../platform/logger';
-import { apiUrl } from '../../settings';
 import { LocationController } from '../../state/location/location_controller';
 import { MarkerIds, type MapController } from '../../state/map/map_controller';
 import { animateCameraToPlace } from '../../state/map/place_camera';
@@ -35,7 +33,6 @@ export interface TripField extends PlaceField {
 /** What a trip reads and changes of the home screen's controller. */
 export interface TripHome extends StationHome {
   readonly map: MapController;
-  readonly user: UserController;
   readonly stationController: StationController;
   readonly bars: readonly HomeBar[];
   readonly decks: readonly HomeDeck[];
@@ -74,16 +71,11 @@ export class TripController {
   async fetchPolyline(home: TripHome, source: Place, destination: Place): Promise<void> {
     if (!source.location || !destination.location) return;
     try {
-      const reply = await home.user.makeAuthorizedRequest({
-        method: 'GET',
-        address: apiUrl('/api/trip/polyline'),
-        query: { source: source.location.toList(), destination: destination.location.toList() },
-      });
-      if (!reply || !isResponseOk(reply) || !isJsonObject(reply.data)) return;
-      const original = reply.data.original;
-      runInAction(() => (home.tripResponse = original));
-      if (!isJsonObject(original) || typeof original.polyline !== 'string') return;
-      const points = decodeEncodedPolyline(original.polyline);
+      const route = await new TripProvider().getRoute(source.location, destination.location);
+      if (!route) return;
+      runInAction(() => (home.tripResponse = route.original));
+      if (route.polyline === undefined) return;
+      const points = decodeEncodedPolyline(route.polyline);
       home.map.updatePolyline(points);
       home.map.updateLatLngList(points);
     } catch (error) {

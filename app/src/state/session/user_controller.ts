@@ -369,7 +369,7 @@ export class UserController implements Lifecycle, GatewaySession {
   /** The sign-in request: asks for a code, or verifies one; throws `HttpException` on a refusal. */
   async _signin(mobile: string, options: SigninOptions = {}): Promise<HttpReply> {
     const deviceId = await this.getDeviceId();
-    return account.signin({ deviceId, mobile, ...options }, this.gateway);
+    return account.signin({ deviceId, mobile, ...options });
   }
 
   /** Verifies the code, takes over the signed-in user's values and loads the vehicles. */
@@ -393,7 +393,7 @@ export class UserController implements Lifecycle, GatewaySession {
 
   /** Sends name, e-mail and picture when the name or the e-mail is valid; else sends nothing. */
   updateProfileData(profile: account.ProfileData): Promise<HttpReply | undefined> {
-    return account.updateProfileData(this.id, profile, this.gateway);
+    return account.updateProfileData(this.id, profile);
   }
 
   // Vehicles.
@@ -435,7 +435,7 @@ export class UserController implements Lifecycle, GatewaySession {
 
   /** Records a trip to a station when the user starts navigating to it. */
   storeTripData(trip: usage.TripRecord): Promise<void> {
-    return usage.storeTripData(trip, this.gateway);
+    return usage.storeTripData(trip);
   }
 
   /** Records that the user picked a station card; not sent while the device position is unknown. */
@@ -444,6 +444,6 @@ export class UserController implements Lifecycle, GatewaySession {
     flow: FlowType | null | undefined,
     position: MapPoint | null | undefined,
   ): Promise<void> {
-    return usage.storeUserInteractionData({ stationId, flow, position }, this.gateway);
+    return usage.storeUserInteractionData({ stationId, flow, position });
   }
 }

@@ -1,14 +1,10 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { isJsonObject } from '../../../core/gateway/json';
-import { realText } from '../../../core/format/numbers';
 import { tr } from '../../../core/i18n/localization';
 import { Registry, type Lifecycle } from '../../../core/registry/registry';
 import { MapPoint } from '../../../models/geo/map_point';
-import { getPlaceFromJson, Place } from '../../../models/place/place';
+import { Place, PlaceProvider } from '../../../models/place/place';
 import { logger } from '../../../platform/logger';
-import { telemetry } from '../../../platform/telemetry';
 import { uuidV4 } from '../../../platform/uuid';
-import { apiUrl } from '../../../settings';
 import { LocationController } from '../../../state/location/location_controller';
 import { UserController } from '../../../state/session/user_controller';
 import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../../state/stations/station_controller';
@@ -134,26 +130,18 @@ export class SearchBarController implements Lifecycle {
 
   /** Replaces the options by the current location and at most five suggestions for `input`. */
   async getSuggestions(input: string): Promise<void> {
-    const query: Record<string, string> = { input, components: 'country:in', sessiontoken: this.sessionToken };
-    const here = this.currentLocationOption?.location;
-    if (here) query.location = `${realText(here.latitude)},${realText(here.longitude)}`;
+    const near = this.currentLocationOption?.location;
     const request = ++this.requestCount;
-    telemetry.get().log('autoComplete call started');
-    const reply = await this.user.makeAuthorizedRequest({
-      method: 'GET',
-      address: apiUrl('/api/gapi/place/autocomplete/json'),
-      query,
+    const found = await new PlaceProvider().getSuggestions({
+      input,
+      sessionToken: this.sessionToken,
+      near,
+      limit: MAX_SUGGESTIONS,
     });
     // Only the answer to the newest text is shown; an older one arriving late is dropped.
-    if (request !== this.requestCount || !reply) return;
-    const options: Place[] = this.currentLocationOption ? [this.currentLocationOption] : [];
-    const data = reply.data;
-    if (isJsonObject(data) && data.status === 'OK' && Array.isArray(data.predictions)) {
-      for (const prediction of data.predictions.slice(0, MAX_SUGGESTIONS)) {
-        if (isJsonObject(prediction)) options.push(getPlaceFromJson(prediction));
-      }
-    }
-    runInAction(() => (this.searchOptions = options));
+    if (request !== this.requestCount || !found) return;
+    const current = this.currentLocationOption;
+    runInAction(() => (this.searchOptions = current ? [current, ...found] : found));
   }
 
   /** Picks `place`: completes it, shows its name, and tells the home screen's controller. */

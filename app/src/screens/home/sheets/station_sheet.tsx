@@ -3,23 +3,15 @@ import { runInAction } from 'mobx';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { nav } from '../../../core/navigation/navigation';
 import { useBackGuard, useController, useFind } from '../../../core/navigation/navigation_view';
-import { Registry } from '../../../core/registry/registry';
-import { FlowType } from '../../../models/enums/enums';
-import { Place } from '../../../models/place/place';
 import type { Station } from '../../../models/station/station';
-import { errorMessage } from '../../../platform/error_text';
-import { logger } from '../../../platform/logger';
 import { telemetry } from '../../../platform/telemetry';
-import { LocationController } from '../../../state/location/location_controller';
 import { MapController } from '../../../state/map/map_controller';
-import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../../state/stations/station_controller';
 import { UserController } from '../../../state/session/user_controller';
 import { cssColor } from '../../../theme';
 import { KitButton } from '../../../widgets/kit_button';
 import { KitIcons } from '../../../widgets/kit_icons';
 import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
-import { HomeController } from '../home_controller';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
 import { STATION_REPORT } from '../../station/route_names';
 import { StationSheetController } from './station_sheet_controller';
@@ -316,33 +308,6 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
 
   const report = () => void nav.push(STATION_REPORT, { locale, station });
 
-  const navigate = async () => {
-    await telemetry.get().logEvent('station_sheet_navigate_button_pressed');
-    const home = Registry.find(HomeController);
-    const source = home.placeField(SOURCE_FIELD_TAG)?.selectedPlace ?? new Place();
-    const destination = home.placeField(DESTINATION_FIELD_TAG)?.selectedPlace ?? new Place();
-    try {
-      await user.storeTripData({
-        fuelType: home.selectedFuelType,
-        vehicleType: home.selectedVehicleType,
-        stationId: station.id,
-        vehicleId: user.defaultVehicleId,
-        userId: user.id,
-        flow: FlowType.viewport,
-        currentPosition: map.currentLocation,
-        sourceName: source.name,
-        sourcePosition: source.location,
-        destinationName: destination.name,
-        destinationPosition: destination.location,
-      });
-    } catch (error) {
-      // The gateway has shown and reported the failure; without a record nothing is handed over.
-      logger.error('trip record failed', error);
-      return;
-    }
-    await home.launchNavigationMapBasedFromPlace(station, currentPlaceOrNone());
-  };
-
   return (
     <div style={$area} data-station-sheet={station.id}>
       <DragHint />
@@ -363,7 +328,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
             }}
           >
             <div style={{ width: '90vw' }}>
-              <KitButton tx="navigate" isFlat isBlock onPressed={navigate} />
+              <KitButton tx="navigate" isFlat isBlock onPressed={() => c.navigate()} />
             </div>
           </div>
         }
@@ -372,15 +337,4 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
       </DraggableSheet>
     </div>
   );
-}
-
-/** The user's position as the trip's start; before the first fix, no start (the app drives from the device's position). */
-function currentPlaceOrNone(): Place {
-  const location = Registry.find(LocationController);
-  try {
-    return location.currentPlace;
-  } catch (error) {
-    logger.warning(`navigate without a position: ${errorMessage(error)}`);
-    return new Place();
-  }
 }

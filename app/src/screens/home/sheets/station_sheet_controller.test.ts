@@ -50,6 +50,11 @@ function info(extra: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
+/** The sheet's controller, registered under the station's id as the sheet registers it. */
+function sheet(shown: Station, locale: string): StationSheetController {
+  return Registry.put(new StationSheetController(shown, locale), { tag: String(shown.id) });
+}
+
 function review(message: string, name = 'Asha'): Record<string, unknown> {
   return { full_name: name, created_at: '2026-03-01T10:00:00Z', star: 4, fuel_type: 'cng', tags: [], message };
 }
@@ -89,7 +94,7 @@ describe('fuel prices', () => {
     ],
   ])('%s', async (_name, fuels, fuelPrices, expected) => {
     backend.on('GET', PRICES, reply(200, { fuelPrices }));
-    const c = new StationSheetController(station(fuels), 'en');
+    const c = sheet(station(fuels), 'en');
     c.updateFuelPrices(c.station);
     await vi.waitFor(() => expect(c.isLoadingPrices).toBe(false));
     expect(prices(c)).toEqual(expected);
@@ -102,7 +107,7 @@ describe('fuel prices', () => {
     ['no connection', OFFLINE],
   ])('%s leaves petrol, diesel and cng at 0 and stops loading', async (_name, answer) => {
     backend.on('GET', PRICES, answer);
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     c.updateFuelPrices(c.station);
     await vi.waitFor(() => expect(backend.requests.some((r) => r.path === PRICES)).toBe(true));
     await vi.waitFor(() => expect(c.isLoadingPrices).toBe(false));
@@ -116,7 +121,7 @@ describe('fuel prices', () => {
   it('while the request runs the map holds the three fuels at 0 and loading is shown', async () => {
     const answer = deferred<ReturnType<typeof reply>>();
     backend.on('GET', PRICES, () => answer.promise);
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     c.updateFuelPrices(c.station);
     await vi.waitFor(() => expect(backend.requests.some((r) => r.path === PRICES)).toBe(true));
     expect(c.isLoadingPrices).toBe(true);
@@ -128,9 +133,20 @@ describe('fuel prices', () => {
 });
 
 describe('additional information and reviews', () => {
+  it('asks nothing until it is registered, then asks once', async () => {
+    const shown = station();
+    const c = new StationSheetController(shown, 'en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(backend.requests).toEqual([]);
+    expect(Registry.put(c, { tag: '12' })).toBe(c);
+    Registry.put(new StationSheetController(shown, 'en'), { tag: '12' });
+    await settled(c);
+    expect(backend.requests.map((r) => r.path)).toEqual([INFO, REVIEWS]);
+  });
+
   it('asks with the locale, the position and an interaction record, then reads every key', async () => {
     map.updateCurrentLocation(new MapPoint(28.61, 77.21));
-    const c = new StationSheetController(station(), 'hi');
+    const c = sheet(station(), 'hi');
     await settled(c);
     const request = backend.requests.find((r) => r.path === INFO)!;
     expect(request.query).toEqual([
@@ -146,7 +162,7 @@ describe('additional information and reviews', () => {
   });
 
   it('without a position both userLocation elements are empty', async () => {
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await settled(c);
     const request = backend.requests.find((r) => r.path === INFO)!;
     expect(request.query.filter(([key]) => key === 'userLocation')).toEqual([
@@ -157,7 +173,7 @@ describe('additional information and reviews', () => {
 
   it('a reply without "no_of_rating" keeps the count of the one before', async () => {
     backend.on('GET', INFO, reply(200, info()), reply(200, info({ no_of_rating: undefined, rating: 3.5 })));
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await settled(c);
     expect(c.numberOfRatings).toBe(12);
     await c.getStationAdditionalInfo();
@@ -167,7 +183,7 @@ describe('additional information and reviews', () => {
 
   it('no answer (offline) changes nothing and the reviews are still asked for', async () => {
     backend.on('GET', INFO, OFFLINE);
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await settled(c);
     expect(backend.requests.filter((r) => r.path === REVIEWS)).toHaveLength(1);
     expect(c.rating).toBe(0);
@@ -175,7 +191,7 @@ describe('additional information and reviews', () => {
 
   it('"likes" that is not a list keeps what was read before it, asks no reviews, and is reported, not thrown', async () => {
     backend.on('GET', INFO, reply(200, info({ likes: 'many' })));
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await vi.waitFor(() => expect(backend.records.of('nonFatal')).toHaveLength(1));
     expect(c.rating).toBe(4);
     expect(c.numberOfRatings).toBe(12);
@@ -190,7 +206,7 @@ describe('additional information and reviews', () => {
       INFO,
       reply(200, info({ amenities: [{ label: 'Air' }, 'x', { image: 'a.svg', label: 'Water' }] })),
     );
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await settled(c);
     expect(c.amenities).toEqual([{ image: 'a.svg', label: 'Water' }]);
   });
@@ -201,7 +217,7 @@ describe('additional information and reviews', () => {
       REVIEWS,
       reply(200, { reviews: [review('Good', 'A'), review('   ', 'B'), review('Clean', 'C')], tags: [] }),
     );
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await vi.waitFor(() => expect(c.reviews.map((r) => r.fullName)).toEqual(['A', 'C']));
   });
 });

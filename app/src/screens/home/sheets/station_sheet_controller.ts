@@ -1,16 +1,19 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isResponseOk } from '../../../core/gateway/request_gateway';
-import { bodyOf, intOf, isJsonObject, listOf, objectOf, realOf, type JsonObject } from '../../../core/gateway/json';
-import { Registry } from '../../../core/registry/registry';
-import { FuelType, getFuelType } from '../../../models/enums/enums';
-import { ReviewTag, StationReviewsProvider, type StationReview } from '../../../models/review/station_review';
-import type { Station } from '../../../models/station/station';
+import { Registry, type Lifecycle } from '../../../core/registry/registry';
+import { FlowType, FuelType } from '../../../models/enums/enums';
+import { Place } from '../../../models/place/place';
+import { StationReviewsProvider, type ReviewTag, type StationReview } from '../../../models/review/station_review';
+import { StationProvider, type Station } from '../../../models/station/station';
+import { AdditionalInfoReadError, type StationAdditionalInfo } from '../../../models/station/station_details';
+import { errorMessage } from '../../../platform/error_text';
 import { logger } from '../../../platform/logger';
 import { telemetry } from '../../../platform/telemetry';
-import { apiUrl } from '../../../settings';
+import { LocationController } from '../../../state/location/location_controller';
 import { MapController } from '../../../state/map/map_controller';
 import { UserController } from '../../../state/session/user_controller';
+import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../../state/stations/station_controller';
 import type { Amenity } from '../../../widgets/kit_amenities';
+import { HomeController } from '../home_controller';
 
 /** The fuels whose price tags the sheet always shows, in this order. */
 const SHOWN_FUELS: readonly FuelType[] = [FuelType.petrol, FuelType.diesel, FuelType.cng];
@@ -19,26 +22,25 @@ function zeroPrices(): Map<FuelType, number> {
   return new Map(SHOWN_FUELS.map((fuel) => [fuel, 0]));
 }
 
-function tagsOf(value: unknown, what: string): ReviewTag[] {
-  return listOf(value, what).map((item) => ReviewTag.fromJSON(objectOf(item, 'a tag')));
-}
-
-/** The amenities that name an image and a label; anything else in the list is skipped. */
-function amenitiesOf(value: unknown): Amenity[] {
-  return listOf(value, '"amenities"').flatMap((item) => {
-    if (!isJsonObject(item) || typeof item.image !== 'string' || typeof item.label !== 'string') return [];
-    return [{ image: item.image, label: item.label }];
-  });
-}
-
 /** Runs `work` once the frame being drawn is on screen. */
 function afterFrame(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
 }
 
+/** The user's position as the trip's start; before the first fix, no start (the app drives from the device's position). */
+function currentPlaceOrNone(): Place {
+  const location = Registry.find(LocationController);
+  try {
+    return location.currentPlace;
+  } catch (error) {
+    logger.warning(`navigate without a position: ${errorMessage(error)}`);
+    return new Place();
+  }
+}
+
 /** What the station sheet shows of one station beyond the station itself, fetched from the backend. */
-export class StationSheetController {
+export class StationSheetController implements Lifecycle {
   readonly user: UserController;
   private readonly mapController: MapController;
   showDetails = false;
@@ -78,6 +80,10 @@ export class StationSheetController {
       userCurrentRating: observable,
       fuelPrices: observable.ref,
     });
+  }
+
+  /** The additional information and the reviews are asked for once the sheet is registered. */
+  onInit(): void {
     void this.refresh();
   }
 
@@ -105,14 +111,7 @@ export class StationSheetController {
       this.fuelPrices = shown;
     });
     try {
-      const address = apiUrl(`/api/stations/${station.id}/fuelPrices`);
-      logger.fatal(`getFuelPricesUrl: ${address}`);
-      telemetry.get().log('getFuelPrices call started');
-      const reply = await this.user.makeAuthorizedRequest({ method: 'GET', address });
-      if (!isResponseOk(reply)) throw new Error('fuel price request failed');
-      const prices = objectOf(bodyOf(reply!.data).fuelPrices, '"fuelPrices"');
-      const next = new Map<FuelType, number>();
-      for (const [key, value] of Object.entries(prices)) next.set(getFuelType(key), realOf(value, `price of ${key}`));
+      const next = await new StationProvider().getFuelPrices(station.id);
       for (const fuel of shown.keys()) if (!next.has(fuel) && station.fuels.includes(fuel)) next.set(fuel, 0);
       runInAction(() => (this.fuelPrices = next));
     } catch (error) {
@@ -124,32 +123,59 @@ export class StationSheetController {
 
   /** The rating, tags, amenities and the user's own rating, then the reviews. */
   async getStationAdditionalInfo(): Promise<void> {
-    const position = this.map.currentLocation;
-    const reply = await this.user.makeAuthorizedRequest({
-      method: 'GET',
-      address: apiUrl(`/api/stations/${this.station.id}/additionalInfo`),
-      query: {
-        locale: this.locale,
-        userLocation: position ? [position.latitude, position.longitude] : ['', ''],
-        recordUserInteraction: 1,
-      },
-    });
-    if (isResponseOk(reply)) this.readAdditionalInfo(bodyOf(reply!.data));
+    const query = { locale: this.locale, userLocation: this.map.currentLocation };
+    try {
+      const info = await new StationProvider().getAdditionalInfo(this.station.id, query);
+      if (info) this.showAdditionalInfo(info);
+    } catch (error) {
+      // A key that does not read keeps the ones read before it.
+      if (error instanceof AdditionalInfoReadError) this.showAdditionalInfo(error.partial);
+      throw error;
+    }
     await this.getStationReviews();
   }
 
-  // Each field is stored as soon as it is read, so a bad key keeps the ones before it.
-  private readAdditionalInfo(body: JsonObject): void {
+  /** Shows what was read; a key the reply left out keeps what is shown. */
+  private showAdditionalInfo(info: Partial<StationAdditionalInfo>): void {
     runInAction(() => {
-      this.rating = realOf(body.rating, '"rating"');
-      if (body.no_of_rating !== null && body.no_of_rating !== undefined) {
-        this.numberOfRatings = intOf(body.no_of_rating, '"no_of_rating"');
-      }
-      this.likes = tagsOf(body.likes, '"likes"');
-      this.dislikes = tagsOf(body.dislikes, '"dislikes"');
-      if (body.amenities !== null && body.amenities !== undefined) this.amenities = amenitiesOf(body.amenities);
-      this.userCurrentRating = realOf(body.user_current_rating, '"user_current_rating"');
+      if (info.rating !== undefined) this.rating = info.rating;
+      if (info.numberOfRatings !== undefined) this.numberOfRatings = info.numberOfRatings;
+      if (info.likes) this.likes = info.likes;
+      if (info.dislikes) this.dislikes = info.dislikes;
+      if (info.amenities) this.amenities = info.amenities;
+      if (info.userCurrentRating !== undefined) this.userCurrentRating = info.userCurrentRating;
     });
+  }
+
+  /**
+   * The Navigate button: records the trip to this station, then hands the route to a navigation
+   * app. Without a trip record nothing is handed over.
+   */
+  async navigate(): Promise<void> {
+    await telemetry.get().logEvent('station_sheet_navigate_button_pressed');
+    const home = Registry.find(HomeController);
+    const source = home.placeField(SOURCE_FIELD_TAG)?.selectedPlace ?? new Place();
+    const destination = home.placeField(DESTINATION_FIELD_TAG)?.selectedPlace ?? new Place();
+    try {
+      await this.user.storeTripData({
+        fuelType: home.selectedFuelType,
+        vehicleType: home.selectedVehicleType,
+        stationId: this.station.id,
+        vehicleId: this.user.defaultVehicleId,
+        userId: this.user.id,
+        flow: FlowType.viewport,
+        currentPosition: this.map.currentLocation,
+        sourceName: source.name,
+        sourcePosition: source.location,
+        destinationName: destination.name,
+        destinationPosition: destination.location,
+      });
+    } catch (error) {
+      // The gateway has shown and reported the failure.
+      logger.error('trip record failed', error);
+      return;
+    }
+    await home.launchNavigationMapBasedFromPlace(this.station, currentPlaceOrNone());
   }
 
   /** The station's recent reviews that say something. */
