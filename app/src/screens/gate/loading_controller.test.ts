@@ -19,7 +19,7 @@ import { AUTH_MOBILE } from '../auth/routes';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 import { HOME_SETUP } from '../home/routes';
 import { FakeMapFactory } from '../../platform/map/fake_map';
-import { mapFactory } from '../../platform/map/map_surface';
+import { mapFactory } from '../../platform/map/map_factory';
 
 type Recorded = HttpRequest & { fullUrl: string };
 type Routes = Record<string, (request: Recorded) => FakeAnswer>;

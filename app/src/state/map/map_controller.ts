@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction, when } from 'mobx';
 import { realText } from '../../core/format/helpers';
 import { logger } from '../../platform/logger';
-import { mapFactory } from '../../platform/map/map_surface';
+import { mapFactory } from '../../platform/map/map_factory';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint, type MapBounds } from '../../models/geo/map_point';
 import type { PlaceCameraTarget } from '../../models/place/place';
