@@ -25,7 +25,23 @@ const startUpZones = layers.map((layer) => ({
   message: `${layer}/ must not import the app's start-up files.`,
 }));
 
-export default tseslint.config(
+/**
+ * Type-only imports count toward a cycle too, so an interface file cannot reach for its
+ * implementation: every `import-x/no-cycle` setting gets `includeTypes`, whatever else it holds.
+ */
+function withTypeCycles(configs) {
+  return configs.map((config) => {
+    const rule = config.rules?.['import-x/no-cycle'];
+    if (rule === undefined) return config;
+    const [severity, options = {}] = Array.isArray(rule) ? rule : [rule];
+    return {
+      ...config,
+      rules: { ...config.rules, 'import-x/no-cycle': [severity, { ...options, includeTypes: true }] },
+    };
+  });
+}
+
+const configs = tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'app/public/**'],
   },
@@ -98,3 +114,5 @@ export default tseslint.config(
     },
   },
 );
+
+export default withTypeCycles(configs);

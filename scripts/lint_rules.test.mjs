@@ -41,6 +41,16 @@ test('two files importing each other are refused', async () => {
   assert.deepEqual(found['b.ts'], ['import-x/no-cycle']);
 });
 
+test('two files importing only types of each other are refused', async () => {
+  const found = await lintProbe({
+    // Names of their own: the type checker keeps what it read of a path for the whole run.
+    'left.ts': "import type { Right } from './right';\nexport interface Left {\n  right?: Right;\n}\n",
+    'right.ts': "import type { Left } from './left';\nexport interface Right {\n  left?: Left;\n}\n",
+  });
+  assert.deepEqual(found['left.ts'], ['import-x/no-cycle']);
+  assert.deepEqual(found['right.ts'], ['import-x/no-cycle']);
+});
+
 test('a downward import without a cycle passes', async () => {
   const found = await lintProbe({
     'a.ts':
