@@ -25,6 +25,13 @@ const startUpZones = layers.map((layer) => ({
   message: `${layer}/ must not import the app's start-up files.`,
 }));
 
+/** Fakes, fixtures and the developer pages serve tests and the start-up files, never a layer. */
+const toolZones = layers.map((layer) => ({
+  target: `./app/src/${layer}`,
+  from: ['./app/src/testing', './app/src/dev'],
+  message: `${layer}/ must not import testing/ or dev/: they are for tests and the start-up files.`,
+}));
+
 /**
  * Type-only imports count toward a cycle too, so an interface file cannot reach for its
  * implementation: every `import-x/no-cycle` setting gets `includeTypes`, whatever else it holds.
@@ -91,7 +98,7 @@ const configs = tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // A page imports its area's routes.ts, which loads the page on demand: a cycle only through import().
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones, ...toolZones] }],
     },
   },
   {

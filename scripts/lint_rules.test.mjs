@@ -1,28 +1,48 @@
-// The lint rules that keep app/src in layers: a probe folder with an upward import and an
-// import cycle must be refused, and the same files without them must pass.
+// The lint rules that keep app/src in layers and the scripts checked: probe files that break one
+// (an upward import, an import cycle, a fake imported by app code) must be refused, and the same
+// files without the fault must pass.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PROBE = join(ROOT, 'app', 'src', 'core', 'lint_probe');
+const SRC = join(ROOT, 'app', 'src');
+const PROBE = join(SRC, 'core', 'lint_probe');
+
+/** The rule ids (or, without one, the messages) reported per file, by path relative to `base`. */
+function foundIn(results, base) {
+  return Object.fromEntries(
+    results.map((r) => [relative(base, r.filePath), r.messages.map((m) => m.ruleId ?? m.message)]),
+  );
+}
+
+/**
+ * Lints the given files, written under app/src by their paths there, and answers the rule ids
+ * reported per file. Each file's folder must be a new probe folder, which is removed afterwards.
+ */
+async function lintSources(files) {
+  const folders = new Set(Object.keys(files).map((name) => dirname(join(SRC, name))));
+  try {
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(SRC, name)), { recursive: true });
+      writeFileSync(join(SRC, name), text);
+    }
+    const eslint = new ESLint({ cwd: ROOT });
+    return foundIn(await eslint.lintFiles(Object.keys(files).map((name) => join(SRC, name))), SRC);
+  } finally {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 /** Lints the given files, written under the probe folder, and answers the rule ids reported per file. */
 async function lintProbe(files) {
-  mkdirSync(PROBE, { recursive: true });
-  try {
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(PROBE, name), text);
-    const eslint = new ESLint({ cwd: ROOT });
-    const results = await eslint.lintFiles(Object.keys(files).map((name) => join(PROBE, name)));
-    return Object.fromEntries(
-      results.map((r) => [r.filePath.slice(PROBE.length + 1), r.messages.map((m) => m.ruleId ?? m.message)]),
-    );
-  } finally {
-    rmSync(PROBE, { recursive: true, force: true });
-  }
+  const found = await lintSources(
+    Object.fromEntries(Object.entries(files).map(([name, text]) => [join('core', 'lint_probe', name), text])),
+  );
+  return Object.fromEntries(Object.entries(found).map(([name, ids]) => [relative(relative(SRC, PROBE), name), ids]));
 }
 
 test('core/ importing screens/ is refused', async () => {
@@ -58,4 +78,24 @@ test('a downward import without a cycle passes', async () => {
     'b.ts': 'export const b = (): number => 1;\n',
   });
   assert.deepEqual(found, { 'a.ts': [], 'b.ts': [] });
+});
+
+test('testing/ and dev/ are imported by tests only', async (t) => {
+  const helpers = {
+    'testing/lint_probe/fake.ts': 'export const fake = (): number => 1;\n',
+    'dev/lint_probe/tool.ts': 'export const tool = (): number => 2;\n',
+  };
+  const importer =
+    "import { fake } from '../../testing/lint_probe/fake';\nimport { tool } from '../../dev/lint_probe/tool';\nexport const both = (): number => fake() + tool();\n";
+  const cases = [
+    { importer: 'state/lint_probe/uses.ts', found: ['import-x/no-restricted-paths', 'import-x/no-restricted-paths'] },
+    { importer: 'widgets/lint_probe/uses.ts', found: ['import-x/no-restricted-paths', 'import-x/no-restricted-paths'] },
+    { importer: 'state/lint_probe/uses.test.ts', found: [] },
+  ];
+  for (const { importer: path, found } of cases) {
+    await t.test(path, async () => {
+      const all = await lintSources({ ...helpers, [path]: importer });
+      assert.deepEqual(all[path], found);
+    });
+  }
 });
