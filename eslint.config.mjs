@@ -31,6 +31,12 @@ const toolZones = layers.map((layer) => ({
   from: ['./app/src/testing', './app/src/dev'],
   message: `${layer}/ must not import testing/ or dev/: they are for tests and the start-up files.`,
 }));
+/** The settings and the theme sit under every layer, so they import none. */
+const sharedFileZones = ['settings', 'theme'].map((name) => ({
+  target: `./app/src/${name}.ts`,
+  from: [...layers, 'testing', 'dev'].map((folder) => `./app/src/${folder}`),
+  message: `${name}.ts must not import the app's layers: every layer imports it.`,
+}));
 
 /**
  * Type-only imports count toward a cycle too, so an interface file cannot reach for its
@@ -98,7 +104,10 @@ const configs = tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // A page imports its area's routes.ts, which loads the page on demand: a cycle only through import().
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones, ...toolZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...startUpZones, ...toolZones, ...sharedFileZones] },
+      ],
     },
   },
   {

@@ -2,7 +2,7 @@
 // (an upward import, an import cycle, a fake imported by app code) must be refused, and the same
 // files without the fault must pass.
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +43,13 @@ async function lintProbe(files) {
     Object.fromEntries(Object.entries(files).map(([name, text]) => [join('core', 'lint_probe', name), text])),
   );
   return Object.fromEntries(Object.entries(found).map(([name, ids]) => [relative(relative(SRC, PROBE), name), ids]));
+}
+
+/** Lints `text` as if it were the file at `path` (relative to the root), which need not exist. */
+async function lintAs(path, text) {
+  const eslint = new ESLint({ cwd: ROOT });
+  const [result] = await eslint.lintText(text, { filePath: join(ROOT, path) });
+  return result.messages.map((m) => m.ruleId ?? m.message);
 }
 
 test('core/ importing screens/ is refused', async () => {
@@ -96,6 +103,19 @@ test('testing/ and dev/ are imported by tests only', async (t) => {
     await t.test(path, async () => {
       const all = await lintSources({ ...helpers, [path]: importer });
       assert.deepEqual(all[path], found);
+    });
+  }
+});
+
+test('the settings and the theme import no layer', async (t) => {
+  for (const path of ['app/src/settings.ts', 'app/src/theme.ts']) {
+    const own = readFileSync(join(ROOT, path), 'utf8');
+    await t.test(`${path} as it is passes`, async () => {
+      assert.deepEqual(await lintAs(path, own), []);
+    });
+    await t.test(`${path} importing platform/ is refused`, async () => {
+      const probe = `import { logger } from './platform/logger';\n${own}\nexport const probeLog = logger;\n`;
+      assert.deepEqual(await lintAs(path, probe), ['import-x/no-restricted-paths']);
     });
   }
 });
