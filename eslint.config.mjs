@@ -56,7 +56,7 @@ function withTypeCycles(configs) {
 
 const configs = tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'app/public/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.cjs', 'app/public/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -96,6 +96,11 @@ const configs = tseslint.config(
       // Route handlers and interface implementations are async by contract, with or without an await.
       '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // Plain JavaScript run by Node (the helper scripts, this file): no tsconfig holds them.
+    files: ['**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -119,3 +119,8 @@ test('the settings and the theme import no layer', async (t) => {
     });
   }
 });
+
+test('the helper scripts are linted', async () => {
+  const found = await lintAs('scripts/lint_probe.mjs', 'const unused = 1;\nexport const used = undefinedName;\n');
+  assert.deepEqual(found, ['@typescript-eslint/no-unused-vars', 'no-undef']);
+});
