@@ -14,8 +14,8 @@ import { isJsonObject, JsonReadError } from '../../core/gateway/json';
 import { isResponseOk } from '../../core/gateway/reply';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import { currentPushToken, renewSession } from '../../core/gateway/token_renewal';
-import { EncryptData } from '../../state/session/storage_encrypt';
-import { UserController, UserStoreKeys } from '../../state/session/user_controller';
+import { UserController } from '../../state/session/user_controller';
+import { UserStore } from '../../state/session/user_store';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { AUTH_MOBILE, UPDATE_APP } from '../../core/navigation/route_names';
 
@@ -150,9 +150,7 @@ export class LoadingController implements Lifecycle {
   /** The stored refresh token, decrypted; empty when absent or unreadable. */
   async storedRefreshToken(): Promise<string> {
     try {
-      const store = keyValueStore.get();
-      const stored = await store.get(UserStoreKeys.refreshToken);
-      return stored === null ? '' : EncryptData.decryptAES(stored);
+      return (await UserStore.refreshToken.get(keyValueStore.get())) ?? '';
     } catch (error) {
       logger.warning(`stored refresh token unreadable: ${error instanceof Error ? error.name : 'error'}`);
       return '';

@@ -6,7 +6,8 @@ import { RecordingTelemetry, telemetry } from '../../platform/telemetry';
 import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { EncryptData } from './storage_encrypt';
-import { UserController, UserStoreKeys } from './user_controller';
+import { UserController } from './user_controller';
+import { UserStore } from './user_store';
 import { HOME_SETUP, LOADING } from '../../core/navigation/route_names';
 
 let store: MemoryKeyValueStore;
@@ -56,7 +57,7 @@ describe('UserController setters', () => {
     const user = await openedUser();
     const before = user[field];
     const result = await user[setter](input);
-    const key = UserStoreKeys[field];
+    const key = UserStore[field].key;
     if (applied === null) {
       expect(user[field]).toBe(before);
       expect(result).toBe(before);
