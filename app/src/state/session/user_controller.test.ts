@@ -1,3 +1,4 @@
+import { comparer, reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
@@ -112,6 +113,29 @@ describe('UserController setters', () => {
     await opening;
     await user.updateEmail('asha@example.in');
     expect(stored('user.email')).toBe('asha@example.in');
+  });
+});
+
+describe('UserController as observable state', () => {
+  it('lets a reaction follow the setters, the derived values and the sign-out', async () => {
+    const user = await openedUser();
+    const seen: (readonly [string, boolean, number])[] = [];
+    const stop = reaction(
+      () => [user.name, user.hasBasicDetails, user.vehicles.length] as const,
+      (values) => seen.push(values),
+      { equals: comparer.structural },
+    );
+    await user.updateId(5);
+    await user.updateMobile('9876543210');
+    await user.updateName('Asha');
+    user.updateVehicles([new Vehicle(1, 'car', ['cng'])]);
+    await user.deleteFromStorage();
+    stop();
+    expect(seen).toEqual([
+      ['Asha', true, 0],
+      ['Asha', true, 1],
+      ['', false, 0],
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { errorStack } from '../../platform/error_text';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { MapPoint } from '../../models/geo/map_point';
 import type { Vehicle } from '../../models/vehicle/vehicle';
 import { deviceInfo } from '../../platform/device_info';
@@ -67,29 +67,35 @@ export class UserController implements Lifecycle, GatewaySession {
   readonly gateway: Gateway = new Gateway(this);
 
   constructor() {
-    makeObservable<UserController, 'apply'>(this, {
-      coins: observable,
-      timeSavedMinutes: observable,
-      defaultVehicleIndex: observable,
-      level: observable,
-      id: observable,
-      name: observable,
-      token: observable,
-      refreshToken: observable,
-      email: observable,
-      mobile: observable,
-      pictureUrl: observable,
-      mobilePlatform: observable,
-      deviceId: observable,
-      appVersion: observable,
-      appBuildNumber: observable,
-      isAppVersionSupported: observable,
-      seenOnboarding: observable,
+    makeAutoObservable<UserController, 'store' | 'write' | 'toString'>(this, {
       vehicles: observable.shallow,
-      seenExpandedStationSheet: observable,
-      apply: action,
-      updateToken: action,
-      updateVehicles: action,
+      // Handles, not state.
+      gateway: false,
+      store: false,
+      hasStore: false,
+      // These only read the device, send requests or write the store: the values they change go
+      // through the setters and `runInAction`, and tests and the gateway call them as they are.
+      onInit: false,
+      onClose: false,
+      openStore: false,
+      getDeviceData: false,
+      getDeviceId: false,
+      toString: false,
+      write: false,
+      readFromStorage: false,
+      deleteFromStorage: false,
+      renewed: false,
+      ended: false,
+      makeAuthorizedRequest: false,
+      _signin: false,
+      verifyOtp: false,
+      resendOtp: false,
+      updateProfileData: false,
+      fetchVehicles: false,
+      addVehicle: false,
+      deleteVehicle: false,
+      storeTripData: false,
+      storeUserInteractionData: false,
     });
   }
 
