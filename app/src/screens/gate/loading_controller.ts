@@ -1,5 +1,4 @@
 import { errorStack } from '../../platform/error_text';
-import { runInAction } from 'mobx';
 import type { HttpReply } from '../../platform/http';
 import { keyValueStore } from '../../platform/key_value_store';
 import { push } from '../../platform/push';
@@ -99,7 +98,7 @@ export class LoadingController implements Lifecycle {
   async startLoadingFlow(): Promise<void> {
     await this.preCacheAssets();
     const next = await this.getInitialScreen();
-    if (next === UPDATE_APP) runInAction(() => (this.user.isAppVersionSupported = false));
+    if (next === UPDATE_APP) this.user.updateAppVersionSupported(false);
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
     if (this.closed) return;
     nav.offAll(AUTH_MOBILE, { stationId: this.stationId });
@@ -114,7 +113,7 @@ export class LoadingController implements Lifecycle {
     if (missing.length > 0) logger.warning(`pictures not preloaded: ${missing.join(', ')}`);
     try {
       const style = await textAssets.get().read(settings.mapStyleUrl);
-      runInAction(() => (this.map.mapStyle = style));
+      this.map.updateMapStyle(style);
     } catch (error) {
       logger.error('map style not loaded', error);
     }

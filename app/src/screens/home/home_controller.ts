@@ -96,7 +96,16 @@ export class HomeController implements Lifecycle, TripHome {
       welcomeDeckHeight: observable,
       openLayer: action,
       popLayer: action,
+      dropTopLayer: action,
       updateSelectedStationIndex: action,
+      updateStationList: action,
+      updateLoadingStations: action,
+      updateTripResponse: action,
+      updateTripPlaces: action,
+      updateCameraMoving: action,
+      updateSelectedVehicleType: action,
+      updateWelcomeDeckHeight: action,
+      startReportingLocation: action,
     });
     this.trip = Registry.put(new TripController());
   }
@@ -169,7 +178,7 @@ export class HomeController implements Lifecycle, TripHome {
       this.map.removeMarker('SOURCE_LABEL');
     }
     this.stationController.cancelLocationSubscription();
-    runInAction(() => (this.map.userMovedMap = false));
+    this.map.updateUserMovedMap(false);
     this.mapType = 'normal';
     this.map.clearPolylines();
     let removed = false;
@@ -182,6 +191,53 @@ export class HomeController implements Lifecycle, TripHome {
       void nav.push(STATION_REPORT, { station: this.reportedStation, locale: currentLanguage() });
     }
     return removed;
+  }
+
+  /** Removes the top layer pair without the clean-up of closing it (a new search replaces it). */
+  dropTopLayer(): void {
+    this.bars.pop();
+    this.decks.pop();
+  }
+
+  /** Lists these stations in the deck. */
+  updateStationList(stations: Station[]): void {
+    this.stationList = stations;
+  }
+
+  /** Whether a stations search is running. */
+  updateLoadingStations(loading: boolean): void {
+    this.isLoadingStations = loading;
+  }
+
+  /** The reply of the trip's last route or on-the-way request. */
+  updateTripResponse(response: unknown): void {
+    this.tripResponse = response;
+  }
+
+  /** The two ends of the trip being searched. */
+  updateTripPlaces(source: Place, destination: Place): void {
+    this.sourcePlace = source;
+    this.destinationPlace = destination;
+  }
+
+  /** Whether the map's camera is moving. */
+  updateCameraMoving(moving: boolean): void {
+    this.isCameraMoving = moving;
+  }
+
+  updateSelectedVehicleType(type: VehicleType): void {
+    this.selectedVehicleType = type;
+  }
+
+  /** The welcome deck's height before scaling. */
+  updateWelcomeDeckHeight(height: number): void {
+    this.welcomeDeckHeight = height;
+  }
+
+  /** The user is to point at `station`'s true place on the map; closing the add-station layer reports it. */
+  startReportingLocation(station: Station): void {
+    this.isReportingLocation = true;
+    this.reportedStation = station;
   }
 
   /** Selects the listed station at `index`, or none with -1. */

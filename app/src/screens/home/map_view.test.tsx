@@ -18,6 +18,9 @@ import { MapView, type MapViewStations } from './map_view';
 class Stations implements MapViewStations {
   stationType: StationType = StationType.Viewport;
   mapTouched = false;
+  updateMapTouched(touched: boolean): void {
+    this.mapTouched = touched;
+  }
   readonly updateViewportStations = vi.fn(async () => {});
   readonly updateAllStationsOnTheWay = vi.fn(async () => {});
   constructor() {

@@ -38,10 +38,14 @@ export interface TripHome extends StationHome {
   readonly stationController: StationController;
   readonly bars: readonly HomeBar[];
   readonly decks: readonly HomeDeck[];
-  sourcePlace: Place;
-  destinationPlace: Place;
-  isLoadingStations: boolean;
+  readonly sourcePlace: Place;
+  readonly destinationPlace: Place;
+  readonly isLoadingStations: boolean;
+  updateTripPlaces(source: Place, destination: Place): void;
+  updateLoadingStations(loading: boolean): void;
   openLayer(bar: HomeBar, deck: HomeDeck): void;
+  /** Removes the top layer pair without the clean-up of closing it. */
+  dropTopLayer(): void;
   placeField(tag: string): TripField | undefined;
 }
 
@@ -80,7 +84,7 @@ export class TripController {
       });
       if (!reply || !isResponseOk(reply) || !isJsonObject(reply.data)) return;
       const original = reply.data.original;
-      runInAction(() => (home.tripResponse = original));
+      home.updateTripResponse(original);
       if (!isJsonObject(original) || typeof original.polyline !== 'string') return;
       const points = decodeEncodedPolyline(original.polyline);
       home.map.updatePolyline(points);
@@ -108,17 +112,16 @@ export class TripController {
     const stations = home.stationController;
     const allOnTheWay = stations.stationType === StationType.AllOnTheWay;
     runInAction(() => {
-      home.sourcePlace = source;
-      home.destinationPlace = destination;
-      home.isLoadingStations = true;
+      home.updateTripPlaces(source, destination);
+      home.updateLoadingStations(true);
       if (allOnTheWay) {
-        home.stationList = [];
-        home.isLoadingStations = false;
+        home.updateStationList([]);
+        home.updateLoadingStations(false);
       }
     });
     try {
       // Only one stations layer above the trip layer: an earlier search's goes first.
-      if (home.bars.length > 2 && home.decks.length > 2) this.dropTopLayer(home);
+      if (home.bars.length > 2 && home.decks.length > 2) home.dropTopLayer();
       home.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
       home.map.updateLatLngList([from, to]);
       if (allOnTheWay) {
@@ -132,7 +135,7 @@ export class TripController {
       // The app's own failures print as "Exception: " and their message.
       showErrorSnackbar(String(error));
     } finally {
-      runInAction(() => (home.isLoadingStations = false));
+      home.updateLoadingStations(false);
     }
   }
 
@@ -148,20 +151,10 @@ export class TripController {
     });
     if (controller.stationType !== StationType.OnTheWay) return;
     runInAction(() => {
-      for (const station of found) {
-        if (!controller.fuelProviders.includes(station.provider)) controller.fuelProviders.push(station.provider);
-      }
-      home.stationList = found;
+      controller.addFuelProviders(found.map((station) => station.provider));
+      home.updateStationList(found);
     });
     await controller.showNearbyOrOnTheWay(found, StationType.OnTheWay, home);
     if (found.length > 0) home.updateSelectedStationIndex(0);
-  }
-
-  /** Removes the top layer pair without the clean-up of closing it (the new search replaces it). */
-  private dropTopLayer(home: TripHome): void {
-    runInAction(() => {
-      (home.bars as HomeBar[]).pop();
-      (home.decks as HomeDeck[]).pop();
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { bodyOf, intOf, isJsonObject, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
 import { Registry } from '../../core/registry/registry';
@@ -77,12 +77,43 @@ export class StationSheetController {
       numberOfRatings: observable,
       userCurrentRating: observable,
       fuelPrices: observable.ref,
+      updateNearTop: action,
+      updateExpansion: action,
+      revealDetails: action,
+      toggleAllAmenities: action,
+      selectRating: action,
     });
     void this.refresh();
   }
 
   get map(): MapController {
     return this.mapController;
+  }
+
+  /** Whether the sheet is dragged near the top of the page. */
+  updateNearTop(isNearTop: boolean): void {
+    this.isNearTop = isNearTop;
+  }
+
+  /** Whether the sheet, at the size it was dragged to, shows the station's details and fills the page. */
+  updateExpansion(expansion: { showDetails: boolean; isFullyExpanded: boolean }): void {
+    this.showDetails = expansion.showDetails;
+    this.isFullyExpanded = expansion.isFullyExpanded;
+  }
+
+  /** Shows the station's details (the sheet's content was scrolled). */
+  revealDetails(): void {
+    this.showDetails = true;
+  }
+
+  /** Shows every amenity, or the first few again. */
+  toggleAllAmenities(): void {
+    this.showAllAmenities = !this.showAllAmenities;
+  }
+
+  /** The rating picked on the sheet, before the review page opens with it. */
+  selectRating(rating: number): void {
+    this.selectedRating = rating;
   }
 
   /** Refreshes the additional information and the reviews; a failure goes to the crash reporter. */

@@ -18,6 +18,9 @@ class FakeHome implements MarkerHome {
   updateSelectedStationIndex(index: number): void {
     this.selected.push(index);
   }
+  updateStationList(stations: Station[]): void {
+    this.stationList = stations;
+  }
 }
 
 class FakePage implements PageContext {

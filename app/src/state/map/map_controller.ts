@@ -53,7 +53,8 @@ export interface DrawnFix {
 
 /** What a marker tap needs of the home screen's controller. */
 export interface MarkerHome {
-  stationList: Station[];
+  /** Lists these stations in the deck. */
+  updateStationList(stations: Station[]): void;
   /** The home screen's deck stack; a station tap opens the sheet only while Welcome is on top. */
   readonly decks?: readonly HomeDeck[];
   updateSelectedStationIndex(index: number): unknown;
@@ -239,6 +240,10 @@ export class MapController implements Lifecycle {
       removeMarker: action,
       removeAllStationMarkers: action,
       removeAllClusterMarkers: action,
+      updateMapStyle: action,
+      updateWelcomeExpanded: action,
+      updateUserMovedMap: action,
+      updateStationSheetExtent: action,
     });
   }
 
@@ -343,7 +348,7 @@ export class MapController implements Lifecycle {
     if (tap.isStation) {
       if (!home || !station) return;
       if (tap.isAllOnTheWayEnabled) {
-        runInAction(() => (home.stationList = [station]));
+        home.updateStationList([station]);
         home.updateSelectedStationIndex(0);
       } else if (home.decks?.at(-1) === HomeDeck.Welcome) {
         await this.showStationSheet(this.parentContext, station);
@@ -453,6 +458,28 @@ export class MapController implements Lifecycle {
 
   removeAllClusterMarkers(): void {
     for (const id of [...this.byId.keys()]) if (id.startsWith('CLUSTER')) this.byId.delete(id);
+  }
+
+  // What the home screen's parts share
+
+  /** Keeps the map style's text (JSON) for the maps made from now on. */
+  updateMapStyle(style: string): void {
+    this.mapStyle = style;
+  }
+
+  /** Whether the welcome deck shows at its full height. */
+  updateWelcomeExpanded(expanded: boolean): void {
+    this.isWelcomeExpanded = expanded;
+  }
+
+  /** Whether the user has moved the map away from the listed stations. */
+  updateUserMovedMap(moved: boolean): void {
+    this.userMovedMap = moved;
+  }
+
+  /** The height the open station sheet takes of the page. */
+  updateStationSheetExtent(extent: number): void {
+    this.stationSheetExtent = extent;
   }
 
   // The user's position

@@ -250,6 +250,21 @@ export class UserController implements Lifecycle, GatewaySession {
     return value;
   }
 
+  /** The name as it is being typed, in memory only; `updateName` checks it and stores it. */
+  updateTypedName(text: string): void {
+    this.name = text;
+  }
+
+  /** Whether the backend still allows this build. */
+  updateAppVersionSupported(supported: boolean): void {
+    this.isAppVersionSupported = supported;
+  }
+
+  /** Makes the vehicle at `index` the active one, locally only. */
+  updateDefaultVehicleIndex(index: number): void {
+    this.defaultVehicleIndex = index;
+  }
+
   updateVehicles(vehicles: (Vehicle | null)[]): (Vehicle | null)[] {
     this.vehicles = vehicles;
     return this.vehicles;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { Registry } from '../../../core/registry/registry';
 import { showErrorSnackbar } from '../../../core/toasts/messages';
 import { FuelTypes, HomeBar, HomeDeck, StationType, type FuelType } from '../../../models/enums/enums';
@@ -88,7 +88,7 @@ export function linkWelcomeHeight(home: HomeController): void {
         stop();
         return;
       }
-      runInAction(() => (home.welcomeDeckHeight = expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT));
+      home.updateWelcomeDeckHeight(expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT);
     },
   );
 }
@@ -116,16 +116,16 @@ export class WelcomeDeckState {
     const home = this.home;
     if (this.map.isWelcomeExpanded) {
       const pulled = WELCOME_MAX_HEIGHT - d;
-      if (pulled < DRAG_SWITCH) home.welcomeDeckHeight = d;
-      else if (pulled > DRAG_SWITCH) home.welcomeDeckHeight = WELCOME_MIN_HEIGHT;
-    } else if (d < DRAG_SWITCH) home.welcomeDeckHeight = d;
-    else if (d > DRAG_SWITCH) home.welcomeDeckHeight = WELCOME_MAX_HEIGHT;
+      if (pulled < DRAG_SWITCH) home.updateWelcomeDeckHeight(d);
+      else if (pulled > DRAG_SWITCH) home.updateWelcomeDeckHeight(WELCOME_MIN_HEIGHT);
+    } else if (d < DRAG_SWITCH) home.updateWelcomeDeckHeight(d);
+    else if (d > DRAG_SWITCH) home.updateWelcomeDeckHeight(WELCOME_MAX_HEIGHT);
   }
 
   onDragEnd(): void {
     const expanded = this.home.welcomeDeckHeight >= EXPAND_FROM;
-    this.map.isWelcomeExpanded = expanded;
-    this.home.welcomeDeckHeight = expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT;
+    this.map.updateWelcomeExpanded(expanded);
+    this.home.updateWelcomeDeckHeight(expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT);
   }
 
   /** The stations around the user, with the providers ticked in the filter sheet. */
@@ -139,7 +139,7 @@ export class WelcomeDeckState {
       const name = stations.fuelProviders[i];
       return name === undefined ? [] : [name];
     });
-    runInAction(() => (home.isLoadingStations = true));
+    home.updateLoadingStations(true);
     stations.setStationType(StationType.Nearby);
     home.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
     let found = 0;
@@ -154,7 +154,7 @@ export class WelcomeDeckState {
       });
       if (stations.stationType === StationType.Nearby) {
         await stations.showNearbyOrOnTheWay(list, StationType.Nearby, home);
-        runInAction(() => (home.stationList = list));
+        home.updateStationList(list);
         found = list.length;
       }
     } catch (error) {
@@ -162,7 +162,7 @@ export class WelcomeDeckState {
       home.popLayer();
       showErrorSnackbar(String(error));
     }
-    runInAction(() => (home.isLoadingStations = false));
+    home.updateLoadingStations(false);
     if (stations.stationType === StationType.Nearby && found > 0) home.updateSelectedStationIndex(0);
   }
 
