@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { isResponseOk } from '../../core/gateway/request_gateway';
 import { bodyOf, intOf, isJsonObject, listOf, objectOf, realOf, type JsonObject } from '../../core/gateway/json';
-import { Registry } from '../../core/registry/registry';
+import { Registry, type Lifecycle } from '../../core/registry/registry';
 import { FuelType, getFuelType } from '../../models/enums/enums';
 import { ReviewTag, StationReviewsProvider, type StationReview } from '../../models/review/station_review';
 import type { Station } from '../../models/station/station';
@@ -31,14 +31,22 @@ function amenitiesOf(value: unknown): Amenity[] {
   });
 }
 
-/** Runs `work` once the frame being drawn is on screen. */
-function afterFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+/** Runs `work` once the frame being drawn is on screen; returns the function that cancels it before then. */
+function afterFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** What the station sheet shows of one station beyond the station itself, fetched from the backend. */
-export class StationSheetController {
+export class StationSheetController implements Lifecycle {
   readonly user: UserController;
   private readonly mapController: MapController;
   showDetails = false;
@@ -55,6 +63,8 @@ export class StationSheetController {
   numberOfRatings = 0;
   userCurrentRating = 0;
   fuelPrices: Map<FuelType, number> = zeroPrices();
+  /** Cancels the price requests still waiting for their frame. */
+  private readonly waitingForFrame = new Set<() => void>();
 
   constructor(
     readonly station: Station,
@@ -126,7 +136,17 @@ export class StationSheetController {
 
   /** Asks for the fuel prices once the current frame is drawn; returns at once. */
   updateFuelPrices(station: Station): void {
-    afterFrame(() => void this.getFuelPrices(station));
+    const cancel = afterFrame(() => {
+      this.waitingForFrame.delete(cancel);
+      void this.getFuelPrices(station);
+    });
+    this.waitingForFrame.add(cancel);
+  }
+
+  /** The sheet is gone: a price request still waiting for its frame is not sent. */
+  onClose(): void {
+    for (const cancel of this.waitingForFrame) cancel();
+    this.waitingForFrame.clear();
   }
 
   private async getFuelPrices(station: Station): Promise<void> {
