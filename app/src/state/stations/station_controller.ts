@@ -195,6 +195,11 @@ export class StationController {
     });
   }
 
+  /** Stops the nearby reload listener (the app's controllers go only when the run ends). */
+  onClose(): void {
+    this.cancelLocationSubscription();
+  }
+
   /** Cancels the nearby reload listener (closing a layer does this too). */
   cancelLocationSubscription(): void {
     if (!this.locationSubscription) return;

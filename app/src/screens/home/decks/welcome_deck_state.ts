@@ -81,15 +81,11 @@ const linkedHomes = new WeakSet<HomeController>();
 export function linkWelcomeHeight(home: HomeController): void {
   if (linkedHomes.has(home)) return;
   linkedHomes.add(home);
-  const stop = reaction(
-    () => home.map.isWelcomeExpanded,
-    (expanded) => {
-      if (Registry.tryFind(HomeController) !== home) {
-        stop();
-        return;
-      }
-      home.updateWelcomeDeckHeight(expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT);
-    },
+  home.disposeOnClose(
+    reaction(
+      () => home.map.isWelcomeExpanded,
+      (expanded) => home.updateWelcomeDeckHeight(expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT),
+    ),
   );
 }
 
