@@ -14,7 +14,7 @@ import { Registry } from '../../core/registry/registry';
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController } from '../../state/session/user_controller';
 import { UserStore } from '../../state/session/user_store';
-import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loading_controller';
+import { LoadingController, PRELOADED_IMAGES } from './loading_controller';
 import { LOADING } from './routes';
 import { AUTH_MOBILE } from '../auth/routes';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
@@ -33,7 +33,7 @@ let store: MemoryKeyValueStore;
 let crash: RecordingTelemetry;
 let messaging: FakePushMessaging;
 let user: UserController;
-let map: MapController & MapPreloadHooks;
+let map: MapController;
 let routes: Routes;
 
 function path(request: Recorded): string {

@@ -50,16 +50,6 @@ export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
   'assets/widgets/indhan-loading-logo.png',
 ];
 
-/**
- * What the loading flow needs of the map before any map exists: a place for the style text and
- * the preparation of the marker images. The map work gives `MapController` both; until then
- * there is nothing to prepare.
- */
-export interface MapPreloadHooks {
-  mapStyle?: string;
-  loadAssets?(): Promise<void>;
-}
-
 /** The "message" of a reply, when it has a text one. */
 function replyMessage(reply: HttpReply): string | undefined {
   return isJsonObject(reply.data) && typeof reply.data.message === 'string' ? reply.data.message : undefined;
@@ -71,7 +61,7 @@ function topicList(value: unknown): string[] | undefined {
 
 /** One run of the loading flow: preloads, renews the session, checks the build, syncs push topics, opens sign-in. */
 export class LoadingController implements Lifecycle {
-  readonly map: MapController & MapPreloadHooks;
+  readonly map: MapController;
   readonly user: UserController;
   /** The session's gateway: the start-up requests go through it, outside the authorised path. */
   readonly gateway: Gateway;
@@ -123,7 +113,7 @@ export class LoadingController implements Lifecycle {
   /** The hook for the map's marker images: prepared before any home map exists. */
   async loadMapMarkerImages(): Promise<void> {
     try {
-      await this.map.loadAssets?.();
+      await this.map.loadAssets();
     } catch (error) {
       logger.error('map marker images not prepared', error);
     }
