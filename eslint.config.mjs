@@ -77,9 +77,38 @@ const noLiteralRouteName = {
   },
 };
 
-export default tseslint.config(
+/** Fakes, fixtures and the developer pages serve tests and the start-up files, never a layer. */
+const toolZones = layers.map((layer) => ({
+  target: `./app/src/${layer}`,
+  from: ['./app/src/testing', './app/src/dev'],
+  message: `${layer}/ must not import testing/ or dev/: they are for tests and the start-up files.`,
+}));
+/** The settings and the theme sit under every layer, so they import none. */
+const sharedFileZones = ['settings', 'theme'].map((name) => ({
+  target: `./app/src/${name}.ts`,
+  from: [...layers, 'testing', 'dev'].map((folder) => `./app/src/${folder}`),
+  message: `${name}.ts must not import the app's layers: every layer imports it.`,
+}));
+
+/**
+ * Type-only imports count toward a cycle too, so an interface file cannot reach for its
+ * implementation: every `import-x/no-cycle` setting gets `includeTypes`, whatever else it holds.
+ */
+function withTypeCycles(configs) {
+  return configs.map((config) => {
+    const rule = config.rules?.['import-x/no-cycle'];
+    if (rule === undefined) return config;
+    const [severity, options = {}] = Array.isArray(rule) ? rule : [rule];
+    return {
+      ...config,
+      rules: { ...config.rules, 'import-x/no-cycle': [severity, { ...options, includeTypes: true }] },
+    };
+  });
+}
+
+const configs = tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.mjs', '**/*.cjs', 'app/public/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', '**/*.js', '**/*.cjs', 'app/public/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -121,12 +150,20 @@ export default tseslint.config(
     },
   },
   {
+    // Plain JavaScript run by Node (the helper scripts, this file): no tsconfig holds them.
+    files: ['**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...startUpZones, ...areaZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...startUpZones, ...toolZones, ...sharedFileZones, ...areaZones] },
+      ],
     },
   },
   {
@@ -204,3 +241,5 @@ export default tseslint.config(
     },
   },
 );
+
+export default withTypeCycles(configs);

@@ -54,7 +54,12 @@ const amenityList = observable.array([
   { image: 'parking.png', label: 'Parking' },
   { image: 'shop.png', label: 'Convenience store' },
 ]);
-const mobile = observable({ isExpanded: false });
+const mobile = observable({
+  isExpanded: false,
+  setExpanded(expanded: boolean) {
+    mobile.isExpanded = expanded;
+  },
+});
 
 function Gallery(): ReactNode {
   const [busy, setBusy] = useState(false);

@@ -80,6 +80,10 @@ class PreviewStations implements MapViewStations {
     makeAutoObservable(this);
   }
 
+  updateMapTouched(touched: boolean): void {
+    this.mapTouched = touched;
+  }
+
   async updateViewportStations(home: BareMapHome): Promise<void> {
     const started = performance.now();
     const map = Registry.find(MapController);

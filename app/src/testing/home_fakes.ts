@@ -69,7 +69,6 @@ export async function settle(rounds = 20): Promise<void> {
 
 /** A map controller with its marker pictures loaded, as the loading flow leaves it. */
 export async function mapControllerWithoutMap(pictures = new FakeMarkerPictures()): Promise<MapController> {
-  MapController.clearPictureCaches();
   canvas2d.install(new FakeCanvas2D());
   const map = new MapController(pictures);
   await map.loadAssets();

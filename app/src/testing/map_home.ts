@@ -23,4 +23,12 @@ export class BareMapHome implements MapViewHome {
   updateSelectedStationIndex(index: number): void {
     this.selected.push(index);
   }
+
+  updateStationList(stations: Station[]): void {
+    this.stationList = stations;
+  }
+
+  updateCameraMoving(moving: boolean): void {
+    this.isCameraMoving = moving;
+  }
 }

@@ -1,10 +1,22 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../theme';
-import type { KitIconData } from './kit_icons';
+
+/** What drawing an icon needs of it (a `KitIconData` has it); declared here so this file needs nothing of the catalogue. */
+export interface KitIconPicture {
+  /** Asset path or network address, also written on the element. */
+  readonly path: string;
+  /** Natural width in logical pixels. */
+  readonly width: number;
+  /** Natural height in logical pixels. */
+  readonly height: number;
+  /** The address to load; none when the address is not http(s). */
+  readonly url: string | undefined;
+  readonly isSvg: boolean;
+}
 
 export interface KitIconProps {
   /** The icon to draw. */
-  icon: KitIconData;
+  icon: KitIconPicture;
   /** Tints an SVG through a CSS mask; ignored for raster images. */
   color?: number;
   /** Drawn width; the natural width when absent. */
@@ -15,7 +27,7 @@ export interface KitIconProps {
 
 const $box: CSSProperties = { display: 'inline-block', flexShrink: 0, verticalAlign: 'middle' };
 
-/** Draws a `KitIconData`: tinted SVGs as a CSS mask, everything else as an image fitted to the box. */
+/** Draws an icon: tinted SVGs as a CSS mask, everything else as an image fitted to the box. */
 export function KitIcon({ icon, color, width = icon.width, height = icon.height }: KitIconProps) {
   const url = icon.url;
   const size = { width, height };

@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { canvas2d, type CubicSegment, type DrawingSurface, type MarkerBitmap, type Point } from '../platform/canvas';
 import { MARKER_PIXEL_RATIO } from '../platform/map/map_surface';
 import { knownStationLogo } from '../models/station/station_logos';
-import { KitIcon } from './kit_icon';
+import { KitIcon, type KitIconPicture } from './kit_icon';
 
 const PIN_GREY = 0xffb9b9b9;
 const DEFAULT_PIN_SIZE = 100;
@@ -42,7 +42,7 @@ export interface KitIconRenderOptions {
 }
 
 /** An icon or picture by asset path or network address, with its natural size in logical pixels. */
-export class KitIconData {
+export class KitIconData implements KitIconPicture {
   constructor(
     readonly path: string,
     readonly width: number,

@@ -4,14 +4,11 @@ import { setLogSink } from '../platform/logger';
 import { KitPhoneFormField } from './kit_phone_form_field';
 
 class FakeMobileController {
-  private expanded = false;
+  isExpanded = false;
   writes = 0;
-  get isExpanded(): boolean {
-    return this.expanded;
-  }
-  set isExpanded(value: boolean) {
+  setExpanded(expanded: boolean): void {
     this.writes++;
-    this.expanded = value;
+    this.isExpanded = expanded;
   }
 }
 
@@ -52,7 +49,7 @@ describe('KitPhoneFormField', () => {
     expect(onChanged).toHaveBeenLastCalledWith('9876543210');
   });
 
-  it('sets isExpanded on the first tap only and leaves it true', () => {
+  it('expands the panel on the first tap only and leaves it expanded', () => {
     const { input, controller } = field();
     fireEvent.click(input);
     fireEvent.click(input);

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, FONT_FAMILY } from '../theme';
 import { logger } from '../platform/logger';
@@ -28,7 +27,8 @@ const NUMBER_RULES = [digitsOnly, lengthLimit(MOBILE_NUMBER_LENGTH)];
 /** What the phone field needs of the mobile-number page's controller. */
 export interface PhoneFieldController {
   /** True while the page shows its number panel at the full screen height. */
-  isExpanded: boolean;
+  readonly isExpanded: boolean;
+  setExpanded(expanded: boolean): void;
 }
 
 export interface KitPhoneFormFieldProps {
@@ -60,7 +60,7 @@ export function KitPhoneFormField({ onChanged, controller, ariaLabel }: KitPhone
         placeholder={NUMBER_HINT}
         value={text}
         onClick={() => {
-          if (controller.isExpanded !== true) runInAction(() => (controller.isExpanded = true));
+          if (controller.isExpanded !== true) controller.setExpanded(true);
         }}
         onChange={(event) => {
           const kept = applyFormatters(NUMBER_RULES, event.target.value, text);

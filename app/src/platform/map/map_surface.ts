@@ -1,4 +1,3 @@
-import { defineService } from '../service';
 import type { MarkerBitmap } from '../canvas';
 
 /** A position in degrees. */
@@ -136,30 +135,3 @@ export interface MapFactory {
   /** Loads the map library ahead of the first map. */
   prefetch(): Promise<void>;
 }
-
-type MapLibreModule = typeof import('./maplibre_surface');
-
-let loading: Promise<MapLibreModule> | undefined;
-
-function loadMapLibre(): Promise<MapLibreModule> {
-  // A failed load (offline) is not kept, so the next map tries again.
-  loading ??= import('./maplibre_surface').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
-
-/** MapLibre GL JS, loaded on demand so the screens before the map do not carry it. */
-export class MapLibreFactory implements MapFactory {
-  async create(options: MapOptions): Promise<MapSurface> {
-    const { MapLibreSurface } = await loadMapLibre();
-    return MapLibreSurface.create(options);
-  }
-
-  async prefetch(): Promise<void> {
-    await loadMapLibre();
-  }
-}
-
-export const mapFactory = defineService<MapFactory>('map', () => new MapLibreFactory());

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../core/i18n/localization';
@@ -43,7 +42,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
   if (forward) return null;
 
   const onChanged = (text: string) => {
-    runInAction(() => (user.name = text));
+    user.updateTypedName(text);
     controller.setShowNameError(false);
   };
   const body = (

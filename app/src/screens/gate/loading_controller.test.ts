@@ -13,14 +13,15 @@ import { MapController } from '../../state/map/map_controller';
 import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { EncryptData } from '../../state/session/storage_encrypt';
-import { UserController, UserStoreKeys } from '../../state/session/user_controller';
-import { LoadingController, PRELOADED_IMAGES, type MapPreloadHooks } from './loading_controller';
+import { UserController } from '../../state/session/user_controller';
+import { UserStore } from '../../state/session/user_store';
+import { LoadingController, PRELOADED_IMAGES } from './loading_controller';
 import { LOADING } from './route_names';
 import { AUTH_MOBILE } from '../auth/route_names';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 import { HOME_SETUP } from '../home/route_names';
 import { FakeMapFactory } from '../../platform/map/fake_map';
-import { mapFactory } from '../../platform/map/map_surface';
+import { mapFactory } from '../../platform/map/map_factory';
 
 type Recorded = HttpRequest & { fullUrl: string };
 type Routes = Record<string, (request: Recorded) => FakeAnswer>;
@@ -33,7 +34,7 @@ let store: MemoryKeyValueStore;
 let crash: RecordingTelemetry;
 let messaging: FakePushMessaging;
 let user: UserController;
-let map: MapController & MapPreloadHooks;
+let map: MapController;
 let routes: Routes;
 
 function path(request: Recorded): string {
@@ -102,7 +103,7 @@ describe('loading flow', () => {
   });
 
   it('renews with the stored refresh token in the renewal form, then restores the user and sends the new token', async () => {
-    await store.set(UserStoreKeys.refreshToken, EncryptData.encryptAES('refresh-1'));
+    await store.set(UserStore.refreshToken.key, EncryptData.encryptAES('refresh-1'));
     const readFromStorage = vi.spyOn(user, 'readFromStorage').mockResolvedValue();
     await run();
     const [renewal] = sent('/api/refresh');
@@ -117,7 +118,7 @@ describe('loading flow', () => {
     ]);
     expect(JSON.parse(renewal.body as string).fcm_token).toBe('push-1');
     expect(user.token).toBe('access-2');
-    expect(EncryptData.decryptAES((await store.get(UserStoreKeys.refreshToken))!)).toBe('refresh-2');
+    expect(EncryptData.decryptAES((await store.get(UserStore.refreshToken.key))!)).toBe('refresh-2');
     expect(readFromStorage).toHaveBeenCalledTimes(1);
     const [topics] = sent('/api/getFcmTopics');
     expect(topics.headers?.Authorization).toBe('Bearer access-2');
@@ -134,13 +135,13 @@ describe('loading flow', () => {
     'a failed renewal (%s) is recorded, restores nothing and leaves the store alone',
     async (_label, answer, reason) => {
       const stored = EncryptData.encryptAES('refresh-1');
-      await store.set(UserStoreKeys.refreshToken, stored);
+      await store.set(UserStore.refreshToken.key, stored);
       routes['/api/refresh'] = answer;
       const readFromStorage = vi.spyOn(user, 'readFromStorage');
       await run();
       expect(reasons()).toEqual([reason]);
       expect(readFromStorage).not.toHaveBeenCalled();
-      expect(await store.get(UserStoreKeys.refreshToken)).toBe(stored);
+      expect(await store.get(UserStore.refreshToken.key)).toBe(stored);
       expect(user.token).toBe('');
       expect(sent('/api/validateAppBuildNumber')).toHaveLength(1);
       expect(nav.current?.name).toBe(AUTH_MOBILE);
@@ -148,7 +149,7 @@ describe('loading flow', () => {
   );
 
   it('treats an undecryptable stored token as none', async () => {
-    await store.set(UserStoreKeys.refreshToken, 'not base64!');
+    await store.set(UserStore.refreshToken.key, 'not base64!');
     await run();
     expect(sent('/api/refresh')).toHaveLength(0);
   });
@@ -199,7 +200,7 @@ describe('loading flow', () => {
   });
 
   it('offline: every request fails, and "/auth:mobile" still opens with the station id', async () => {
-    await store.set(UserStoreKeys.refreshToken, EncryptData.encryptAES('refresh-1'));
+    await store.set(UserStore.refreshToken.key, EncryptData.encryptAES('refresh-1'));
     fakeHttp.handler = offline;
     await run('17');
     expect(reasons()).toEqual([

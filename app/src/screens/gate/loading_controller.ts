@@ -1,5 +1,4 @@
 import { errorMessage } from '../../platform/error_text';
-import { runInAction } from 'mobx';
 import { keyValueStore } from '../../platform/key_value_store';
 import { push } from '../../platform/push';
 import { telemetry } from '../../platform/telemetry';
@@ -12,8 +11,8 @@ import { Registry, type Lifecycle } from '../../core/registry/registry';
 import { Stopwatch, toc } from '../../core/format/stopwatch';
 import { currentPushToken, renewSession } from '../../core/gateway/token_renewal';
 import { AppInfoProvider } from '../../models/app_info/app_info';
-import { EncryptData } from '../../state/session/storage_encrypt';
-import { UserController, UserStoreKeys } from '../../state/session/user_controller';
+import { UserController } from '../../state/session/user_controller';
+import { UserStore } from '../../state/session/user_store';
 import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
 import { AUTH_MOBILE } from '../auth/route_names';
 import { UPDATE_APP } from './route_names';
@@ -50,19 +49,9 @@ export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
   'assets/widgets/indhan-loading-logo.png',
 ];
 
-/**
- * What the loading flow needs of the map before any map exists: a place for the style text and
- * the preparation of the marker images. The map work gives `MapController` both; until then
- * there is nothing to prepare.
- */
-export interface MapPreloadHooks {
-  mapStyle?: string;
-  loadAssets?(): Promise<void>;
-}
-
 /** One run of the loading flow: preloads, renews the session, checks the build, syncs push topics, opens sign-in. */
 export class LoadingController implements Lifecycle {
-  readonly map: MapController & MapPreloadHooks;
+  readonly map: MapController;
   readonly user: UserController;
   private closed = false;
 
@@ -88,7 +77,7 @@ export class LoadingController implements Lifecycle {
     await this.preCacheAssets();
     logger.info(`sw: preloaded the assets in ${toc(stopwatch)} ms`);
     const next = await this.getInitialScreen();
-    if (next === UPDATE_APP) runInAction(() => (this.user.isAppVersionSupported = false));
+    if (next === UPDATE_APP) this.user.updateAppVersionSupported(false);
     // A deep link or a failed restore may have opened a newer "/loading" meanwhile; that one leads on.
     if (this.closed) return;
     nav.offAll(AUTH_MOBILE, { stationId: this.stationId });
@@ -103,7 +92,7 @@ export class LoadingController implements Lifecycle {
     if (missing.length > 0) logger.warning(`pictures not preloaded: ${missing.join(', ')}`);
     try {
       const style = await textAssets.get().read(settings.mapStyleUrl);
-      runInAction(() => (this.map.mapStyle = style));
+      this.map.updateMapStyle(style);
     } catch (error) {
       logger.error('map style not loaded', error);
     }
@@ -113,7 +102,7 @@ export class LoadingController implements Lifecycle {
   /** The hook for the map's marker images: prepared before any home map exists. */
   async loadMapMarkerImages(): Promise<void> {
     try {
-      await this.map.loadAssets?.();
+      await this.map.loadAssets();
     } catch (error) {
       logger.error('map marker images not prepared', error);
     }
@@ -139,9 +128,7 @@ export class LoadingController implements Lifecycle {
   /** The stored refresh token, decrypted; empty when absent or unreadable. */
   async storedRefreshToken(): Promise<string> {
     try {
-      const store = keyValueStore.get();
-      const stored = await store.get(UserStoreKeys.refreshToken);
-      return stored === null ? '' : EncryptData.decryptAES(stored);
+      return (await UserStore.refreshToken.get(keyValueStore.get())) ?? '';
     } catch (error) {
       logger.warning(`stored refresh token unreadable: ${error instanceof Error ? error.name : 'error'}`);
       return '';

@@ -169,6 +169,20 @@ describe('selection and recentring', () => {
     expect(map.markers.filter((m) => m.isLarge).map((m) => m.id)).toEqual(['STATION_2']);
   });
 
+  it.each([
+    { move: 'a recentring', start: (h: HomeController) => h.animateMapToYou() },
+    { move: 'a move to a point', start: (h: HomeController) => h.animateMapToLocation(new MapPoint(28, 77)) },
+  ])('$move asked for just before the home screen closes ends without moving the camera', async ({ start }) => {
+    vi.useFakeTimers();
+    const h = home();
+    const moving = start(h);
+    Registry.delete(HomeController);
+    await moving;
+    await vi.advanceTimersByTimeAsync(10);
+    expect(handle.cameraMoves).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('recentring does nothing while the map has no position', async () => {
     map.currentLocation = undefined;
     await home().animateMapToYou();
@@ -236,6 +250,21 @@ describe('start, fuel and listeners', () => {
     geo.emit(fakeFix(28.6 + 0.5 / 111.19, 77.2));
     await new Promise((r) => setTimeout(r, 5));
     expect(handle.cameraMoves).toHaveLength(1);
+  });
+
+  it('closing stops the nearby reload listener and what was tied to it, and stops at once what is tied later', async () => {
+    const h = await started();
+    stations.setStationType(StationType.Nearby);
+    await stations.showNearbyOrOnTheWay([station(1)], StationType.Nearby, h);
+    expect(stations.locationSubscription).toBeDefined();
+    const tied = vi.fn();
+    const late = vi.fn();
+    h.disposeOnClose(tied);
+    Registry.delete(HomeController);
+    expect(stations.subscriptionCancelled).toBe(true);
+    expect(tied).toHaveBeenCalledTimes(1);
+    h.disposeOnClose(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 
   it('a fuel change fetches its texts and reloads the stations in view; a failed fetch keeps the old texts', async () => {

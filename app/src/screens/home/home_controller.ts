@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { currentLanguage } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
@@ -36,10 +36,6 @@ export interface HomeControllerOptions {
   initialLocation?: string;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** A trip field that can be cleared and cut back to its current-location option when the trip layer closes. */
 export interface ClearablePlaceField extends TripField {
   /** Gives the field the input focus. */
@@ -72,7 +68,11 @@ export class HomeController implements Lifecycle, TripHome {
   welcomeDeckHeight = 307;
   private readonly placeFields = new Map<string, ClearablePlaceField>();
   private readonly trip: TripController;
-  private listeners: IReactionDisposer[] = [];
+  /** What stops with the home screen: its reactions, and those others tie to it. */
+  private listeners: (() => void)[] = [];
+  /** Ends the pauses still running, early. */
+  private readonly pauses = new Set<() => void>();
+  private closed = false;
 
   constructor(options: HomeControllerOptions = {}) {
     this.availableMaps = options.availableMaps ?? [];
@@ -96,7 +96,16 @@ export class HomeController implements Lifecycle, TripHome {
       welcomeDeckHeight: observable,
       openLayer: action,
       popLayer: action,
+      dropTopLayer: action,
       updateSelectedStationIndex: action,
+      updateStationList: action,
+      updateLoadingStations: action,
+      updateTripResponse: action,
+      updateTripPlaces: action,
+      updateCameraMoving: action,
+      updateSelectedVehicleType: action,
+      updateWelcomeDeckHeight: action,
+      startReportingLocation: action,
     });
     this.trip = Registry.put(new TripController());
   }
@@ -169,7 +178,7 @@ export class HomeController implements Lifecycle, TripHome {
       this.map.removeMarker('SOURCE_LABEL');
     }
     this.stationController.cancelLocationSubscription();
-    runInAction(() => (this.map.userMovedMap = false));
+    this.map.updateUserMovedMap(false);
     this.mapType = 'normal';
     this.map.clearPolylines();
     let removed = false;
@@ -182,6 +191,53 @@ export class HomeController implements Lifecycle, TripHome {
       void nav.push(STATION_REPORT, { station: this.reportedStation, locale: currentLanguage() });
     }
     return removed;
+  }
+
+  /** Removes the top layer pair without the clean-up of closing it (a new search replaces it). */
+  dropTopLayer(): void {
+    this.bars.pop();
+    this.decks.pop();
+  }
+
+  /** Lists these stations in the deck. */
+  updateStationList(stations: Station[]): void {
+    this.stationList = stations;
+  }
+
+  /** Whether a stations search is running. */
+  updateLoadingStations(loading: boolean): void {
+    this.isLoadingStations = loading;
+  }
+
+  /** The reply of the trip's last route or on-the-way request. */
+  updateTripResponse(response: unknown): void {
+    this.tripResponse = response;
+  }
+
+  /** The two ends of the trip being searched. */
+  updateTripPlaces(source: Place, destination: Place): void {
+    this.sourcePlace = source;
+    this.destinationPlace = destination;
+  }
+
+  /** Whether the map's camera is moving. */
+  updateCameraMoving(moving: boolean): void {
+    this.isCameraMoving = moving;
+  }
+
+  updateSelectedVehicleType(type: VehicleType): void {
+    this.selectedVehicleType = type;
+  }
+
+  /** The welcome deck's height before scaling. */
+  updateWelcomeDeckHeight(height: number): void {
+    this.welcomeDeckHeight = height;
+  }
+
+  /** The user is to point at `station`'s true place on the map; closing the add-station layer reports it. */
+  startReportingLocation(station: Station): void {
+    this.isReportingLocation = true;
+    this.reportedStation = station;
   }
 
   /** Selects the listed station at `index`, or none with -1. */
@@ -211,7 +267,7 @@ export class HomeController implements Lifecycle, TripHome {
 
   /** Recentres on the user at zoom 13.5; nothing while the map has no position. */
   async animateMapToYou(): Promise<void> {
-    await wait(RECENTRE_DELAY_MS);
+    if (!(await this.pause(RECENTRE_DELAY_MS))) return;
     const target = this.map.currentLocation;
     if (!target) return;
     this.map.updateCameraPosition({ target, zoom: RECENTRE_ZOOM, bearing: 0, tilt: 0 });
@@ -219,7 +275,7 @@ export class HomeController implements Lifecycle, TripHome {
 
   /** Moves the camera to `point` at zoom 13.5. */
   async animateMapToLocation(point: MapPoint): Promise<void> {
-    await wait(RECENTRE_DELAY_MS);
+    if (!(await this.pause(RECENTRE_DELAY_MS))) return;
     this.map.updateCameraPosition({ target: point, zoom: RECENTRE_ZOOM, bearing: 0, tilt: 0 });
   }
 
@@ -252,8 +308,32 @@ export class HomeController implements Lifecycle, TripHome {
 
   onClose(): void {
     logger.debug('HomeController closed');
+    this.closed = true;
     for (const dispose of this.listeners) dispose();
     this.listeners = [];
+    for (const end of [...this.pauses]) end();
+    // The nearby reload listener works on this home screen's list.
+    this.stationController.cancelLocationSubscription();
+  }
+
+  /** Stops `stop` with the home screen: when it closes, or at once when it has closed. */
+  disposeOnClose(stop: () => void): void {
+    if (this.closed) stop();
+    else this.listeners.push(stop);
+  }
+
+  /** Waits `ms`: true once done, false when the home screen closed first (the wait then ends at once). */
+  private pause(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const end = (completed: boolean) => {
+        clearTimeout(timer);
+        this.pauses.delete(cancel);
+        resolve(completed);
+      };
+      const cancel = () => end(false);
+      const timer = setTimeout(() => end(true), ms);
+      this.pauses.add(cancel);
+    });
   }
 
   /** The start: fuel and type of the default vehicle, its welcome texts, then the position and heading listeners. */

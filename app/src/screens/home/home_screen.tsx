@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useController, useFind } from '../../core/navigation/navigation_view';
@@ -83,9 +82,7 @@ function mapViewStations(stations: StationController, home: HomeController): Map
     get mapTouched() {
       return stations.mapTouched;
     },
-    set mapTouched(touched: boolean) {
-      stations.mapTouched = touched;
-    },
+    updateMapTouched: (touched) => stations.updateMapTouched(touched),
     updateViewportStations: () => stations.updateViewportStations(home),
     updateAllStationsOnTheWay: (_home, recordUserInteraction, updatePolyline) =>
       stations.updateAllStationsOnTheWay(home, recordUserInteraction, updatePolyline),
@@ -167,7 +164,7 @@ export function HomeScreen({ initialLocation, availableMaps, stationId }: HomeSc
     await home.animateMapToYou();
     if (stationId === undefined) return;
     const station = await new StationProvider().getStation(stationIdNumber(stationId));
-    runInAction(() => (map.isWelcomeExpanded = false));
+    map.updateWelcomeExpanded(false);
     if (!station) return;
     home
       .animateMapToLocation(station.location)

@@ -20,7 +20,7 @@ import { StationController } from '../../state/stations/station_controller';
 import { FakeBackend, reply } from '../../testing/fake_backend';
 import { mapControllerWithoutMap } from '../../testing/home_fakes';
 import { FakeMapFactory } from '../../platform/map/fake_map';
-import { mapFactory } from '../../platform/map/map_surface';
+import { mapFactory } from '../../platform/map/map_factory';
 import { HomeController } from './home_controller';
 import { HomeScreen } from './home_screen';
 import { LocationScreen } from './location_screen';

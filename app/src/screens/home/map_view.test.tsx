@@ -8,7 +8,7 @@ import { MapPoint } from '../../models/geo/map_point';
 import type { Station } from '../../models/station/station';
 import { canvas2d, FakeCanvas2D } from '../../platform/canvas';
 import { FakeMapFactory } from '../../platform/map/fake_map';
-import { mapFactory } from '../../platform/map/map_surface';
+import { mapFactory } from '../../platform/map/map_factory';
 import { MapController } from '../../state/map/map_controller';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
 import { BareMapHome } from '../../testing/map_home';
@@ -18,6 +18,9 @@ import { MapView, type MapViewStations } from './map_view';
 class Stations implements MapViewStations {
   stationType: StationType = StationType.Viewport;
   mapTouched = false;
+  updateMapTouched(touched: boolean): void {
+    this.mapTouched = touched;
+  }
   readonly updateViewportStations = vi.fn(async () => {});
   readonly updateAllStationsOnTheWay = vi.fn(async () => {});
   constructor() {

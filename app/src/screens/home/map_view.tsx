@@ -7,7 +7,8 @@ import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
 import type { Station } from '../../models/station/station';
 import type { WelcomeData } from '../../models/welcome/welcome';
 import { logger } from '../../platform/logger';
-import { mapFactory, type MapPadding } from '../../platform/map/map_surface';
+import { mapFactory } from '../../platform/map/map_factory';
+import type { MapPadding } from '../../platform/map/map_surface';
 import { MapController, type PageContext, type SheetHandle } from '../../state/map/map_controller';
 import { drawMapController } from '../../state/map/map_drawing';
 import { SurfaceHandle, type CameraPosition, type MapHandle } from '../../state/map/map_handle';
@@ -16,18 +17,21 @@ import { mapPadding } from './map_padding';
 /** What the map view reads and changes of the home screen's controller. */
 export interface MapViewHome {
   readonly isLoadingStations: boolean;
-  stationList: Station[];
+  readonly stationList: Station[];
   readonly bars: readonly HomeBar[];
   readonly decks: readonly HomeDeck[];
   readonly welcomeData: WelcomeData;
-  isCameraMoving: boolean;
+  readonly isCameraMoving: boolean;
+  updateCameraMoving(moving: boolean): void;
+  updateStationList(stations: Station[]): void;
   updateSelectedStationIndex(index: number): unknown;
 }
 
 /** What the map view reads and starts of the station controller. */
 export interface MapViewStations {
   readonly stationType: StationType;
-  mapTouched: boolean;
+  readonly mapTouched: boolean;
+  updateMapTouched(touched: boolean): void;
   updateViewportStations(home: MapViewHome): Promise<unknown>;
   updateAllStationsOnTheWay(
     home: MapViewHome,
@@ -139,11 +143,11 @@ export function MapView(props: MapViewProps): ReactNode {
         padding: padding(),
         events: {
           onCameraMove: () => {
-            if (!latest.current.home.isCameraMoving) runInAction(() => (latest.current.home.isCameraMoving = true));
+            if (!latest.current.home.isCameraMoving) latest.current.home.updateCameraMoving(true);
           },
           onCameraIdle: () => {
             const { home, stations } = latest.current;
-            runInAction(() => (home.isCameraMoving = false));
+            home.updateCameraMoving(false);
             if (mode() === StationType.Viewport) void stations.updateViewportStations(home);
             else if (mode() === StationType.AllOnTheWay) void stations.updateAllStationsOnTheWay(home, false, false);
           },
@@ -153,10 +157,10 @@ export function MapView(props: MapViewProps): ReactNode {
             const { stations } = latest.current;
             runInAction(() => {
               if (mode() === StationType.Viewport) {
-                stations.mapTouched = true;
-                map.isWelcomeExpanded = false;
+                stations.updateMapTouched(true);
+                map.updateWelcomeExpanded(false);
               } else if (mode() === StationType.OnTheWay || mode() === StationType.AllOnTheWay) {
-                map.userMovedMap = true;
+                map.updateUserMovedMap(true);
               }
             });
           },
@@ -175,7 +179,7 @@ export function MapView(props: MapViewProps): ReactNode {
         map.parentContext = pageContextOf(latest.current.stationSheet);
         const { home, stations } = latest.current;
         if (mode() === StationType.Viewport) void stations.updateViewportStations(home);
-        runInAction(() => (map.isWelcomeExpanded = true));
+        map.updateWelcomeExpanded(true);
         stops.push(() => surface.remove());
       })
       .catch((error: unknown) => logger.error('map not made', error));

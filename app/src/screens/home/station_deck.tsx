@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import type { CSSProperties, ReactNode } from 'react';
 import { useFind } from '../../core/navigation/navigation_view';
 import { FlowType, StationType } from '../../models/enums/enums';
@@ -55,7 +54,7 @@ export const RecentrePill = observer(function RecentrePill({ home }: { home: Hom
   const map = useFind(MapController);
   const recentre = async () => {
     await home.animateMapToYou();
-    runInAction(() => (map.userMovedMap = false));
+    map.updateUserMovedMap(false);
   };
   if (!map.userMovedMap) return null;
   return (

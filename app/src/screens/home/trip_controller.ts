@@ -36,10 +36,14 @@ export interface TripHome extends StationHome {
   readonly stationController: StationController;
   readonly bars: readonly HomeBar[];
   readonly decks: readonly HomeDeck[];
-  sourcePlace: Place;
-  destinationPlace: Place;
-  isLoadingStations: boolean;
+  readonly sourcePlace: Place;
+  readonly destinationPlace: Place;
+  readonly isLoadingStations: boolean;
+  updateTripPlaces(source: Place, destination: Place): void;
+  updateLoadingStations(loading: boolean): void;
   openLayer(bar: HomeBar, deck: HomeDeck): void;
+  /** Removes the top layer pair without the clean-up of closing it. */
+  dropTopLayer(): void;
   placeField(tag: string): TripField | undefined;
 }
 
@@ -73,7 +77,7 @@ export class TripController {
     try {
       const route = await new TripProvider().getRoute(source.location, destination.location);
       if (!route) return;
-      runInAction(() => (home.tripResponse = route.original));
+      home.updateTripResponse(route.original);
       if (route.polyline === undefined) return;
       const points = decodeEncodedPolyline(route.polyline);
       home.map.updatePolyline(points);
@@ -101,17 +105,16 @@ export class TripController {
     const stations = home.stationController;
     const allOnTheWay = stations.stationType === StationType.AllOnTheWay;
     runInAction(() => {
-      home.sourcePlace = source;
-      home.destinationPlace = destination;
-      home.isLoadingStations = true;
+      home.updateTripPlaces(source, destination);
+      home.updateLoadingStations(true);
       if (allOnTheWay) {
-        home.stationList = [];
-        home.isLoadingStations = false;
+        home.updateStationList([]);
+        home.updateLoadingStations(false);
       }
     });
     try {
       // Only one stations layer above the trip layer: an earlier search's goes first.
-      if (home.bars.length > 2 && home.decks.length > 2) this.dropTopLayer(home);
+      if (home.bars.length > 2 && home.decks.length > 2) home.dropTopLayer();
       home.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
       home.map.updateLatLngList([from, to]);
       if (allOnTheWay) {
@@ -125,7 +128,7 @@ export class TripController {
       // The app's own failures print as "Exception: " and their message.
       showErrorSnackbar(errorText(error));
     } finally {
-      runInAction(() => (home.isLoadingStations = false));
+      home.updateLoadingStations(false);
     }
   }
 
@@ -141,20 +144,10 @@ export class TripController {
     });
     if (controller.stationType !== StationType.OnTheWay) return;
     runInAction(() => {
-      for (const station of found) {
-        if (!controller.fuelProviders.includes(station.provider)) controller.fuelProviders.push(station.provider);
-      }
-      home.stationList = found;
+      controller.addFuelProviders(found.map((station) => station.provider));
+      home.updateStationList(found);
     });
     await controller.showNearbyOrOnTheWay(found, StationType.OnTheWay, home);
     if (found.length > 0) home.updateSelectedStationIndex(0);
-  }
-
-  /** Removes the top layer pair without the clean-up of closing it (the new search replaces it). */
-  private dropTopLayer(home: TripHome): void {
-    runInAction(() => {
-      (home.bars as HomeBar[]).pop();
-      (home.decks as HomeDeck[]).pop();
-    });
   }
 }

@@ -10,9 +10,16 @@ describe('the location suboption', () => {
       const steps: string[] = [];
       const pop = vi.spyOn(nav, 'pop').mockImplementation(() => void steps.push('pop'));
       const station = { id: 4, location: new MapPoint(28.6, 77.2) };
-      const home: ReportLocationHome<typeof station> = {
+      const home: ReportLocationHome<typeof station> & {
+        isReportingLocation: boolean;
+        reportedStation?: typeof station;
+      } = {
         isReportingLocation: false,
         reportedStation: undefined,
+        startReportingLocation(reported) {
+          home.isReportingLocation = true;
+          home.reportedStation = reported;
+        },
         map: { sheetScrollController: { jumpTo: (size) => void steps.push(`jump ${size}`) } },
         openLayer: (bar, deck) => steps.push(`layer ${bar} ${deck} reporting=${home.isReportingLocation}`),
         animateMapToLocation: (point) => steps.push(`camera ${point.latitude},${point.longitude}`),

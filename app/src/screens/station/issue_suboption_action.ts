@@ -1,12 +1,13 @@
-import { runInAction } from 'mobx';
 import { nav } from '../../core/navigation/navigation';
 import { HomeBar, HomeDeck, type IssueSuboptionType } from '../../models/enums/enums';
 import type { MapPoint } from '../../models/geo/map_point';
 
 /** What the location suboption needs of the home screen's controller. */
 export interface ReportLocationHome<S extends { location: MapPoint }> {
-  isReportingLocation: boolean;
-  reportedStation: S | null | undefined;
+  readonly isReportingLocation: boolean;
+  readonly reportedStation: S | null | undefined;
+  /** The user is to point at the station's true place on the map. */
+  startReportingLocation(station: S): void;
   map: { sheetScrollController?: { jumpTo(size: number): void } | null };
   openLayer(bar: HomeBar, deck: HomeDeck): unknown;
   animateMapToLocation(point: MapPoint): unknown;
@@ -27,10 +28,7 @@ export async function onIssueSuboptionTap<S extends { location: MapPoint }>(
     case 'select_station_location': {
       nav.pop();
       home.map.sheetScrollController?.jumpTo(COLLAPSED_SHEET_SIZE);
-      runInAction(() => {
-        home.isReportingLocation = true;
-        home.reportedStation = station;
-      });
+      home.startReportingLocation(station);
       home.openLayer(HomeBar.AddStation, HomeDeck.AddStation);
       await new Promise((resolve) => setTimeout(resolve, LAYER_SETTLE_MS));
       await home.animateMapToLocation(station.location);

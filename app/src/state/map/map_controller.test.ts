@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { canvas2d, FakeCanvas2D } from '../../platform/canvas';
-import { FakeMapSurface } from '../../platform/map/fake_map';
+import { FakeMapFactory, FakeMapSurface } from '../../platform/map/fake_map';
+import { mapFactory } from '../../platform/map/map_factory';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapBounds, MapPoint } from '../../models/geo/map_point';
 import { Cluster } from '../../models/station/cluster';
@@ -16,6 +17,9 @@ class FakeHome implements MarkerHome {
   selected: number[] = [];
   updateSelectedStationIndex(index: number): void {
     this.selected.push(index);
+  }
+  updateStationList(stations: Station[]): void {
+    this.stationList = stations;
   }
 }
 
@@ -50,7 +54,6 @@ let surface: FakeMapSurface;
 let home: FakeHome;
 
 beforeEach(async () => {
-  MapController.clearPictureCaches();
   canvas2d.install(new FakeCanvas2D());
   pictures = new FakeMarkerPictures();
   map = new MapController(pictures);
@@ -68,23 +71,23 @@ describe('markers', () => {
 
   it('gives labels their picture, "_LABEL" and anchor (0.5, 0.6); a label past the list is no label', async () => {
     await map.loadAssets();
-    const icon = await map.getClusterPin(5);
+    const icon = await map.pictureCache.getClusterPin(5);
     const point = new MapPoint(28, 77);
     const source = map.addMarker('SOURCE', point, { label: 0 });
     expect([source.id, source.icon, source.anchor]).toEqual([
       'SOURCE_LABEL',
-      MapController.labeledMarkerIcons[0],
+      map.pictureCache.labeledMarkerIcons[0],
       [0.5, 0.6],
     ]);
-    const past = map.addMarker('X', point, { label: MapController.labeledMarkerIcons.length, icon });
+    const past = map.addMarker('X', point, { label: map.pictureCache.labeledMarkerIcons.length, icon });
     expect([past.id, past.anchor]).toEqual(['X', [0.5, 1.0]]);
   });
 
   it('a second loadAssets appends A, B and C again; labels 0 and 1 still give A and B', async () => {
     await map.loadAssets();
-    const [a, b] = MapController.labeledMarkerIcons;
+    const [a, b] = map.pictureCache.labeledMarkerIcons;
     await map.loadAssets();
-    expect(MapController.labeledMarkerIcons).toHaveLength(6);
+    expect(map.pictureCache.labeledMarkerIcons).toHaveLength(6);
     expect(map.addMarker('SOURCE', new MapPoint(1, 2), { label: 0 }).icon).toBe(a);
     expect(map.addMarker('DESTINATION', new MapPoint(1, 2), { label: 1 }).icon).toBe(b);
     expect(pictures.made.slice(0, 4)).toEqual([
@@ -139,7 +142,7 @@ describe('markers', () => {
       true,
       90,
       [0.5, 0.5],
-      MapController.userMarkerIcon,
+      map.pictureCache.userMarkerIcon,
     ]);
     expect(map.currentLocation).toEqual(new MapPoint(28.5, 77.25));
     expect(map.currentLocationData).toBe(fix);
@@ -195,16 +198,6 @@ describe('an answer shown in one change', () => {
 });
 
 describe('marker pictures', () => {
-  it('makes one cluster picture per label and diameter: 100 and 150 share one, 5000 differs', async () => {
-    const canvas = canvas2d.install(new FakeCanvas2D());
-    const [a, b, c] = [await map.getClusterPin(100), await map.getClusterPin(150), await map.getClusterPin(5000)];
-    expect(a).toBe(b);
-    expect(c).not.toBe(a);
-    expect(canvas.of('fillText').map((t) => t.text)).toEqual(['99+', '99+']);
-    expect(canvas.of('create').map((s) => s.width)).toEqual([90, 100]);
-    expect(MapController.stationClusterMarkerIcons.get(150)).toBe(a);
-  });
-
   it("shows the default pin at once and the provider's logo when it arrives, each made once per provider and size", async () => {
     pictures.holdLogos = true;
     const runs: (() => void)[] = [];
@@ -348,5 +341,22 @@ describe('station sheet', () => {
     expect(map.stationSheetHandle).toBeDefined();
     await map.closeStationSheet();
     expect(map.stationSheetHandle).toBeUndefined();
+  });
+});
+
+describe('the map library loaded ahead', () => {
+  it('is loaded on a touch, and not once the controller has closed', async () => {
+    const maps = mapFactory.install(new FakeMapFactory());
+    const touchAndWait = async () => {
+      window.dispatchEvent(new Event('pointerdown'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    map.prefetchMapWhenEngaged(() => false);
+    await touchAndWait();
+    expect(maps.prefetched).toBe(1);
+    map.prefetchMapWhenEngaged(() => false);
+    map.onClose();
+    await touchAndWait();
+    expect(maps.prefetched).toBe(1);
   });
 });

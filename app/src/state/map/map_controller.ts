@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, runInAction, when } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { realText } from '../../core/format/numbers';
-import { errorMessage } from '../../platform/error_text';
+import type { Lifecycle } from '../../core/registry/registry';
 import { logger } from '../../platform/logger';
-import { mapFactory } from '../../platform/map/map_surface';
+import { prefetchMapWhenEngaged } from '../../platform/map/map_prefetch';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint, type MapBounds } from '../../models/geo/map_point';
 import type { PlaceCameraTarget } from '../../models/place/place';
@@ -10,9 +10,9 @@ import type { Cluster } from '../../models/station/cluster';
 import type { Station } from '../../models/station/station';
 import { settings } from '../../settings';
 import { AppColors } from '../../theme';
-import { getClusterMarkerIcon } from './cluster_marker';
 import { clusterTapZoom, getBoundsFromLatLngList, getCentralLatlng } from './map_geometry';
-import { clusterIconId, clusterPicture, MarkerIcon, stationPinId, type MarkerPictures } from './marker_icons';
+import type { MarkerIcon, MarkerPictures } from './marker_icons';
+import { MarkerPictureCache } from './marker_picture_cache';
 import type { CameraPosition, MapHandle } from './map_handle';
 
 export type { CameraPosition, MapHandle } from './map_handle';
@@ -33,21 +33,11 @@ export const ROUTE_LINE_ID = 'NAVIGATION';
 
 /** Markers are all drawn at the same, topmost level. */
 const MARKER_Z_INDEX = 1.7976931348623157e308;
-const STATION_PIN_SIZE = 100;
-const LARGE_STATION_PIN_SIZE = 120;
 const FIT_PADDING = 50;
 const ROUTE_WIDTH = 5;
 const STATION_ANCHOR: Anchor = [0.5, 1.0];
 const CENTRE_ANCHOR: Anchor = [0.5, 0.5];
 const LABEL_ANCHOR: Anchor = [0.5, 0.6];
-
-/** The label pictures, by label number: A, B and C. */
-const LABEL_ASSETS: readonly [path: string, width: number, height: number][] = [
-  ['assets/home/pin_a.png', 21, 21],
-  ['assets/home/pin_b.png', 21, 21],
-  ['assets/home/pin_c.png', 28, 55.69],
-];
-const USER_ASSET: [path: string, width: number, height: number] = ['assets/home/user.png', 35, 35];
 
 export type Anchor = readonly [x: number, y: number];
 
@@ -63,7 +53,8 @@ export interface DrawnFix {
 
 /** What a marker tap needs of the home screen's controller. */
 export interface MarkerHome {
-  stationList: Station[];
+  /** Lists these stations in the deck. */
+  updateStationList(stations: Station[]): void;
   /** The home screen's deck stack; a station tap opens the sheet only while Welcome is on top. */
   readonly decks?: readonly HomeDeck[];
   updateSelectedStationIndex(index: number): unknown;
@@ -205,32 +196,11 @@ let nextSheetKey = 1;
 
 /**
  * What is drawn on the home map and the state its parts share about it: markers, route line,
- * marker pictures, the user's drawn position, the map handle and the station sheet.
+ * the user's drawn position, the map handle and the station sheet.
  */
-export class MapController {
-  // Marker pictures, made once per picture and kept for the whole run.
-  static labeledMarkerIcons: MarkerIcon[] = [];
-  static userMarkerIcon: MarkerIcon | undefined;
-  static stationMarkerIcons = new Map<string, MarkerIcon>();
-  static largeStationMarkerIcons = new Map<string, MarkerIcon>();
-  static stationClusterMarkerIcons = new Map<number, MarkerIcon>();
-  /** Cluster pictures by what they show, shared by counts that look the same. */
-  private static clusterIcons = new Map<string, MarkerIcon>();
-  /** Providers whose logo pins are being made or are made. */
-  private static pinsRequested = new Set<string>();
-  private static defaultPins = new Map<number, Promise<MarkerIcon>>();
-
-  /** Forgets every marker picture (tests; the app keeps them for the whole run). */
-  static clearPictureCaches(): void {
-    MapController.labeledMarkerIcons = [];
-    MapController.userMarkerIcon = undefined;
-    MapController.stationMarkerIcons.clear();
-    MapController.largeStationMarkerIcons.clear();
-    MapController.stationClusterMarkerIcons.clear();
-    MapController.clusterIcons.clear();
-    MapController.pinsRequested.clear();
-    MapController.defaultPins.clear();
-  }
+export class MapController implements Lifecycle {
+  /** The marker pictures, made once and kept for the whole run. */
+  readonly pictureCache: MarkerPictureCache;
 
   mapStyle: string | undefined = undefined;
   currentLocation: MapPoint | undefined = undefined;
@@ -247,8 +217,11 @@ export class MapController {
 
   private map: MapHandle | undefined;
   private page: PageContext | undefined;
+  /** Stops the map library's ahead-of-time loads still waiting. */
+  private readonly stopPrefetches = new Set<() => void>();
 
-  constructor(readonly pictures: MarkerPictures) {
+  constructor(pictures: MarkerPictures) {
+    this.pictureCache = new MarkerPictureCache(pictures);
     makeObservable(this, {
       mapStyle: observable,
       currentLocation: observable.ref,
@@ -267,6 +240,10 @@ export class MapController {
       removeMarker: action,
       removeAllStationMarkers: action,
       removeAllClusterMarkers: action,
+      updateMapStyle: action,
+      updateWelcomeExpanded: action,
+      updateUserMovedMap: action,
+      updateStationSheetExtent: action,
     });
   }
 
@@ -291,123 +268,23 @@ export class MapController {
     return this.map !== undefined;
   }
 
-  /** Loads the map library ahead, while the screens before the map show. */
-  prefetchMap(): void {
-    const idle = (run: () => void) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
-    idle(
-      () =>
-        void mapFactory
-          .get()
-          .prefetch()
-          .catch((error: unknown) => logger.warning(`map not prefetched: ${errorMessage(error)}`)),
-    );
+  /** Stops what waits to load the map library (the app's controllers go only when the run ends). */
+  onClose(): void {
+    for (const stop of this.stopPrefetches) stop();
+    this.stopPrefetches.clear();
   }
 
   /**
-   * Loads the map library ahead once the user engages with the page (a touch or a key) or
-   * `movedOn` turns true (the screens lead on by themselves), whichever comes first; until
-   * then the screen that is showing has the network to itself.
+   * Loads the map library ahead once the user engages with the page or `movedOn` turns true,
+   * whichever comes first; until then the screen that is showing has the network to itself.
    */
   prefetchMapWhenEngaged(movedOn: () => boolean): void {
-    if (typeof window === 'undefined') return this.prefetchMap();
-    const events = ['pointerdown', 'keydown'] as const;
-    let stopWatching: () => void = () => {};
-    const start = () => {
-      stopWatching();
-      for (const type of events) window.removeEventListener(type, start, true);
-      this.prefetchMap();
-    };
-    for (const type of events) window.addEventListener(type, start, { capture: true, passive: true });
-    stopWatching = when(movedOn, start);
+    this.stopPrefetches.add(prefetchMapWhenEngaged(movedOn));
   }
-
-  // Pictures
 
   /** Makes the user marker's picture, then the A, B and C label pictures, in this order. */
-  async loadAssets(): Promise<void> {
-    const [path, width, height] = USER_ASSET;
-    MapController.userMarkerIcon = new MarkerIcon('user', await this.pictures.asset(path, width, height));
-    for (const [labelPath, labelWidth, labelHeight] of LABEL_ASSETS) {
-      const bitmap = await this.pictures.asset(labelPath, labelWidth, labelHeight);
-      MapController.labeledMarkerIcons.push(new MarkerIcon(`label:${labelPath}`, bitmap));
-    }
-  }
-
-  /** Fetches the provider's logo and makes its pins at 100 and 120; the pins of the default logo stay until then. */
-  async getStationPin(provider: string): Promise<void> {
-    const logo = await this.pictures.stationLogo(provider);
-    const [normal, large] = await Promise.all([logo.pin(STATION_PIN_SIZE), logo.pin(LARGE_STATION_PIN_SIZE)]);
-    MapController.putPin(MapController.stationMarkerIcons, provider, STATION_PIN_SIZE, normal);
-    MapController.putPin(MapController.largeStationMarkerIcons, provider, LARGE_STATION_PIN_SIZE, large);
-  }
-
-  /** Makes the cluster picture of a count; counts that look the same share one. */
-  async getClusterPin(count: number): Promise<MarkerIcon> {
-    const picture = clusterPicture(count);
-    const id = clusterIconId(picture);
-    let icon = MapController.clusterIcons.get(id);
-    if (!icon) {
-      icon = new MarkerIcon(id, await getClusterMarkerIcon(picture.text, picture.fontSize, picture.diameter));
-      // Two makers of one picture at once: the first kept wins, so markers share one image.
-      icon = MapController.clusterIcons.get(id) ?? icon;
-      MapController.clusterIcons.set(id, icon);
-    }
-    MapController.stationClusterMarkerIcons.set(count, icon);
-    return icon;
-  }
-
-  private static putPin(
-    cache: Map<string, MarkerIcon>,
-    provider: string,
-    size: number,
-    bitmap: MarkerIcon['bitmap'],
-  ): void {
-    const icon = cache.get(provider);
-    if (icon) icon.replace(bitmap);
-    else cache.set(provider, new MarkerIcon(stationPinId(provider, size), bitmap));
-  }
-
-  /**
-   * The provider's pin at once: from the cache, or the default pin's picture under the
-   * provider's own image id, which takes the logo's picture when it arrives.
-   */
-  private async stationIcon(provider: string, large: boolean): Promise<MarkerIcon> {
-    const size = large ? LARGE_STATION_PIN_SIZE : STATION_PIN_SIZE;
-    if (provider === '') return this.defaultPin(size);
-    const cache = large ? MapController.largeStationMarkerIcons : MapController.stationMarkerIcons;
-    if (!cache.has(provider)) {
-      const { bitmap } = await this.defaultPin(size);
-      // Another marker of this provider may have put it meanwhile.
-      if (!cache.has(provider)) cache.set(provider, new MarkerIcon(stationPinId(provider, size), bitmap));
-    }
-    this.requestPin(provider);
-    return cache.get(provider)!;
-  }
-
-  /** The pin of the default logo, made once per size. */
-  private defaultPin(size: number): Promise<MarkerIcon> {
-    let pin = MapController.defaultPins.get(size);
-    if (!pin) {
-      pin = this.pictures
-        .stationLogo(undefined)
-        .then((logo) => logo.pin(size))
-        .then((bitmap) => new MarkerIcon(stationPinId('', size), bitmap));
-      // A failure is not kept: the next marker tries again.
-      pin.catch(() => MapController.defaultPins.delete(size));
-      MapController.defaultPins.set(size, pin);
-    }
-    return pin;
-  }
-
-  /** Starts making a provider's logo pins once; a failure lets the next marker of that provider try again. */
-  private requestPin(provider: string): void {
-    if (MapController.pinsRequested.has(provider)) return;
-    MapController.pinsRequested.add(provider);
-    this.getStationPin(provider).catch((error: unknown) => {
-      MapController.pinsRequested.delete(provider);
-      logger.warning(`station pin of ${provider} not made: ${errorMessage(error)}`);
-    });
+  loadAssets(): Promise<void> {
+    return this.pictureCache.loadAssets();
   }
 
   // Markers
@@ -442,12 +319,12 @@ export class MapController {
     if (id === clusterMarkerId(position)) {
       anchor = CENTRE_ANCHOR;
       icon = options.icon;
-    } else if (label < 0 || label >= MapController.labeledMarkerIcons.length) {
+    } else if (label < 0 || label >= this.pictureCache.labeledMarkerIcons.length) {
       const isUser = id === MarkerIds.user;
       anchor = isUser ? CENTRE_ANCHOR : STATION_ANCHOR;
-      icon = isUser ? MapController.userMarkerIcon : options.icon;
+      icon = isUser ? this.pictureCache.userMarkerIcon : options.icon;
     } else {
-      icon = MapController.labeledMarkerIcons[label];
+      icon = this.pictureCache.labeledMarkerIcons[label];
       finalId = id + MarkerIds.labelSuffix;
       anchor = LABEL_ANCHOR;
     }
@@ -471,7 +348,7 @@ export class MapController {
     if (tap.isStation) {
       if (!home || !station) return;
       if (tap.isAllOnTheWayEnabled) {
-        runInAction(() => (home.stationList = [station]));
+        home.updateStationList([station]);
         home.updateSelectedStationIndex(0);
       } else if (home.decks?.at(-1) === HomeDeck.Welcome) {
         await this.showStationSheet(this.parentContext, station);
@@ -501,7 +378,7 @@ export class MapController {
     large: boolean,
     allOnTheWay: boolean,
   ): Promise<MapMarkerData> {
-    const icon = await this.stationIcon(station.provider, large);
+    const icon = await this.pictureCache.stationIcon(station.provider, large);
     return this.makeMarker(stationMarkerId(station), station.location, {
       icon,
       isStation: true,
@@ -519,20 +396,8 @@ export class MapController {
   }
 
   private async clusterMarker(cluster: Cluster): Promise<MapMarkerData> {
-    let icon: MarkerIcon;
-    if (cluster.stationCount > 1) {
-      icon =
-        MapController.stationClusterMarkerIcons.get(cluster.stationCount) ??
-        (await this.getClusterPin(cluster.stationCount));
-    } else {
-      icon = await this.defaultMarkerIcon();
-    }
+    const icon = await this.pictureCache.clusterIcon(cluster.stationCount);
     return this.makeMarker(clusterMarkerId(cluster.centroid), cluster.centroid, { icon });
-  }
-
-  /** The map's default marker: the pin of the default logo. */
-  private defaultMarkerIcon(): Promise<MarkerIcon> {
-    return this.defaultPin(STATION_PIN_SIZE);
   }
 
   /**
@@ -593,6 +458,28 @@ export class MapController {
 
   removeAllClusterMarkers(): void {
     for (const id of [...this.byId.keys()]) if (id.startsWith('CLUSTER')) this.byId.delete(id);
+  }
+
+  // What the home screen's parts share
+
+  /** Keeps the map style's text (JSON) for the maps made from now on. */
+  updateMapStyle(style: string): void {
+    this.mapStyle = style;
+  }
+
+  /** Whether the welcome deck shows at its full height. */
+  updateWelcomeExpanded(expanded: boolean): void {
+    this.isWelcomeExpanded = expanded;
+  }
+
+  /** Whether the user has moved the map away from the listed stations. */
+  updateUserMovedMap(moved: boolean): void {
+    this.userMovedMap = moved;
+  }
+
+  /** The height the open station sheet takes of the page. */
+  updateStationSheetExtent(extent: number): void {
+    this.stationSheetExtent = extent;
   }
 
   // The user's position

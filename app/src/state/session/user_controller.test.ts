@@ -1,3 +1,4 @@
+import { comparer, reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
@@ -6,7 +7,8 @@ import { RecordingTelemetry, telemetry } from '../../platform/telemetry';
 import { nav } from '../../core/navigation/navigation';
 import { Registry } from '../../core/registry/registry';
 import { EncryptData } from './storage_encrypt';
-import { UserController, UserStoreKeys } from './user_controller';
+import { UserController } from './user_controller';
+import { UserStore } from './user_store';
 import { HOME_SETUP, LOADING } from '../../core/navigation/route_names';
 
 let store: MemoryKeyValueStore;
@@ -56,7 +58,7 @@ describe('UserController setters', () => {
     const user = await openedUser();
     const before = user[field];
     const result = await user[setter](input);
-    const key = UserStoreKeys[field];
+    const key = UserStore[field].key;
     if (applied === null) {
       expect(user[field]).toBe(before);
       expect(result).toBe(before);
@@ -111,6 +113,29 @@ describe('UserController setters', () => {
     await opening;
     await user.updateEmail('asha@example.in');
     expect(stored('user.email')).toBe('asha@example.in');
+  });
+});
+
+describe('UserController as observable state', () => {
+  it('lets a reaction follow the setters, the derived values and the sign-out', async () => {
+    const user = await openedUser();
+    const seen: (readonly [string, boolean, number])[] = [];
+    const stop = reaction(
+      () => [user.name, user.hasBasicDetails, user.vehicles.length] as const,
+      (values) => seen.push(values),
+      { equals: comparer.structural },
+    );
+    await user.updateId(5);
+    await user.updateMobile('9876543210');
+    await user.updateName('Asha');
+    user.updateVehicles([new Vehicle(1, 'car', ['cng'])]);
+    await user.deleteFromStorage();
+    stop();
+    expect(seen).toEqual([
+      ['Asha', true, 0],
+      ['Asha', true, 1],
+      ['', false, 0],
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { errorStack } from '../../platform/error_text';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { MapPoint } from '../../models/geo/map_point';
 import type { Vehicle } from '../../models/vehicle/vehicle';
 import { deviceInfo } from '../../platform/device_info';
@@ -13,7 +13,7 @@ import type { Lifecycle } from '../../core/registry/registry';
 import { appGateway } from '../../core/gateway/app_gateway';
 import { Gateway, type AuthorizedRequest } from '../../core/gateway/request_gateway';
 import type { GatewaySession } from '../../core/gateway/session';
-import { EncryptData } from './storage_encrypt';
+import { UserStore, type StoredValue } from './user_store';
 import type { FlowType } from '../../models/enums/enums';
 import * as account from '../../models/account/user_account';
 import * as usage from '../../models/usage/usage_records';
@@ -33,18 +33,6 @@ export interface SigninOptions {
 function inBackground(write: Promise<unknown>): void {
   write.catch((error: unknown) => logger.error('could not store a signed-in value', error));
 }
-
-/** Store keys of the user's values; every value is stored encrypted. */
-export const UserStoreKeys = {
-  id: 'user.id',
-  refreshToken: 'user.refreshToken',
-  name: 'user.name',
-  pictureUrl: 'user.pictureUrl',
-  email: 'user.email',
-  mobile: 'user.mobile',
-  seenExpandedStationSheet: 'user.seenExpandedStationSheet',
-  seenOnboarding: 'user.seenOnboarding',
-} as const;
 
 /**
  * The signed-in user for the whole run: id, contact data, the access token (memory only),
@@ -79,29 +67,35 @@ export class UserController implements Lifecycle, GatewaySession {
   readonly gateway: Gateway = new Gateway(this);
 
   constructor() {
-    makeObservable<UserController, 'apply'>(this, {
-      coins: observable,
-      timeSavedMinutes: observable,
-      defaultVehicleIndex: observable,
-      level: observable,
-      id: observable,
-      name: observable,
-      token: observable,
-      refreshToken: observable,
-      email: observable,
-      mobile: observable,
-      pictureUrl: observable,
-      mobilePlatform: observable,
-      deviceId: observable,
-      appVersion: observable,
-      appBuildNumber: observable,
-      isAppVersionSupported: observable,
-      seenOnboarding: observable,
+    makeAutoObservable<UserController, 'store' | 'write' | 'toString'>(this, {
       vehicles: observable.shallow,
-      seenExpandedStationSheet: observable,
-      apply: action,
-      updateToken: action,
-      updateVehicles: action,
+      // Handles, not state.
+      gateway: false,
+      store: false,
+      hasStore: false,
+      // These only read the device, send requests or write the store: the values they change go
+      // through the setters and `runInAction`, and tests and the gateway call them as they are.
+      onInit: false,
+      onClose: false,
+      openStore: false,
+      getDeviceData: false,
+      getDeviceId: false,
+      toString: false,
+      write: false,
+      readFromStorage: false,
+      deleteFromStorage: false,
+      renewed: false,
+      ended: false,
+      makeAuthorizedRequest: false,
+      _signin: false,
+      verifyOtp: false,
+      resendOtp: false,
+      updateProfileData: false,
+      fetchVehicles: false,
+      addVehicle: false,
+      deleteVehicle: false,
+      storeTripData: false,
+      storeUserInteractionData: false,
     });
   }
 
@@ -189,15 +183,15 @@ export class UserController implements Lifecycle, GatewaySession {
     this[field] = value;
   }
 
-  private async write(key: string, plain: string): Promise<void> {
+  private async write<T>(value: StoredValue<T>, item: T): Promise<void> {
     if (!this.store) return;
-    await this.store.set(key, EncryptData.encryptAES(plain));
+    await value.set(this.store, item);
   }
 
   async updateId(id: number): Promise<number> {
     if (!Number.isInteger(id) || id === 0) return this.id;
     this.apply('id', id);
-    await this.write(UserStoreKeys.id, String(id));
+    await this.write(UserStore.id, id);
     return this.id;
   }
 
@@ -209,27 +203,27 @@ export class UserController implements Lifecycle, GatewaySession {
 
   async updateRefreshToken(refreshToken: string): Promise<void> {
     this.apply('refreshToken', refreshToken);
-    await this.write(UserStoreKeys.refreshToken, refreshToken);
+    await this.write(UserStore.refreshToken, refreshToken);
   }
 
   async updateName(name: string): Promise<string> {
     if (!validateName(name)) return this.name;
     this.apply('name', name);
-    await this.write(UserStoreKeys.name, name);
+    await this.write(UserStore.name, name);
     return this.name;
   }
 
   async updatePicture(pictureUrl: string): Promise<string> {
     if (!validateUrl(pictureUrl)) return this.pictureUrl;
     this.apply('pictureUrl', pictureUrl);
-    await this.write(UserStoreKeys.pictureUrl, pictureUrl);
+    await this.write(UserStore.pictureUrl, pictureUrl);
     return this.pictureUrl;
   }
 
   async updateEmail(email: string): Promise<string> {
     if (!validateEmail(email)) return this.email;
     this.apply('email', email);
-    await this.write(UserStoreKeys.email, email);
+    await this.write(UserStore.email, email);
     return this.email;
   }
 
@@ -238,22 +232,37 @@ export class UserController implements Lifecycle, GatewaySession {
     const last10 = mobile.slice(-10);
     if (!validateMobileNumber(last10)) return this.mobile;
     this.apply('mobile', last10);
-    await this.write(UserStoreKeys.mobile, last10);
+    await this.write(UserStore.mobile, last10);
     return this.mobile;
   }
 
   /** Stores the text first, then sets the flag to (text is "true"). */
   async updateSeenOnboarding(value: string): Promise<string> {
-    await this.write(UserStoreKeys.seenOnboarding, value);
+    await this.write(UserStore.seenOnboarding, value);
     this.apply('seenOnboarding', value === 'true');
     return value;
   }
 
   /** Stores the text first, then sets the flag to (text is "true"). */
   async updateSeenExpandedStationSheet(value: string): Promise<string> {
-    await this.write(UserStoreKeys.seenExpandedStationSheet, value);
+    await this.write(UserStore.seenExpandedStationSheet, value);
     this.apply('seenExpandedStationSheet', value === 'true');
     return value;
+  }
+
+  /** The name as it is being typed, in memory only; `updateName` checks it and stores it. */
+  updateTypedName(text: string): void {
+    this.name = text;
+  }
+
+  /** Whether the backend still allows this build. */
+  updateAppVersionSupported(supported: boolean): void {
+    this.isAppVersionSupported = supported;
+  }
+
+  /** Makes the vehicle at `index` the active one, locally only. */
+  updateDefaultVehicleIndex(index: number): void {
+    this.defaultVehicleIndex = index;
   }
 
   updateVehicles(vehicles: (Vehicle | null)[]): (Vehicle | null)[] {
@@ -270,52 +279,40 @@ export class UserController implements Lifecycle, GatewaySession {
       crash.log('read from storage call started');
       const store = this.store;
       if (!store) throw new Error('the local store is not open');
-      const read = async (key: string): Promise<string | undefined> => {
-        const stored = await store.get(key);
-        return stored === null ? undefined : EncryptData.decryptAES(stored);
+      /** Restores one stored value through its setter; false when none is stored. */
+      const restore = async <T>(
+        value: StoredValue<T>,
+        update: (item: T) => Promise<unknown>,
+        breadcrumb: string,
+      ): Promise<boolean> => {
+        const item = await value.get(store);
+        if (item === undefined) return false;
+        await update(item);
+        crash.log(breadcrumb);
+        return true;
       };
-      const id = await read(UserStoreKeys.id);
-      if (id !== undefined) {
-        if (!/^[+-]?\d+$/.test(id.trim())) throw new Error('stored user id is not a decimal integer');
-        await this.updateId(Number.parseInt(id, 10));
-        crash.log('updated userId in storage');
+      if (await restore(UserStore.id, (id) => this.updateId(id), 'updated userId in storage')) {
         crash.setUserIdentifier(String(this.id));
       }
-      const refreshToken = await read(UserStoreKeys.refreshToken);
-      if (refreshToken !== undefined) {
-        await this.updateRefreshToken(refreshToken);
-        crash.log('updated refreshToken in storage');
-      }
-      const name = await read(UserStoreKeys.name);
-      if (name !== undefined) {
-        await this.updateName(name);
-        crash.log('updated username in storage');
-      }
-      const pictureUrl = await read(UserStoreKeys.pictureUrl);
-      if (pictureUrl !== undefined) {
-        await this.updatePicture(pictureUrl);
-        crash.log('updated pictureUrl in storage');
-      }
-      const email = await read(UserStoreKeys.email);
-      if (email !== undefined) {
-        await this.updateEmail(email);
-        crash.log('updated user email in storage');
-      }
-      const mobile = await read(UserStoreKeys.mobile);
-      if (mobile !== undefined) {
-        await this.updateMobile(mobile);
-        crash.log('updated user mobile in storage');
-      }
-      const seenSheet = await read(UserStoreKeys.seenExpandedStationSheet);
-      if (seenSheet !== undefined) {
-        await this.updateSeenExpandedStationSheet(seenSheet);
-        crash.log('updated seenExpandedStationSheet in storage');
-      }
-      const seenOnboarding = await read(UserStoreKeys.seenOnboarding);
-      if (seenOnboarding !== undefined) {
-        await this.updateSeenOnboarding(seenOnboarding);
-        crash.log('updated seenOnboarding in storage');
-      }
+      await restore(
+        UserStore.refreshToken,
+        (token) => this.updateRefreshToken(token),
+        'updated refreshToken in storage',
+      );
+      await restore(UserStore.name, (name) => this.updateName(name), 'updated username in storage');
+      await restore(UserStore.pictureUrl, (url) => this.updatePicture(url), 'updated pictureUrl in storage');
+      await restore(UserStore.email, (email) => this.updateEmail(email), 'updated user email in storage');
+      await restore(UserStore.mobile, (mobile) => this.updateMobile(mobile), 'updated user mobile in storage');
+      await restore(
+        UserStore.seenExpandedStationSheet,
+        (seen) => this.updateSeenExpandedStationSheet(seen),
+        'updated seenExpandedStationSheet in storage',
+      );
+      await restore(
+        UserStore.seenOnboarding,
+        (seen) => this.updateSeenOnboarding(seen),
+        'updated seenOnboarding in storage',
+      );
       await this.fetchVehicles();
       crash.log('fetch vehicle call completed');
     } catch (error) {

@@ -54,6 +54,12 @@ class FakeHome implements StationHome {
   placeField(tag: string): PlaceField | undefined {
     return this.fields.get(tag);
   }
+  updateStationList(stations: Station[]): void {
+    this.stationList = stations;
+  }
+  updateTripResponse(response: unknown): void {
+    this.tripResponse = response;
+  }
 }
 
 function field(selected: Place, options: Place[], text = ''): PlaceField & { taps: Place[] } {

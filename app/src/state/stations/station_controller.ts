@@ -34,8 +34,10 @@ export interface PlaceField {
 export interface StationHome extends MarkerHome {
   readonly selectedFuelType: FuelType;
   readonly welcomeData: WelcomeData;
-  stationList: Station[];
-  tripResponse: unknown;
+  readonly stationList: Station[];
+  readonly tripResponse: unknown;
+  /** The reply of the trip's last route or on-the-way request. */
+  updateTripResponse(response: unknown): void;
   popLayer(): boolean;
   updateSelectedStationIndex(index: number): void;
   /** The trip field of `tag`, when the trip bar has made it. */
@@ -99,6 +101,8 @@ export class StationController {
       isLoadingViewport: observable,
       stationType: observable,
       setStationType: action,
+      updateMapTouched: action,
+      addFuelProviders: action,
     });
   }
 
@@ -108,6 +112,16 @@ export class StationController {
 
   setStationType(mode: StationType): void {
     this.stationType = mode;
+  }
+
+  /** Whether the user has touched the map since the stations in view were last loaded. */
+  updateMapTouched(touched: boolean): void {
+    this.mapTouched = touched;
+  }
+
+  /** Adds providers to the known ones, each once, in order. */
+  addFuelProviders(names: readonly string[]): void {
+    appendNew(this.fuelProviders, names);
   }
 
   /** Loads the visible region's stations and clusters, in the Viewport mode only; a newer load supersedes it. */
@@ -181,6 +195,11 @@ export class StationController {
     });
   }
 
+  /** Stops the nearby reload listener (the app's controllers go only when the run ends). */
+  onClose(): void {
+    this.cancelLocationSubscription();
+  }
+
   /** Cancels the nearby reload listener (closing a layer does this too). */
   cancelLocationSubscription(): void {
     if (!this.locationSubscription) return;
@@ -209,7 +228,7 @@ export class StationController {
       recordUserInteraction,
     });
     if (this.stationType !== StationType.AllOnTheWay) return;
-    runInAction(() => (home.tripResponse = answer.original));
+    home.updateTripResponse(answer.original);
     const encoded = isRecord(answer.original) ? answer.original.polyline : undefined;
     if (typeof encoded === 'string' && updatePolyline) {
       const points = decodeEncodedPolyline(encoded);
@@ -273,7 +292,7 @@ export class StationController {
         this.showNearbyOrOnTheWay(answer, StationType.Nearby, home).catch((error: unknown) =>
           logger.error('showing the nearby list failed', error),
         );
-        runInAction(() => (home.stationList = answer));
+        home.updateStationList(answer);
         if (answer.length > 0) home.updateSelectedStationIndex(0);
         return;
       }
@@ -281,7 +300,7 @@ export class StationController {
         await home.updateStations?.();
         return;
       case StationType.AllOnTheWay:
-        runInAction(() => (home.stationList = []));
+        home.updateStationList([]);
         await this.updateAllStationsOnTheWay(home);
         return;
       case StationType.SelectPlaces:
@@ -307,7 +326,7 @@ export class StationController {
     const answer = await new StationProvider().getNearbyStations({ position, ...this.filters(home) });
     await this.showNearbyOrOnTheWay(answer, StationType.Nearby, home);
     if (this.stationType !== StationType.Nearby) return;
-    runInAction(() => (home.stationList = answer));
+    home.updateStationList(answer);
     if (answer.length > 0) home.updateSelectedStationIndex(0);
     this.nearbyReference = this.map.currentLocation;
   }

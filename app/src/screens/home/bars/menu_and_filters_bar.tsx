@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../core/i18n/localization';
@@ -94,7 +93,7 @@ export function renderIconButton(icon: KitIconData, label: string, onTap: () => 
 export async function toggleTripMode(home: HomeController, stations: StationController): Promise<void> {
   if (stations.stationType === StationType.OnTheWay) {
     stations.setStationType(StationType.AllOnTheWay);
-    runInAction(() => (home.stationList = []));
+    home.updateStationList([]);
     stations
       .updateAllStationsOnTheWay(home)
       .catch((error: unknown) => logger.error('loading all stations on the way failed', error));

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useController, useFind } from '../../../core/navigation/navigation_view';
@@ -93,7 +92,7 @@ export const FiltersDeck = observer(function FiltersDeck(): ReactNode {
           const type = positions.length > 0 ? VehicleTypes.values[positions[0]] : undefined;
           if (type === undefined) return;
           logger.info(`changing selected vehicleType to ${type}`);
-          runInAction(() => (home.selectedVehicleType = type));
+          home.updateSelectedVehicleType(type);
         },
       }),
     { tag: VEHICLE_SELECTION_TAG },

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { getObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../../core/registry/registry';
 import { FuelType, HomeDeck, StationType } from '../../../models/enums/enums';
@@ -57,6 +57,16 @@ describe('heights', () => {
     runInAction(() => (map.isWelcomeExpanded = false));
     expect(home.welcomeDeckHeight).toBe(150);
     runInAction(() => (map.isWelcomeExpanded = true));
+    expect(home.welcomeDeckHeight).toBe(307);
+  });
+
+  it('stop following the flag once the home screen has closed, without waiting for a change', () => {
+    const watchers = () => getObserverTree(map, 'isWelcomeExpanded').observers ?? [];
+    linkWelcomeHeight(home);
+    expect(watchers()).toHaveLength(1);
+    Registry.delete(HomeController);
+    expect(watchers()).toHaveLength(0);
+    map.updateWelcomeExpanded(false);
     expect(home.welcomeDeckHeight).toBe(307);
   });
 });

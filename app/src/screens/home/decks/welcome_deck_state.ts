@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { Registry } from '../../../core/registry/registry';
 import { showErrorSnackbar } from '../../../core/toasts/messages';
 import { FuelTypes, HomeBar, HomeDeck, StationType, type FuelType } from '../../../models/enums/enums';
@@ -82,15 +82,11 @@ const linkedHomes = new WeakSet<HomeController>();
 export function linkWelcomeHeight(home: HomeController): void {
   if (linkedHomes.has(home)) return;
   linkedHomes.add(home);
-  const stop = reaction(
-    () => home.map.isWelcomeExpanded,
-    (expanded) => {
-      if (Registry.tryFind(HomeController) !== home) {
-        stop();
-        return;
-      }
-      runInAction(() => (home.welcomeDeckHeight = expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT));
-    },
+  home.disposeOnClose(
+    reaction(
+      () => home.map.isWelcomeExpanded,
+      (expanded) => home.updateWelcomeDeckHeight(expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT),
+    ),
   );
 }
 
@@ -117,16 +113,16 @@ export class WelcomeDeckState {
     const home = this.home;
     if (this.map.isWelcomeExpanded) {
       const pulled = WELCOME_MAX_HEIGHT - d;
-      if (pulled < DRAG_SWITCH) home.welcomeDeckHeight = d;
-      else if (pulled > DRAG_SWITCH) home.welcomeDeckHeight = WELCOME_MIN_HEIGHT;
-    } else if (d < DRAG_SWITCH) home.welcomeDeckHeight = d;
-    else if (d > DRAG_SWITCH) home.welcomeDeckHeight = WELCOME_MAX_HEIGHT;
+      if (pulled < DRAG_SWITCH) home.updateWelcomeDeckHeight(d);
+      else if (pulled > DRAG_SWITCH) home.updateWelcomeDeckHeight(WELCOME_MIN_HEIGHT);
+    } else if (d < DRAG_SWITCH) home.updateWelcomeDeckHeight(d);
+    else if (d > DRAG_SWITCH) home.updateWelcomeDeckHeight(WELCOME_MAX_HEIGHT);
   }
 
   onDragEnd(): void {
     const expanded = this.home.welcomeDeckHeight >= EXPAND_FROM;
-    this.map.isWelcomeExpanded = expanded;
-    this.home.welcomeDeckHeight = expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT;
+    this.map.updateWelcomeExpanded(expanded);
+    this.home.updateWelcomeDeckHeight(expanded ? WELCOME_MAX_HEIGHT : WELCOME_MIN_HEIGHT);
   }
 
   /** The stations around the user, with the providers ticked in the filter sheet. */
@@ -140,7 +136,7 @@ export class WelcomeDeckState {
       const name = stations.fuelProviders[i];
       return name === undefined ? [] : [name];
     });
-    runInAction(() => (home.isLoadingStations = true));
+    home.updateLoadingStations(true);
     stations.setStationType(StationType.Nearby);
     home.openLayer(HomeBar.MenuAndFilters, HomeDeck.Stations);
     let found = 0;
@@ -155,7 +151,7 @@ export class WelcomeDeckState {
       });
       if (stations.stationType === StationType.Nearby) {
         await stations.showNearbyOrOnTheWay(list, StationType.Nearby, home);
-        runInAction(() => (home.stationList = list));
+        home.updateStationList(list);
         found = list.length;
       }
     } catch (error) {
@@ -163,7 +159,7 @@ export class WelcomeDeckState {
       home.popLayer();
       showErrorSnackbar(errorText(error));
     }
-    runInAction(() => (home.isLoadingStations = false));
+    home.updateLoadingStations(false);
     if (stations.stationType === StationType.Nearby && found > 0) home.updateSelectedStationIndex(0);
   }
 

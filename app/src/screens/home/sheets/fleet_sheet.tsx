@@ -71,7 +71,7 @@ export function selectVehicle(
 ): void {
   const vehicle = user.vehicles[index];
   if (!vehicle) return;
-  runInAction(() => (user.defaultVehicleIndex = index));
+  user.updateDefaultVehicleIndex(index);
   home
     .updateUsersActiveVehicle(vehicle.id)
     .catch((error: unknown) => logger.error('storing the active vehicle failed', error));
@@ -194,7 +194,7 @@ export const FleetSheet = observer(function FleetSheet(): ReactNode {
           const vehicle = positions.length > 0 ? user.vehicles[positions[0]] : undefined;
           if (!vehicle) return;
           logger.info(`changing selected vehicleType to ${vehicle.type}`);
-          runInAction(() => (home.selectedVehicleType = vehicle.type));
+          home.updateSelectedVehicleType(vehicle.type);
         },
       }),
     { tag: VEHICLE_SELECTION_TAG },

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { nav } from '../../../core/navigation/navigation';
 import { useBackGuard, useController, useFind } from '../../../core/navigation/navigation_view';
@@ -275,7 +274,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
   useEffect(() => {
     if (built.current) return;
     built.current = true;
-    runInAction(() => (map.stationSheetExtent = sheet.height * sizeThresholds[1]));
+    map.updateStationSheetExtent(sheet.height * sizeThresholds[1]);
   });
 
   useEffect(() => {
@@ -283,15 +282,12 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
       if (!user.seenExpandedStationSheet) void user.updateSeenExpandedStationSheet('true');
       if (!sheet.isAttached) return;
       const flags = flagsForSize(size);
-      runInAction(() => (c.isNearTop = flags.isNearTop));
+      c.updateNearTop(flags.isNearTop);
       if (flags.close) {
         void map.closeStationSheet();
         return;
       }
-      runInAction(() => {
-        c.showDetails = flags.showDetails;
-        c.isFullyExpanded = flags.isFullyExpanded;
-      });
+      c.updateExpansion({ showDetails: flags.showDetails, isFullyExpanded: flags.isFullyExpanded });
     });
     map.sheetScrollController.attach(sheet);
     return () => {
@@ -315,7 +311,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
       <DraggableSheet
         controller={sheet}
         onScroll={(offset) => {
-          if (offset > SCROLLED_PX && !c.showDetails) runInAction(() => (c.showDetails = true));
+          if (offset > SCROLLED_PX && !c.showDetails) c.revealDetails();
         }}
         footer={
           <div

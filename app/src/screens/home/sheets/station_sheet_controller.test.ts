@@ -130,6 +130,18 @@ describe('fuel prices', () => {
     await vi.waitFor(() => expect(c.isLoadingPrices).toBe(false));
     expect(c.fuelPrices.get(FuelType.cng)).toBe(74.09);
   });
+
+  it('sends no price request still waiting for its frame once the sheet has closed', async () => {
+    backend.on('GET', PRICES, reply(200, { fuelPrices: { cng: 74.09 } }));
+    const c = new StationSheetController(station(), 'en');
+    await settled(c);
+    c.updateFuelPrices(c.station);
+    c.onClose();
+    c.updateFuelPrices(c.station);
+    // The later request waits for a later frame than the cancelled one, so it answers last.
+    await vi.waitFor(() => expect(c.fuelPrices.get(FuelType.cng)).toBe(74.09));
+    expect(backend.requests.filter((r) => r.path === PRICES)).toHaveLength(1);
+  });
 });
 
 describe('additional information and reviews', () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Registry, type Lifecycle } from '../../../core/registry/registry';
 import { FlowType, FuelType } from '../../../models/enums/enums';
 import { Place } from '../../../models/place/place';
@@ -22,10 +22,18 @@ function zeroPrices(): Map<FuelType, number> {
   return new Map(SHOWN_FUELS.map((fuel) => [fuel, 0]));
 }
 
-/** Runs `work` once the frame being drawn is on screen. */
-function afterFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+/** Runs `work` once the frame being drawn is on screen; returns the function that cancels it before then. */
+function afterFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The user's position as the trip's start; before the first fix, no start (the app drives from the device's position). */
@@ -57,6 +65,8 @@ export class StationSheetController implements Lifecycle {
   numberOfRatings = 0;
   userCurrentRating = 0;
   fuelPrices: Map<FuelType, number> = zeroPrices();
+  /** Cancels the price requests still waiting for their frame. */
+  private readonly waitingForFrame = new Set<() => void>();
 
   constructor(
     readonly station: Station,
@@ -79,6 +89,11 @@ export class StationSheetController implements Lifecycle {
       numberOfRatings: observable,
       userCurrentRating: observable,
       fuelPrices: observable.ref,
+      updateNearTop: action,
+      updateExpansion: action,
+      revealDetails: action,
+      toggleAllAmenities: action,
+      selectRating: action,
     });
   }
 
@@ -91,6 +106,32 @@ export class StationSheetController implements Lifecycle {
     return this.mapController;
   }
 
+  /** Whether the sheet is dragged near the top of the page. */
+  updateNearTop(isNearTop: boolean): void {
+    this.isNearTop = isNearTop;
+  }
+
+  /** Whether the sheet, at the size it was dragged to, shows the station's details and fills the page. */
+  updateExpansion(expansion: { showDetails: boolean; isFullyExpanded: boolean }): void {
+    this.showDetails = expansion.showDetails;
+    this.isFullyExpanded = expansion.isFullyExpanded;
+  }
+
+  /** Shows the station's details (the sheet's content was scrolled). */
+  revealDetails(): void {
+    this.showDetails = true;
+  }
+
+  /** Shows every amenity, or the first few again. */
+  toggleAllAmenities(): void {
+    this.showAllAmenities = !this.showAllAmenities;
+  }
+
+  /** The rating picked on the sheet, before the review page opens with it. */
+  selectRating(rating: number): void {
+    this.selectedRating = rating;
+  }
+
   /** Refreshes the additional information and the reviews; a failure goes to the crash reporter. */
   refresh(): Promise<void> {
     return this.getStationAdditionalInfo().catch((error: unknown) => {
@@ -101,7 +142,17 @@ export class StationSheetController implements Lifecycle {
 
   /** Asks for the fuel prices once the current frame is drawn; returns at once. */
   updateFuelPrices(station: Station): void {
-    afterFrame(() => void this.getFuelPrices(station));
+    const cancel = afterFrame(() => {
+      this.waitingForFrame.delete(cancel);
+      void this.getFuelPrices(station);
+    });
+    this.waitingForFrame.add(cancel);
+  }
+
+  /** The sheet is gone: a price request still waiting for its frame is not sent. */
+  onClose(): void {
+    for (const cancel of this.waitingForFrame) cancel();
+    this.waitingForFrame.clear();
   }
 
   private async getFuelPrices(station: Station): Promise<void> {

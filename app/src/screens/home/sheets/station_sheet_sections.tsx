@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { realText } from '../../../core/format/numbers';
 import type { TxKeyPath } from '../../../core/i18n/localization';
@@ -149,15 +148,7 @@ export const PricesRow = observer(function PricesRow({ c }: { c: StationSheetCon
 });
 
 export const StationAmenities = observer(function StationAmenities({ c }: { c: StationSheetController }): ReactNode {
-  return (
-    <KitAmenities
-      showAll={c.showAllAmenities}
-      amenities={c.amenities}
-      onTap={() => {
-        runInAction(() => (c.showAllAmenities = !c.showAllAmenities));
-      }}
-    />
-  );
+  return <KitAmenities showAll={c.showAllAmenities} amenities={c.amenities} onTap={() => c.toggleAllAmenities()} />;
 });
 
 /** One star of a bar; an editable one is a button that gives `stars`. */
@@ -218,7 +209,7 @@ function StarBar({
 export const RateStation = observer(function RateStation({ c }: { c: StationSheetController }): ReactNode {
   const rated = c.userCurrentRating !== 0;
   const pick = (n: number) => {
-    runInAction(() => (c.selectedRating = n));
+    c.selectRating(n);
     void openAndRefresh(c, nav.push(STATION_REVIEW_STATION, { rating: c.selectedRating, station: c.station }));
   };
   const edit = () => openAndRefresh(c, nav.push(STATION_RATE_STATION, { station: c.station, popPageCount: 2 }));
