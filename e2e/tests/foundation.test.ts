@@ -59,6 +59,9 @@ test('the app starts at /loading with the app-wide controllers registered', asyn
 });
 
 test('a request with an expired access token is renewed once and repeated with the new token', async () => {
+  // The loading flow renews with whatever refresh token is stored once it gets there: let it end
+  // first, or on a slow machine it renews again with the token this renewal stores.
+  await phone.page.waitForFunction(() => window.__indhan!.snapshot().opened.includes('/auth:mobile'));
   const session = await signInThroughBackend(server, '9876500001');
   await phone.page.evaluate((s) => window.__indhan!.useSession(s), session);
   await server.hook('/test/expire-tokens', { userId: session.id });

@@ -133,7 +133,7 @@ describe('fuel prices', () => {
 
   it('sends no price request still waiting for its frame once the sheet has closed', async () => {
     backend.on('GET', PRICES, reply(200, { fuelPrices: { cng: 74.09 } }));
-    const c = new StationSheetController(station(), 'en');
+    const c = sheet(station(), 'en');
     await settled(c);
     c.updateFuelPrices(c.station);
     c.onClose();
