@@ -59,7 +59,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
       <KitButton tx="next" isBlock onPressed={() => controller.submitName(user, stationId)} />
       <div style={$separator} aria-hidden>
         <span style={$line} />
-        <KitText text="OR" preset="interBody12M" color={SEPARATOR_COLOR} />
+        <KitText text="OR" preset="interBody12M" color={AppColors.mutedText} />
         <span style={$line} />
       </div>
       <KitButton
