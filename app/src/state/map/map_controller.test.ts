@@ -25,18 +25,27 @@ class FakeHome implements MarkerHome {
 
 class FakePage implements PageContext {
   readonly languageCode = 'hi';
-  readonly opened: { station: Station; languageCode: string; sheetKey: string }[] = [];
-  private finish: () => void = () => {};
+  readonly opened: { station: Station; languageCode: string; sheetKey: string; closed: boolean; close(): void }[] = [];
 
   openStationSheet(station: Station, options: { languageCode: string; sheetKey: string }): SheetHandle {
-    this.opened.push({ station, ...options });
-    const closed = new Promise<void>((resolve) => (this.finish = resolve));
-    return { closed, close: () => this.finish() };
+    let finish: () => void = () => {};
+    const closed = new Promise<void>((resolve) => (finish = resolve));
+    const sheet = {
+      station,
+      ...options,
+      closed: false,
+      close: () => {
+        sheet.closed = true;
+        finish();
+      },
+    };
+    this.opened.push(sheet);
+    return { closed, close: () => sheet.close() };
   }
 
-  /** The sheet closes by itself (dragged down). */
+  /** The last sheet closes by itself (dragged down). */
   dismiss(): void {
-    this.finish();
+    this.opened.at(-1)?.close();
   }
 }
 
@@ -341,6 +350,31 @@ describe('station sheet', () => {
     expect(map.stationSheetHandle).toBeDefined();
     await map.closeStationSheet();
     expect(map.stationSheetHandle).toBeUndefined();
+  });
+});
+
+describe('one station sheet at a time', () => {
+  it('closes the open sheet before the next opens, and the older one closing leaves the newer open', async () => {
+    const page = new FakePage();
+    await map.showStationSheet(page, station(3));
+    const closedBeforeNext: boolean[] = [];
+    const open = page.openStationSheet.bind(page);
+    page.openStationSheet = (s, options) => {
+      closedBeforeNext.push(page.opened.every((o) => o.closed));
+      return open(s, options);
+    };
+    await map.showStationSheet(page, station(4));
+    await settle();
+    expect(closedBeforeNext).toEqual([true]);
+    expect(page.opened.map((o) => [o.station.id, o.closed])).toEqual([
+      [3, true],
+      [4, false],
+    ]);
+    expect(map.isStationSheetOpen).toBe(true);
+    map.stationSheetExtent = 357;
+    page.dismiss();
+    await settle();
+    expect([map.isStationSheetOpen, map.stationSheetExtent]).toEqual([false, 0]);
   });
 });
 
