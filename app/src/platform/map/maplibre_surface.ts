@@ -170,6 +170,8 @@ export class MapLibreSurface implements MapSurface {
     if (!this.map.hasImage(id)) return this.addImage(id, bitmap);
     if (previous && previous.width === bitmap.width && previous.height === bitmap.height) {
       this.map.updateImage(id, { width: bitmap.width, height: bitmap.height, data: bitmap.pixels });
+      // The map draws a changed picture only on its next frame, which nothing else asks for.
+      this.map.triggerRepaint();
       return;
     }
     this.map.removeImage(id);

@@ -1,0 +1,85 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Route } from 'playwright-core';
+import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
+import { mapSnapshot, openSignedInHome, waitFor, type MapSnapshot } from '../src/station_flow.ts';
+
+let server: StandIn;
+let phone: Phone;
+const pageErrors: Error[] = [];
+/** Logo requests held back while `holdLogos` is set. */
+let holdLogos = false;
+const heldLogos: Route[] = [];
+
+type Feature = MapSnapshot['rendered'][number];
+const isStation = (f: Feature) => String(f.properties.id).startsWith('STATION_');
+
+/** The map once it has stopped moving: two readings a moment apart show the same region and markers. */
+async function restingMap(): Promise<MapSnapshot> {
+  let last = '';
+  const rest = await waitFor(
+    async () => {
+      const map = await mapSnapshot(phone);
+      const key = JSON.stringify([map?.padding, map?.zoom, map?.rendered.filter(isStation).map((f) => f.point)]);
+      const still = key === last;
+      last = key;
+      return still ? map : null;
+    },
+    (map) => map !== null && map.rendered.some((f) => isStation(f) && f.point),
+    'the home map at rest with station markers',
+  );
+  return rest!;
+}
+
+/** A station marker drawn clear of the bar, the round buttons and the deck. */
+function markerInView(map: MapSnapshot): Feature & { point: { x: number; y: number } } {
+  const { width, height } = phone.page.viewportSize()!;
+  const found = map.rendered.find(
+    (f) =>
+      isStation(f) &&
+      f.point &&
+      f.point.y > 170 &&
+      f.point.y < height - 380 &&
+      f.point.x > 30 &&
+      f.point.x < width - 90,
+  );
+  if (!found?.point) throw new Error('no station marker clear of the bar and the deck');
+  return found as Feature & { point: { x: number; y: number } };
+}
+
+/** The pixels of the head of the pin whose tip is at `point`, as the screen shows them. */
+function pinHead(point: { x: number; y: number }): Promise<Buffer> {
+  return phone.page.screenshot({ clip: { x: point.x - 10, y: point.y - 30, width: 20, height: 16 } });
+}
+
+before(async () => {
+  server = await startStandIn();
+  phone = await openPhone();
+  phone.page.on('pageerror', (error) => pageErrors.push(error));
+  await phone.page.route('**/api/assets/logos/**', async (route) => {
+    if (holdLogos) heldLogos.push(route);
+    else await route.continue();
+  });
+  holdLogos = true;
+  await openSignedInHome(server, phone, '9876500401');
+});
+
+after(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+void test('station pins take their logos as the logos arrive, with no touch on the map', async () => {
+  const marker = markerInView(await restingMap());
+  assert.ok(heldLogos.length > 0, 'the logos were asked for');
+  const withDefault = await pinHead(marker.point);
+  holdLogos = false;
+  for (const route of heldLogos.splice(0)) await route.continue();
+  await waitFor(
+    async () => (await pinHead(marker.point)).equals(withDefault),
+    (same) => !same,
+    `the logo drawn on ${String(marker.properties.id)}`,
+    15_000,
+  );
+  assert.deepEqual(pageErrors, []);
+});
