@@ -11,6 +11,12 @@ const pageErrors: Error[] = [];
 let holdLogos = false;
 const heldLogos: Route[] = [];
 
+interface DebugHandle {
+  openRoute(name: string, args?: unknown): void;
+  snapshot(): { route: string | undefined };
+}
+declare const window: { __indhan?: DebugHandle };
+
 type Feature = MapSnapshot['rendered'][number];
 const isStation = (f: Feature) => String(f.properties.id).startsWith('STATION_');
 
@@ -47,6 +53,13 @@ function markerInView(map: MapSnapshot): Feature & { point: { x: number; y: numb
   return found as Feature & { point: { x: number; y: number } };
 }
 
+/** The home map again, its welcome deck expanded as every new map starts it. */
+async function reopenHome(): Promise<void> {
+  await phone.page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
+  await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/home:home', null, { timeout: 30_000 });
+  await phone.page.locator('[data-welcome-expanded="true"]').waitFor();
+}
+
 /** The pixels of the head of the pin whose tip is at `point`, as the screen shows them. */
 function pinHead(point: { x: number; y: number }): Promise<Buffer> {
   return phone.page.screenshot({ clip: { x: point.x - 10, y: point.y - 30, width: 20, height: 16 } });
@@ -81,5 +94,43 @@ void test('station pins take their logos as the logos arrive, with no touch on t
     `the logo drawn on ${String(marker.properties.id)}`,
     15_000,
   );
+  assert.deepEqual(pageErrors, []);
+});
+
+void test('a finger held on a pin while the welcome deck collapses under it opens that pin', async () => {
+  await reopenHome();
+  const before = await restingMap();
+  const marker = markerInView(before);
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const at = { x: Math.round(marker.point.x), y: Math.round(marker.point.y - 15) };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  // The touch collapses the deck; the smaller padding moves the map, and the pin, under the finger.
+  const moved = await waitFor(
+    () => mapSnapshot(phone),
+    (map) => {
+      const now = map?.rendered.find((f) => f.properties.id === marker.properties.id);
+      return map?.padding?.bottom === 150 && now?.point !== undefined && Math.abs(now.point.y - marker.point.y) > 30;
+    },
+    'the pin moved by the collapsing deck',
+    5_000,
+  );
+  assert.ok(moved);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const id = Number(String(marker.properties.id).slice('STATION_'.length));
+  await phone.page.locator(`[data-station-sheet="${id}"]`).waitFor({ timeout: 10_000 });
+  assert.deepEqual(pageErrors, []);
+});
+
+void test('the empty part of the menu bar passes a touch on to the map', async () => {
+  await reopenHome();
+  await restingMap();
+  const bar = (await phone.page.locator('[data-home-bar="MenuAndFilters"]').boundingBox())!;
+  const logo = (await phone.page.locator('[data-logo]').boundingBox())!;
+  // Right of the logo, left of the round buttons: inside the bar's box, where it draws nothing.
+  const at = { x: bar.x + bar.width / 2 + 20, y: logo.y + logo.height / 2 };
+  await phone.page.touchscreen.tap(at.x, at.y);
+  // A touch on the map collapses the welcome deck.
+  await phone.page.locator('[data-welcome-expanded="false"]').waitFor({ timeout: 5_000 });
   assert.deepEqual(pageErrors, []);
 });
