@@ -12,8 +12,6 @@ export interface PaddingInputs {
   isWelcomeExpanded: boolean;
   /** The welcome texts carry a warning. */
   hasWelcomeWarning: boolean;
-  /** The height the open station sheet publishes; 0 when none is open. */
-  sheetExtent?: number;
 }
 
 const SEARCH_BARS_ALLOWANCE = 139;
@@ -48,9 +46,11 @@ function deckAllowance(inputs: PaddingInputs): number {
   }
 }
 
-/** The map's padding: clear of the bar on top (the trip's search bars), of the deck on top and of an open station sheet. */
+/**
+ * The map's padding: clear of the bar on top (the trip's search bars) and of the deck on top. An
+ * open station sheet is left out: the map stays where it was under it.
+ */
 export function mapPadding(inputs: PaddingInputs): MapPadding {
   const barAllowance = inputs.bars.at(-1) === HomeBar.SearchBars ? SEARCH_BARS_ALLOWANCE : 0;
-  const bottom = Math.max(deckAllowance(inputs), inputs.sheetExtent ?? 0);
-  return { left: 0, top: inputs.topInset + barAllowance, right: 0, bottom };
+  return { left: 0, top: inputs.topInset + barAllowance, right: 0, bottom: deckAllowance(inputs) };
 }

@@ -121,7 +121,6 @@ export function MapView(props: MapViewProps): ReactNode {
           stationCount: home.stationList.length,
           isWelcomeExpanded: map.isWelcomeExpanded,
           hasWelcomeWarning: Boolean(home.welcomeData.warning),
-          sheetExtent: map.stationSheetExtent,
         })
       );
     };
