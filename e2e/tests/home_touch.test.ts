@@ -134,3 +134,38 @@ void test('the empty part of the menu bar passes a touch on to the map', async (
   await phone.page.locator('[data-welcome-expanded="false"]').waitFor({ timeout: 5_000 });
   assert.deepEqual(pageErrors, []);
 });
+
+void test('fuel now with ten stations keeps the deck on the screen: Navigate in view, the cards scroll', async () => {
+  await reopenHome();
+  await restingMap();
+  await phone.page.getByRole('button', { name: 'Fuel now' }).click();
+  const cards = phone.page.locator('[data-station-card]');
+  await waitFor(
+    async () => ({ cards: await cards.count(), loading: await phone.page.locator('[data-card-placeholder]').count() }),
+    (seen) => seen.cards >= 10 && seen.loading === 0,
+    'ten station cards',
+  );
+  const { height } = phone.page.viewportSize()!;
+  const navigate = (await phone.page.getByRole('button', { name: 'Navigate' }).boundingBox())!;
+  assert.ok(navigate.y + navigate.height <= height, `Navigate ends at ${navigate.y + navigate.height} of ${height}`);
+
+  const rows = phone.page.locator('[data-station-rows]');
+  const box = (await rows.boundingBox())!;
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height - 20);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - 30 * i }] });
+    await phone.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await waitFor(
+    () => rows.evaluate((element) => element.scrollTop),
+    (top) => top > 0,
+    'the cards scrolled',
+    5_000,
+  );
+  assert.deepEqual(pageErrors, []);
+});

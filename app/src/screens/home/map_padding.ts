@@ -12,6 +12,8 @@ export interface PaddingInputs {
   isWelcomeExpanded: boolean;
   /** The welcome texts carry a warning. */
   hasWelcomeWarning: boolean;
+  /** The map's height, when known: a long station list still leaves some map between the paddings. */
+  mapHeight?: number;
 }
 
 const SEARCH_BARS_ALLOWANCE = 139;
@@ -26,6 +28,8 @@ const WELCOME_TEXTS_WITH_WARNING = 160;
 const FILTERS_DECK = 393.66;
 const FIND_STATIONS_DECK = 90.8;
 const ADD_STATION_DECK = 0;
+/** What a padding leaves of the map at least: a camera fit needs room inside it. */
+const MIN_MAP_BAND = 150;
 
 function deckAllowance(inputs: PaddingInputs): number {
   const count = inputs.isLoadingStations ? LOADING_LIST_COUNT : inputs.stationCount;
@@ -52,5 +56,9 @@ function deckAllowance(inputs: PaddingInputs): number {
  */
 export function mapPadding(inputs: PaddingInputs): MapPadding {
   const barAllowance = inputs.bars.at(-1) === HomeBar.SearchBars ? SEARCH_BARS_ALLOWANCE : 0;
-  return { left: 0, top: inputs.topInset + barAllowance, right: 0, bottom: deckAllowance(inputs) };
+  const top = inputs.topInset + barAllowance;
+  let bottom = deckAllowance(inputs);
+  // Ten listed stations would ask for 1090, more than the screen; the deck scrolls instead.
+  if (inputs.mapHeight !== undefined) bottom = Math.max(0, Math.min(bottom, inputs.mapHeight - top - MIN_MAP_BAND));
+  return { left: 0, top, right: 0, bottom };
 }
