@@ -85,6 +85,19 @@ describe('MobileScreen', () => {
     expect(nav.current?.args).toEqual({ phoneNumber: '9876543210', stationId: '41' });
   });
 
+  it('names on the code page the number the code went to, though the field changed meanwhile', async () => {
+    let answer: () => void = () => {};
+    backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+    await open();
+    fireEvent.click(numberField());
+    await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
+    await act(async () => fireEvent.change(numberField(), { target: { value: '9876543219' } }));
+    await act(async () => answer());
+    await settle();
+    expect(signinBodies()).toEqual([expect.objectContaining({ phoneNumber: '919876543210' })]);
+    expect(nav.current?.args).toEqual({ phoneNumber: '9876543210', stationId: undefined });
+  });
+
   it("shows the request's own refusal under the field, and hides it once the number changes", async () => {
     await open();
     fireEvent.click(numberField());
