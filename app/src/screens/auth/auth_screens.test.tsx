@@ -6,7 +6,15 @@ import { nav } from '../../core/navigation/navigation';
 import { FakeGoogleSignIn, googleSignIn, type GoogleAccount } from '../../platform/google_sign_in';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
-import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
+import {
+  clearStack,
+  renderNavigator,
+  routePages,
+  settle,
+  stackNames,
+  startEnglish,
+  startHindi,
+} from '../../testing/page_harness';
 import { BasicDetailsScreen } from './basic_details';
 import { MobileScreen } from './mobile';
 import { OtpScreen } from './otp';
@@ -244,6 +252,29 @@ describe('BasicDetailsScreen', () => {
     await open();
     expect(stackNames()).toEqual(['/profile:registration-number']);
     expect(nav.current?.args).toEqual({ stationId: '41' });
+  });
+
+  it('draws the separator word legibly: at least 4.5:1 on the white page', async () => {
+    await open();
+    const word = document.querySelector<HTMLElement>('[data-or] [data-kit-text]')!;
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const [r, g, b] = (word.style.color.match(/\d+/g) ?? []).map((n) => channel(Number(n)));
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    expect((1 + 0.05) / (luminance + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('separates the two ways with a word of the page language', async () => {
+    await startHindi();
+    try {
+      await open();
+      const separator = document.querySelector('[data-or]')!;
+      expect(separator.textContent).toBe('या');
+    } finally {
+      await startEnglish();
+    }
   });
 
   it.each([['Asha Rao2'], ['आशा'], ['']])('rejects %j with the error row and sends nothing', async (name) => {

@@ -135,8 +135,8 @@ const CombinationRow = observer(function CombinationRow({
   return (
     <div style={$row} data-fuel-combinations>
       {cell(0)}
-      <div style={{ width: OR_GAP, textAlign: 'center' }}>
-        <KitText text="or" fontWeight={500} textAlign="center" />
+      <div style={{ width: OR_GAP, textAlign: 'center' }} data-or>
+        <KitText tx="home.sheet.fuel_confirm.or" fontWeight={500} textAlign="center" />
       </div>
       {cell(1)}
     </div>
