@@ -65,6 +65,25 @@ function pinHead(point: { x: number; y: number }): Promise<Buffer> {
   return phone.page.screenshot({ clip: { x: point.x - 10, y: point.y - 30, width: 20, height: 16 } });
 }
 
+/** How many of the top 200 rows of the screen are pure black down the middle: the map is never black. */
+async function blackRowsAtTop(): Promise<number> {
+  const shot = await phone.page.screenshot();
+  return phone.page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const column = context.getImageData(Math.floor(image.width / 2), 0, 1, 200).data;
+    let black = 0;
+    for (let y = 0; y < 200; y++) if (column[y * 4] < 10 && column[y * 4 + 1] < 10 && column[y * 4 + 2] < 10) black++;
+    return black;
+  }, shot.toString('base64'));
+}
+
 before(async () => {
   server = await startStandIn();
   phone = await openPhone();
@@ -119,6 +138,9 @@ void test('a finger held on a pin while the welcome deck collapses under it open
   await cdp.detach();
   const id = Number(String(marker.properties.id).slice('STATION_'.length));
   await phone.page.locator(`[data-station-sheet="${id}"]`).waitFor({ timeout: 10_000 });
+  // With the sheet open the whole map above it is drawn.
+  await phone.page.getByRole('button', { name: 'Navigate' }).waitFor();
+  assert.equal(await blackRowsAtTop(), 0);
   assert.deepEqual(pageErrors, []);
 });
 
