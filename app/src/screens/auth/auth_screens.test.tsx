@@ -157,6 +157,16 @@ describe('OtpScreen', () => {
     await act(async () => vi.advanceTimersByTimeAsync(ms));
   }
 
+  it('shows its back button in a white circle, and back returns to the number', async () => {
+    await open();
+    const back = screen.getByRole('button', { name: 'Back' });
+    const circle = back.closest<HTMLElement>('[data-kit-icon-button-background]');
+    expect(circle?.style.background).toBe('rgb(255, 255, 255)');
+    expect(circle?.style.borderRadius).toBe('49px');
+    await act(async () => fireEvent.click(back));
+    expect(stackNames()).toEqual(['/auth:mobile']);
+  });
+
   it('counts 30 s down, then offers the resend', async () => {
     await open();
     expect(resendRow().textContent).toBe("Didn't get the code? Resend OTP (30s)");

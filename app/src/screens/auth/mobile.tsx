@@ -13,7 +13,6 @@ import { ConnectionStatusListener } from '../../state/connectivity/internet_cont
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
-import { KitIconButton } from '../../widgets/kit_icon_button';
 import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
@@ -21,7 +20,7 @@ import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
 import { AUTH_BASIC_DETAILS } from './route_names';
 import { KitErrorRow } from '../../widgets/kit_error_row';
-import { AuthLogo, BACK_ICON, HEADER_HEIGHT } from './auth_parts';
+import { AuthBackButton, AuthLogo, HEADER_HEIGHT } from './auth_parts';
 import { MobileController } from './mobile_controller';
 
 export const SLIDES = [
@@ -105,16 +104,7 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
         <header style={{ ...$header, justifyContent: expanded ? 'center' : 'flex-start' }}>
           {expanded && (
             <div style={$headerBackSlot}>
-              <KitIconButton
-                size={49}
-                backgroundColor={AppColors.white}
-                roundToSize
-                hasShadow
-                hasBackground
-                child={BACK_ICON}
-                onTap={() => void onWillPop()}
-                ariaLabel={tr('kit.back')}
-              />
+              <AuthBackButton onTap={() => void onWillPop()} />
             </div>
           )}
           <AuthLogo />
