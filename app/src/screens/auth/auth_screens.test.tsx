@@ -16,7 +16,7 @@ import {
   startHindi,
 } from '../../testing/page_harness';
 import { BasicDetailsScreen } from './basic_details';
-import { MobileScreen } from './mobile';
+import { MobileScreen, SLIDE_INTERVAL_MS } from './mobile';
 import { OtpScreen } from './otp';
 
 let backend: FakeBackend;
@@ -127,6 +127,27 @@ describe('MobileScreen', () => {
     await act(async () => void (await nav.back()));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(document.querySelector('[data-mobile-panel]')?.getAttribute('data-mobile-panel')).toBe('collapsed');
+  });
+
+  it('moves on from the last slide to the first, never back across the others', async () => {
+    vi.useFakeTimers();
+    void nav.push('/auth:mobile', {});
+    renderNavigator();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const track = () => document.querySelector<HTMLElement>('[data-carousel-track]')!;
+    const moved: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => vi.advanceTimersByTimeAsync(SLIDE_INTERVAL_MS));
+      moved.push(track().style.transform);
+    }
+    // Slides 1, 2, 3, then the copy of slide 0 after slide 3: always further on.
+    expect(moved).toEqual(['translateX(-200%)', 'translateX(-300%)', 'translateX(-400%)', 'translateX(-500%)']);
+    expect(document.querySelector('[data-slide-caption]')?.getAttribute('data-slide-caption')).toBe('0');
+    fireEvent.transitionEnd(track());
+    expect([track().style.transform, track().style.transition]).toEqual(['translateX(-100%)', 'none']);
+    await act(async () => vi.advanceTimersByTimeAsync(SLIDE_INTERVAL_MS));
+    expect(track().style.transform).toBe('translateX(-200%)');
+    expect(track().style.transition).not.toBe('none');
   });
 
   it('back collapses the open panel and never leaves the page', async () => {
