@@ -192,6 +192,17 @@ describe('an answer shown in one change', () => {
     expect(surface.markers.map((m) => m.id).sort()).toEqual(map.markers.map((m) => m.id).sort());
   });
 
+  it('draws the trip pins A and B above the station markers that came after them', async () => {
+    const runs: (() => void)[] = [];
+    drawMapController(map, surface, { schedule: (run) => runs.push(run) });
+    await map.loadAssets();
+    map.addMarker('SOURCE', new MapPoint(28.6, 77.2), { label: 0 });
+    map.addMarker('DESTINATION', new MapPoint(28.7, 77.3), { label: 1 });
+    await map.showStationsAndClusters({ stations: [station(1), station(2)], clusters: [], home });
+    runs.splice(0).forEach((run) => run());
+    expect(surface.markers.map((m) => m.id)).toEqual(['STATION_1', 'STATION_2', 'SOURCE_LABEL', 'DESTINATION_LABEL']);
+  });
+
   it('draws the selected station large and the rest normal', async () => {
     await map.showStationsAndClusters({
       stations: [station(1), station(2)],
