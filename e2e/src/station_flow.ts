@@ -36,13 +36,18 @@ export function mapSnapshot(phone: Phone): Promise<MapSnapshot | null> {
   return phone.page.evaluate(() => window.__indhan!.map());
 }
 
-/** Signs a user with a petrol car in through the stand-in and opens the home map with the stored session. */
-export async function openSignedInHome(server: StandIn, phone: Phone, mobile: string): Promise<BackendSession> {
+/** Signs a user with a car (petrol unless told) in through the stand-in and opens the home map with the stored session. */
+export async function openSignedInHome(
+  server: StandIn,
+  phone: Phone,
+  mobile: string,
+  fuels: readonly string[] = ['petrol'],
+): Promise<BackendSession> {
   const session = await signInThroughBackend(server, mobile);
   const added = await fetch(`${server.url}/api/users/${session.id}/vehicles`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ id: 0, type: 'car', fuels: ['petrol'], name: 'DL01AB4321' }),
+    body: JSON.stringify({ id: 0, type: 'car', fuels, name: 'DL01AB4321' }),
   });
   if (added.status !== 200 && added.status !== 201) throw new Error(`vehicle not added: ${await added.text()}`);
   await phone.page.goto(server.url + '/');

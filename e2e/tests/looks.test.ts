@@ -1,0 +1,134 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
+import { mapSnapshot, openSignedInHome, waitFor, type MapSnapshot } from '../src/station_flow.ts';
+
+let server: StandIn;
+let phone: Phone;
+const pageErrors: Error[] = [];
+
+interface DebugHandle {
+  openRoute(name: string, args?: unknown): void;
+  snapshot(): { route: string | undefined };
+}
+declare const window: { __indhan?: DebugHandle };
+
+/** A title longer than the welcome deck is wide. */
+const LONG_TITLE = 'Nearest CNG station 12.4 km away on the highway';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The screen's pixels inside `box`, as RGBA bytes, row by row. */
+async function pixels(box: Box): Promise<{ width: number; height: number; data: number[] }> {
+  const clip = {
+    x: Math.floor(box.x),
+    y: Math.floor(box.y),
+    width: Math.ceil(box.width),
+    height: Math.ceil(box.height),
+  };
+  const shot = await phone.page.screenshot({ clip, scale: 'css' });
+  return phone.page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = Array.from(context.getImageData(0, 0, image.width, image.height).data);
+    return { width: image.width, height: image.height, data };
+  }, shot.toString('base64'));
+}
+
+/** The share of the pixels in `box` that `is` picks. */
+async function share(box: Box, is: (r: number, g: number, b: number) => boolean): Promise<number> {
+  const { data } = await pixels(box);
+  let hits = 0;
+  for (let i = 0; i < data.length; i += 4) if (is(data[i], data[i + 1], data[i + 2])) hits++;
+  return hits / (data.length / 4);
+}
+
+/** The app's blue (0xFF36A4FF), give or take the edges' blending. */
+const isBlue = (r: number, g: number, b: number) => r < 120 && g > 130 && b > 200;
+
+async function box(selector: string): Promise<Box> {
+  const found = await phone.page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not on the screen`);
+  return found;
+}
+
+async function openRoute(name: string, args: unknown, screen: string): Promise<void> {
+  await phone.page.evaluate(([route, values]) => window.__indhan!.openRoute(route as string, values), [name, args]);
+  await phone.page.locator(`[data-screen="${screen}"]`).waitFor();
+}
+
+async function reopenHome(): Promise<void> {
+  await openRoute('/home:setup', {}, 'SetupScreen');
+  await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/home:home', null, { timeout: 30_000 });
+  await phone.page.locator('[data-welcome-expanded="true"]').waitFor();
+}
+
+/** A one-finger drag, held at its end until `whileHeld` is done. */
+async function dragAndHold(from: { x: number; y: number }, dy: number, whileHeld: () => Promise<void>): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  const touch = (type: 'touchStart' | 'touchMove', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: Math.round(from.x), y: Math.round(y) }] });
+  await touch('touchStart', from.y);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', from.y + (dy * i) / 10);
+    await phone.page.waitForTimeout(16);
+  }
+  try {
+    await whileHeld();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+before(async () => {
+  server = await startStandIn();
+  phone = await openPhone();
+  phone.page.on('pageerror', (error) => pageErrors.push(error));
+  await phone.page.route('**/api/getWelcomeTexts*', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...body, title: LONG_TITLE } });
+  });
+  await openSignedInHome(server, phone, '9876500501', ['cng', 'petrol']);
+});
+
+after(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+void test('the welcome deck: the fuel chip shows its fuel, a long title shrinks to fit, a drag down keeps the top', async () => {
+  // The CNG icon tinted black is a cylinder, not a filled disc.
+  const icon = await box('[data-fuel-chip] [data-icon]');
+  const dark = await share(icon, (r, g, b) => r < 80 && g < 80 && b < 80);
+  assert.ok(dark > 0.1 && dark < 0.6, `the chip's icon is ${Math.round(dark * 100)} % dark`);
+
+  const title = phone.page.getByText(LONG_TITLE);
+  await title.waitFor();
+  const shown = (await title.boundingBox())!;
+  const panel = await box('[data-home-deck="Welcome"] [data-fuel-chip]');
+  assert.ok(shown.x + shown.width <= panel.x, 'the title ends before the fuel chip');
+  assert.equal(await title.evaluate((element) => getComputedStyle(element).textOverflow), 'clip');
+  assert.equal(await title.evaluate((element) => element.scrollWidth <= Math.ceil(element.clientWidth)), true);
+
+  // Held 60 px lower than the full deck, the deck keeps its handle and title and cuts its foot.
+  const handle = await box('[data-deck-handle]');
+  await dragAndHold({ x: handle.x + handle.width / 2, y: handle.y + 20 }, 60, async () => {
+    const deck = await waitFor(
+      () => box('[data-deck-height]'),
+      (found) => found.height < 258,
+      'the deck lowered by the drag',
+      5_000,
+    );
+    const top = await box('[data-deck-handle]');
+    assert.ok(top.y >= deck.y, `the handle at ${top.y} is above the deck's top at ${deck.y}`);
+  });
+  assert.deepEqual(pageErrors, []);
+});
