@@ -132,3 +132,22 @@ void test('the welcome deck: the fuel chip shows its fuel, a long title shrinks 
   });
   assert.deepEqual(pageErrors, []);
 });
+
+void test("a station's first sheet: the drag hint's arrow stays clear of its text", async () => {
+  await reopenHome();
+  const isStation = (f: MapSnapshot['rendered'][number]) => String(f.properties.id).startsWith('STATION_');
+  const map = await waitFor(
+    () => mapSnapshot(phone),
+    (m) => m !== null && m.rendered.some((f) => isStation(f) && f.point && f.point.y > 170 && f.point.y < 450),
+    'a station marker in view',
+  );
+  const marker = map!.rendered.find((f) => isStation(f) && f.point && f.point.y > 170 && f.point.y < 450)!;
+  await phone.page.touchscreen.tap(marker.point!.x, marker.point!.y - 15);
+  const text = phone.page.locator('[data-drag-hint] [data-kit-text]');
+  await text.waitFor({ timeout: 10_000 });
+  const blue = await share((await text.boundingBox())!, isBlue);
+  assert.equal(blue, 0, `${Math.round(blue * 100)} % of the text's box is the arrow's blue`);
+  await phone.page.evaluate(() => history.back());
+  await phone.page.locator('[data-station-sheet]').waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+});
