@@ -151,3 +151,26 @@ void test("a station's first sheet: the drag hint's arrow stays clear of its tex
   await phone.page.locator('[data-station-sheet]').waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors, []);
 });
+
+void test('station cards: the "y" of "away" is drawn whole', async () => {
+  await reopenHome();
+  await phone.page.getByRole('button', { name: 'Fuel now' }).click();
+  const line = phone.page.locator('[data-station-card] [data-kit-text]').filter({ hasText: 'away' }).first();
+  await line.waitFor({ timeout: 20_000 });
+  const room = await line.evaluate((element) => {
+    const probe = document.createElement('span');
+    probe.style.display = 'inline-block';
+    element.appendChild(probe);
+    const baseline = probe.getBoundingClientRect().top;
+    probe.remove();
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const descent = context.measureText('y').actualBoundingBoxDescent;
+    // The clip is the padding box's edge.
+    return element.getBoundingClientRect().bottom - (baseline + descent);
+  });
+  assert.ok(room >= 1, `the clip is ${room} px below the tail of the "y"`);
+  await phone.page.evaluate(() => history.back());
+  assert.deepEqual(pageErrors, []);
+});
