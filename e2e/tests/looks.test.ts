@@ -174,3 +174,22 @@ void test('station cards: the "y" of "away" is drawn whole', async () => {
   await phone.page.evaluate(() => history.back());
   assert.deepEqual(pageErrors, []);
 });
+
+void test('the fuel sheet shows its tiles whole', async () => {
+  await reopenHome();
+  await phone.page.locator('[data-fuel-chip]').click();
+  const tile = await waitFor(
+    () => box('[data-fuel="cng"]'),
+    () => true,
+    'a fuel tile',
+  );
+  const list = await box('[data-sheet-background] [data-sheet-scroll]');
+  assert.ok(
+    tile.y + tile.height <= list.y + list.height + 0.5,
+    `the tile ends ${tile.y + tile.height - list.y - list.height} px below its list`,
+  );
+  await phone.page.evaluate(() => history.back());
+  await phone.page.locator('[data-sheet-background]').waitFor({ state: 'detached' });
+
+  assert.deepEqual(pageErrors, []);
+});
