@@ -193,3 +193,28 @@ void test('the fuel sheet shows its tiles whole', async () => {
 
   assert.deepEqual(pageErrors, []);
 });
+
+void test('the filter sheet shows every provider name whole', async () => {
+  await reopenHome();
+  await phone.page.getByRole('button', { name: 'Filters' }).click();
+  await phone.page.locator('[data-provider]').first().waitFor();
+  const area = await box('[data-sheet-background] [data-sheet-scroll]');
+  const names = await phone.page.locator('[data-provider] + [data-kit-text]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const r = element.getBoundingClientRect();
+      return {
+        name: element.textContent,
+        left: r.left,
+        right: r.right,
+        cut: element.scrollWidth > element.clientWidth,
+      };
+    }),
+  );
+  assert.ok(names.length > 0);
+  for (const name of names) {
+    assert.ok(name.left >= area.x - 0.5 && name.right <= area.x + area.width + 0.5, `${name.name} is cut at the side`);
+    assert.equal(name.cut, false, `${name.name} is cut`);
+  }
+  await phone.page.evaluate(() => history.back());
+  assert.deepEqual(pageErrors, []);
+});
