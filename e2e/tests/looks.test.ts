@@ -218,3 +218,19 @@ void test('the filter sheet shows every provider name whole', async () => {
   await phone.page.evaluate(() => history.back());
   assert.deepEqual(pageErrors, []);
 });
+
+void test('the onboarding play button shows its play symbol', async () => {
+  await openRoute('/home:onboarding', { stations: [], availableMaps: [] }, 'OnboardingScreen');
+  const play = phone.page.getByRole('button', { name: 'Play' });
+  await play.locator('svg').first().waitFor();
+  const button = (await play.boundingBox())!;
+  const centre = {
+    x: button.x + button.width * 0.35,
+    y: button.y + button.height * 0.35,
+    width: button.width * 0.3,
+    height: button.height * 0.3,
+  };
+  const blue = await share(centre, isBlue);
+  assert.ok(blue > 0.2, `${Math.round(blue * 100)} % of the button's centre is the play symbol's blue`);
+  assert.deepEqual(pageErrors, []);
+});
