@@ -234,3 +234,21 @@ void test('the onboarding play button shows its play symbol', async () => {
   assert.ok(blue > 0.2, `${Math.round(blue * 100)} % of the button's centre is the play symbol's blue`);
   assert.deepEqual(pageErrors, []);
 });
+
+void test("the fuel confirmation sheet draws the chosen cell's outline on the cell's own edge", async () => {
+  await openRoute(
+    '/profile:confirm-vehicle',
+    { vehicleName: 'DL01AB4321', vehicleType: 'car', vehicleFuelTypes: ['cng'], addNewVehicle: true },
+    'ConfirmVehicleScreen',
+  );
+  await phone.page.getByRole('button', { name: 'Next' }).click();
+  const cell = phone.page.locator('[data-fuel-combination="0"]');
+  await cell.waitFor();
+  await cell.locator('[data-kit-form-cell]').click();
+  await cell.locator('[data-kit-form-cell-badge]').waitFor();
+  const outer = (await cell.boundingBox())!;
+  const inner = (await cell.locator('[data-kit-form-cell]').boundingBox())!;
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    assert.ok(Math.abs(outer[side] - inner[side]) < 0.5, `${side}: ${outer[side]} against ${inner[side]}`);
+  assert.deepEqual(pageErrors, []);
+});
