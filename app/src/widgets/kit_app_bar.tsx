@@ -43,13 +43,13 @@ export function KitAppBar(props: KitAppBarProps): ReactNode {
   const background = cssColor(props.backgroundColor ?? AppTheme.lightTheme.backgroundColor);
   const leadingEnd = displayBackButton ? APP_BAR_LEADING_WIDTH : 0;
   const titleStyle: CSSProperties = centerTitle
-    ? { ...titleSlot, left: '50%', transform: 'translate(-50%, -50%)' }
-    : { ...titleSlot, left: leadingEnd + APP_BAR_TITLE_SPACING, transform: 'translateY(-50%)' };
+    ? { ...$titleSlot, left: '50%', transform: 'translate(-50%, -50%)' }
+    : { ...$titleSlot, left: leadingEnd + APP_BAR_TITLE_SPACING, transform: 'translateY(-50%)' };
   return (
-    <header style={{ ...barStyle, background }} data-kit-app-bar>
-      <div style={toolbarStyle}>
+    <header style={{ ...$bar, background }} data-kit-app-bar>
+      <div style={$toolbar}>
         {displayBackButton && (
-          <div style={leadingSlot}>
+          <div style={$leadingSlot}>
             <KitIconButton
               size={BACK_BUTTON_SIZE}
               backgroundColor={BACK_BUTTON_BACKGROUND}
@@ -67,19 +67,19 @@ export function KitAppBar(props: KitAppBarProps): ReactNode {
             {title}
           </div>
         )}
-        {actions.length > 0 && <div style={actionsSlot}>{actions}</div>}
+        {actions.length > 0 && <div style={$actionsSlot}>{actions}</div>}
       </div>
     </header>
   );
 }
 
-const barStyle: CSSProperties = {
+const $bar: CSSProperties = {
   flex: 'none',
   paddingTop: 'env(safe-area-inset-top)',
   boxShadow: 'none',
 };
-const toolbarStyle: CSSProperties = { position: 'relative', height: APP_BAR_HEIGHT };
-const leadingSlot: CSSProperties = {
+const $toolbar: CSSProperties = { position: 'relative', height: APP_BAR_HEIGHT };
+const $leadingSlot: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
@@ -87,8 +87,8 @@ const leadingSlot: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
 };
-const titleSlot: CSSProperties = { position: 'absolute', top: '50%', whiteSpace: 'nowrap' };
-const actionsSlot: CSSProperties = {
+const $titleSlot: CSSProperties = { position: 'absolute', top: '50%', whiteSpace: 'nowrap' };
+const $actionsSlot: CSSProperties = {
   position: 'absolute',
   right: 0,
   top: 0,

@@ -137,13 +137,13 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
         </div>
       )}
       {showDividers && renderDivider()}
-      <div style={listStyle} {...{ [SHEET_SCROLL_ATTRIBUTE]: '' }}>
+      <div style={$list} {...{ [SHEET_SCROLL_ATTRIBUTE]: '' }}>
         {children}
       </div>
       {showDividers && renderDivider()}
       {showButton && (
         <div style={{ width: CONTENT_WIDTH, flex: 'none' }} data-sheet-bottom>
-          <div style={clearAllRow}>{onClearAll && renderClearAll(onClearAll)}</div>
+          <div style={$clearAllRow}>{onClearAll && renderClearAll(onClearAll)}</div>
           <KitButton tx={props.buttonText} isFlat isBlock onPressed={submit} />
           <div style={{ height: BOTTOM_GAP }} />
         </div>
@@ -154,14 +154,14 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
 
 function renderClearAll(onClearAll: () => void): ReactNode {
   return (
-    <button type="button" style={clearAllStyle} onClick={onClearAll} data-sheet-clear-all>
+    <button type="button" style={$clearAll} onClick={onClearAll} data-sheet-clear-all>
       <KitText tx="clear_all" color={CLEAR_ALL_COLOR} fontSize={CLEAR_ALL_SIZE} fontWeight={CLEAR_ALL_WEIGHT} />
     </button>
   );
 }
 
 function renderDivider(): ReactNode {
-  return <hr style={dividerStyle} data-sheet-divider />;
+  return <hr style={$divider} data-sheet-divider />;
 }
 
 function renderCloseButton(route: Route | null): ReactNode {
@@ -256,7 +256,7 @@ export const FormFilterOptions = observer(function FormFilterOptions<T>({
   );
 }) as <T>(props: FormFilterOptionsProps<T>) => ReactNode;
 
-const listStyle: CSSProperties = {
+const $list: CSSProperties = {
   flex: 1,
   minHeight: 0,
   alignSelf: 'stretch',
@@ -264,7 +264,7 @@ const listStyle: CSSProperties = {
   touchAction: 'pan-y',
   margin: `0 ${SIDE_MARGIN}`,
 };
-const dividerStyle: CSSProperties = {
+const $divider: CSSProperties = {
   alignSelf: 'stretch',
   flex: 'none',
   margin: 0,
@@ -272,13 +272,13 @@ const dividerStyle: CSSProperties = {
   height: DIVIDER_THICKNESS,
   background: cssColor(DIVIDER_COLOR),
 };
-const clearAllRow: CSSProperties = {
+const $clearAllRow: CSSProperties = {
   height: CLEAR_ALL_ROW_HEIGHT,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'flex-end',
 };
-const clearAllStyle: CSSProperties = {
+const $clearAll: CSSProperties = {
   padding: `0 ${CLEAR_ALL_PADDING}px`,
   margin: 0,
   border: 'none',

@@ -101,10 +101,10 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const expanded = controller.isExpanded;
   return (
     <KitSkeleton isFullScreen showAppBar={false} resizeToAvoidBottomInset onWillPop={onWillPop}>
-      <div style={pageStyle} data-screen="MobileScreen">
-        <header style={{ ...headerStyle, justifyContent: expanded ? 'center' : 'flex-start' }}>
+      <div style={$page} data-screen="MobileScreen">
+        <header style={{ ...$header, justifyContent: expanded ? 'center' : 'flex-start' }}>
           {expanded && (
-            <div style={headerBackSlot}>
+            <div style={$headerBackSlot}>
               <KitIconButton
                 size={49}
                 backgroundColor={AppColors.white}
@@ -119,15 +119,15 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
           )}
           <AuthLogo />
         </header>
-        <div style={bodyStyle}>
+        <div style={$body}>
           <Carousel controller={controller} />
           <SlideCaption controller={controller} />
           <section
-            style={{ ...panelStyle, height: expanded ? '100%' : PANEL_HEIGHT * scale }}
+            style={{ ...$panel, height: expanded ? '100%' : PANEL_HEIGHT * scale }}
             aria-label={tr('auth.mobile.title')}
             data-mobile-panel={expanded ? 'expanded' : 'collapsed'}
           >
-            <div style={panelContent}>
+            <div style={$panelContent}>
               <KitText preset="interHead20SB" tx="auth.mobile.title" />
               <KitText preset="interBody14M" tx="auth.mobile.subtitle" color={TOS_COLOR} />
               <div style={{ height: FIELD_GAP }} />
@@ -163,19 +163,15 @@ export function renderTOS(): ReactNode {
       .catch((error: unknown) => logger.error(`could not open ${url}`, error));
   };
   return (
-    <p style={tosStyle} data-tos>
+    <p style={$tos} data-tos>
       {tr('auth.mobile.tos.start')}
-      <a
-        href={settings.termsUrl}
-        style={linkStyle}
-        onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}
-      >
+      <a href={settings.termsUrl} style={$link} onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}>
         {tr('auth.mobile.tos.terms')}
       </a>
       {tr('auth.mobile.tos.middle')}
       <a
         href={settings.privacyUrl}
-        style={linkStyle}
+        style={$link}
         onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}
       >
         {tr('auth.mobile.tos.privacy')}
@@ -212,7 +208,7 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
   };
   return (
     <div
-      style={carouselStyle}
+      style={$carousel}
       aria-roledescription="carousel"
       data-carousel
       onPointerDown={(event) => {
@@ -223,10 +219,10 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
       onPointerCancel={() => release(null)}
       onPointerLeave={(event) => touched && release(event.clientX)}
     >
-      <div style={{ ...trackStyle, transform: `translateX(-${current * 100}%)` }}>
+      <div style={{ ...$track, transform: `translateX(-${current * 100}%)` }}>
         {SLIDES.map((path, index) => (
-          <div key={path} style={slideStyle} aria-hidden={index !== current || undefined}>
-            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={slideImageStyle} draggable={false} />
+          <div key={path} style={$slide} aria-hidden={index !== current || undefined}>
+            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={$slideImage} draggable={false} />
           </div>
         ))}
       </div>
@@ -237,11 +233,11 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
 const SlideCaption = observer(function SlideCaption({ controller }: { controller: MobileController }): ReactNode {
   const current = controller.currentSlide;
   return (
-    <div style={captionStyle} aria-live="polite" data-slide-caption={current}>
+    <div style={$caption} aria-live="polite" data-slide-caption={current}>
       <div style={{ width: CAPTION_WIDTH }}>
         <KitText preset="interHead18SB" tx={SLIDE_CAPTIONS[current]} textAlign="center" />
       </div>
-      <div style={dotsStyle} aria-hidden>
+      <div style={$dots} aria-hidden>
         {SLIDES.map((path, index) => {
           const radius = index === current ? DOT_RADIUS_CURRENT : DOT_RADIUS;
           return (
@@ -262,8 +258,8 @@ const SlideCaption = observer(function SlideCaption({ controller }: { controller
   );
 });
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
-const headerStyle: CSSProperties = {
+const $page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const $header: CSSProperties = {
   position: 'relative',
   flex: 'none',
   height: HEADER_HEIGHT,
@@ -273,7 +269,7 @@ const headerStyle: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top)',
   zIndex: 2,
 };
-const headerBackSlot: CSSProperties = {
+const $headerBackSlot: CSSProperties = {
   position: 'absolute',
   left: 8,
   top: 0,
@@ -281,8 +277,8 @@ const headerBackSlot: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
 };
-const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
-const carouselStyle: CSSProperties = {
+const $body: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
+const $carousel: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -291,10 +287,10 @@ const carouselStyle: CSSProperties = {
   overflow: 'hidden',
   touchAction: 'pan-y',
 };
-const trackStyle: CSSProperties = { display: 'flex', height: '100%', transition: `transform ${SLIDE_TRANSITION}` };
-const slideStyle: CSSProperties = { flex: '0 0 100%', height: '100%' };
-const slideImageStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
-const captionStyle: CSSProperties = {
+const $track: CSSProperties = { display: 'flex', height: '100%', transition: `transform ${SLIDE_TRANSITION}` };
+const $slide: CSSProperties = { flex: '0 0 100%', height: '100%' };
+const $slideImage: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+const $caption: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -305,8 +301,8 @@ const captionStyle: CSSProperties = {
   gap: 10,
   pointerEvents: 'none',
 };
-const dotsStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: DOT_GAP };
-const panelStyle: CSSProperties = {
+const $dots: CSSProperties = { display: 'flex', alignItems: 'center', gap: DOT_GAP };
+const $panel: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -318,7 +314,7 @@ const panelStyle: CSSProperties = {
   transition: `height ${PANEL_ANIMATION}`,
   zIndex: 1,
 };
-const panelContent: CSSProperties = {
+const $panelContent: CSSProperties = {
   width: '85%',
   margin: '0 auto',
   paddingTop: 20,
@@ -326,11 +322,11 @@ const panelContent: CSSProperties = {
   flexDirection: 'column',
   gap: 4,
 };
-const tosStyle: CSSProperties = {
+const $tos: CSSProperties = {
   margin: 0,
   fontSize: 12,
   lineHeight: 1.5,
   color: cssColor(TOS_COLOR),
   textAlign: 'center',
 };
-const linkStyle: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };
+const $link: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };

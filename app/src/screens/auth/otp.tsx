@@ -51,9 +51,9 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
 
   return (
     <KitSkeleton headingWidget={<AuthLogo />} resizeToAvoidBottomInset>
-      <div style={columnStyle} data-screen="OtpScreen">
+      <div style={$column} data-screen="OtpScreen">
         <KitText preset="interHead20SB" tx="auth.otp.title" />
-        <p style={subtitleStyle}>
+        <p style={$subtitle}>
           {tr('auth.otp.subtitle')} <strong>{`+91 ${props.phoneNumber}`}</strong>
         </p>
         <div style={{ height: CODE_GAP }} />
@@ -64,7 +64,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
         <VerifyButton controller={controller} onPressed={submit} />
       </div>
       {toast !== null && (
-        <div role="status" style={toastStyle} data-short-toast>
+        <div role="status" style={$toast} data-short-toast>
           {toast}
         </div>
       )}
@@ -97,7 +97,7 @@ const ResendRow = observer(function ResendRow({
   return (
     <button
       type="button"
-      style={{ ...resendStyle, cursor: tappable ? 'pointer' : 'default' }}
+      style={{ ...$resend, cursor: tappable ? 'pointer' : 'default' }}
       aria-disabled={tappable ? undefined : true}
       onClick={tap.onClick}
       data-resend-row
@@ -123,14 +123,14 @@ function useShortToast(): [string | null, (text: string) => void] {
   return [text, show];
 }
 
-const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-const subtitleStyle: CSSProperties = {
+const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+const $subtitle: CSSProperties = {
   margin: '8px 0 0',
   fontSize: 14,
   fontWeight: 500,
   color: cssColor(SUBTITLE_COLOR),
 };
-const resendStyle: CSSProperties = {
+const $resend: CSSProperties = {
   alignSelf: 'center',
   margin: 0,
   padding: '8px 4px',
@@ -139,7 +139,7 @@ const resendStyle: CSSProperties = {
   fontFamily: 'inherit',
   fontSize: 14,
 };
-const toastStyle: CSSProperties = {
+const $toast: CSSProperties = {
   position: 'absolute',
   left: '50%',
   bottom: 48,

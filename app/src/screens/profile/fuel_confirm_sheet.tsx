@@ -120,9 +120,7 @@ const CombinationRow = observer(function CombinationRow({
     const chosen = controller.isSelected(index);
     const { icon, label } = combinations[index];
     return (
-      <div
-        style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}
-      >
+      <div style={{ ...$cellBox, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}>
         <KitFormCell
           tx={label}
           icon={KitIcons.asset(icon)}
@@ -135,7 +133,7 @@ const CombinationRow = observer(function CombinationRow({
     );
   };
   return (
-    <div style={rowStyle} data-fuel-combinations>
+    <div style={$row} data-fuel-combinations>
       {cell(0)}
       <div style={{ width: OR_GAP, textAlign: 'center' }}>
         <KitText text="or" fontWeight={500} textAlign="center" />
@@ -158,8 +156,8 @@ export async function showFuelConfirmSheet(vehicle: Vehicle, stationId: string |
   await finishing;
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 8 };
-const cellBoxStyle: CSSProperties = {
+const $row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 8 };
+const $cellBox: CSSProperties = {
   boxSizing: 'border-box',
   width: CELL_SIZE,
   height: CELL_SIZE,
