@@ -127,6 +127,22 @@ describe('the bay page', () => {
     expect(records).toContainEqual(expect.objectContaining({ kind: 'nonFatal', reason: 'station layout not read' }));
   });
 
+  it('a second bay page on the stack reads and draws its own layout', async () => {
+    const assets = textAssets.install(
+      new FakeTextAssets({ 'assets/layouts/first.json': LAYOUT, 'assets/layouts/second.json': '{"entities": []}' }),
+    );
+    openGuidancePages();
+    act(() => pushLoosely('/routing:path-follow', { station: stationNamed('first'), bayNumber: 3 }));
+    await settle();
+    act(() => pushLoosely('/routing:path-follow', { station: stationNamed('second'), bayNumber: 1 }));
+    await settle();
+    expect(assets.reads).toEqual(['assets/layouts/first.json', 'assets/layouts/second.json']);
+    const pages = document.querySelectorAll('[data-screen="PathFollowScreen"]');
+    expect(pages).toHaveLength(2);
+    expect(pages[1].querySelector('canvas')).toBeNull();
+    expect(pages[0].querySelector('canvas')).not.toBeNull();
+  });
+
   it('without a bay: an empty badge, the layout without a path, and a text that names no number', async () => {
     textAssets.install(new FakeTextAssets({ 'assets/layouts/small.json': LAYOUT }));
     const canvas = screenCanvas.install(new FakeScreenCanvas(1));

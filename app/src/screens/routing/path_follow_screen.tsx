@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../core/i18n/localization';
-import { useController } from '../../core/navigation/navigation_view';
+import { useController, useRoute } from '../../core/navigation/navigation_view';
 import type { Station } from '../../models/station/station';
 import { KitIcon } from '../../widgets/kit_icon';
 import { KitIcons } from '../../widgets/kit_icons';
@@ -49,7 +49,11 @@ export const PathFollowScreen = observer(function PathFollowScreen({
   bayNumber,
 }: PathFollowScreenProps): ReactNode {
   useTranslation();
-  const controller = useController(PathFollowController, () => new PathFollowController(station));
+  // Tagged by its route: a second bay page on the stack reads its own layout.
+  const route = useRoute();
+  const controller = useController(PathFollowController, () => new PathFollowController(station), {
+    tag: String(route?.id ?? ''),
+  });
   const bay = bayNumber === undefined ? undefined : Math.abs(bayNumber);
   const notice = NOTICE[controller.status];
   const label =

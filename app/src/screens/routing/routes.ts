@@ -19,7 +19,7 @@ import {
 
 const isStation = instanceOf(Station, 'a station');
 
-// No flow opens the guidance pages, so none is fetched ahead of its visit.
+// No flow opens the guidance pages; only the welcome page fetches ahead the summary it leads to.
 const WelcomeScreenPage = lazyPage(() => import('./welcome_screen').then((m) => m.WelcomeScreen));
 const DirectionsScreenPage = lazyPage(() => import('./directions_screen').then((m) => m.DirectionsScreen));
 const PathFollowScreenPage = lazyPage(() => import('./path_follow_screen').then((m) => m.PathFollowScreen));
