@@ -2,7 +2,16 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
 import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
-import { mapSnapshot, openSignedInHome, waitFor, type MapSnapshot } from '../src/station_flow.ts';
+import { screenPixels } from '../src/pixels.ts';
+import {
+  isStationFeature,
+  mapSnapshot,
+  openSignedInHome,
+  stationMarkerInView,
+  waitFor,
+  type MapSnapshot,
+  type PlacedFeature,
+} from '../src/station_flow.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -17,40 +26,28 @@ interface DebugHandle {
 }
 declare const window: { __indhan?: DebugHandle };
 
-type Feature = MapSnapshot['rendered'][number];
-const isStation = (f: Feature) => String(f.properties.id).startsWith('STATION_');
-
 /** The map once it has stopped moving: two readings a moment apart show the same region and markers. */
 async function restingMap(): Promise<MapSnapshot> {
   let last = '';
   const rest = await waitFor(
     async () => {
       const map = await mapSnapshot(phone);
-      const key = JSON.stringify([map?.padding, map?.zoom, map?.rendered.filter(isStation).map((f) => f.point)]);
+      const key = JSON.stringify([map?.padding, map?.zoom, map?.rendered.filter(isStationFeature).map((f) => f.point)]);
       const still = key === last;
       last = key;
       return still ? map : null;
     },
-    (map) => map !== null && map.rendered.some((f) => isStation(f) && f.point),
+    (map) => map !== null && map.rendered.some((f) => isStationFeature(f) && f.point),
     'the home map at rest with station markers',
   );
   return rest!;
 }
 
 /** A station marker drawn clear of the bar, the round buttons and the deck. */
-function markerInView(map: MapSnapshot): Feature & { point: { x: number; y: number } } {
-  const { width, height } = phone.page.viewportSize()!;
-  const found = map.rendered.find(
-    (f) =>
-      isStation(f) &&
-      f.point &&
-      f.point.y > 170 &&
-      f.point.y < height - 380 &&
-      f.point.x > 30 &&
-      f.point.x < width - 90,
-  );
-  if (!found?.point) throw new Error('no station marker clear of the bar and the deck');
-  return found as Feature & { point: { x: number; y: number } };
+function markerInView(map: MapSnapshot): PlacedFeature {
+  const found = stationMarkerInView(phone, map, { top: 170, bottom: 380, left: 30, right: 90 });
+  if (!found) throw new Error('no station marker clear of the bar and the deck');
+  return found;
 }
 
 /** The home map again, its welcome deck expanded as every new map starts it. */
@@ -67,21 +64,13 @@ function pinHead(point: { x: number; y: number }): Promise<Buffer> {
 
 /** How many of the top 200 rows of the screen are pure black down the middle: the map is never black. */
 async function blackRowsAtTop(): Promise<number> {
-  const shot = await phone.page.screenshot();
-  return phone.page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const column = context.getImageData(Math.floor(image.width / 2), 0, 1, 200).data;
-    let black = 0;
-    for (let y = 0; y < 200; y++) if (column[y * 4] < 10 && column[y * 4 + 1] < 10 && column[y * 4 + 2] < 10) black++;
-    return black;
-  }, shot.toString('base64'));
+  const { width, data } = await screenPixels(phone.page);
+  let black = 0;
+  for (let y = 0; y < 200; y++) {
+    const i = (y * width + Math.floor(width / 2)) * 4;
+    if (data[i] < 10 && data[i + 1] < 10 && data[i + 2] < 10) black++;
+  }
+  return black;
 }
 
 before(async () => {

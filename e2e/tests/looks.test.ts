@@ -1,7 +1,8 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
-import { mapSnapshot, openSignedInHome, waitFor, type MapSnapshot } from '../src/station_flow.ts';
+import { screenPixels } from '../src/pixels.ts';
+import { mapSnapshot, openSignedInHome, stationMarkerInView, waitFor } from '../src/station_flow.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -18,32 +19,9 @@ const LONG_TITLE = 'Nearest CNG station 12.4 km away on the highway';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** The screen's pixels inside `box`, as RGBA bytes, row by row. */
-async function pixels(box: Box): Promise<{ width: number; height: number; data: number[] }> {
-  const clip = {
-    x: Math.floor(box.x),
-    y: Math.floor(box.y),
-    width: Math.ceil(box.width),
-    height: Math.ceil(box.height),
-  };
-  const shot = await phone.page.screenshot({ clip, scale: 'css' });
-  return phone.page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = Array.from(context.getImageData(0, 0, image.width, image.height).data);
-    return { width: image.width, height: image.height, data };
-  }, shot.toString('base64'));
-}
-
 /** The share of the pixels in `box` that `is` picks. */
 async function share(box: Box, is: (r: number, g: number, b: number) => boolean): Promise<number> {
-  const { data } = await pixels(box);
+  const { data } = await screenPixels(phone.page, box);
   let hits = 0;
   for (let i = 0; i < data.length; i += 4) if (is(data[i], data[i + 1], data[i + 2])) hits++;
   return hits / (data.length / 4);
@@ -135,14 +113,14 @@ void test('the welcome deck: the fuel chip shows its fuel, a long title shrinks 
 
 void test("a station's first sheet: the drag hint's arrow stays clear of its text", async () => {
   await reopenHome();
-  const isStation = (f: MapSnapshot['rendered'][number]) => String(f.properties.id).startsWith('STATION_');
+  const clear = { top: 170, bottom: 370, left: 30, right: 90 };
   const map = await waitFor(
     () => mapSnapshot(phone),
-    (m) => m !== null && m.rendered.some((f) => isStation(f) && f.point && f.point.y > 170 && f.point.y < 450),
+    (m) => m !== null && stationMarkerInView(phone, m, clear) !== undefined,
     'a station marker in view',
   );
-  const marker = map!.rendered.find((f) => isStation(f) && f.point && f.point.y > 170 && f.point.y < 450)!;
-  await phone.page.touchscreen.tap(marker.point!.x, marker.point!.y - 15);
+  const marker = stationMarkerInView(phone, map!, clear)!;
+  await phone.page.touchscreen.tap(marker.point.x, marker.point.y - 15);
   const text = phone.page.locator('[data-drag-hint] [data-kit-text]');
   await text.waitFor({ timeout: 10_000 });
   const blue = await share((await text.boundingBox())!, isBlue);
