@@ -75,7 +75,7 @@ interface KnownApp {
 }
 
 /** Waze takes only a destination: it drives from the device's position. */
-export function wazeUrl(request: DirectionsRequest): string {
+function wazeUrl(request: DirectionsRequest): string {
   const query = new URLSearchParams({ ll: pair(request.destination), navigate: 'yes' });
   return `waze://?${query.toString()}`;
 }
