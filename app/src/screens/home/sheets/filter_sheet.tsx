@@ -88,7 +88,10 @@ function renderProvider(name: string, _: number, chosen: boolean, onTap: () => v
     justifyContent: 'center',
   };
   return (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: TILE }}>
+    // As wide as the square or the name's longest word, whichever is wider: a long word is never cut.
+    <span
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 'min-content', minWidth: TILE }}
+    >
       <KitTapButton onTap={onTap} style={tile} pressed={chosen} label={name} pressedShade={false} data-provider={name}>
         <ProviderLogo name={name} />
       </KitTapButton>
