@@ -125,8 +125,8 @@ export interface ControlFault {
 /**
  * The controls on screen whose touch area is too small, and the elements drawn as tappable (a
  * pointer cursor) that the keyboard cannot reach. A control is hit where the topmost element
- * under a point is the control, inside it, or a label of it; one covered at its centre (under a
- * sheet, say) is not on screen for a finger and is left out.
+ * under a point is the control, inside it, or a label of it; one that is not drawn whole (under
+ * a sheet, say) is left out.
  */
 export async function controlFaults(page: Page, match: readonly string[] = []): Promise<ControlFault[]> {
   await withNameHelper(page);
@@ -158,9 +158,17 @@ export async function controlFaults(page: Page, match: readonly string[] = []): 
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         const half = side / 2 - 0.5;
-        // Only controls wholly in view with their touch area, and not covered at their centre.
+        // Only controls wholly in view with their touch area, and drawn whole: one covered anywhere
+        // at its edges (under a sheet, or scrolled partly under a fixed button) is left out.
         if (x - half < 0 || y - half < 0 || x + half > viewWidth || y + half > viewHeight) continue;
-        if (!hits(control, x, y)) continue;
+        const drawn = [
+          [x, y],
+          [x, box.top + 1],
+          [x, box.bottom - 1],
+          [box.left + 1, y],
+          [box.right - 1, y],
+        ];
+        if (!drawn.every(([dx, dy]) => hits(control, dx, dy))) continue;
         // 44 across and 44 high through the centre (a round button of 46 is wide enough).
         const ends = [
           [x, y - half],

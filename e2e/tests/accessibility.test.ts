@@ -25,6 +25,7 @@ let server: StandIn;
 interface DebugHandle {
   snapshot(): { route: string | undefined; stack: string[] };
   openRoute(name: string, args?: unknown): void;
+  openGuidance(layout: string, bayNumber: number): void;
 }
 declare const window: { __indhan?: DebugHandle };
 
@@ -355,6 +356,28 @@ const SCREENS: Screen[] = [
   {
     name: 'onboarding',
     reach: (visit) => open(visit, '/home:onboarding', {}, 'OnboardingScreen'),
+  },
+  // The guidance pages; no flow opens them yet. The welcome page gives way to the summary after 5 s.
+  { name: 'guidance, station reached', reach: (visit) => open(visit, '/routing:welcome', undefined, 'WelcomeScreen') },
+  { name: 'guidance, summary', reach: (visit) => open(visit, '/routing:summary', undefined, 'SummaryScreen') },
+  {
+    name: 'guidance, directions',
+    reach: (visit) => open(visit, '/routing:directions', { bayNumber: '3' }, 'DirectionsScreen'),
+  },
+  {
+    name: 'guidance, the way to the bay',
+    reach: async (visit) => {
+      await visit.phone.page.evaluate(() => window.__indhan!.openGuidance('sample_station', 3));
+      await visit.phone.page.locator('canvas[data-station-layout][data-drawn-at]').waitFor();
+    },
+  },
+  {
+    name: 'guidance, navigation',
+    reach: (visit) => open(visit, '/navigation:navigation', undefined, 'NavigationScreen'),
+  },
+  {
+    name: 'guidance, all directions',
+    reach: (visit) => open(visit, '/navigation:all-directions', {}, 'AllDirectionsScreen'),
   },
   { name: 'home, welcome deck', reach: home },
   { name: 'home, minimized deck', reach: minimizedHome },
