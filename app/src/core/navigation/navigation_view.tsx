@@ -72,20 +72,19 @@ function keepFocusInside(event: KeyboardEvent<HTMLElement>): void {
   const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => !el.closest('[inert]') && !(el as HTMLButtonElement).disabled,
   );
-  const first = controls.at(0);
-  const last = controls.at(-1);
-  const active = document.activeElement;
-  const wrapTo = event.shiftKey
-    ? active === first || active === dialog
-      ? last
-      : null
-    : active === last
-      ? first
-      : null;
-  if (controls.length === 0 || wrapTo) {
+  if (controls.length === 0) {
     event.preventDefault();
-    wrapTo?.focus();
+    return;
   }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  let wrapTo: HTMLElement | undefined;
+  if (event.shiftKey && (active === first || active === dialog)) wrapTo = last;
+  else if (!event.shiftKey && active === last) wrapTo = first;
+  if (!wrapTo) return;
+  event.preventDefault();
+  wrapTo.focus();
 }
 
 /** Moves the keyboard focus into a dialog or sheet as it opens, unless a field of it took it first. */

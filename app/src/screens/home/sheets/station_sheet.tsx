@@ -11,6 +11,7 @@ import { KitButton } from '../../../widgets/kit_button';
 import { KitIcons } from '../../../widgets/kit_icons';
 import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
+import { MIN_TOUCH_SIZE } from '../../../widgets/kit_touch_area';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
 import { STATION_REPORT } from '../../station/route_names';
 import { StationSheetController } from './station_sheet_controller';
@@ -51,7 +52,6 @@ const SHEET_RADIUS = 30.33;
 const NEAR_TOP_RADIUS = 16;
 const HANDLE_THICKNESS = 2.33;
 const HANDLE_TOP = 10;
-const HANDLE_TAP_HEIGHT = 44;
 const EXPAND_MS = 200;
 const HEADER_BACKGROUND = 0xff191f25;
 const HEADER_SHARE = 0.27;
@@ -199,7 +199,15 @@ const PhotoHeader = observer(function PhotoHeader({
  * for a screen reader, a switch or a keyboard, which cannot drag. Its tappable box reaches 44
  * down over the section below, so the drawing and the layout stay as they are.
  */
-function Handle({ c, sheet, inset }: { c: StationSheetController; sheet: DraggableSheetController; inset: number }) {
+function Handle({
+  c,
+  sheet,
+  inset,
+}: {
+  c: StationSheetController;
+  sheet: DraggableSheetController;
+  inset: number;
+}): ReactNode {
   const expand = () => {
     const next = c.showDetails ? sizeThresholds[3] : sizeThresholds[2];
     sheet.animateTo(next, { durationMs: EXPAND_MS });
@@ -207,8 +215,8 @@ function Handle({ c, sheet, inset }: { c: StationSheetController; sheet: Draggab
   const box: CSSProperties = {
     display: 'block',
     width: '100%',
-    padding: `${HANDLE_TOP}px ${inset * 100}vw ${HANDLE_TAP_HEIGHT - HANDLE_TOP - HANDLE_THICKNESS}px`,
-    marginBottom: -(HANDLE_TAP_HEIGHT - 2 * HANDLE_TOP - HANDLE_THICKNESS),
+    padding: `${HANDLE_TOP}px ${inset * 100}vw ${MIN_TOUCH_SIZE - HANDLE_TOP - HANDLE_THICKNESS}px`,
+    marginBottom: -(MIN_TOUCH_SIZE - 2 * HANDLE_TOP - HANDLE_THICKNESS),
     boxSizing: 'border-box',
   };
   return (
@@ -216,7 +224,6 @@ function Handle({ c, sheet, inset }: { c: StationSheetController; sheet: Draggab
       onTap={expand}
       style={box}
       labelTx="home.sheet.station.expand"
-      expanded={c.showDetails}
       pressedShade={false}
       data-handle={inset}
     >
