@@ -254,6 +254,7 @@ const CATALOGUE = {
   'assets/widgets/swap.svg': [18.45, 17.36],
   'assets/widgets/review/star.svg': [37.06, 35.05],
   'assets/widgets/review/star_filled.svg': [10.33, 9.77],
+  'assets/widgets/review/star_rounded.svg': [24, 24],
   'assets/widgets/review/thums_down.svg': [13.58, 11.11],
   'assets/widgets/review/thums_down_selected.svg': [13.58, 11.11],
   'assets/widgets/review/thums_up.svg': [13.58, 11.11],
