@@ -37,6 +37,16 @@ export class ReviewTag {
   }
 }
 
+const HTTP_ADDRESS = /^https?:\/\//i;
+
+/** The review's photo addresses; an address that is not http(s) is left out, never loaded. */
+function photoAddressesOf(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  return listOf(value, '"photos"')
+    .map((address) => textOf(address, 'a photo address'))
+    .filter((address) => HTTP_ADDRESS.test(address));
+}
+
 /** One review of a station. */
 export class StationReview {
   constructor(
@@ -48,6 +58,8 @@ export class StationReview {
     readonly fuelType: FuelType,
     readonly tags: readonly ReviewTag[],
     readonly message: string,
+    /** Addresses of the review's photos, http(s) only; none when the reply lists none. */
+    readonly photos: readonly string[] = [],
   ) {}
 
   static fromJSON(json: JsonObject): StationReview {
@@ -58,6 +70,7 @@ export class StationReview {
       getFuelType(json.fuel_type),
       listOf(json.tags, '"tags"').map((tag) => ReviewTag.fromJSON(objectOf(tag, 'a tag'))),
       textOf(json.message, '"message"'),
+      photoAddressesOf(json.photos),
     );
   }
 }
