@@ -251,7 +251,7 @@ describe('sections', () => {
 
   it('not rated: five editable stars and no edit link; rated 3: three filled read-only stars and the edit link', async () => {
     await openSheet();
-    expect(document.querySelector('[data-star-bar]')!.getAttribute('data-star-bar')).toBe('editable');
+    expect(document.querySelector('[data-kit-rating-bar]')!.getAttribute('data-kit-rating-bar')).toBe('editable');
     expect(screen.getAllByRole('button', { name: /out of 5$/, hidden: true }).map((star) => star.ariaLabel)).toEqual(
       [1, 2, 3, 4, 5].map((n) => `Rate ${n} out of 5`),
     );
@@ -261,8 +261,8 @@ describe('sections', () => {
     backend.on('GET', '/api/stations/12/additionalInfo', reply(200, info({ user_current_rating: 3 })));
     await openSheet();
     await vi.waitFor(() => expect(document.querySelector('[data-edit-review]')).not.toBeNull());
-    const bar = document.querySelector('[data-star-bar]')!;
-    expect(bar.getAttribute('data-star-bar')).toBe('read-only');
+    const bar = document.querySelector('[data-kit-rating-bar]')!;
+    expect(bar.getAttribute('data-kit-rating-bar')).toBe('read-only');
     expect(bar.querySelectorAll('[data-star="filled"]')).toHaveLength(3);
     expect(screen.queryAllByRole('button', { name: /out of 5$/, hidden: true })).toHaveLength(0);
   });
