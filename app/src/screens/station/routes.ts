@@ -8,6 +8,7 @@ import {
   isInteger,
   isReal,
   isText,
+  lazyPage,
   noArgs,
   route,
   type AreaRoutes,
@@ -28,6 +29,10 @@ import {
 } from './route_names';
 
 const isStation = instanceOf(Station, 'a station');
+
+// The station pages load on demand, when the station sheet opens them.
+const ReportStationPage = lazyPage(() => import('./report_station').then((m) => m.ReportStation));
+const ReportSubmittedPage = lazyPage(() => import('./report_submitted').then((m) => m.ReportSubmittedScreen));
 /** Only a function can be told apart at run time; what it takes and gives is the caller's word. */
 const isNameGetter = check<(option: never) => string>('a function', (v) => typeof v === 'function');
 
@@ -35,8 +40,9 @@ export const stationRoutes: AreaRoutes<StationRouteArgs> = {
   [STATION_REPORT]: route({
     screen: 'ReportStation',
     read: fromMap((r) => ({ locale: r.required('locale', isText), station: r.required('station', isStation) })),
+    page: ReportStationPage,
   }),
-  [STATION_REPORT_SUBMITTED]: route({ screen: 'ReportSubmitted', read: noArgs }),
+  [STATION_REPORT_SUBMITTED]: route({ screen: 'ReportSubmitted', read: noArgs, page: ReportSubmittedPage }),
   [STATION_STATION_REVIEWS]: route({
     screen: 'StationReviews',
     read: fromMap((r) => ({ station: r.required('station', isStation) })),

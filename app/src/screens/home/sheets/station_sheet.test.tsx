@@ -11,6 +11,8 @@ import { LocationController } from '../../../state/location/location_controller'
 import { MapController } from '../../../state/map/map_controller';
 import { SensorController } from '../../../state/sensors/sensor_controller';
 import { StationController } from '../../../state/stations/station_controller';
+import { IssueSuboptionController } from '../../../state/report/issue_suboption_controller';
+import { ReportStationController } from '../../../state/report/report_station_controller';
 import { FakeBackend, reply, TRIP_RECORD_KEYS, type WireRequest } from '../../../testing/fake_backend';
 import { stationJson } from '../../../testing/home_fakes';
 import { renderNavigator, settle, startEnglish } from '../../../testing/page_harness';
@@ -191,6 +193,20 @@ describe('station sheet frame', () => {
     await settle();
     expect(document.querySelector('[data-drag-hint]')).toBeNull();
     expect(backend.user.seenExpandedStationSheet).toBe(true);
+  });
+});
+
+describe('Report', () => {
+  it('starts every report afresh: the kept report of the station and the pointed place go first', async () => {
+    const kept = Registry.put(new ReportStationController(station, 'en'), { tag: '12', permanent: true });
+    const pointed = IssueSuboptionController.shared();
+    await openSheet();
+    act(() => map.sheetScrollController.jumpTo(0.75));
+    await act(async () => fireEvent.click(document.querySelector('[data-report]')!));
+    expect(nav.current?.name).toBe('/station:report');
+    expect(nav.current?.args).toEqual({ locale: 'en', station });
+    expect(Registry.tryFind(ReportStationController, '12')).not.toBe(kept);
+    expect(Registry.tryFind(IssueSuboptionController, 'select_station_location')).not.toBe(pointed);
   });
 });
 
