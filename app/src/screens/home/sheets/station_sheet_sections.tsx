@@ -3,7 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { realText } from '../../../core/format/numbers';
 import type { TxKeyPath } from '../../../core/i18n/localization';
 import { nav } from '../../../core/navigation/navigation';
-import { getRating, RatingExtension, type FuelType, type Rating } from '../../../models/enums/enums';
+import { ratingOf, RatingExtension, type FuelType } from '../../../models/enums/enums';
 import type { ReviewTag, StationReview } from '../../../models/review/station_review';
 import { logger } from '../../../platform/logger';
 import { cssColor } from '../../../theme';
@@ -46,12 +46,6 @@ const READ_ALL_ARROW = 18;
 const $row: CSSProperties = { display: 'flex', alignItems: 'center' };
 const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
 const $editReview: CSSProperties = { ...$row, gap: 5, marginLeft: 20 };
-
-/** The `Rating` of a rating's integer part; values outside 0 to 5 take the nearer end. */
-export function ratingOf(value: number): Rating {
-  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
-  return getRating(Math.min(5, Math.max(0, whole)));
-}
 
 /** The rating as the pill shows it: "4.0", "4.5", or "-/-" for none. */
 export function ratingText(value: number): string {
