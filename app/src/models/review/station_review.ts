@@ -133,16 +133,20 @@ export class StationReviewsProvider {
     return this.getTagsFromResponse(reply);
   }
 
-  /** Posts a review, then uploads its photos one at a time; a failed photo is logged and skipped. */
-  async postStationReview(review: NewStationReview): Promise<void> {
+  /**
+   * Posts a review, then uploads its photos one at a time; a failed photo is logged and skipped.
+   * Gives whether the review was stored: without a reply (offline) nothing was, and no photo is
+   * sent. A refused review fails.
+   */
+  async postStationReview(review: NewStationReview): Promise<boolean> {
     const { star, fuel, tags, message, stationId, photos } = review;
     const reply = await this.gateway.makeAuthorizedRequest({
       method: 'POST',
       address: apiUrl('/api/stations/review'),
       data: { star, tags: tags.map((tag) => tag.label), message, station_id: stationId, fuel_type: fuel ?? null },
     });
-    if (photos.length === 0) return;
-    if (!reply) throw new Error('review was not stored, so its photos have nothing to belong to');
+    if (!reply) return false;
+    if (photos.length === 0) return true;
     const reviewId = bodyOf(reply.data).reviewId;
     if (typeof reviewId !== 'number' && typeof reviewId !== 'string')
       throw new JsonReadError('review reply has no "reviewId"');
@@ -165,5 +169,6 @@ export class StationReviewsProvider {
         logger.debug(`review photo upload failed: ${errorMessage(error)}`);
       }
     }
+    return true;
   }
 }
