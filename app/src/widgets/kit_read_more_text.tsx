@@ -28,19 +28,25 @@ export interface KitReadMoreTextProps {
  * them out in `probe` (a hidden copy of the text box); undefined when the whole text fits.
  */
 export function collapsedLength(probe: HTMLElement, text: string, suffix: string, lines: number): number | undefined {
-  probe.textContent = Array.from({ length: lines }, () => 'X').join('\n');
-  const limit = probe.offsetHeight + HEIGHT_TOLERANCE;
-  probe.textContent = text;
-  if (probe.offsetHeight <= limit) return undefined;
-  let fits = 0;
-  let over = text.length;
-  while (over - fits > 1) {
-    const mid = Math.floor((fits + over) / 2);
-    probe.textContent = text.slice(0, mid).trimEnd() + suffix;
-    if (probe.offsetHeight <= limit) fits = mid;
-    else over = mid;
+  const heightOf = (content: string) => {
+    probe.textContent = content;
+    return probe.offsetHeight;
+  };
+  try {
+    const limit = heightOf(Array.from({ length: lines }, () => 'X').join('\n')) + HEIGHT_TOLERANCE;
+    if (heightOf(text) <= limit) return undefined;
+    let fits = 0;
+    let over = text.length;
+    while (over - fits > 1) {
+      const mid = Math.floor((fits + over) / 2);
+      if (heightOf(text.slice(0, mid).trimEnd() + suffix) <= limit) fits = mid;
+      else over = mid;
+    }
+    return fits;
+  } finally {
+    // The copy holds no text between measurements: it is neither read out nor found.
+    probe.textContent = '';
   }
-  return fits;
 }
 
 const $box: CSSProperties = { position: 'relative', display: 'block', width: '100%' };

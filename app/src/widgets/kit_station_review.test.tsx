@@ -114,6 +114,8 @@ describe('the expandable message', () => {
     layoutWidth = 300;
     const short = render(<KitStationReview review={review(LINE)} expandable />);
     expect(screen.queryByRole('button', { name: 'read more' })).toBeNull();
+    // The copy it measures with is emptied again, so the text is found (and read out) once.
+    expect(screen.getAllByText(LINE)).toHaveLength(1);
     short.unmount();
     // Four short lines are more than three, whatever their length.
     const lines = render(<KitStationReview review={review('Fast\nClean\nCheap\nPolite')} expandable />);
