@@ -8,6 +8,7 @@ import {
   isInteger,
   isReal,
   isText,
+  lazyPage,
   noArgs,
   route,
   type AreaRoutes,
@@ -69,6 +70,7 @@ export const stationRoutes: AreaRoutes<StationRouteArgs> = {
       controllerTag: r.required('controllerTag', isText),
       showGalleryOption: r.withDefault('showGalleryOption', isBool, true),
     })),
+    page: lazyPage(() => import('./render_camera').then((m) => m.RenderCamera)),
   }),
   [STATION_ADD_STATION_SELECT_OPTIONS]: route({
     screen: 'SelectOptions',
