@@ -21,6 +21,7 @@ import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/s
 import { STATION_REPORT } from '../station/route_names';
 import { launchNavigationMapBasedFromPlace } from './navigation_handover';
 import { SearchBarController } from './bars/search_bar_controller';
+import { PointStationLocationController } from './decks/point_station_location_controller';
 import { TripController, type TripField, type TripHome } from './trip_controller';
 
 /** Zoom, bearing and tilt of a move onto the user or a point. */
@@ -121,6 +122,8 @@ export class HomeController implements Lifecycle, TripHome, HomeScreenState {
       updateSelectedVehicleType: action,
       updateWelcomeDeckHeight: action,
       startReportingLocation: action,
+      stopReportingLocation: action,
+      toggleMapType: action,
     });
     this.trip = Registry.put(new TripController());
   }
@@ -225,6 +228,14 @@ export class HomeController implements Lifecycle, TripHome, HomeScreenState {
         .closeNearbyOrOnTheWay(this)
         .catch((error: unknown) => logger.error('viewport load after closing a layer failed', error));
     }
+    if (top === HomeDeck.AddStation) {
+      // Its nearby-stations sheet closes with it.
+      try {
+        Registry.delete(PointStationLocationController);
+      } catch (error) {
+        logger.warning(`the add-station mode did not close cleanly: ${errorMessage(error)}`);
+      }
+    }
     if (top === HomeDeck.FindStations) {
       this.map.removeMarker('DESTINATION_LABEL');
       destination?.clear();
@@ -291,6 +302,16 @@ export class HomeController implements Lifecycle, TripHome, HomeScreenState {
   startReportingLocation(station: Station): void {
     this.isReportingLocation = true;
     this.reportedStation = station;
+  }
+
+  /** The report no longer waits for a position (it is handed back, or the user gave none). */
+  stopReportingLocation(): void {
+    this.isReportingLocation = false;
+  }
+
+  /** Switches the map between its normal and its satellite look. */
+  toggleMapType(): void {
+    this.mapType = this.mapType === 'normal' ? 'satellite' : 'normal';
   }
 
   /** Selects the listed station at `index`, or none with -1. */
