@@ -145,7 +145,7 @@ const SuboptionRow = observer(function SuboptionRow({
           />
         </span>
         {selected
-          ? KitIcons.asset('assets/station/check_circle.svg').render({
+          ? KitIcons.asset('assets/utils/check_circle.svg').render({
               width: STATE_ICON,
               height: STATE_ICON,
               color: DONE_GREEN,
