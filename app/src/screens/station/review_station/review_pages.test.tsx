@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../core/navigation/navigation';
+import { Registry } from '../../../core/registry/registry';
 import { toasts } from '../../../core/toasts/messages';
 import { ReviewTag, StationReview } from '../../../models/review/station_review';
 import { Station } from '../../../models/station/station';
+import { ImagesController } from '../../../state/photos/images_controller';
 import { FakeBackend, OFFLINE, reply, type WireRequest } from '../../../testing/fake_backend';
 import { stationJson } from '../../../testing/home_fakes';
 import { FakeHomeScreen } from '../../../testing/open_home';
@@ -169,6 +171,32 @@ describe('the review page', () => {
     expect(message()?.[0]).not.toBe('station.review.thanks');
     expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('Long wait');
     expect(screen.getByRole('button', { name: 'Tag 2' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('with two photos sends the review, then each photo in order naming that one review', async () => {
+    backend.on('POST', '/api/stations/upload/reviewImages', reply(201, {}));
+    await openReview();
+    expect(screen.queryByText(/added$/)).toBeNull();
+    const set = Registry.find(ImagesController, 'review-station');
+    const photo = (name: string) => ({ name, blob: new Blob([name], { type: 'image/jpeg' }) });
+    act(() => set.addImage(photo('pump.jpg')));
+    expect(screen.getByText('1 added')).toBeTruthy();
+    act(() => set.addImage(photo('queue.jpg')));
+    expect(screen.getByText('2 added')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await settle();
+    const sent = backend.requests.filter((r) => r.path.startsWith('/api/stations/'));
+    expect(sent.map((r) => r.path)).toEqual([
+      '/api/stations/reviewTags',
+      '/api/stations/review',
+      '/api/stations/upload/reviewImages',
+      '/api/stations/upload/reviewImages',
+    ]);
+    const forms = sent.slice(2).map((r) => r.body as FormData);
+    expect(forms.map((f) => [f.get('review_id'), (f.get('images') as File).name])).toEqual([
+      ['90', 'pump.jpg'],
+      ['90', 'queue.jpg'],
+    ]);
   });
 
   it('sends one review however often Submit is tapped while it runs', async () => {
