@@ -1,3 +1,4 @@
+import { errorMessage } from './error_text';
 import { imageScaler } from './image_scaler';
 import { logger } from './logger';
 import type { PhotoFile } from './photo_file';
@@ -93,9 +94,27 @@ class BrowserCameraSession implements CameraSession {
         await new Promise((resolve) => this.video.addEventListener('loadeddata', resolve, { once: true }));
       }
     }
-    const frame = await createImageBitmap(this.video);
-    const blob = await imageScaler.get().toJpeg(frame, { ...STILL_BOUNDS, quality: STILL_QUALITY });
+    const blob = await imageScaler.get().toJpeg(await this.frame(), { ...STILL_BOUNDS, quality: STILL_QUALITY });
     return { name: stillName(new Date()), blob };
+  }
+
+  /**
+   * The video's current frame. Some browsers (headless Chromium without a GPU among them) cannot
+   * make a bitmap of a video straight away; the frame then goes through a canvas of its size.
+   */
+  private async frame(): Promise<ImageBitmap> {
+    try {
+      return await createImageBitmap(this.video);
+    } catch (error) {
+      logger.debug(`camera frame through a canvas: ${errorMessage(error)}`);
+      const canvas = document.createElement('canvas');
+      canvas.width = this.video.videoWidth;
+      canvas.height = this.video.videoHeight;
+      const context = canvas.getContext('2d');
+      if (!context) throw error;
+      context.drawImage(this.video, 0, 0);
+      return createImageBitmap(canvas);
+    }
   }
 
   dispose(): void {
