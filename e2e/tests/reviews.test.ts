@@ -104,7 +104,7 @@ void test('rate 4 from the sheet, pick two tags, write, send: thanked, the revie
     const camera = top(phone.page, '/station:render-camera');
     await camera.locator('[data-camera-ready="true"]').waitFor();
     await camera.getByRole('button', { name: 'Take photo' }).tap();
-    await camera.getByRole('button', { name: 'Remove photo 1' }).waitFor().catch(async (e) => { await phone.page.screenshot({ path: '/tmp/h-20/cam_fail.png' }); console.log(await camera.innerHTML()); throw e; });
+    await camera.getByRole('button', { name: 'Remove photo 1' }).waitFor();
     await camera.getByRole('button', { name: 'Done' }).tap();
     await routeIs(phone.page, '/station:review-station');
     await review.getByText('1 added').waitFor();
