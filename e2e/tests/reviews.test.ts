@@ -180,7 +180,7 @@ void test('rate 4 from the sheet, pick two tags, write, send: thanked, the revie
   }
 });
 
-void test('in Hindi the review page offers the tags in Hindi', async () => {
+void test('in Hindi the review page offers the tags, and the report the issues, in Hindi', async () => {
   const phone = await openPhone({ locale: 'hi-IN' });
   try {
     await openSheet(phone, '9876500402');
@@ -198,6 +198,21 @@ void test('in Hindi the review page offers the tags in Hindi', async () => {
     assert.match(shown[0], /[\u0900-\u097F]/);
     await review.getByText(hindi.station.review.write).waitFor();
     assert.ok(english.station.review.write !== hindi.station.review.write);
+
+    // Back on the sheet, the report lists the stand-in's issues in Hindi.
+    await phone.page.evaluate(() => history.back());
+    await routeIs(phone.page, '/home:home');
+    await phone.page.locator('[data-report]').tap();
+    await routeIs(phone.page, '/station:report');
+    const issues = await api<{ issues: { label: string }[] }>(
+      '/api/report/getStationReportIssues?fuel=petrol&coords=28.6139&coords=77.209&locale=hi',
+    );
+    const report = top(phone.page, '/station:report');
+    await report.getByRole('button', { name: issues.issues[0].label }).waitFor();
+    assert.deepEqual(
+      await report.locator('[data-issue] > button').allTextContents(),
+      issues.issues.map((issue) => issue.label),
+    );
   } finally {
     await phone.close();
   }
