@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useController } from '../../core/navigation/navigation_view';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { HomeAnimation } from './home_animation';
+import { KitAnimation } from '../../widgets/kit_animation';
 import { SetupController } from './setup_controller';
 
 const TITLE_SIZE = 16.33;
@@ -31,7 +31,7 @@ export function SetupScreen({ stationId }: SetupScreenProps): ReactNode {
       <div style={$column} data-screen="SetupScreen">
         <KitText tx="home.setup.title" fontSize={TITLE_SIZE} boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
         <div style={{ height: TITLE_GAP }} />
-        <HomeAnimation path="assets/home/setup.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
+        <KitAnimation path="assets/home/setup.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
       </div>
     </KitSkeleton>
   );

@@ -48,6 +48,8 @@ export const stationRoutes: AreaRoutes<StationRouteArgs> = {
       stationLocation: r.required('stationLocation', instanceOf(MapPoint, 'a map point')),
       station: r.optional('station', isStation),
     })),
+    page: lazyPage(() => import('./add_station/add_station_details').then((m) => m.AddStationDetails)),
+    leadsTo: [STATION_RENDER_CAMERA, STATION_ADD_STATION_SELECT_OPTIONS],
   }),
   [STATION_RATE_STATION]: route({
     screen: 'RateStation',
@@ -84,5 +86,6 @@ export const stationRoutes: AreaRoutes<StationRouteArgs> = {
       getIcon: r.optional('getIcon', isFunction),
       showSearchBar: r.required('showSearchBar', isBool),
     })),
+    page: lazyPage(() => import('./add_station/select_options').then((m) => m.SelectOptions)),
   }),
 };
