@@ -421,7 +421,7 @@ describe('station reports', () => {
   contract('GET', '/api/report/getStationReportIssues', 'lists the issues with the data in the query', async () => {
     await signIn();
     const issues = await new StationProvider().getStationReportIssues(here, 'cng', 'hi');
-    expect(issues.length).toBeGreaterThan(0);
+    expect(issues?.length).toBeGreaterThan(0);
   });
 
   contract(
@@ -431,12 +431,9 @@ describe('station reports', () => {
     async () => {
       await signIn();
       const provider = new StationProvider();
-      const issues = (await provider.getStationReportIssues(here, 'cng', 'en')) as {
-        code: string;
-        suboptions?: { code: string }[] | null;
-      }[];
+      const issues = (await provider.getStationReportIssues(here, 'cng', 'en')) ?? [];
       // A claim goes with an issue that lets the user point out the station's place.
-      const moved = issues.find((issue) => issue.suboptions?.some((sub) => sub.code === 'select_station_location'));
+      const moved = issues.find((issue) => issue.offersLocation);
       expect(moved).toBeDefined();
       const answer = await provider.submitStationReport({
         issueCodes: [moved!.code],

@@ -14,6 +14,7 @@ import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
+import { OpenHomeScreen, type HomeScreenState } from '../../state/home/open_home_screen';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
@@ -58,7 +59,7 @@ export interface ClearablePlaceField extends TripField {
 }
 
 /** The home screen's state: its layer stacks, the fuel and vehicle type, the listed stations and the trip. */
-export class HomeController implements Lifecycle, TripHome {
+export class HomeController implements Lifecycle, TripHome, HomeScreenState {
   readonly map = Registry.find(MapController);
   readonly user = Registry.find(UserController);
   readonly location = Registry.find(LocationController);
@@ -368,6 +369,7 @@ export class HomeController implements Lifecycle, TripHome {
   }
 
   onInit(): void {
+    OpenHomeScreen.open(this);
     // A step that fails stops the start; the later ones, the listeners included, do not run.
     this.start().catch((error: unknown) => {
       logger.error('HomeController.onInit stopped', error);
@@ -382,6 +384,7 @@ export class HomeController implements Lifecycle, TripHome {
   onClose(): void {
     logger.debug('HomeController closed');
     this.closed = true;
+    OpenHomeScreen.close(this);
     for (const dispose of this.listeners) dispose();
     this.listeners = [];
     for (const end of [...this.pauses]) end();
