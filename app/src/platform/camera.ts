@@ -1,4 +1,3 @@
-import { errorMessage } from './error_text';
 import { imageScaler } from './image_scaler';
 import { logger } from './logger';
 import type { PhotoFile } from './photo_file';
@@ -88,33 +87,14 @@ class BrowserCameraSession implements CameraSession {
 
   async takePicture(): Promise<PhotoFile> {
     if (this.stopped) throw new Error('the camera is closed');
-    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await this.video.play();
-      if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-        await new Promise((resolve) => this.video.addEventListener('loadeddata', resolve, { once: true }));
-      }
+    // A video that has never played holds no frame to copy, whatever its ready state says.
+    if (this.video.paused) await this.video.play();
+    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || this.video.videoWidth === 0) {
+      await new Promise((resolve) => this.video.addEventListener('loadeddata', resolve, { once: true }));
     }
-    const blob = await imageScaler.get().toJpeg(await this.frame(), { ...STILL_BOUNDS, quality: STILL_QUALITY });
+    const frame = await createImageBitmap(this.video);
+    const blob = await imageScaler.get().toJpeg(frame, { ...STILL_BOUNDS, quality: STILL_QUALITY });
     return { name: stillName(new Date()), blob };
-  }
-
-  /**
-   * The video's current frame. Some browsers (headless Chromium without a GPU among them) cannot
-   * make a bitmap of a video straight away; the frame then goes through a canvas of its size.
-   */
-  private async frame(): Promise<ImageBitmap> {
-    try {
-      return await createImageBitmap(this.video);
-    } catch (error) {
-      logger.debug(`camera frame through a canvas: ${errorMessage(error)}`);
-      const canvas = document.createElement('canvas');
-      canvas.width = this.video.videoWidth;
-      canvas.height = this.video.videoHeight;
-      const context = canvas.getContext('2d');
-      if (!context) throw error;
-      context.drawImage(this.video, 0, 0);
-      return createImageBitmap(canvas);
-    }
   }
 
   dispose(): void {

@@ -6,7 +6,7 @@ import type { ReportIssue } from '../../models/report/report_issue';
 import { StationProvider, type Station, type StationReport } from '../../models/station/station';
 import { logger } from '../../platform/logger';
 import { openHomeScreen, type HomeScreenState } from '../home/open_home_screen';
-import { IssueSuboptionController, ISSUE_LOCATION_TAG } from './issue_suboption_controller';
+import { IssueSuboptionController, SELECT_STATION_LOCATION_TAG } from './issue_suboption_controller';
 
 /** How a submission ended: sent and stored, or kept on the page (nothing ticked, offline, refused). */
 export type ReportOutcome = 'sent' | 'kept';
@@ -52,7 +52,7 @@ export class ReportStationController implements Lifecycle {
 
   /** Forgets the report of the station with `stationId` and its pointed position: the next one starts afresh. */
   static startAfresh(stationId: number): void {
-    Registry.delete(IssueSuboptionController, ISSUE_LOCATION_TAG, { force: true });
+    Registry.delete(IssueSuboptionController, SELECT_STATION_LOCATION_TAG, { force: true });
     Registry.delete(ReportStationController, String(stationId), { force: true });
   }
 
@@ -103,7 +103,8 @@ export class ReportStationController implements Lifecycle {
     const position = this.home?.map.currentLocation;
     const fuel = this.home?.selectedFuelType;
     if (!position || !fuel) return undefined;
-    const pointed = Registry.tryFind(IssueSuboptionController, ISSUE_LOCATION_TAG) ?? new IssueSuboptionController();
+    const pointed =
+      Registry.tryFind(IssueSuboptionController, SELECT_STATION_LOCATION_TAG) ?? new IssueSuboptionController();
     const ticked = this.selectedIssues.map((index) => this.issues[index]);
     return {
       fuel,
