@@ -32,6 +32,8 @@ const LISTENING = /listening on (https?:\/\/[^\s"',]+)/;
 /** A running stand-in backend on a port of its own choosing, with a fresh database. */
 export interface StandIn {
   url: string;
+  /** Where it stores uploaded photos. */
+  uploadDir: string;
   /** Every line the server printed so far. */
   log: string[];
   stop(): Promise<void>;
@@ -80,6 +82,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   });
   return {
     url,
+    uploadDir: join(dir, 'uploads'),
     log,
     async stop() {
       if (child.exitCode === null) {
