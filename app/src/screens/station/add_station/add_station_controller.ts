@@ -43,6 +43,12 @@ export function cngStationTypeName(option: string): string {
   return isTxKey(key) ? tr(key) : option;
 }
 
+/** A fuel option as shown: the fuel's name in the app's language where its text names one. */
+export function fuelOptionName(option: string): string {
+  const key = `fuel_type.${option.toLowerCase()}`;
+  return isTxKey(key) ? tr(key) : option;
+}
+
 /** What the form works on. */
 export interface AddStationTarget {
   /** The pinned point. */
