@@ -225,6 +225,7 @@ const CATALOGUE = {
   'assets/ratingAvatar/3.svg': [73, 73],
   'assets/ratingAvatar/4.svg': [73, 73],
   'assets/ratingAvatar/5.svg': [73, 73],
+  'assets/routing/arrow.svg': [23.33, 23.64],
   'assets/station/arrow_forward.svg': [24, 24],
   'assets/station/check_box.svg': [24, 24],
   'assets/station/check_box_outline.svg': [24, 24],
