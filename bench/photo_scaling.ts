@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     const { page } = phone;
     await page.goto(server.url + '/');
     await page.waitForFunction(() => window.__indhan !== undefined);
-    const bytes = (await page.evaluate(MAKE_PHOTO)) as number;
+    const bytes = await page.evaluate<number>(MAKE_PHOTO);
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const rows: [string, Round[]][] = [];
