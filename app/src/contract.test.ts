@@ -393,7 +393,7 @@ describe('reviews and claims', () => {
     const reviews = new StationReviewsProvider();
     const tags = await reviews.getRatingTags(4, 'en');
     expect(tags.length).toBeGreaterThan(0);
-    const photo = new File([PNG_1X1], '/storage/emulated/0/DCIM/pump.png', { type: 'image/png' });
+    const photo = { name: '/storage/emulated/0/DCIM/pump.png', blob: new Blob([PNG_1X1], { type: 'image/png' }) };
     await reviews.postStationReview({
       star: 4,
       fuel: 'cng',
@@ -409,6 +409,9 @@ describe('reviews and claims', () => {
     const photos = ctx.db.prepare('SELECT file_name FROM review_photos').all() as { file_name: string }[];
     expect(photos.length).toBe(1);
     expect(photos[0].file_name).not.toContain('DCIM');
+    // The list gives the photo's address, which serves it.
+    expect(mine?.photos).toHaveLength(1);
+    expect(new URL(mine!.photos[0]).pathname).toBe(`/api/stations/reviewImages/${photos[0].file_name}`);
   });
 
   contract('POST', '/api/stations/getUserStationClaims', 'lists the claims of a user who has none', async () => {

@@ -124,6 +124,8 @@ function isOwnFile(url: URL): boolean {
 export interface PhoneOptions {
   locale?: string;
   geolocation?: { latitude: number; longitude: number };
+  /** The page's size in CSS pixels; a 392 x 820 phone when not given. */
+  viewport?: { width: number; height: number };
 }
 
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
@@ -142,7 +144,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 392, height: 820 },
+    viewport: options.viewport ?? { width: 392, height: 820 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

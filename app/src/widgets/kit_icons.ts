@@ -229,7 +229,6 @@ const CATALOGUE = {
   'assets/station/arrow_forward.svg': [24, 24],
   'assets/station/check_box.svg': [24, 24],
   'assets/station/check_box_outline.svg': [24, 24],
-  'assets/station/check_circle.svg': [24, 24],
   'assets/station/dark-station.svg': [298.5, 133.6],
   'assets/station/no-reviews.svg': [85, 82.31],
   'assets/station/report-station.svg': [13, 12.5],

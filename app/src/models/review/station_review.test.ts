@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReviewTag, StationReview, StationReviewsProvider, type NewStationReview } from './station_review';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
+import type { PhotoFile } from '../../platform/photo_file';
 
 const REVIEW = {
   full_name: 'Asha Rao',
@@ -131,7 +132,7 @@ describe('StationReviewsProvider', () => {
 
   describe('postStationReview', () => {
     const tag = ReviewTag.fromJSON({ label: 'Quick service|fast', thumbs: 'up', count: 3 });
-    const photo = (name: string) => new File(['jpeg'], name, { type: 'image/jpeg' });
+    const photo = (name: string): PhotoFile => ({ name, blob: new Blob(['jpeg'], { type: 'image/jpeg' }) });
     const review = (changes: Partial<NewStationReview>): NewStationReview => ({
       star: 4,
       fuel: 'cng',

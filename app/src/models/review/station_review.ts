@@ -13,10 +13,12 @@ import {
 } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
+import type { PhotoFile } from '../../platform/photo_file';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { getFuelType, type FuelType } from '../enums/enums';
+import { photoForm } from '../photo/photo_upload';
 
 /** A review tag as the backend offers it. */
 export class ReviewTag {
@@ -88,12 +90,7 @@ export interface NewStationReview {
   tags: readonly ReviewTag[];
   message: string;
   stationId: number;
-  photos: readonly File[];
-}
-
-/** The file name of a photo: its base name, never a device path. */
-function baseName(name: string): string {
-  return name.split(/[\\/]/).pop() || 'photo.jpg';
+  photos: readonly PhotoFile[];
 }
 
 /** The REST client of reviews and review tags; make a fresh one per use. */
@@ -151,9 +148,7 @@ export class StationReviewsProvider {
     if (typeof reviewId !== 'number' && typeof reviewId !== 'string')
       throw new JsonReadError('review reply has no "reviewId"');
     for (const photo of photos) {
-      const form = new FormData();
-      form.append('review_id', String(reviewId));
-      form.append('images', photo, baseName(photo.name));
+      const form = photoForm({ review_id: String(reviewId) }, photo);
       telemetry.get().log('uploadStationReviewImage call started');
       try {
         const upload = await this.gateway.makeAuthorizedRequest({

@@ -114,7 +114,7 @@ describe('the report page', () => {
     );
     const row = document.querySelector('[data-suboption]')!;
     expect(row.textContent).toBe('Opposite the bus depot');
-    expect(row.querySelector('[data-icon="assets/station/check_circle.svg"]')).not.toBeNull();
+    expect(row.querySelector('[data-icon="assets/utils/check_circle.svg"]')).not.toBeNull();
     expect(backend.requests.filter((r) => r.path === '/api/report/getStationReportIssues')).toHaveLength(1);
   });
 

@@ -22,8 +22,6 @@ export class ReportStationController implements Lifecycle {
   selectedIssues: number[] = [];
   description = '';
   isSubmitting = false;
-  /** The home screen the report was opened over, when one is open. */
-  readonly home: HomeScreenState | undefined = openHomeScreen();
 
   constructor(
     readonly station: Station,
@@ -37,6 +35,11 @@ export class ReportStationController implements Lifecycle {
       toggleIssue: action,
       updateDescription: action,
     });
+  }
+
+  /** The home screen the report is made over, when one is open (the report outlives a home screen). */
+  get home(): HomeScreenState | undefined {
+    return openHomeScreen();
   }
 
   /** The report of `station`, made and kept for the whole run when none is registered. */

@@ -3,6 +3,7 @@ import { currentLanguage } from '../../../core/i18n/localization';
 import type { Lifecycle } from '../../../core/registry/registry';
 import { StationReviewsProvider, type ReviewTag } from '../../../models/review/station_review';
 import { logger } from '../../../platform/logger';
+import type { PhotoFile } from '../../../platform/photo_file';
 import { openHomeScreen, type HomeScreenState } from '../../../state/home/open_home_screen';
 
 /** Tags shown before "show more" is tapped. */
@@ -85,7 +86,7 @@ export class ReviewController implements Lifecycle {
    * Sends the review of `stationId` with `photos`, once: true when it was stored. Offline or
    * refused (the gateway has said which), everything stays for another try.
    */
-  async submit(stationId: number, photos: readonly File[]): Promise<boolean> {
+  async submit(stationId: number, photos: readonly PhotoFile[]): Promise<boolean> {
     if (this.isSubmitting) return false;
     runInAction(() => (this.isSubmitting = true));
     try {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../core/navigation/navigation';
+import { Registry } from '../../../core/registry/registry';
 import { toasts } from '../../../core/toasts/messages';
 import { ReviewTag, StationReview } from '../../../models/review/station_review';
 import { Station } from '../../../models/station/station';
+import { ImagesController } from '../../../state/photos/images_controller';
 import { FakeBackend, OFFLINE, reply, type WireRequest } from '../../../testing/fake_backend';
 import { stationJson } from '../../../testing/home_fakes';
 import { FakeHomeScreen } from '../../../testing/open_home';
@@ -171,6 +173,32 @@ describe('the review page', () => {
     expect(screen.getByRole('button', { name: 'Tag 2' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('with two photos sends the review, then each photo in order naming that one review', async () => {
+    backend.on('POST', '/api/stations/upload/reviewImages', reply(201, {}));
+    await openReview();
+    expect(screen.queryByText(/added$/)).toBeNull();
+    const set = Registry.find(ImagesController, 'review-station');
+    const photo = (name: string) => ({ name, blob: new Blob([name], { type: 'image/jpeg' }) });
+    act(() => set.addImage(photo('pump.jpg')));
+    expect(screen.getByText('1 added')).toBeTruthy();
+    act(() => set.addImage(photo('queue.jpg')));
+    expect(screen.getByText('2 added')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await settle();
+    const sent = backend.requests.filter((r) => r.path.startsWith('/api/stations/'));
+    expect(sent.map((r) => r.path)).toEqual([
+      '/api/stations/reviewTags',
+      '/api/stations/review',
+      '/api/stations/upload/reviewImages',
+      '/api/stations/upload/reviewImages',
+    ]);
+    const forms = sent.slice(2).map((r) => r.body as FormData);
+    expect(forms.map((f) => [f.get('review_id'), (f.get('images') as File).name])).toEqual([
+      ['90', 'pump.jpg'],
+      ['90', 'queue.jpg'],
+    ]);
+  });
+
   it('sends one review however often Submit is tapped while it runs', async () => {
     let answer!: () => void;
     backend.on(
@@ -266,14 +294,27 @@ describe('the reviews list', () => {
 });
 
 describe('filterReviews', () => {
-  it('compares tags by whole label and keeps the backend order', () => {
-    const a = new ReviewTag('Clean', true, 'Clean|clean');
-    const aInHindi = new ReviewTag('साफ़', true, 'साफ़|clean');
-    const reviews = [
-      new StationReview('One', '', 5, 'cng', [a], 'x'),
-      new StationReview('Two', '', 5, 'cng', [aInHindi], 'y'),
-    ];
-    expect(filterReviews(reviews, [a], '').map((r) => r.fullName)).toEqual(['One']);
-    expect(filterReviews(reviews, [], '  ').map((r) => r.fullName)).toEqual(['One', 'Two']);
+  const clean = new ReviewTag('Clean', true, 'Clean|clean');
+  const cleanInHindi = new ReviewTag('साफ़', true, 'साफ़|clean');
+  const cash = new ReviewTag('Cash only', false, 'Cash only|cash_only');
+  const reviews = [
+    new StationReview('Quick Asha', '', 5, 'cng', [clean], 'Fast fill'),
+    new StationReview('Ravi', '', 2, 'cng', [cash], '  quick but CASH only  '),
+    new StationReview('Meena', '', 4, 'cng', [clean, cash], 'Clean washroom'),
+    new StationReview('Om', '', 3, 'cng', [cleanInHindi], ''),
+    new StationReview('Lata', '', 4, 'cng', [], 'Quick service'),
+  ];
+  const names = (tags: ReviewTag[], search: string) => filterReviews(reviews, tags, search).map((r) => r.fullName);
+
+  it.each([
+    ['no tag and no text keeps all, in order', [], '', ['Quick Asha', 'Ravi', 'Meena', 'Om', 'Lata']],
+    ['a blank text keeps all', [], '   ', ['Quick Asha', 'Ravi', 'Meena', 'Om', 'Lata']],
+    ['one tag keeps the reviews that carry it, by whole label', [clean], '', ['Quick Asha', 'Meena']],
+    ['two tags keep the reviews with either', [clean, cash], '', ['Quick Asha', 'Ravi', 'Meena']],
+    ['a text is trimmed and compared case-blind', [], '  QUICK ', ['Ravi', 'Lata']],
+    ['only the message is searched, never the name', [], 'asha', []],
+    ['tags and text both apply', [cash], 'cash', ['Ravi']],
+  ])('%s', (_, tags, search, expected) => {
+    expect(names(tags, search)).toEqual(expected);
   });
 });

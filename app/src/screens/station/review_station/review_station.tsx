@@ -2,17 +2,21 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { nav, type Route } from '../../../core/navigation/navigation';
 import { useController, useRoute } from '../../../core/navigation/navigation_view';
+import { Registry } from '../../../core/registry/registry';
 import { showMessage } from '../../../core/toasts/messages';
 import { ratingOf, RatingExtension } from '../../../models/enums/enums';
 import type { Station } from '../../../models/station/station';
+import { ImagesController, ImagesTags } from '../../../state/photos/images_controller';
 import { AppColors, cssColor } from '../../../theme';
 import { KitButton } from '../../../widgets/kit_button';
 import { KitIcons } from '../../../widgets/kit_icons';
+import { KitPhotoStrip } from '../../../widgets/kit_photo_strip';
 import { KitRatingBar } from '../../../widgets/kit_rating_bar';
 import { KitSkeleton } from '../../../widgets/kit_skeleton';
 import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import { KitTextArea } from '../../../widgets/kit_text_area';
+import { showUploadImagesDialog } from '../upload_images_dialog';
 import { ReviewController } from './review_controller';
 import { ReviewTagChip } from './review_tag_chip';
 
@@ -28,6 +32,13 @@ const TAG_BOX_RADIUS = 24;
 const TAG_GAP = 8;
 const MESSAGE_LINES = 6;
 const THANKS_MS = 3000;
+const LINK_BLUE = 0xff36a4ff;
+const TICK_HEIGHT = 8;
+/** The tick's natural size is 8 x 6; drawn 8 high. */
+const TICK_WIDTH = (TICK_HEIGHT * 8) / 6;
+/** The arrow's natural size is 6 x 12; drawn 5 high. */
+const MORE_ARROW_HEIGHT = 5;
+const MORE_ARROW_WIDTH = (MORE_ARROW_HEIGHT * 6) / 12;
 
 export interface ReviewStationProps {
   /** The picked stars, 1 to 5. */
@@ -65,6 +76,14 @@ const $submitBar: CSSProperties = {
   background: cssColor(AppColors.white),
   padding: '12px 20px',
   paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
+};
+const $photoRowEnd: CSSProperties = { display: 'flex', justifyContent: 'flex-end' };
+const $photoRow: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 5,
+  minHeight: 44,
+  padding: '0 4px',
 };
 const $headingRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 30, marginTop: 2 };
 
@@ -123,7 +142,11 @@ const TagsCard = observer(function TagsCard({ controller }: { controller: Review
             <div style={{ height: 20 }} />
             <KitTapButton onTap={() => controller.showMore()} style={$more} data-show-more>
               <KitText tx="show_more" preset="interBody12M" color={MORE_GREY} />
-              {KitIcons.asset('assets/utils/down.svg').render({ height: 5, width: 2.5, color: MORE_GREY })}
+              {KitIcons.asset('assets/utils/down.svg').render({
+                height: MORE_ARROW_HEIGHT,
+                width: MORE_ARROW_WIDTH,
+                color: MORE_GREY,
+              })}
             </KitTapButton>
           </>
         )}
@@ -153,12 +176,54 @@ const SubmitBar = observer(function SubmitBar({
   );
 });
 
+/** The photos added, with the way to add more through the photo-source dialog. */
+const PhotoRow = observer(function PhotoRow({ photos }: { photos: ImagesController }): ReactNode {
+  const count = photos.images.length;
+  return (
+    <>
+      <div style={$photoRowEnd}>
+        <KitTapButton
+          onTap={() => showUploadImagesDialog(ImagesTags.reviewStation)}
+          style={$photoRow}
+          data-upload-photos={count}
+        >
+          {count > 0 && (
+            <>
+              <KitText
+                tx="station.review.photos_uploaded"
+                args={[String(count)]}
+                preset="interBody12M"
+                color={LINK_BLUE}
+              />
+              {KitIcons.asset('assets/utils/tick.svg').render({
+                height: TICK_HEIGHT,
+                width: TICK_WIDTH,
+                color: LINK_BLUE,
+              })}
+              <span style={{ width: 8 }} />
+            </>
+          )}
+          {KitIcons.asset('assets/utils/add_image.svg').render()}
+          <KitText tx="station.review.upload_photos" preset="interBody12M" color={AppColors.black} />
+        </KitTapButton>
+      </div>
+      {count > 0 && <KitPhotoStrip photos={photos.images} onRemove={(index) => photos.removeImage(index)} />}
+    </>
+  );
+});
+
 /** "/station:review-station": the tags, text and photos that go with the picked stars, sent as one review. */
 export function ReviewStation({ rating, station, popPageCount }: ReviewStationProps): ReactNode {
   const own = useRoute();
   const controller = useController(ReviewController, () => new ReviewController(Math.trunc(rating)));
+  const photos = useController(ImagesController, () => new ImagesController(), { tag: ImagesTags.reviewStation });
+  // Leaving by back drops the photos at once; they also go with the page.
+  const leave = () => {
+    Registry.delete(ImagesController, ImagesTags.reviewStation);
+    return true;
+  };
   const submit = async () => {
-    const stored = await controller.submit(station.id, []);
+    const stored = await controller.submit(station.id, photos.images);
     if (!stored) return;
     showMessage('station.review.thanks', 'info', THANKS_MS);
     closeOwnPages(own, popPageCount);
@@ -171,6 +236,7 @@ export function ReviewStation({ rating, station, popPageCount }: ReviewStationPr
       centerTitle={false}
       isFullScreen
       resizeToAvoidBottomInset
+      onWillPop={leave}
     >
       <div style={$column} data-review-station={station.id}>
         <div style={$strip} />
@@ -184,6 +250,8 @@ export function ReviewStation({ rating, station, popPageCount }: ReviewStationPr
             maxLines={MESSAGE_LINES}
             onChanged={(text) => controller.updateMessage(text)}
           />
+          <div style={{ height: 10 }} />
+          <PhotoRow photos={photos} />
         </div>
         <div style={{ height: 10 }} />
         <TagsCard controller={controller} />
