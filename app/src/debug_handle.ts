@@ -3,6 +3,7 @@ import { OptionTags } from './initial_binding';
 import { errorText } from './platform/error_text';
 import { AppDeepLinkSource, deepLinkSource } from './platform/deep_link_source';
 import { httpMethodOf } from './platform/http';
+import { BrowserImageScaler, type ScaleOptions } from './platform/image_scaler';
 import { apiUrl } from './settings';
 import { LocationController } from './state/location/location_controller';
 import { MapController } from './state/map/map_controller';
@@ -69,6 +70,8 @@ export interface DebugHandle {
   measureMarkerPictures(count: number): Promise<{ clusterMs: number; pinMs: number; cachedMarkerMs: number }>;
   /** What the home map shows, or null while no map exists. */
   map(): Promise<MapSnapshot | null>;
+  /** Scales and encodes one photo as the gallery does, in a worker or on the page's thread (benchmarks). */
+  scalePhoto(photo: Blob, options: ScaleOptions, offMainThread: boolean): Promise<Blob>;
 }
 
 /** What a browser test reads of the home map. */
@@ -163,6 +166,7 @@ export function installDebugHandle(target: Window = window): void {
     moveMapPreview: async (target) => (await import('./dev/map_preview')).moveMapPreview(target),
     mapPreviewTimings: async () => (await import('./dev/map_preview')).takePreviewTimings(),
     measureMarkerPictures: async (count) => (await import('./dev/map_preview')).measureMarkerPictures(count),
+    scalePhoto: (photo, options, offMainThread) => new BrowserImageScaler({ offMainThread }).toJpeg(photo, options),
     map: async () => {
       const map = Registry.tryFind(MapController);
       const handle = map?.hasMap ? map.gmaps : undefined;

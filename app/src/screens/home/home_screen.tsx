@@ -104,7 +104,7 @@ const AddStationPin = observer(function AddStationPin({ home }: { home: HomeCont
     <div style={$pinOverlay} data-add-station-pin>
       <div style={{ ...$pinLabel, opacity: home.isCameraMoving ? 0 : 1 }}>
         <KitText
-          text="Pinpoint Station Location"
+          tx="Pinpoint Station Location"
           color={AppColors.white}
           fontSize={PIN_LABEL_SIZE}
           fontWeight={PIN_LABEL_WEIGHT}

@@ -122,7 +122,7 @@ const Tutorial = observer(function Tutorial({ controller }: { controller: Contri
     outer.style.height = `${content.offsetHeight}px`;
   }, [expanded]);
   const chevron = (path: 'assets/utils/down.svg' | 'assets/utils/up.svg') =>
-    KitIcons.asset(path).render({ height: CHEVRON_HEIGHT, width: CHEVRON_HEIGHT * 2, color: CHEVRON_COLOR });
+    KitIcons.asset(path).render({ height: CHEVRON_HEIGHT, width: CHEVRON_HEIGHT / 2, color: CHEVRON_COLOR });
   return (
     <div ref={box} style={$tutorialBox} data-tutorial-expanded={expanded}>
       <div ref={inner}>

@@ -395,7 +395,12 @@ describe('the contribution-noted dialog', () => {
     act(() => showAddStationSubmitted(48));
     await act(async () => void (await nav.back()));
     expect(stackNames()).toEqual(['/home:setup']);
-    expect(vi.getTimerCount()).toBe(0);
+    const home = nav.stack[0];
+    // A timer left running would start the home flow a second time.
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(nav.stack).toEqual([home]);
   });
 
   it('is not closed by a tap outside it', () => {

@@ -37,10 +37,19 @@ export const AddStationOptionTags = {
 const STATION_LIMIT_KEY = 'stationImageLimit';
 const CNG = 'cng';
 
-/** A CNG station type as shown: its name where the app knows the code, else the backend's text. */
-export function cngStationTypeName(option: string): string {
-  const key = `cng_station_type.${option}`;
+/** An option as shown: its name in the app's language where the app knows it as `key`, else the backend's text. */
+function knownName(key: string, option: string): string {
   return isTxKey(key) ? tr(key) : option;
+}
+
+/** A CNG station type as shown. */
+export function cngStationTypeName(option: string): string {
+  return knownName(`cng_station_type.${option}`, option);
+}
+
+/** A fuel option as shown (it is still sent as the backend wrote it). */
+export function fuelOptionName(option: string): string {
+  return knownName(`fuel_type.${option.toLowerCase()}`, option);
 }
 
 /** What the form works on. */

@@ -23,7 +23,7 @@ import { KitSpinner } from '../../../widgets/kit_spinner';
 import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import { STATION_ADD_STATION_SELECT_OPTIONS, STATION_RENDER_CAMERA } from '../route_names';
-import { AddStationController, cngStationTypeName } from './add_station_controller';
+import { AddStationController, cngStationTypeName, fuelOptionName } from './add_station_controller';
 import { showAddStationSubmitted } from './add_station_submitted';
 
 const PAGE_BACKGROUND = 0xfff3f9ff;
@@ -32,7 +32,8 @@ const STEP_DISC = 24;
 const STATUS_ICON = 32;
 const DONE_GREEN = 0xff1ace1a;
 const SKIPPED_GREY = 0xff676767;
-const LINK_GREY = 0xff8c959f;
+// Light grey that still reads at 4.5:1 on white.
+const LINK_GREY = 0xff6e7781;
 const TILE_BORDER = 0xffd0d7de;
 const TEXT_DARK = 0xff24292f;
 const HINT_TEXT = 0xff57606b;
@@ -246,7 +247,7 @@ const DetailsStep = observer(function DetailsStep({ controller }: { controller: 
         search={false}
         options={c.fuels}
         controller={c.fuelsAvailableController!}
-        name={(fuel: string) => fuel}
+        name={fuelOptionName}
       />
       <div style={$divider} />
       {c.isCngSelected && (
