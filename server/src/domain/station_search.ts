@@ -367,6 +367,43 @@ export interface RouteStation {
   offKm: number;
   /** Distance along the route to the point nearest the station. */
   alongKm: number;
+  /** Where on the route that point lies. */
+  nearest: RoutePoint;
+}
+
+/** A point on a route: on the stretch from points[segment - 1] to points[segment], at fraction t of it. */
+export interface RoutePoint {
+  segment: number;
+  t: number;
+}
+
+/** Kilometres along a route to each of its points. */
+function cumulativeKm(points: readonly LatLng[]): number[] {
+  const out: number[] = [0];
+  for (let i = 1; i < points.length; i++) out.push(out[i - 1] + distanceKm(points[i - 1], points[i]));
+  return out;
+}
+
+/** The point of a route nearest to p: how far p is from it, how far along the route it lies, and where. */
+export function nearestOnRoute(
+  points: readonly LatLng[],
+  p: LatLng,
+  cumulative: readonly number[] = cumulativeKm(points),
+): { offKm: number; alongKm: number; nearest: RoutePoint } {
+  let best = { offKm: Infinity, alongKm: 0, nearest: { segment: 1, t: 0 } };
+  for (let i = 1; i < points.length; i++) {
+    // skip stretches that cannot be near
+    if (Math.abs(points[i][0] - p[0]) > 1 && Math.abs(points[i - 1][0] - p[0]) > 1) continue;
+    const d = distanceToSegmentKm(p, points[i - 1], points[i]);
+    if (d.km < best.offKm) {
+      best = {
+        offKm: d.km,
+        alongKm: cumulative[i - 1] + d.t * (cumulative[i] - cumulative[i - 1]),
+        nearest: { segment: i, t: d.t },
+      };
+    }
+  }
+  return best;
 }
 
 /**
@@ -386,8 +423,7 @@ export function stationsAlongRoute(
      WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?${f.sql}`,
   );
   // stretches of about 10 km keep the boxes tight around the line
-  const cumulative: number[] = [0];
-  for (let i = 1; i < points.length; i++) cumulative.push(cumulative[i - 1] + distanceKm(points[i - 1], points[i]));
+  const cumulative = cumulativeKm(points);
   const candidates = new Map<number, StationRow>();
   let start = 0;
   while (start < points.length - 1) {
@@ -420,15 +456,8 @@ export function stationsAlongRoute(
   }
   const out: RouteStation[] = [];
   for (const row of candidates.values()) {
-    const p: LatLng = [row.lat, row.lng];
-    let best = { km: Infinity, along: 0 };
-    for (let i = 1; i < points.length; i++) {
-      // skip stretches that cannot be near
-      if (Math.abs(points[i][0] - p[0]) > 1 && Math.abs(points[i - 1][0] - p[0]) > 1) continue;
-      const d = distanceToSegmentKm(p, points[i - 1], points[i]);
-      if (d.km < best.km) best = { km: d.km, along: cumulative[i - 1] + d.t * (cumulative[i] - cumulative[i - 1]) };
-    }
-    if (best.km <= widthKm) out.push({ row, offKm: best.km, alongKm: best.along });
+    const best = nearestOnRoute(points, [row.lat, row.lng], cumulative);
+    if (best.offKm <= widthKm) out.push({ row, ...best });
   }
   return out.sort((a, b) => a.alongKm - b.alongKm || a.row.id - b.row.id);
 }

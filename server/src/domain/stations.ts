@@ -1,16 +1,17 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../errors.ts';
 import { distanceKm, encodePolyline, type Bounds, type LatLng } from '../geo/geometry.ts';
-import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
+import { planRoute, planRouteWithStop, type Route } from '../geo/route.ts';
 import { AMENITIES, type Fuel, type Locale } from './catalogue.ts';
 import { stationReviewSummary } from './reviews.ts';
 import { STATION_COLUMNS, stationById, stationJson, type StationJson, type StationRow } from './station_reader.ts';
 import {
   NO_FILTER,
+  nearestOnRoute,
   stationsAlongRoute,
   stationsNear,
   viewport,
-  type RouteStation,
+  type RoutePoint,
   type StationFilter,
 } from './station_search.ts';
 import { tripRoute } from './trips.ts';
@@ -49,9 +50,12 @@ function withDriveFrom(from: LatLng, row: StationRow): StationJson {
   };
 }
 
-/** A station with the detour that stopping at it adds to the trip, and the route through it. */
-function withDetour(source: LatLng, destination: LatLng, direct: Route, row: StationRow): StationJson {
-  const via = planRouteVia(source, [row.lat, row.lng], destination);
+/**
+ * A station with the detour that stopping at it adds to the trip (out from the route to it and
+ * back), and the route through it.
+ */
+function withDetour(direct: Route, at: RoutePoint, row: StationRow): StationJson {
+  const via = planRouteWithStop(direct, at, [row.lat, row.lng]);
   return {
     ...stationJson(row),
     transitTime: round1(Math.max(0, via.durationMin - direct.durationMin)),
@@ -75,15 +79,14 @@ export function nearbyStations(db: Database.Database, at: LatLng, filter: Statio
   return stationsNear(db, at, NEARBY_MAX_KM, filter, NEARBY_COUNT).map((s) => withDriveFrom(at, s.row));
 }
 
-/** Stations near the route of a trip, in a corridor widened once when the narrow one holds few. */
-function stationsOnTheWay(
-  db: Database.Database,
-  points: readonly LatLng[],
-  filter: StationFilter,
-  within?: Bounds,
-): RouteStation[] {
-  const found = stationsAlongRoute(db, points, CORRIDOR_KM, filter, within);
-  return found.length < ON_THE_WAY_COUNT / 2 ? stationsAlongRoute(db, points, WIDE_CORRIDOR_KM, filter, within) : found;
+/**
+ * The corridor of a trip: the narrow one, widened once when the whole route holds few stations in
+ * it (decided over the whole route, so that what is on the way does not change with the region shown).
+ */
+function corridorKm(db: Database.Database, points: readonly LatLng[], filter: StationFilter): number {
+  return stationsAlongRoute(db, points, CORRIDOR_KM, filter).length < ON_THE_WAY_COUNT / 2
+    ? WIDE_CORRIDOR_KM
+    : CORRIDOR_KM;
 }
 
 /** The best stations on the way of a trip, in trip order, each with the detour it adds. */
@@ -93,7 +96,7 @@ export function bestOnTheWay(
 ): StationJson[] {
   const { source, destination, filter } = trip;
   const direct = planRoute(source, destination);
-  const found = stationsOnTheWay(db, direct.points, filter);
+  const found = stationsAlongRoute(db, direct.points, corridorKm(db, direct.points, filter), filter);
   // the best ones: closest to the road, spread along the trip (one per stretch of the route)
   const stretchKm = Math.max(1, direct.distanceM / 1000 / ON_THE_WAY_COUNT);
   const byStretch = new Map<number, (typeof found)[number]>();
@@ -109,7 +112,7 @@ export function bestOnTheWay(
     picked = picked.concat(rest.slice(0, ON_THE_WAY_COUNT - picked.length));
   }
   picked.sort((x, y) => x.alongKm - y.alongKm);
-  return picked.map((s) => withDetour(source, destination, direct, s.row));
+  return picked.map((s) => withDetour(direct, s.nearest, s.row));
 }
 
 /**
@@ -134,7 +137,7 @@ export function allOnTheWay(
 } {
   const { source, destination, region, zoom, filter } = trip;
   const direct = planRoute(source, destination);
-  const found = stationsOnTheWay(db, direct.points, filter, region);
+  const found = stationsAlongRoute(db, direct.points, corridorKm(db, direct.points, filter), filter, region);
   // when more than fit, the ones nearest to the road
   const shown =
     found.length > ALL_ON_THE_WAY_MAX
@@ -173,7 +176,8 @@ export function stationOnTrip(
     .get(trip.stationId);
   if (!row) throw new HttpError(404, 'Station not found');
   // the stop is the station's own position: the one the app sends is only its copy
-  return withDetour(trip.source, trip.destination, planRoute(trip.source, trip.destination), row);
+  const direct = planRoute(trip.source, trip.destination);
+  return withDetour(direct, nearestOnRoute(direct.points, [row.lat, row.lng]).nearest, row);
 }
 
 /** The fuel companies of the stations within a radius (km), most stations first. */
