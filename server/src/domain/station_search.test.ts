@@ -137,4 +137,20 @@ describe('station addresses', () => {
     }
     expect(checked).toBeGreaterThan(30);
   });
+
+  it('name the state of the town they are in, where the nearest post office lies across a border', () => {
+    const rows = server.ctx.db.prepare('SELECT lat, lng, address, state FROM stations').all() as {
+      lat: number;
+      lng: number;
+      address: string;
+      state: string;
+    }[];
+    // Noida's nearest post offices lie in East Delhi
+    const inNoida = rows.filter((r) => distanceKm([r.lat, r.lng], [28.58, 77.33]) < 4);
+    expect(inNoida.length).toBeGreaterThan(0);
+    for (const s of inNoida) {
+      expect(s.state, s.address).toBe('Uttar Pradesh');
+      expect(s.address).toMatch(/Noida, Gautam Buddha Nagar, Uttar Pradesh \d{6}$/);
+    }
+  });
 });
