@@ -13,6 +13,7 @@ import { cacheControlOf, precompress } from './precompress.ts';
 import { toJson } from './json.ts';
 import { createLogger } from './logger.ts';
 import { seedDatabase } from './seed/index.ts';
+import { removeUnrecordedPhotos } from './domain/photos.ts';
 import sessionRoutes from './routes/sessions.ts';
 import appInfoRoutes from './routes/app_info.ts';
 import pushRoutes from './routes/push.ts';
@@ -88,6 +89,8 @@ export async function buildApp(
   });
 
   seedDatabase(ctx, app.log);
+  const removed = await removeUnrecordedPhotos(db, config.uploadDir);
+  if (removed) app.log.warn(`Removed ${removed} photo files that no upload had recorded`);
 
   await app.register(sessionRoutes, { ctx });
   await app.register(appInfoRoutes, { ctx });
