@@ -44,8 +44,8 @@ async function startProcess(dir: string): Promise<Process> {
       const found = /listening on (http:\/\/[^\s"',]+)/.exec(log);
       if (found) resolve(found[1]);
     };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
     child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}:\n${log}`)));
   });
   return { url, child };

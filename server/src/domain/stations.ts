@@ -8,6 +8,8 @@ import { STATION_COLUMNS, stationById, stationJson, type StationJson, type Stati
 import {
   NO_FILTER,
   nearestOnRoute,
+  providerCountsNear,
+  stationRows,
   stationsAlongRoute,
   stationsNear,
   viewport,
@@ -84,7 +86,8 @@ export function nearbyStations(db: Database.Database, at: LatLng, filter: Statio
  * it (decided over the whole route, so that what is on the way does not change with the region shown).
  */
 function corridorKm(db: Database.Database, points: readonly LatLng[], filter: StationFilter): number {
-  return stationsAlongRoute(db, points, CORRIDOR_KM, filter).length < ON_THE_WAY_COUNT / 2
+  const enough = ON_THE_WAY_COUNT / 2;
+  return stationsAlongRoute(db, points, CORRIDOR_KM, filter, { enough }).length < enough
     ? WIDE_CORRIDOR_KM
     : CORRIDOR_KM;
 }
@@ -107,12 +110,19 @@ export function bestOnTheWay(
   }
   let picked = [...byStretch.values()];
   if (picked.length < ON_THE_WAY_COUNT) {
-    const chosen = new Set(picked.map((s) => s.row.id));
-    const rest = found.filter((s) => !chosen.has(s.row.id)).sort((x, y) => x.offKm - y.offKm);
+    const chosen = new Set(picked.map((s) => s.id));
+    const rest = found.filter((s) => !chosen.has(s.id)).sort((x, y) => x.offKm - y.offKm);
     picked = picked.concat(rest.slice(0, ON_THE_WAY_COUNT - picked.length));
   }
   picked.sort((x, y) => x.alongKm - y.alongKm);
-  return picked.map((s) => withDetour(direct, s.nearest, s.row));
+  const rows = stationRows(
+    db,
+    picked.map((s) => s.id),
+  );
+  return picked.flatMap((s) => {
+    const row = rows.get(s.id);
+    return row ? [withDetour(direct, s.nearest, row)] : [];
+  });
 }
 
 /**
@@ -137,7 +147,13 @@ export function allOnTheWay(
 } {
   const { source, destination, region, zoom, filter } = trip;
   const direct = planRoute(source, destination);
-  const found = stationsAlongRoute(db, direct.points, corridorKm(db, direct.points, filter), filter, region);
+  const found = stationsAlongRoute(db, direct.points, corridorKm(db, direct.points, filter), filter, {
+    within: region,
+  });
+  const rows = stationRows(
+    db,
+    found.map((s) => s.id),
+  );
   // when more than fit, the ones nearest to the road
   const shown =
     found.length > ALL_ON_THE_WAY_MAX
@@ -146,11 +162,14 @@ export function allOnTheWay(
           .slice(0, ALL_ON_THE_WAY_MAX)
           .sort((x, y) => x.alongKm - y.alongKm)
       : found;
-  let stations: StationJson[] = shown.map((s) => stationJson(s.row));
+  let stations: StationJson[] = shown.flatMap((s) => {
+    const row = rows.get(s.id);
+    return row ? [stationJson(row)] : [];
+  });
   let clusters: { centroid: unknown; stationCount: number }[] = [];
   if (trip.clustering) {
     // the same grid as the visible-region query, over the stations on the way only
-    const ids = new Set(shown.map((s) => s.row.id));
+    const ids = new Set(shown.map((s) => s.id));
     const grid = viewport(db, region, zoom, filter);
     stations = grid.stations.filter((s) => ids.has(s.id));
     clusters = grid.clusters;
@@ -159,8 +178,9 @@ export function allOnTheWay(
     original: tripRoute(source, destination, direct),
     stations,
     clusters,
+    // in trip order, so that companies with as many stations come in the order they are met
     providers: providerCounts(
-      found.map((s) => s.row),
+      found.flatMap((s) => rows.get(s.id) ?? []),
       (x, y) => y[1] - x[1],
     ),
   };
@@ -186,11 +206,9 @@ export function providersAround(
   at: LatLng,
   radiusKm = PROVIDER_RADIUS_KM,
 ): { provider: string; count: number }[] {
-  const near = stationsNear(db, at, radiusKm, NO_FILTER, 1_000_000);
-  return providerCounts(
-    near.map((s) => s.row),
-    (x, y) => y[1] - x[1] || x[0].localeCompare(y[0]),
-  );
+  return [...providerCountsNear(db, at, radiusKm).entries()]
+    .sort((x, y) => y[1] - x[1] || x[0].localeCompare(y[0]))
+    .map(([provider, count]) => ({ provider, count }));
 }
 
 /** Known stations close to a pointed position, each with how far and how long (at a walking pace) it is. */
