@@ -129,12 +129,13 @@ describe('searches around a point', () => {
   ];
 
   it.each(POINTS)('find the nearest stations to %s, as a look at every station does', (_name, p) => {
-    for (const [km, limit, filter] of [
+    const cases: [number, number, StationFilter][] = [
       [50, 10, NO_FILTER],
       [25, 10, { fuel: 'cng', providers: [], cngTypes: [] }],
       [0.5, 10, NO_FILTER],
       [300, 3, { fuel: 'electric', providers: ['Pankh EV'], cngTypes: [] }],
-    ] as const) {
+    ];
+    for (const [km, limit, filter] of cases) {
       const expected = every()
         .filter((r) => !filter.fuel || (r.fuel_mask & FUEL_BITS[filter.fuel]) !== 0)
         .filter((r) => filter.providers.length === 0 || filter.providers.includes(r.provider ?? ''))

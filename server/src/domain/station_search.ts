@@ -58,12 +58,24 @@ interface IndexedStation {
  * stations they keep.
  */
 function indexedInBounds(db: Database.Database, box: Bounds, filter: StationFilter): IndexedStation[] {
+  return [...eachIndexedInBounds(db, box, filter, 'all')];
+}
+
+/** As `indexedInBounds`, one at a time when asked ('each'), so that a caller may stop early. */
+function eachIndexedInBounds(
+  db: Database.Database,
+  box: Bounds,
+  filter: StationFilter,
+  read: 'all' | 'each',
+): Iterable<IndexedStation> {
   const f = filterSql(filter);
-  return prepared<unknown[], IndexedStation>(
+  const statement = prepared<unknown[], IndexedStation>(
     db,
     `SELECT r.id, (r.min_lat + r.max_lat) / 2 AS lat, (r.min_lng + r.max_lng) / 2 AS lng FROM stations_rtree r
      WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?${f.sql}`,
-  ).all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params);
+  );
+  const params = [box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params];
+  return read === 'each' ? statement.iterate(...params) : statement.all(...params);
 }
 
 /** Whole station rows by id, keyed by id. */
@@ -527,9 +539,8 @@ export function stationsAlongRoute(
   options: { within?: Bounds; enough?: number } = {},
 ): RouteStation[] {
   const { within, enough = Infinity } = options;
-  // stretches of about 10 km keep the boxes tight around the line; a count that may stop early
-  // takes short ones, so that a town's stretch does not read a thousand stations for five
-  const stretchKm = Number.isFinite(enough) ? 2 : 10;
+  // stretches of about 10 km keep the boxes tight around the line
+  const stretchKm = 10;
   const cumulative = cumulativeKm(points);
   const seen = new Set<number>();
   const out: RouteStation[] = [];
@@ -556,11 +567,12 @@ export function stationsAlongRoute(
       };
     }
     if (box.minLat <= box.maxLat && box.minLng <= box.maxLng) {
-      for (const s of indexedInBounds(db, box, filter)) {
+      for (const s of eachIndexedInBounds(db, box, filter, Number.isFinite(enough) ? 'each' : 'all')) {
         if (seen.has(s.id)) continue;
         seen.add(s.id);
         const best = nearestOnRoute(points, [s.lat, s.lng], cumulative);
         if (best.offKm <= widthKm) out.push({ ...s, ...best });
+        if (out.length >= enough) break;
       }
     }
     start = end;
