@@ -3,6 +3,7 @@ import {
   boundsAround,
   distanceKm,
   distanceToSegmentKm,
+  EARTH_RADIUS_KM,
   KM_PER_DEG_LAT,
   kmPerDegLng,
   type Bounds,
@@ -412,64 +413,22 @@ export function stationsNear(
   return [];
 }
 
-/** Cells of this zoom (about 4 km across in India) count the fuel companies around a point. */
-const PROVIDER_CELL_ZOOM = 11;
+/** Great-circle kilometres from (?, ?) to the row's lat and lng, in SQL: the haversine of `distanceKm`. */
+const DISTANCE_SQL = `2 * ${EARTH_RADIUS_KM}.0 * asin(min(1.0, sqrt(power(sin(radians(lat - ?) / 2), 2)
+  + cos(radians(?)) * cos(radians(lat)) * power(sin(radians(lng - ?) / 2), 2))))`;
 
-/**
- * How many stations of each fuel company lie within `km` of a point: the cells counted ahead
- * that lie wholly inside the circle by their counts, the cells on its edge station by station.
- */
+/** How many stations of each fuel company lie within `km` of a point, read from the positions' index alone. */
 export function providerCountsNear(db: Database.Database, p: LatLng, km: number): Map<string, number> {
-  const zoom = PROVIDER_CELL_ZOOM;
-  const k = 2 ** (zoom + 2);
-  const cells = cellsOf(boundsAround(p, km), zoom);
-  const rows = prepared<unknown[], { cx: number; cy: number; provider: string; n: number }>(
+  const box = boundsAround(p, km);
+  const rows = prepared<unknown[], [string, number]>(
     db,
-    'SELECT cx, cy, provider, n FROM station_cells WHERE zoom = ? AND cx BETWEEN ? AND ? AND cy BETWEEN ? AND ?',
-  ).all(zoom, cells.x0, cells.x1, cells.y0, cells.y1);
-  const counts = new Map<string, number>();
-  const add = (provider: string | null, n: number) => {
-    if (provider) counts.set(provider, (counts.get(provider) ?? 0) + n);
-  };
-  // a cell's place against the circle, with a few metres of margin for the flat corners
-  const MARGIN_KM = 0.05;
-  const edge = new Map<number, Bounds>();
-  for (const row of rows) {
-    const box: Bounds = {
-      minLng: (row.cx / k) * 360 - 180,
-      maxLng: ((row.cx + 1) / k) * 360 - 180,
-      maxLat: latOfMercatorY(row.cy / k),
-      minLat: latOfMercatorY((row.cy + 1) / k),
-    };
-    const corners: LatLng[] = [
-      [box.minLat, box.minLng],
-      [box.minLat, box.maxLng],
-      [box.maxLat, box.minLng],
-      [box.maxLat, box.maxLng],
-    ];
-    if (Math.max(...corners.map((c) => distanceKm(p, c))) <= km - MARGIN_KM) {
-      add(row.provider, row.n);
-      continue;
-    }
-    const nearest: LatLng = [
-      Math.min(box.maxLat, Math.max(box.minLat, p[0])),
-      Math.min(box.maxLng, Math.max(box.minLng, p[1])),
-    ];
-    if (distanceKm(p, nearest) <= km + MARGIN_KM) edge.set(row.cx * k + row.cy, box);
-  }
-  // the cell of a station as the counts ahead place it, so one on the line between two is taken once
-  const cell = cellSql('s.lat', 's.lng', String(zoom));
-  const onEdge = prepared<unknown[], { provider: string | null; lat: number; lng: number; cx: number; cy: number }>(
-    db,
-    `SELECT s.provider, s.lat, s.lng, ${cell.x} AS cx, ${cell.y} AS cy FROM stations_rtree r JOIN stations s ON s.id = r.id
-     WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?`,
-  );
-  for (const [key, box] of edge) {
-    for (const s of onEdge.all(box.maxLat, box.minLat, box.maxLng, box.minLng)) {
-      if (s.cx * k + s.cy === key && distanceKm(p, [s.lat, s.lng]) <= km) add(s.provider, 1);
-    }
-  }
-  return counts;
+    `SELECT provider, count(*) FROM stations INDEXED BY stations_position
+     WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND provider IS NOT NULL AND provider != ''
+       AND ${DISTANCE_SQL} <= ? GROUP BY provider`,
+  )
+    .raw()
+    .all(box.minLat, box.maxLat, box.minLng, box.maxLng, p[0], p[0], p[1], km);
+  return new Map(rows);
 }
 
 export interface RouteStation {
