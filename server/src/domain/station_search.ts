@@ -400,9 +400,11 @@ export function stationsNear(
       // a little slack for the index's rounding; the exact distance decides below
       .filter((s) => s.km <= radius + 0.01);
     if (found.length < limit && radius < km) continue;
+    // whole rows for the nearest only: those within the limit-th's distance (and the index's rounding)
+    const reach = found.map((s) => s.km).sort((a, b) => a - b)[limit - 1] ?? Infinity;
     const rows = stationRows(
       db,
-      found.map((s) => s.id),
+      found.filter((s) => s.km <= reach + 0.01).map((s) => s.id),
     );
     return [...rows.values()]
       .map((row) => ({ row, km: distanceKm(p, [row.lat, row.lng]) }))

@@ -15,6 +15,7 @@ interface Indexed {
 interface SearchIndex {
   entries: Indexed[];
   byId: Map<string, Indexed>;
+  byPlace: Map<GazetteerPlace, Indexed>;
   /** By a text of 1 to PREFIX letters, the entries with a word that starts with it, in entry order. */
   byPrefix: Map<string, Indexed[]>;
 }
@@ -48,7 +49,12 @@ function searchIndex(): SearchIndex {
   for (const e of entries) {
     for (const prefix of prefixesOf(e.plain)) (byPrefix.get(prefix) ?? byPrefix.set(prefix, []).get(prefix)!).push(e);
   }
-  index = { entries, byId: new Map(entries.map((e) => [e.placeId, e])), byPrefix };
+  index = {
+    entries,
+    byId: new Map(entries.map((e) => [e.placeId, e])),
+    byPlace: new Map(entries.map((e) => [e.place, e])),
+    byPrefix,
+  };
   return index;
 }
 
@@ -169,8 +175,7 @@ export function placeById(placeId: string): { placeId: string; place: GazetteerP
 
 export function placeIdOf(place: Town | Locality): string {
   if (place.kind === 'town') return `town_${place.geonameId}`;
-  const e = searchIndex().entries.find((x) => x.place === place);
-  return e?.placeId ?? '';
+  return searchIndex().byPlace.get(place)?.placeId ?? '';
 }
 
 /** The map region that shows a place: a town by its size, a locality a few streets around. */
