@@ -29,13 +29,13 @@ import { KitTextArea } from '../widgets/kit_text_area';
 import { KitTextButton } from '../widgets/kit_text_button';
 import { digitsOnly, lengthLimit } from '../widgets/kit_input_formatters';
 
-const section: CSSProperties = { padding: '12px 16px', borderBottom: '1px solid #eee' };
-const row: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' };
-const frame: CSSProperties = { position: 'relative', height: 220, border: '1px dashed #999', overflow: 'hidden' };
+const $section: CSSProperties = { padding: '12px 16px', borderBottom: '1px solid #eee' };
+const $row: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' };
+const $frame: CSSProperties = { position: 'relative', height: 220, border: '1px dashed #999', overflow: 'hidden' };
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
-    <section style={section}>
+    <section style={$section}>
       <KitText preset="interHead12SB" text={title} color={0xff888888} />
       <div style={{ height: 8 }} />
       {children}
@@ -69,7 +69,7 @@ function Gallery(): ReactNode {
     <div style={{ width: '100%' }}>
       <Section title="KitButton">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={row}>
+          <div style={$row}>
             <KitButton tx="next" onPressed={() => {}} />
             <KitButton tx="next" isLoading onPressed={() => {}} />
             <KitButton tx="next" />
@@ -84,7 +84,7 @@ function Gallery(): ReactNode {
               setBusy(false);
             }}
           />
-          <div style={row}>
+          <div style={$row}>
             <KitButton tx="next" isFlat backgroundColor={0xfffafafa} color={0xff040404} onPressed={() => {}} />
             <KitButton tx="next" isText onPressed={() => {}} />
             <KitButton
@@ -98,7 +98,7 @@ function Gallery(): ReactNode {
         </div>
       </Section>
       <Section title="KitIconButton / KitSecondaryButton / KitTextButton">
-        <div style={row}>
+        <div style={$row}>
           <KitIconButton
             backgroundColor={0xffffffff}
             size={46}
@@ -134,7 +134,7 @@ function Gallery(): ReactNode {
         <KitSecondaryButton tx="next" trailing={<span>›</span>} onTap={() => {}} />
       </Section>
       <Section title="KitFormCell / KitFormOption (3 and 4 options)">
-        <div style={row}>
+        <div style={$row}>
           <KitFormCell tx="fuel_type.cng" selected size={100} icon={fuelIcon('cng')} onTap={() => {}} />
           <KitFormCell
             tx="fuel_type.petrol"
@@ -163,13 +163,13 @@ function Gallery(): ReactNode {
         />
       </Section>
       <Section title="KitFuelTag / KitFuelPriceTag / KitAmenities">
-        <div style={row}>
+        <div style={$row}>
           <KitFuelTag fuel="cng" />
           <KitFuelTag fuel="petrol" />
           <KitFuelTag fuel="diesel" />
           <KitFuelTag fuel="electric" />
         </div>
-        <div style={{ ...row, marginTop: 8 }}>
+        <div style={{ ...$row, marginTop: 8 }}>
           <KitFuelPriceTag fuel="petrol" price="₹94.72" isLoading={false} />
           <KitFuelPriceTag fuel="diesel" price="--" isLoading={false} />
           <KitFuelPriceTag fuel="cng" price="" isLoading />
@@ -189,12 +189,12 @@ function Gallery(): ReactNode {
       </Section>
       <Section title="KitAppBar / KitSkeleton">
         <KitAppBar title={<KitText preset="interHead18SB" text="Title" />} actions={[<span key="a">⋮</span>]} />
-        <div style={frame}>
+        <div style={$frame}>
           <KitSkeleton headingWidget={<KitText preset="interHead18SB" text="Skeleton" />} backgroundColor={0xfff6f8fa}>
             <div style={{ background: '#dde', padding: 8 }}>85 % wide body, centred</div>
           </KitSkeleton>
         </div>
-        <div style={{ ...frame, marginTop: 8 }}>
+        <div style={{ ...$frame, marginTop: 8 }}>
           <KitSkeleton showAppBar={false} isFullScreen>
             <div style={{ background: 'linear-gradient(#dde, #edd)', height: 600, padding: 8 }}>
               Full-width tall body that scrolls

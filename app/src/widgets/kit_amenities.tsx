@@ -49,16 +49,16 @@ const KitAmenitiesView = observer(function KitAmenities({ showAll, amenities, on
   const counted = !showAll && n > COLLAPSED_COUNT;
   const cells = shown.map((amenity, i) =>
     counted && i === COLLAPSED_COUNT - 1 ? (
-      <div key="count" style={cellStyle}>
-        <div style={countStyle} data-kit-amenity-count>
+      <div key="count" style={$cell}>
+        <div style={$count} data-kit-amenity-count>
           <KitText preset="interHead12SB" text={`+ ${n - (COLLAPSED_COUNT - 1)}`} textAlign="center" />
         </div>
       </div>
     ) : (
-      <div key={i} style={cellStyle} data-kit-amenity>
-        <span style={cellRowStyle}>
+      <div key={i} style={$cell} data-kit-amenity>
+        <span style={$cellRow}>
           {getAmenityIcon(amenity.image)}
-          <span style={labelStyle}>
+          <span style={$label}>
             {isTxKey(amenity.label) ? (
               <KitText preset="interBody12R" tx={amenity.label} color={LABEL_COLOR} />
             ) : (
@@ -70,8 +70,8 @@ const KitAmenitiesView = observer(function KitAmenities({ showAll, amenities, on
     ),
   );
   return (
-    <KitTapButton onTap={onTap} style={surfaceStyle} expanded={showAll} marker="kit-amenities">
-      <div style={gridStyle}>{cells}</div>
+    <KitTapButton onTap={onTap} style={$surface} expanded={showAll} marker="kit-amenities">
+      <div style={$grid}>{cells}</div>
     </KitTapButton>
   );
 });
@@ -151,23 +151,23 @@ function TintedSvg({ url, fallback = false }: { url: string; fallback?: boolean 
 
 export const KitAmenities = Object.assign(KitAmenitiesView, { getAmenityIcon, imageErrorBuilder });
 
-const surfaceStyle: CSSProperties = { background: cssColor(0xffffffff) };
-const gridStyle: CSSProperties = {
+const $surface: CSSProperties = { background: cssColor(0xffffffff) };
+const $grid: CSSProperties = {
   display: 'grid',
   gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`,
   columnGap: GRID_COLUMN_GAP,
   rowGap: GRID_ROW_GAP,
 };
-const cellStyle: CSSProperties = {
+const $cell: CSSProperties = {
   aspectRatio: `${CELL_ASPECT_RATIO} / 1`,
   minWidth: 0,
   display: 'flex',
   alignItems: 'center',
 };
-const cellRowStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: CELL_ICON_GAP, minWidth: 0 };
-const labelStyle: CSSProperties = { minWidth: 0, flexShrink: 1 };
+const $cellRow: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: CELL_ICON_GAP, minWidth: 0 };
+const $label: CSSProperties = { minWidth: 0, flexShrink: 1 };
 // The grid gives the box its cell's whole size.
-const countStyle: CSSProperties = {
+const $count: CSSProperties = {
   width: '100%',
   height: '100%',
   display: 'flex',

@@ -28,10 +28,14 @@ export interface KitAppBarProps {
   actions?: readonly ReactNode[];
   /** Show the back button. */
   displayBackButton?: boolean;
+  /** Shown in the leading slot in place of the bar's own back button. */
+  leading?: ReactNode;
+  /** Width of the leading slot (56 when absent). */
+  leadingWidth?: number;
 }
 
 /** Closes the top page directly, without asking its leaving guard. */
-function goBack(): void {
+export function goBack(): void {
   logger.debug('pressed back button');
   // The first page stays: removing it would leave the app without a page.
   if (nav.stack.length > 1) nav.pop();
@@ -41,15 +45,19 @@ function goBack(): void {
 export function KitAppBar(props: KitAppBarProps): ReactNode {
   const { centerTitle = true, title, actions = [], displayBackButton = true } = props;
   const background = cssColor(props.backgroundColor ?? AppTheme.lightTheme.backgroundColor);
-  const leadingEnd = displayBackButton ? APP_BAR_LEADING_WIDTH : 0;
+  const leadingWidth = props.leadingWidth ?? APP_BAR_LEADING_WIDTH;
+  const leadingEnd = displayBackButton ? leadingWidth : 0;
   const titleStyle: CSSProperties = centerTitle
-    ? { ...titleSlot, left: '50%', transform: 'translate(-50%, -50%)' }
-    : { ...titleSlot, left: leadingEnd + APP_BAR_TITLE_SPACING, transform: 'translateY(-50%)' };
+    ? { ...$titleSlot, left: '50%', transform: 'translate(-50%, -50%)' }
+    : { ...$titleSlot, left: leadingEnd + APP_BAR_TITLE_SPACING, transform: 'translateY(-50%)' };
   return (
-    <header style={{ ...barStyle, background }} data-kit-app-bar>
-      <div style={toolbarStyle}>
-        {displayBackButton && (
-          <div style={leadingSlot}>
+    <header style={{ ...$bar, background }} data-kit-app-bar>
+      <div style={$toolbar}>
+        {displayBackButton && props.leading !== undefined && (
+          <div style={{ ...$leadingSlot, width: leadingWidth, justifyContent: 'center' }}>{props.leading}</div>
+        )}
+        {displayBackButton && props.leading === undefined && (
+          <div style={$leadingSlot}>
             <KitIconButton
               size={BACK_BUTTON_SIZE}
               backgroundColor={BACK_BUTTON_BACKGROUND}
@@ -67,19 +75,19 @@ export function KitAppBar(props: KitAppBarProps): ReactNode {
             {title}
           </div>
         )}
-        {actions.length > 0 && <div style={actionsSlot}>{actions}</div>}
+        {actions.length > 0 && <div style={$actionsSlot}>{actions}</div>}
       </div>
     </header>
   );
 }
 
-const barStyle: CSSProperties = {
+const $bar: CSSProperties = {
   flex: 'none',
   paddingTop: 'env(safe-area-inset-top)',
   boxShadow: 'none',
 };
-const toolbarStyle: CSSProperties = { position: 'relative', height: APP_BAR_HEIGHT };
-const leadingSlot: CSSProperties = {
+const $toolbar: CSSProperties = { position: 'relative', height: APP_BAR_HEIGHT };
+const $leadingSlot: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
@@ -87,8 +95,8 @@ const leadingSlot: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
 };
-const titleSlot: CSSProperties = { position: 'absolute', top: '50%', whiteSpace: 'nowrap' };
-const actionsSlot: CSSProperties = {
+const $titleSlot: CSSProperties = { position: 'absolute', top: '50%', whiteSpace: 'nowrap' };
+const $actionsSlot: CSSProperties = {
   position: 'absolute',
   right: 0,
   top: 0,

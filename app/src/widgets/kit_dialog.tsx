@@ -27,10 +27,10 @@ export interface KitDialogProps {
 /** The app's confirmation dialog: picture, message and a row of actions. */
 function KitDialogView({ image, messageTx, actions }: KitDialogProps): ReactNode {
   return (
-    <div style={boxStyle} data-kit-dialog>
-      <div style={gap} />
-      <div style={centred}>{image}</div>
-      <div style={gap} />
+    <div style={$box} data-kit-dialog>
+      <div style={$gap} />
+      <div style={$centred}>{image}</div>
+      <div style={$gap} />
       <KitText
         tx={messageTx}
         fontSize={DIALOG_MESSAGE_SIZE}
@@ -38,13 +38,13 @@ function KitDialogView({ image, messageTx, actions }: KitDialogProps): ReactNode
         color={DIALOG_MESSAGE_COLOR}
         textAlign="center"
       />
-      <div style={gap} />
-      <div style={actionsRow} data-kit-dialog-actions>
+      <div style={$gap} />
+      <div style={$actionsRow} data-kit-dialog-actions>
         {actions.map((action, i) => (
           <div key={i}>{action}</div>
         ))}
       </div>
-      <div style={gap} />
+      <div style={$gap} />
     </div>
   );
 }
@@ -61,7 +61,7 @@ function showCustomDialog(image: ReactNode, messageTx: TxKeyPath, actions: reado
 
 export const KitDialog = Object.assign(KitDialogView, { showCustomDialog });
 
-const boxStyle: CSSProperties = {
+const $box: CSSProperties = {
   boxSizing: 'border-box',
   minWidth: DIALOG_MIN_WIDTH,
   maxWidth: `calc(100vw - ${2 * DIALOG_SCREEN_INSET}px)`,
@@ -72,9 +72,9 @@ const boxStyle: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
 };
-const gap: CSSProperties = { height: DIALOG_GAP, flex: 'none' };
-const centred: CSSProperties = { display: 'flex', justifyContent: 'center' };
-const actionsRow: CSSProperties = {
+const $gap: CSSProperties = { height: DIALOG_GAP, flex: 'none' };
+const $centred: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const $actionsRow: CSSProperties = {
   display: 'flex',
   alignSelf: 'stretch',
   alignItems: 'center',

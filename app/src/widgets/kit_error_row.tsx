@@ -9,7 +9,7 @@ const ERROR_TEXT_SIZE = 12;
 /** The red line under a form field: a warning sign and the message (a key, or a text as it is). */
 export function KitErrorRow(content: KitTextContent): ReactNode {
   return (
-    <div style={rowStyle} role="alert" data-error-row>
+    <div style={$row} role="alert" data-error-row>
       {KitIcons.asset('assets/messageIcons/warning.svg').render({
         color: ERROR_ROW_COLOR,
         height: ERROR_ICON_HEIGHT,
@@ -20,4 +20,4 @@ export function KitErrorRow(content: KitTextContent): ReactNode {
   );
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, marginTop: 8 };
+const $row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, marginTop: 8 };

@@ -52,7 +52,7 @@ export function KitFormCell({
   if (icon) {
     const picture = icon.render();
     content = (
-      <span style={columnStyle}>
+      <span style={$column}>
         {labelFirst ? text : picture}
         <span style={{ height: CELL_ICON_GAP, flex: 'none' }} />
         {labelFirst ? picture : text}
@@ -84,7 +84,7 @@ export function KitFormCell({
 /** The chosen mark, overlapping the cell's top-right corner. */
 function CheckBadge(): ReactNode {
   return (
-    <span style={badgeStyle} data-kit-form-cell-badge aria-hidden>
+    <span style={$badge} data-kit-form-cell-badge aria-hidden>
       <svg width={BADGE_CHECK_SIZE} height={BADGE_CHECK_SIZE} viewBox="0 0 24 24">
         <path d={CHECK_PATH} fill={cssColor(BADGE_CHECK_COLOR)} />
       </svg>
@@ -92,13 +92,13 @@ function CheckBadge(): ReactNode {
   );
 }
 
-const columnStyle: CSSProperties = {
+const $column: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
 };
-const badgeStyle: CSSProperties = {
+const $badge: CSSProperties = {
   position: 'absolute',
   // From the cell's outer corner: positions count from inside the border, which a chosen cell has.
   top: -(BADGE_OFFSET + CELL_BORDER_WIDTH),

@@ -103,7 +103,7 @@ export const KitFormField = observer(function KitFormField(props: KitFormFieldPr
   return (
     <div style={box} data-kit-form-field>
       <KitInputStyle />
-      {prefixIcon !== undefined && <span style={iconSlot}>{prefixIcon}</span>}
+      {prefixIcon !== undefined && <span style={$iconSlot}>{prefixIcon}</span>}
       <input
         type="text"
         data-kit-input
@@ -123,12 +123,12 @@ export const KitFormField = observer(function KitFormField(props: KitFormFieldPr
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      {suffixIcon !== undefined && <span style={iconSlot}>{suffixIcon}</span>}
+      {suffixIcon !== undefined && <span style={$iconSlot}>{suffixIcon}</span>}
     </div>
   );
 });
 
-const iconSlot: CSSProperties = {
+const $iconSlot: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -36,13 +36,13 @@ export function KitFormOption({ options, controller }: KitFormOptionProps): Reac
       cells.push(<OptionCell key={position} option={options[position]} position={position} controller={controller} />);
     }
     rows.push(
-      <div key={first} style={rowStyle} data-kit-form-option-row>
+      <div key={first} style={$row} data-kit-form-option-row>
         {cells}
       </div>,
     );
   }
   return (
-    <div style={boxStyle} data-kit-form-option>
+    <div style={$box} data-kit-form-option>
       {rows}
     </div>
   );
@@ -71,11 +71,11 @@ const OptionCell = observer(function OptionCell({ option, position, controller }
   );
 });
 
-const boxStyle: CSSProperties = {
+const $box: CSSProperties = {
   width: OPTION_BOX_SIZE,
   height: OPTION_BOX_SIZE,
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'center',
 };
-const rowStyle: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const $row: CSSProperties = { display: 'flex', justifyContent: 'center' };

@@ -30,13 +30,13 @@ export interface KitFuelPriceTagProps {
 /** A chip with a fuel's name and its price per litre, with a placeholder while prices load. */
 export function KitFuelPriceTag({ fuel, price, isLoading }: KitFuelPriceTagProps): ReactNode {
   return (
-    <span style={chipStyle} data-kit-fuel-price-tag={fuel}>
+    <span style={$chip} data-kit-fuel-price-tag={fuel}>
       <KitKeyframes />
       <KitText preset="interBody12R" tx={fuelKey(fuel)} color={PRICE_NAME_COLOR} />
       <KitText preset="interBody12R" text=":" color={PRICE_NAME_COLOR} />
       <span style={{ width: PRICE_GAP, flex: 'none' }} />
       {/* A new key remounts the part, which fades it in. */}
-      <span key={isLoading ? 'loading' : 'price'} style={fadeStyle}>
+      <span key={isLoading ? 'loading' : 'price'} style={$fade}>
         {isLoading ? (
           <KitShimmer width={PLACEHOLDER_WIDTH} height={PLACEHOLDER_HEIGHT} radius={PLACEHOLDER_RADIUS} />
         ) : (
@@ -47,11 +47,11 @@ export function KitFuelPriceTag({ fuel, price, isLoading }: KitFuelPriceTagProps
   );
 }
 
-const chipStyle: CSSProperties = {
+const $chip: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   padding: PRICE_PADDING,
   background: cssColor(PRICE_BACKGROUND),
   borderRadius: PRICE_RADIUS,
 };
-const fadeStyle: CSSProperties = { display: 'inline-flex', animation: `${KIT_FADE_IN} ${FADE_MS}ms ease-in-out` };
+const $fade: CSSProperties = { display: 'inline-flex', animation: `${KIT_FADE_IN} ${FADE_MS}ms ease-in-out` };

@@ -32,14 +32,14 @@ export interface KitFuelTagProps {
 /** A chip naming one fuel with its icon. */
 export function KitFuelTag({ fuel }: KitFuelTagProps): ReactNode {
   return (
-    <span style={chipStyle} data-kit-fuel-tag={fuel}>
+    <span style={$chip} data-kit-fuel-tag={fuel}>
       {fuelIcon(fuel).render({ width: TAG_ICON_SIZE, height: TAG_ICON_SIZE })}
       <KitText preset="interBody12M" tx={fuelKey(fuel)} color={TAG_LABEL_COLOR} />
     </span>
   );
 }
 
-const chipStyle: CSSProperties = {
+const $chip: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   gap: TAG_GAP,

@@ -31,17 +31,17 @@ export function KitOtpFormField({ onChanged, ariaLabel }: KitOtpFormFieldProps):
   const cells: ReactNode[] = [];
   for (let i = 0; i < OTP_LENGTH; i++) {
     cells.push(
-      <span key={i} style={cellStyle} data-kit-otp-cell>
+      <span key={i} style={$cell} data-kit-otp-cell>
         {code[i] ?? ''}
       </span>,
     );
   }
   return (
-    <div style={rowStyle} data-kit-otp-field>
+    <div style={$row} data-kit-otp-field>
       {cells}
       <input
         ref={input}
-        style={inputStyle}
+        style={$input}
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -59,13 +59,13 @@ export function KitOtpFormField({ onChanged, ariaLabel }: KitOtpFormFieldProps):
   );
 }
 
-const rowStyle: CSSProperties = {
+const $row: CSSProperties = {
   position: 'relative',
   display: 'flex',
   justifyContent: 'space-between',
   width: '100%',
 };
-const cellStyle: CSSProperties = {
+const $cell: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -79,7 +79,7 @@ const cellStyle: CSSProperties = {
   fontWeight: OTP_FONT_WEIGHT,
 };
 // Invisible, but it takes the taps and the keyboard for the cells beneath it.
-const inputStyle: CSSProperties = {
+const $input: CSSProperties = {
   position: 'absolute',
   inset: 0,
   width: '100%',

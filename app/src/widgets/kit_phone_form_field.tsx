@@ -45,14 +45,14 @@ export function KitPhoneFormField({ onChanged, controller, ariaLabel }: KitPhone
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   return (
-    <div style={boxStyle} data-kit-phone-field>
+    <div style={$box} data-kit-phone-field>
       <KitInputStyle />
       <CountryCode />
-      <span style={dividerStyle} aria-hidden />
+      <span style={$divider} aria-hidden />
       <input
         ref={input}
         data-kit-input
-        style={numberStyle}
+        style={$number}
         type="tel"
         inputMode="numeric"
         autoComplete="tel-national"
@@ -79,7 +79,7 @@ export function KitPhoneFormField({ onChanged, controller, ariaLabel }: KitPhone
 function CountryCode(): ReactNode {
   const [open, setOpen] = useState(false);
   const entry = (
-    <span style={entryStyle}>
+    <span style={$entry}>
       {KitIcons.flag.render()}
       <KitText preset="interBody16M" text={COUNTRY_CODE} color={COUNTRY_CODE_COLOR} />
     </span>
@@ -88,7 +88,7 @@ function CountryCode(): ReactNode {
     <div style={{ position: 'relative', flex: 'none' }}>
       <button
         type="button"
-        style={countryButtonStyle}
+        style={$countryButton}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-label={COUNTRY_CODE}
@@ -97,11 +97,11 @@ function CountryCode(): ReactNode {
         {entry}
       </button>
       {open && (
-        <div role="listbox" style={menuStyle} aria-label={COUNTRY_CODE}>
+        <div role="listbox" style={$menu} aria-label={COUNTRY_CODE}>
           <div
             role="option"
             aria-selected
-            style={{ ...countryButtonStyle, cursor: 'pointer' }}
+            style={{ ...$countryButton, cursor: 'pointer' }}
             onClick={() => {
               logger.debug(`newValue: ${COUNTRY_CODE}`);
               setOpen(false);
@@ -115,7 +115,7 @@ function CountryCode(): ReactNode {
   );
 }
 
-const boxStyle: CSSProperties = {
+const $box: CSSProperties = {
   display: 'flex',
   alignItems: 'stretch',
   boxSizing: 'border-box',
@@ -124,8 +124,8 @@ const boxStyle: CSSProperties = {
   border: PHONE_BORDER,
   borderRadius: PHONE_RADIUS,
 };
-const entryStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: COUNTRY_FLAG_GAP };
-const countryButtonStyle: CSSProperties = {
+const $entry: CSSProperties = { display: 'flex', alignItems: 'center', gap: COUNTRY_FLAG_GAP };
+const $countryButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   height: '100%',
@@ -136,7 +136,7 @@ const countryButtonStyle: CSSProperties = {
   background: 'transparent',
   cursor: 'pointer',
 };
-const menuStyle: CSSProperties = {
+const $menu: CSSProperties = {
   position: 'absolute',
   top: '100%',
   left: 0,
@@ -145,13 +145,13 @@ const menuStyle: CSSProperties = {
   borderRadius: 4,
   boxShadow: `0 2px 8px ${cssColor(0x33000000)}`,
 };
-const dividerStyle: CSSProperties = {
+const $divider: CSSProperties = {
   flex: 'none',
   width: DIVIDER_WIDTH,
   margin: `${DIVIDER_SPACE}px 0`,
   background: DIVIDER_COLOR,
 };
-const numberStyle: CSSProperties = {
+const $number: CSSProperties = {
   flex: 1,
   minWidth: 0,
   boxSizing: 'border-box',

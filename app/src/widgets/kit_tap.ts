@@ -6,7 +6,7 @@ export type TapAction = () => void | Promise<unknown>;
 const PRESSED_OVERLAY = 'rgba(0, 0, 0, 0.08)';
 
 /** The style that darkens a surface while it is pressed (stands in for the ripple). */
-export const PRESSED_STYLE: CSSProperties = {
+export const $pressed: CSSProperties = {
   backgroundImage: `linear-gradient(${PRESSED_OVERLAY}, ${PRESSED_OVERLAY})`,
 };
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
-import { PRESSED_STYLE, useTap, type TapAction } from './kit_tap';
+import { $pressed, useTap, type TapAction } from './kit_tap';
 
 /** `data-` attributes that tell tests and pages which surface this is and what it shows. */
 type DataAttributes = { [attribute: `data-${string}`]: string | number | boolean | undefined };
@@ -31,7 +31,7 @@ export interface KitTapButtonProps extends DataAttributes {
 }
 
 // The browser's own button look; every surface draws its own.
-const BARE: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none' };
+const $bare: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'none' };
 
 /**
  * The tappable base of the Kit's buttons and cells and of the pages' tappable surfaces: one
@@ -59,7 +59,7 @@ export function KitTapButton({
   return (
     <button
       type="button"
-      style={{ ...BARE, ...style, cursor: enabled ? 'pointer' : 'default', ...(shaded ? PRESSED_STYLE : undefined) }}
+      style={{ ...$bare, ...style, cursor: enabled ? 'pointer' : 'default', ...(shaded ? $pressed : undefined) }}
       aria-label={label ?? (labelTx === undefined ? undefined : tr(labelTx, labelArgs))}
       aria-pressed={pressed}
       aria-expanded={expanded}

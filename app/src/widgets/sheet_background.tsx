@@ -46,8 +46,13 @@ export interface SheetBackgroundProps {
   subtitleKey?: TxKeyPath;
   /** The sheet's content, in order. */
   children?: ReactNode;
-  /** The frame's fixed height. */
+  /** The frame's height. */
   sheetHeight: number;
+  /**
+   * The least height the content must keep: the sheet grows past `sheetHeight` for it when the
+   * title and the subtitle take more lines than they were given room for.
+   */
+  contentMinHeight?: number;
   /** Run by the clear-all link; absent: the link is hidden. */
   onClearAll?: () => void;
   /** Started once the main button has closed the sheet; not waited for. */
@@ -81,6 +86,7 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
     subtitleKey,
     children,
     sheetHeight,
+    contentMinHeight,
     onClearAll,
     onSubmit,
     showDividers,
@@ -102,8 +108,9 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
 
   const box: CSSProperties = {
     boxSizing: 'border-box',
-    height: sheetHeight,
-    minHeight: 0,
+    height: contentMinHeight === undefined ? sheetHeight : 'auto',
+    minHeight: contentMinHeight === undefined ? 0 : sheetHeight,
+    maxHeight: '100vh',
     flexShrink: 1,
     display: 'flex',
     flexDirection: 'column',
@@ -137,13 +144,16 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
         </div>
       )}
       {showDividers && renderDivider()}
-      <div style={listStyle} {...{ [SHEET_SCROLL_ATTRIBUTE]: '' }}>
+      <div
+        style={contentMinHeight === undefined ? $list : { ...$list, flexBasis: 0, minHeight: contentMinHeight }}
+        {...{ [SHEET_SCROLL_ATTRIBUTE]: '' }}
+      >
         {children}
       </div>
       {showDividers && renderDivider()}
       {showButton && (
         <div style={{ width: CONTENT_WIDTH, flex: 'none' }} data-sheet-bottom>
-          <div style={clearAllRow}>{onClearAll && renderClearAll(onClearAll)}</div>
+          <div style={$clearAllRow}>{onClearAll && renderClearAll(onClearAll)}</div>
           <KitButton tx={props.buttonText} isFlat isBlock onPressed={submit} />
           <div style={{ height: BOTTOM_GAP }} />
         </div>
@@ -154,14 +164,14 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
 
 function renderClearAll(onClearAll: () => void): ReactNode {
   return (
-    <button type="button" style={clearAllStyle} onClick={onClearAll} data-sheet-clear-all>
+    <button type="button" style={$clearAll} onClick={onClearAll} data-sheet-clear-all>
       <KitText tx="clear_all" color={CLEAR_ALL_COLOR} fontSize={CLEAR_ALL_SIZE} fontWeight={CLEAR_ALL_WEIGHT} />
     </button>
   );
 }
 
 function renderDivider(): ReactNode {
-  return <hr style={dividerStyle} data-sheet-divider />;
+  return <hr style={$divider} data-sheet-divider />;
 }
 
 function renderCloseButton(route: Route | null): ReactNode {
@@ -256,7 +266,7 @@ export const FormFilterOptions = observer(function FormFilterOptions<T>({
   );
 }) as <T>(props: FormFilterOptionsProps<T>) => ReactNode;
 
-const listStyle: CSSProperties = {
+const $list: CSSProperties = {
   flex: 1,
   minHeight: 0,
   alignSelf: 'stretch',
@@ -264,7 +274,7 @@ const listStyle: CSSProperties = {
   touchAction: 'pan-y',
   margin: `0 ${SIDE_MARGIN}`,
 };
-const dividerStyle: CSSProperties = {
+const $divider: CSSProperties = {
   alignSelf: 'stretch',
   flex: 'none',
   margin: 0,
@@ -272,13 +282,13 @@ const dividerStyle: CSSProperties = {
   height: DIVIDER_THICKNESS,
   background: cssColor(DIVIDER_COLOR),
 };
-const clearAllRow: CSSProperties = {
+const $clearAllRow: CSSProperties = {
   height: CLEAR_ALL_ROW_HEIGHT,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'flex-end',
 };
-const clearAllStyle: CSSProperties = {
+const $clearAll: CSSProperties = {
   padding: `0 ${CLEAR_ALL_PADDING}px`,
   margin: 0,
   border: 'none',

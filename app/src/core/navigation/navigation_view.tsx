@@ -39,9 +39,9 @@ export function useBackGuard(guard: BackGuard): void {
   }, [route]);
 }
 
-const ROUTE_LAYER: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const SCRIM: React.CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' };
-const DIALOG_BOX: React.CSSProperties = {
+const $routeLayer: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const $scrim: React.CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' };
+const $dialogBox: React.CSSProperties = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
@@ -49,17 +49,17 @@ const DIALOG_BOX: React.CSSProperties = {
   justifyContent: 'center',
   pointerEvents: 'none',
 };
-const SHEET_BOX: React.CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' };
-const EMPTY_PAGE: React.CSSProperties = { ...ROUTE_LAYER, background: '#fff' };
+const $sheetBox: React.CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' };
+const $emptyPage: React.CSSProperties = { ...$routeLayer, background: '#fff' };
 
 function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }): ReactNode {
   const content = route.content();
-  const style: React.CSSProperties = { ...ROUTE_LAYER, visibility: hidden ? 'hidden' : 'visible' };
+  const style: React.CSSProperties = { ...$routeLayer, visibility: hidden ? 'hidden' : 'visible' };
   if (route.kind === 'page') {
     return (
       <div style={style} data-route={route.name || undefined} aria-hidden={hidden || undefined}>
         <RouteContext.Provider value={route}>
-          {content ?? <div style={EMPTY_PAGE} data-empty-page />}
+          {content ?? <div style={$emptyPage} data-empty-page />}
         </RouteContext.Provider>
       </div>
     );
@@ -80,8 +80,8 @@ function RouteLayer({ route, hidden }: { route: Route; hidden: boolean }): React
   };
   return (
     <div style={style} data-route={route.name || route.kind} aria-hidden={hidden || undefined}>
-      <div style={SCRIM} onClick={close} data-scrim />
-      <div style={route.kind === 'sheet' ? SHEET_BOX : DIALOG_BOX}>
+      <div style={$scrim} onClick={close} data-scrim />
+      <div style={route.kind === 'sheet' ? $sheetBox : $dialogBox}>
         <div style={{ pointerEvents: 'auto', width: route.kind === 'sheet' ? '100%' : undefined }} role="dialog">
           <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
         </div>

@@ -23,7 +23,7 @@ export interface AuthSkeletonProps {
 export function AuthSkeleton({ title, subtitle, body, footer }: AuthSkeletonProps): ReactNode {
   return (
     <KitSkeleton displayBackButton={false}>
-      <div style={columnStyle}>
+      <div style={$column}>
         <div style={{ height: TOP_GAP, flex: 'none' }} />
         {renderTitle(title)}
         {renderSubtitle(subtitle)}
@@ -40,7 +40,7 @@ export function AuthSkeleton({ title, subtitle, body, footer }: AuthSkeletonProp
 
 function renderTitle(title: TxKeyPath): ReactNode {
   return (
-    <h1 style={headingStyle}>
+    <h1 style={$heading}>
       <KitText preset="interHead20SB" tx={title} boxHeight={TITLE_BOX_HEIGHT} isLeftAligned />
     </h1>
   );
@@ -55,5 +55,5 @@ function renderFormSubmitHelper(): ReactNode {
   return <div style={{ height: FOOTER_BOTTOM_GAP, flex: 'none' }} />;
 }
 
-const columnStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
-const headingStyle: CSSProperties = { margin: 0, font: 'inherit' };
+const $column: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
+const $heading: CSSProperties = { margin: 0, font: 'inherit' };

@@ -19,6 +19,8 @@ import { BasicDetailsController } from './basic_details_controller';
 const GOOGLE_ICON_SIZE = 30.33;
 const GOOGLE_TEXT_COLOR = 0xff3e3e3e;
 const SEPARATOR_COLOR = 0xffd0d7de;
+/** Darker than the lines, so the word reads at 4.5:1 on white. */
+const SEPARATOR_TEXT_COLOR = 0xff676767;
 const SEPARATOR_WIDTH = 40;
 const FOOTER_GAP = 16;
 
@@ -47,7 +49,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
   };
   const body = (
     <div data-screen="BasicDetailsScreen">
-      <div style={labelStyle}>
+      <div style={$label}>
         <KitText preset="interBody14M" tx="auth.basic_details.input.full_name" />
       </div>
       <KitFormField onChanged={onChanged} ariaLabel={tr('auth.basic_details.input.full_name')} />
@@ -55,12 +57,12 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
     </div>
   );
   const footer = (
-    <div style={footerStyle}>
+    <div style={$footer}>
       <KitButton tx="next" isBlock onPressed={() => controller.submitName(user, stationId)} />
-      <div style={separatorStyle} aria-hidden>
-        <span style={lineStyle} />
-        <KitText text="OR" preset="interBody12M" color={SEPARATOR_COLOR} />
-        <span style={lineStyle} />
+      <div style={$separator} aria-hidden data-or>
+        <span style={$line} />
+        <KitText tx="auth.basic_details.or" preset="interBody12M" color={SEPARATOR_TEXT_COLOR} />
+        <span style={$line} />
       </div>
       <KitButton
         tx="Continue with Google"
@@ -77,7 +79,7 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
   );
 });
 
-const labelStyle: CSSProperties = { display: 'block', marginBottom: 8 };
-const footerStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: FOOTER_GAP };
-const separatorStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 };
-const lineStyle: CSSProperties = { width: SEPARATOR_WIDTH, height: 1, background: cssColor(SEPARATOR_COLOR) };
+const $label: CSSProperties = { display: 'block', marginBottom: 8 };
+const $footer: CSSProperties = { display: 'flex', flexDirection: 'column', gap: FOOTER_GAP };
+const $separator: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 };
+const $line: CSSProperties = { width: SEPARATOR_WIDTH, height: 1, background: cssColor(SEPARATOR_COLOR) };

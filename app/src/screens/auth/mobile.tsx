@@ -13,7 +13,6 @@ import { ConnectionStatusListener } from '../../state/connectivity/internet_cont
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
-import { KitIconButton } from '../../widgets/kit_icon_button';
 import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
@@ -21,7 +20,7 @@ import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
 import { AUTH_BASIC_DETAILS } from './route_names';
 import { KitErrorRow } from '../../widgets/kit_error_row';
-import { AuthLogo, BACK_ICON, HEADER_HEIGHT } from './auth_parts';
+import { AuthBackButton, AuthLogo, HEADER_HEIGHT } from './auth_parts';
 import { MobileController } from './mobile_controller';
 
 export const SLIDES = [
@@ -101,33 +100,24 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
   const expanded = controller.isExpanded;
   return (
     <KitSkeleton isFullScreen showAppBar={false} resizeToAvoidBottomInset onWillPop={onWillPop}>
-      <div style={pageStyle} data-screen="MobileScreen">
-        <header style={{ ...headerStyle, justifyContent: expanded ? 'center' : 'flex-start' }}>
+      <div style={$page} data-screen="MobileScreen">
+        <header style={{ ...$header, justifyContent: expanded ? 'center' : 'flex-start' }}>
           {expanded && (
-            <div style={headerBackSlot}>
-              <KitIconButton
-                size={49}
-                backgroundColor={AppColors.white}
-                roundToSize
-                hasShadow
-                hasBackground
-                child={BACK_ICON}
-                onTap={() => void onWillPop()}
-                ariaLabel={tr('kit.back')}
-              />
+            <div style={$headerBackSlot}>
+              <AuthBackButton onTap={() => void onWillPop()} />
             </div>
           )}
           <AuthLogo />
         </header>
-        <div style={bodyStyle}>
+        <div style={$body}>
           <Carousel controller={controller} />
           <SlideCaption controller={controller} />
           <section
-            style={{ ...panelStyle, height: expanded ? '100%' : PANEL_HEIGHT * scale }}
+            style={{ ...$panel, height: expanded ? '100%' : PANEL_HEIGHT * scale }}
             aria-label={tr('auth.mobile.title')}
             data-mobile-panel={expanded ? 'expanded' : 'collapsed'}
           >
-            <div style={panelContent}>
+            <div style={$panelContent}>
               <KitText preset="interHead20SB" tx="auth.mobile.title" />
               <KitText preset="interBody14M" tx="auth.mobile.subtitle" color={TOS_COLOR} />
               <div style={{ height: FIELD_GAP }} />
@@ -163,19 +153,15 @@ export function renderTOS(): ReactNode {
       .catch((error: unknown) => logger.error(`could not open ${url}`, error));
   };
   return (
-    <p style={tosStyle} data-tos>
+    <p style={$tos} data-tos>
       {tr('auth.mobile.tos.start')}
-      <a
-        href={settings.termsUrl}
-        style={linkStyle}
-        onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}
-      >
+      <a href={settings.termsUrl} style={$link} onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}>
         {tr('auth.mobile.tos.terms')}
       </a>
       {tr('auth.mobile.tos.middle')}
       <a
         href={settings.privacyUrl}
-        style={linkStyle}
+        style={$link}
         onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}
       >
         {tr('auth.mobile.tos.privacy')}
@@ -185,34 +171,48 @@ export function renderTOS(): ReactNode {
   );
 }
 
-/** The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe. */
+/**
+ * The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe.
+ * The track holds a copy of the last slide before the first and of the first after the last, so
+ * a wrap moves on in its own direction and then jumps, unseen, to the real slide.
+ */
 const Carousel = observer(function Carousel({ controller }: { controller: MobileController }): ReactNode {
   const [touched, setTouched] = useState(false);
+  const [track, setTrack] = useState({ index: controller.currentSlide + 1, animated: true });
   const startX = useRef<number | null>(null);
-  const current = controller.currentSlide;
+  const go = (step: 1 | -1) => {
+    const current = controller.currentSlide;
+    controller.setSlide((current + step + SLIDES.length) % SLIDES.length);
+    setTrack({ index: current + 1 + step, animated: true });
+  };
+  const goRef = useRef(go);
+  useEffect(() => {
+    goRef.current = go;
+  });
   useEffect(() => {
     if (touched) return;
-    const timer = setInterval(
-      () => controller.setSlide((controller.currentSlide + 1) % SLIDES.length),
-      SLIDE_INTERVAL_MS,
-    );
+    const timer = setInterval(() => goRef.current(1), SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [touched, controller]);
+  }, [touched]);
+  // At a copy: the same picture at the real slide's place, without a transition.
+  const onTransitionEnd = () => {
+    if (track.index === 0) setTrack({ index: SLIDES.length, animated: false });
+    else if (track.index === SLIDES.length + 1) setTrack({ index: 1, animated: false });
+  };
 
   const release = (x: number | null) => {
     if (startX.current !== null && x !== null) {
       const dx = x - startX.current;
-      if (Math.abs(dx) > SWIPE_DISTANCE) {
-        const step = dx < 0 ? 1 : -1;
-        controller.setSlide((controller.currentSlide + step + SLIDES.length) % SLIDES.length);
-      }
+      if (Math.abs(dx) > SWIPE_DISTANCE) go(dx < 0 ? 1 : -1);
     }
     startX.current = null;
     setTouched(false);
   };
+  const current = controller.currentSlide;
+  const pictures = [SLIDES[SLIDES.length - 1], ...SLIDES, SLIDES[0]];
   return (
     <div
-      style={carouselStyle}
+      style={$carousel}
       aria-roledescription="carousel"
       data-carousel
       onPointerDown={(event) => {
@@ -223,10 +223,18 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
       onPointerCancel={() => release(null)}
       onPointerLeave={(event) => touched && release(event.clientX)}
     >
-      <div style={{ ...trackStyle, transform: `translateX(-${current * 100}%)` }}>
-        {SLIDES.map((path, index) => (
-          <div key={path} style={slideStyle} aria-hidden={index !== current || undefined}>
-            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={slideImageStyle} draggable={false} />
+      <div
+        style={{
+          ...$track,
+          transform: `translateX(-${track.index * 100}%)`,
+          transition: track.animated ? `transform ${SLIDE_TRANSITION}` : 'none',
+        }}
+        onTransitionEnd={onTransitionEnd}
+        data-carousel-track={track.index}
+      >
+        {pictures.map((path, position) => (
+          <div key={position} style={$slide} aria-hidden={position !== current + 1 || undefined}>
+            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={$slideImage} draggable={false} />
           </div>
         ))}
       </div>
@@ -237,11 +245,11 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
 const SlideCaption = observer(function SlideCaption({ controller }: { controller: MobileController }): ReactNode {
   const current = controller.currentSlide;
   return (
-    <div style={captionStyle} aria-live="polite" data-slide-caption={current}>
+    <div style={$caption} aria-live="polite" data-slide-caption={current}>
       <div style={{ width: CAPTION_WIDTH }}>
         <KitText preset="interHead18SB" tx={SLIDE_CAPTIONS[current]} textAlign="center" />
       </div>
-      <div style={dotsStyle} aria-hidden>
+      <div style={$dots} aria-hidden>
         {SLIDES.map((path, index) => {
           const radius = index === current ? DOT_RADIUS_CURRENT : DOT_RADIUS;
           return (
@@ -262,8 +270,8 @@ const SlideCaption = observer(function SlideCaption({ controller }: { controller
   );
 });
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
-const headerStyle: CSSProperties = {
+const $page: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const $header: CSSProperties = {
   position: 'relative',
   flex: 'none',
   height: HEADER_HEIGHT,
@@ -273,7 +281,7 @@ const headerStyle: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top)',
   zIndex: 2,
 };
-const headerBackSlot: CSSProperties = {
+const $headerBackSlot: CSSProperties = {
   position: 'absolute',
   left: 8,
   top: 0,
@@ -281,8 +289,8 @@ const headerBackSlot: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
 };
-const bodyStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
-const carouselStyle: CSSProperties = {
+const $body: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' };
+const $carousel: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -291,10 +299,10 @@ const carouselStyle: CSSProperties = {
   overflow: 'hidden',
   touchAction: 'pan-y',
 };
-const trackStyle: CSSProperties = { display: 'flex', height: '100%', transition: `transform ${SLIDE_TRANSITION}` };
-const slideStyle: CSSProperties = { flex: '0 0 100%', height: '100%' };
-const slideImageStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
-const captionStyle: CSSProperties = {
+const $track: CSSProperties = { display: 'flex', height: '100%' };
+const $slide: CSSProperties = { flex: '0 0 100%', height: '100%' };
+const $slideImage: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+const $caption: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -305,8 +313,8 @@ const captionStyle: CSSProperties = {
   gap: 10,
   pointerEvents: 'none',
 };
-const dotsStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: DOT_GAP };
-const panelStyle: CSSProperties = {
+const $dots: CSSProperties = { display: 'flex', alignItems: 'center', gap: DOT_GAP };
+const $panel: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -318,7 +326,7 @@ const panelStyle: CSSProperties = {
   transition: `height ${PANEL_ANIMATION}`,
   zIndex: 1,
 };
-const panelContent: CSSProperties = {
+const $panelContent: CSSProperties = {
   width: '85%',
   margin: '0 auto',
   paddingTop: 20,
@@ -326,11 +334,11 @@ const panelContent: CSSProperties = {
   flexDirection: 'column',
   gap: 4,
 };
-const tosStyle: CSSProperties = {
+const $tos: CSSProperties = {
   margin: 0,
   fontSize: 12,
   lineHeight: 1.5,
   color: cssColor(TOS_COLOR),
   textAlign: 'center',
 };
-const linkStyle: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };
+const $link: CSSProperties = { color: cssColor(TOS_COLOR), textDecoration: 'underline', fontWeight: 600 };

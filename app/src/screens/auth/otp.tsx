@@ -5,13 +5,14 @@ import { tr } from '../../core/i18n/localization';
 import { useController, useFind, useRoute } from '../../core/navigation/navigation_view';
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
+import { goBack } from '../../widgets/kit_app_bar';
 import { KitButton } from '../../widgets/kit_button';
 import { KitOtpFormField, OTP_LENGTH } from '../../widgets/kit_otp_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useTap } from '../../widgets/kit_tap';
 import { useScreenView } from '../../widgets/screen_event';
-import { AuthLogo } from './auth_parts';
+import { AuthBackButton, AuthLogo, BACK_SLOT_WIDTH } from './auth_parts';
 import { OtpController } from './otp_controller';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
@@ -50,10 +51,15 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   };
 
   return (
-    <KitSkeleton headingWidget={<AuthLogo />} resizeToAvoidBottomInset>
-      <div style={columnStyle} data-screen="OtpScreen">
+    <KitSkeleton
+      headingWidget={<AuthLogo />}
+      leading={<AuthBackButton onTap={goBack} />}
+      leadingWidth={BACK_SLOT_WIDTH}
+      resizeToAvoidBottomInset
+    >
+      <div style={$column} data-screen="OtpScreen">
         <KitText preset="interHead20SB" tx="auth.otp.title" />
-        <p style={subtitleStyle}>
+        <p style={$subtitle}>
           {tr('auth.otp.subtitle')} <strong>{`+91 ${props.phoneNumber}`}</strong>
         </p>
         <div style={{ height: CODE_GAP }} />
@@ -64,7 +70,7 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
         <VerifyButton controller={controller} onPressed={submit} />
       </div>
       {toast !== null && (
-        <div role="status" style={toastStyle} data-short-toast>
+        <div role="status" style={$toast} data-short-toast>
           {toast}
         </div>
       )}
@@ -97,7 +103,7 @@ const ResendRow = observer(function ResendRow({
   return (
     <button
       type="button"
-      style={{ ...resendStyle, cursor: tappable ? 'pointer' : 'default' }}
+      style={{ ...$resend, cursor: tappable ? 'pointer' : 'default' }}
       aria-disabled={tappable ? undefined : true}
       onClick={tap.onClick}
       data-resend-row
@@ -123,14 +129,14 @@ function useShortToast(): [string | null, (text: string) => void] {
   return [text, show];
 }
 
-const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-const subtitleStyle: CSSProperties = {
+const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+const $subtitle: CSSProperties = {
   margin: '8px 0 0',
   fontSize: 14,
   fontWeight: 500,
   color: cssColor(SUBTITLE_COLOR),
 };
-const resendStyle: CSSProperties = {
+const $resend: CSSProperties = {
   alignSelf: 'center',
   margin: 0,
   padding: '8px 4px',
@@ -139,7 +145,7 @@ const resendStyle: CSSProperties = {
   fontFamily: 'inherit',
   fontSize: 14,
 };
-const toastStyle: CSSProperties = {
+const $toast: CSSProperties = {
   position: 'absolute',
   left: '50%',
   bottom: 48,

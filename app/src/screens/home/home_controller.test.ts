@@ -8,17 +8,20 @@ import { Station } from '../../models/station/station';
 import { Vehicle } from '../../models/vehicle/vehicle';
 import { compass, FakeCompass } from '../../platform/compass';
 import { fakeFix, FakeGeolocation, geolocation } from '../../platform/geolocation';
+import { FakeNavigationAppLauncher, navigationApps, type NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
 import { FakeBackend, reply } from '../../testing/fake_backend';
-import { FakeMapHandle, mapControllerWithMap, settle } from '../../testing/home_fakes';
+import { FakeMapHandle, mapControllerWithMap, settle, transitStationJson } from '../../testing/home_fakes';
 import { HomeController, type ClearablePlaceField } from './home_controller';
 import { TripController } from './trip_controller';
 
 const WELCOME = '/api/getWelcomeTexts';
 const VIEWPORT = '/api/stations/getViewportStations';
+const INTERACTIONS = '/api/users/interactions';
+const TRIPS = '/api/trips';
 
 let backend: FakeBackend;
 let map: MapController;
@@ -187,6 +190,83 @@ describe('selection and recentring', () => {
     map.currentLocation = undefined;
     await home().animateMapToYou();
     expect(handle.cameraMoves).toEqual([]);
+  });
+});
+
+describe('the stations deck', () => {
+  const GOOGLE: NavigationApp = { name: 'Google Maps', icon: 'assets/home/location.svg', kind: 'google' };
+  let launcher: FakeNavigationAppLauncher;
+
+  beforeEach(() => {
+    backend.on('POST', TRIPS, reply(200, {}));
+    backend.on('POST', INTERACTIONS, reply(200, {}));
+    launcher = navigationApps.install(new FakeNavigationAppLauncher());
+  });
+
+  const place = (name: string, lat: number, lng: number) => new Place({ name, locationData: new MapPoint(lat, lng) });
+
+  function listed(mode: StationType, count = 2): { h: HomeController; list: Station[] } {
+    const h = Registry.put(new HomeController({ availableMaps: [GOOGLE] }));
+    const list = Array.from({ length: count }, (_, i) => Station.fromJSON(transitStationJson(i + 1)));
+    stations.setStationType(mode);
+    h.stationList = list;
+    h.isLoadingStations = false;
+    return { h, list };
+  }
+
+  it.each([
+    [StationType.Nearby, 'fuel_now', 1],
+    [StationType.OnTheWay, 'plan_trip_best', 1],
+    [StationType.AllOnTheWay, undefined, 0],
+  ])('a card tap in %s selects it and records %s', async (mode, flow, records) => {
+    const { h } = listed(mode);
+    h.updateTripPlaces(place('A', 28.6, 77.2), place('B', 27.2, 78.0));
+    h.selectStationCard(1);
+    await settle();
+    expect(h.selectedStationIndex).toBe(1);
+    const sent = backend.requests.filter((r) => r.path === INTERACTIONS);
+    expect(sent).toHaveLength(records);
+    if (flow)
+      expect(sent[0].body).toEqual({
+        stationId: 2,
+        flow,
+        interaction: 'select',
+        target: 'card',
+        userLocation: [28.6, 77.2],
+      });
+  });
+
+  it('Navigate with no selection sends no record, logs the mode event and hands nothing over', async () => {
+    const { h } = listed(StationType.Nearby);
+    await h.navigateFromDeck();
+    await settle();
+    expect(backend.requests.some((r) => r.path === TRIPS)).toBe(false);
+    expect(backend.records.of('event').map((e) => e.name)).toContain('Nearby_navigate_pressed');
+    expect(launcher.shown).toHaveLength(0);
+  });
+
+  it('Navigate in OnTheWay records plan_trip_best with the trip ends and hands over without waiting for the record', async () => {
+    backend.on('POST', TRIPS, () => new Promise(() => {}));
+    const { h, list } = listed(StationType.OnTheWay);
+    h.updateTripPlaces(place('Delhi', 28.6, 77.2), place('Agra', 27.2, 78.0));
+    h.selectedStationIndex = 0;
+    await h.navigateFromDeck();
+    expect(launcher.shown).toHaveLength(1);
+    const trip = backend.requests.find((r) => r.path === TRIPS)!;
+    expect(trip.body).toMatchObject({
+      station_id: 1,
+      flow: 'plan_trip_best',
+      sourceLocationName: 'Delhi',
+      sourceLocationCoordinates: [28.6, 77.2],
+      destinationLocationName: 'Agra',
+      destinationLocationCoordinates: [27.2, 78],
+    });
+    expect(backend.records.of('event').map((e) => e.name)).toContain('OnTheWay_navigate_pressed');
+    expect(launcher.shown[0].request).toEqual({
+      destination: { latitude: 27.2, longitude: 78 },
+      origin: { latitude: 28.6, longitude: 77.2 },
+      waypoints: [list[0].coords],
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { currentLanguage } from '../../core/i18n/localization';
 import { nav } from '../../core/navigation/navigation';
 import { Registry, type Lifecycle } from '../../core/registry/registry';
-import { FuelType, HomeBar, HomeDeck, StationType, VehicleType } from '../../models/enums/enums';
+import { FlowType, FuelType, HomeBar, HomeDeck, StationType, VehicleType } from '../../models/enums/enums';
 import type { MapPoint } from '../../models/geo/map_point';
 import { Place } from '../../models/place/place';
 import type { Station } from '../../models/station/station';
@@ -26,6 +26,20 @@ import { TripController, type TripField, type TripHome } from './trip_controller
 export const RECENTRE_ZOOM = 13.5;
 /** The pause before a recentring move, so it follows the frame that asked for it. */
 const RECENTRE_DELAY_MS = 1;
+
+/** The trip record's flow of each mode the deck shows in (and the sheet's Viewport). */
+export const FLOW_OF_MODE: Partial<Record<StationType, FlowType>> = {
+  [StationType.AllOnTheWay]: FlowType.plan_trip_all,
+  [StationType.Nearby]: FlowType.fuel_now,
+  [StationType.OnTheWay]: FlowType.plan_trip_best,
+  [StationType.Viewport]: FlowType.viewport,
+};
+
+/** A card tap records an interaction only in these modes. */
+const CARD_TAP_FLOW: Partial<Record<StationType, FlowType>> = {
+  [StationType.OnTheWay]: FlowType.plan_trip_best,
+  [StationType.Nearby]: FlowType.fuel_now,
+};
 
 export type MapType = 'normal' | 'satellite';
 
@@ -128,6 +142,44 @@ export class HomeController implements Lifecycle, TripHome {
     if (this.selectedStationIndex === -1) return;
     const station = this.stationList[this.selectedStationIndex];
     await this.launchNavigationMapBasedFromPlace(station, this.sourcePlace, this.destinationPlace);
+  }
+
+  /** Navigate on the stations deck: starts the selected station's trip record (not awaited), then hands it over. */
+  async navigateFromDeck(): Promise<void> {
+    const user = this.user;
+    const mode = this.stationController.stationType;
+    if (this.selectedStationIndex !== -1) {
+      const station = this.stationList[this.selectedStationIndex];
+      const { sourcePlace: source, destinationPlace: destination } = this;
+      user
+        .storeTripData({
+          fuelType: this.selectedFuelType,
+          vehicleType: this.selectedVehicleType,
+          stationId: station.id,
+          vehicleId: user.defaultVehicleId,
+          userId: user.id,
+          flow: FLOW_OF_MODE[mode],
+          currentPosition: this.map.currentLocation,
+          sourceName: source.name,
+          sourcePosition: source.location,
+          destinationName: destination.name,
+          destinationPosition: destination.location,
+        })
+        .catch((error: unknown) => logger.error('trip record failed', error));
+    }
+    void telemetry.get().logEvent(`${mode}_navigate_pressed`);
+    await this.launchNavigationMapBased();
+  }
+
+  /** A tap on the deck's card at `index`: selects its station and, in the modes that count taps, records it. */
+  selectStationCard(index: number): void {
+    const station = this.stationList[index];
+    const flow = CARD_TAP_FLOW[this.stationController.stationType];
+    this.updateSelectedStationIndex(index);
+    if (flow === undefined) return;
+    this.user
+      .storeUserInteractionData(station.id, flow, this.map.currentLocation)
+      .catch((error: unknown) => logger.error('interaction record failed', error));
   }
 
   /** Lets a trip field be found by its tag (the trip bar registers its two fields). */

@@ -53,8 +53,8 @@ export interface MapViewProps {
   stationSheet?: (station: Station, options: { languageCode: string; sheetKey: string }) => ReactNode;
 }
 
-const MAP_BOX: CSSProperties = { position: 'absolute', inset: 0 };
-const INSET_PROBE: CSSProperties = { position: 'absolute', top: 0, height: 0, paddingTop: 'env(safe-area-inset-top)' };
+const $mapBox: CSSProperties = { position: 'absolute', inset: 0 };
+const $insetProbe: CSSProperties = { position: 'absolute', top: 0, height: 0, paddingTop: 'env(safe-area-inset-top)' };
 
 /** The status bar's height, as the page's safe area gives it. */
 function readTopInset(probe: HTMLElement | null): number {
@@ -121,7 +121,7 @@ export function MapView(props: MapViewProps): ReactNode {
           stationCount: home.stationList.length,
           isWelcomeExpanded: map.isWelcomeExpanded,
           hasWelcomeWarning: Boolean(home.welcomeData.warning),
-          sheetExtent: map.stationSheetExtent,
+          mapHeight: element.clientHeight || undefined,
         })
       );
     };
@@ -191,9 +191,9 @@ export function MapView(props: MapViewProps): ReactNode {
   }, []);
 
   return (
-    <div style={MAP_BOX} data-map-view>
-      <div ref={probe} style={INSET_PROBE} />
-      <div ref={container} style={MAP_BOX} />
+    <div style={$mapBox} data-map-view>
+      <div ref={probe} style={$insetProbe} />
+      <div ref={container} style={$mapBox} />
     </div>
   );
 }

@@ -148,18 +148,9 @@ describe('stations deck', () => {
     expect(document.querySelectorAll('[data-recentre]')).toHaveLength(pills);
   });
 
-  it.each([
-    [StationType.Nearby, 'fuel_now', 1],
-    [StationType.OnTheWay, 'plan_trip_best', 1],
-    [StationType.AllOnTheWay, undefined, 0],
-  ])('a card tap in %s selects it and records %s', async (mode, flow, records) => {
-    backend.on('POST', STATION_INFO, reply(200, transitStationJson(2)));
+  it('a card tap goes to the controller: the card shows selected and the tap is recorded', async () => {
     const h = home();
-    runInAction(() => {
-      h.sourcePlace = place('A', 28.6, 77.2);
-      h.destinationPlace = place('B', 27.2, 78.0);
-    });
-    listed(h, mode);
+    listed(h, StationType.Nearby);
     drawDeck(h);
     await settle();
     await act(async () => fireEvent.click(document.querySelector('[data-station-card="1"]')!));
@@ -167,15 +158,7 @@ describe('stations deck', () => {
     expect(h.selectedStationIndex).toBe(1);
     expect(document.querySelector('[data-station-card="1"]')!.getAttribute('data-selected')).toBe('true');
     const sent = backend.requests.filter((r) => r.path === INTERACTIONS);
-    expect(sent).toHaveLength(records);
-    if (flow)
-      expect(sent[0].body).toEqual({
-        stationId: 2,
-        flow,
-        interaction: 'select',
-        target: 'card',
-        userLocation: [28.6, 77.2],
-      });
+    expect(sent.map((r) => r.body)).toMatchObject([{ stationId: 2, flow: 'fuel_now' }]);
   });
 
   it('shows "detour" on a trip to a destination and "away" otherwise', async () => {
@@ -263,44 +246,18 @@ describe('stations deck', () => {
 });
 
 describe('Navigate from the deck', () => {
-  it('with no selection sends no record, logs the mode event and hands nothing over', async () => {
+  it('goes to the controller: the selected station is recorded and handed over', async () => {
     const h = home();
-    listed(h, StationType.Nearby);
-    drawDeck(h);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
-    await settle();
-    expect(backend.requests.some((r) => r.path === '/api/trips')).toBe(false);
-    expect(backend.records.of('event').map((e) => e.name)).toContain('Nearby_navigate_pressed');
-    expect(launcher.shown).toHaveLength(0);
-  });
-
-  it('in OnTheWay records plan_trip_best with the trip ends and hands over without waiting for the record', async () => {
-    backend.on('POST', '/api/trips', () => new Promise(() => {}));
-    const h = home();
-    runInAction(() => {
-      h.sourcePlace = place('Delhi', 28.6, 77.2);
-      h.destinationPlace = place('Agra', 27.2, 78.0);
-    });
-    const list = listed(h, StationType.OnTheWay);
+    listed(h, StationType.OnTheWay);
     runInAction(() => (h.selectedStationIndex = 0));
     drawDeck(h);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
     await vi.waitFor(() => expect(launcher.shown).toHaveLength(1));
-    const trip = backend.requests.find((r) => r.path === '/api/trips')!;
-    expect(trip.body).toMatchObject({
+    expect(backend.requests.find((r) => r.path === '/api/trips')?.body).toMatchObject({
       station_id: 1,
       flow: 'plan_trip_best',
-      sourceLocationName: 'Delhi',
-      sourceLocationCoordinates: [28.6, 77.2],
-      destinationLocationName: 'Agra',
-      destinationLocationCoordinates: [27.2, 78],
     });
     expect(backend.records.of('event').map((e) => e.name)).toContain('OnTheWay_navigate_pressed');
-    expect(launcher.shown[0].request).toEqual({
-      destination: { latitude: 27.2, longitude: 78 },
-      origin: { latitude: 28.6, longitude: 77.2 },
-      waypoints: [list[0].coords],
-    });
   });
 });
 

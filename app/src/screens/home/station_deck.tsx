@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { useFind } from '../../core/navigation/navigation_view';
-import { FlowType, StationType } from '../../models/enums/enums';
-import { logger } from '../../platform/logger';
-import { telemetry } from '../../platform/telemetry';
+import { StationType } from '../../models/enums/enums';
 import { MapController } from '../../state/map/map_controller';
-import { UserController } from '../../state/session/user_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { KitButton } from '../../widgets/kit_button';
 import { KitTapButton } from '../../widgets/kit_tap_button';
@@ -18,26 +15,24 @@ const ROW_GAP = 5;
 const LOADING_ROWS = 3;
 const PILL_PADDING = 16;
 
-/** The trip record's flow of each mode the deck shows in (and the sheet's Viewport). */
-export const FLOW_OF_MODE: Partial<Record<StationType, FlowType>> = {
-  [StationType.AllOnTheWay]: FlowType.plan_trip_all,
-  [StationType.Nearby]: FlowType.fuel_now,
-  [StationType.OnTheWay]: FlowType.plan_trip_best,
-  [StationType.Viewport]: FlowType.viewport,
-};
-
-/** A card tap records an interaction only in these modes. */
-const CARD_TAP_FLOW: Partial<Record<StationType, FlowType>> = {
-  [StationType.OnTheWay]: FlowType.plan_trip_best,
-  [StationType.Nearby]: FlowType.fuel_now,
-};
-
+// The deck never grows past the room under the bar: its cards scroll, Navigate stays in view.
 const $deck: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   width: '100%',
+  minHeight: 0,
   pointerEvents: 'none',
+};
+const $rows: CSSProperties = {
+  width: '100%',
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  pointerEvents: 'auto',
 };
 const $pill: CSSProperties = {
   display: 'flex',
@@ -67,53 +62,12 @@ export const RecentrePill = observer(function RecentrePill({ home }: { home: Hom
   );
 });
 
-/** Starts the trip record of the selected station (not awaited), then hands it to a navigation app. */
-export async function navigateFromDeck(home: HomeController): Promise<void> {
-  const stations = home.stationController;
-  const map = home.map;
-  const user = home.user;
-  const mode = stations.stationType;
-  if (home.selectedStationIndex !== -1) {
-    const station = home.stationList[home.selectedStationIndex];
-    const { sourcePlace: source, destinationPlace: destination } = home;
-    user
-      .storeTripData({
-        fuelType: home.selectedFuelType,
-        vehicleType: home.selectedVehicleType,
-        stationId: station.id,
-        vehicleId: user.defaultVehicleId,
-        userId: user.id,
-        flow: FLOW_OF_MODE[mode],
-        currentPosition: map.currentLocation,
-        sourceName: source.name,
-        sourcePosition: source.location,
-        destinationName: destination.name,
-        destinationPosition: destination.location,
-      })
-      .catch((error: unknown) => logger.error('trip record failed', error));
-  }
-  void telemetry.get().logEvent(`${mode}_navigate_pressed`);
-  await home.launchNavigationMapBased();
-}
-
 /** The listed stations as cards, the recentre pill and Navigate. */
 export const StationDeck = observer(function StationDeck({ home }: { home: HomeController }): ReactNode {
-  const stations = useFind(StationController);
-  const map = useFind(MapController);
-  const user = useFind(UserController);
-  const mode = stations.stationType;
+  const mode = useFind(StationController).stationType;
   const loading = home.isLoadingStations;
   const list = home.stationList;
   const isDetour = home.destinationPlace.location !== undefined;
-
-  const press = (i: number) => {
-    home.updateSelectedStationIndex(i);
-    const flow = CARD_TAP_FLOW[mode];
-    if (flow === undefined) return;
-    user
-      .storeUserInteractionData(list[i].id, flow, map.currentLocation)
-      .catch((error: unknown) => logger.error('interaction record failed', error));
-  };
 
   const rows: ReactNode[] = [];
   if (!(mode === StationType.AllOnTheWay && list.length === 0)) {
@@ -132,7 +86,7 @@ export const StationDeck = observer(function StationDeck({ home }: { home: HomeC
               station={list[i]}
               isSelected={i === home.selectedStationIndex}
               isDetour={isDetour}
-              onPressed={() => press(i)}
+              onPressed={() => home.selectStationCard(i)}
             />
           )}
         </div>,
@@ -141,13 +95,17 @@ export const StationDeck = observer(function StationDeck({ home }: { home: HomeC
   }
   return (
     <div style={$deck} data-home-deck="Stations">
-      <div style={{ padding: PILL_PADDING, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ padding: PILL_PADDING, display: 'flex', justifyContent: 'center', flex: 'none' }}>
         <RecentrePill home={home} />
       </div>
-      {rows}
+      {rows.length > 0 && (
+        <div style={$rows} data-station-rows>
+          {rows}
+        </div>
+      )}
       {(loading || list.length > 0) && (
-        <div style={{ width: `${ROW_SHARE * 100}%`, padding: '10px 0 30px', pointerEvents: 'auto' }}>
-          <KitButton tx="navigate" isBlock onPressed={() => navigateFromDeck(home)} />
+        <div style={{ width: `${ROW_SHARE * 100}%`, padding: '10px 0 30px', flex: 'none', pointerEvents: 'auto' }}>
+          <KitButton tx="navigate" isBlock onPressed={() => home.navigateFromDeck()} />
         </div>
       )}
     </div>

@@ -105,9 +105,9 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
     });
   };
   const card = (
-    <div style={cardStyle} data-screen="ConfirmVehicleScreen" data-vehicle-card>
+    <div style={$card} data-screen="ConfirmVehicleScreen" data-vehicle-card>
       <KitText text={prettifyRegNum(props.vehicleName)} preset="interHead18SB" />
-      <div style={rowStyle}>
+      <div style={$row}>
         <div style={{ flex: 1, minWidth: 0 }} data-maker-model>
           <KitText text={props.vehicleMakerModel.join(' ')} fontSize={16} fontWeight={600} />
         </div>
@@ -125,7 +125,7 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
         color={AppColors.primary}
         disabled={controller.isLoading}
         onTap={manualSelection}
-        style={linkStyle}
+        style={$link}
         testKey="manual-selection"
       />
     </div>
@@ -149,7 +149,7 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
   );
 });
 
-const cardStyle: CSSProperties = {
+const $card: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   gap: 10,
@@ -157,8 +157,8 @@ const cardStyle: CSSProperties = {
   borderRadius: CARD_RADIUS,
   background: cssColor(CARD_BACKGROUND),
 };
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
-const linkStyle: CSSProperties = {
+const $row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
+const $link: CSSProperties = {
   alignSelf: 'flex-start',
   margin: 0,
   padding: '4px 0',

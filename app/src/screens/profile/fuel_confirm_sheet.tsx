@@ -120,8 +120,13 @@ const CombinationRow = observer(function CombinationRow({
     const chosen = controller.isSelected(index);
     const { icon, label } = combinations[index];
     return (
+      // The box's outline is drawn inside its edge, on the cell's own border, not around it.
       <div
-        style={{ ...cellBoxStyle, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}
+        style={{
+          ...$cellBox,
+          boxShadow: chosen ? `inset 0 0 0 ${CELL_BORDER}px ${cssColor(AppColors.primary)}` : 'none',
+        }}
+        data-fuel-combination={index}
       >
         <KitFormCell
           tx={label}
@@ -135,10 +140,10 @@ const CombinationRow = observer(function CombinationRow({
     );
   };
   return (
-    <div style={rowStyle} data-fuel-combinations>
+    <div style={$row} data-fuel-combinations>
       {cell(0)}
-      <div style={{ width: OR_GAP, textAlign: 'center' }}>
-        <KitText text="or" fontWeight={500} textAlign="center" />
+      <div style={{ width: OR_GAP, textAlign: 'center' }} data-or>
+        <KitText tx="home.sheet.fuel_confirm.or" fontWeight={500} textAlign="center" />
       </div>
       {cell(1)}
     </div>
@@ -158,8 +163,8 @@ export async function showFuelConfirmSheet(vehicle: Vehicle, stationId: string |
   await finishing;
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 8 };
-const cellBoxStyle: CSSProperties = {
+const $row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 8 };
+const $cellBox: CSSProperties = {
   boxSizing: 'border-box',
   width: CELL_SIZE,
   height: CELL_SIZE,

@@ -30,7 +30,7 @@ export interface ProfileSkeletonProps {
 export function ProfileSkeleton(props: ProfileSkeletonProps): ReactNode {
   return (
     <KitSkeleton displayBackButton={props.displayBackButton}>
-      <div style={columnStyle}>
+      <div style={$column}>
         {renderPageIndicator(props.pageNumber)}
         {renderTitle(props.title)}
         {renderSubtitle(props.subtitle)}
@@ -47,7 +47,7 @@ export function renderPageIndicator(pageNumber: number | undefined): ReactNode {
   if (pageNumber === undefined) return null;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: BADGE_GAP }}>
-      <span style={badgeStyle} data-step-badge>
+      <span style={$badge} data-step-badge>
         <KitText
           text={String(pageNumber)}
 
@@ -63,7 +63,7 @@ export function renderPageIndicator(pageNumber: number | undefined): ReactNode {
 export function renderTitle(title: TxKeyPath | undefined): ReactNode {
   if (title === undefined) return null;
   return (
-    <h1 style={headingStyle}>
+    <h1 style={$heading}>
       <KitText preset="interHead20SB" tx={title} boxHeight={TITLE_BOX_HEIGHT} fontWeight={600} textAlign="center" />
     </h1>
   );
@@ -74,9 +74,9 @@ export function renderSubtitle(subtitle: TxKeyPath | undefined): ReactNode {
   return <KitText preset="interBody14M" tx={subtitle} boxHeight={SUBTITLE_BOX_HEIGHT} textAlign="center" />;
 }
 
-const columnStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
-const headingStyle: CSSProperties = { margin: 0, font: 'inherit' };
-const badgeStyle: CSSProperties = {
+const $column: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
+const $heading: CSSProperties = { margin: 0, font: 'inherit' };
+const $badge: CSSProperties = {
   width: BADGE_SIZE,
   height: BADGE_SIZE,
   borderRadius: '50%',

@@ -152,7 +152,7 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
         color={SKIP_COLOR}
         disabled={controller.isLoading}
         onTap={skip}
-        style={skipStyle}
+        style={$skip}
         testKey="skip-vehicle-button"
       />
       <KitButton tx="next" isBlock isLoading={controller.isLoading} onPressed={next} />
@@ -172,10 +172,10 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
 
 function renderFeatures(): ReactNode {
   return (
-    <div style={featuresStyle}>
+    <div style={$features}>
       {FEATURES.map(({ icon, label }) => (
-        <div key={icon} style={tileStyle}>
-          <span style={tileSquareStyle}>{KitIcons.asset(icon).render()}</span>
+        <div key={icon} style={$tile}>
+          <span style={$tileSquare}>{KitIcons.asset(icon).render()}</span>
           <KitText tx={label} preset="interBody12M" textAlign="center" />
         </div>
       ))}
@@ -183,7 +183,7 @@ function renderFeatures(): ReactNode {
   );
 }
 
-const skipStyle: CSSProperties = {
+const $skip: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -195,15 +195,15 @@ const skipStyle: CSSProperties = {
   background: 'transparent',
   cursor: 'pointer',
 };
-const featuresStyle: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 8 };
-const tileStyle: CSSProperties = {
+const $features: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 8 };
+const $tile: CSSProperties = {
   width: TILE_WIDTH,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   gap: 6,
 };
-const tileSquareStyle: CSSProperties = {
+const $tileSquare: CSSProperties = {
   width: TILE_SQUARE,
   height: TILE_SQUARE,
   borderRadius: TILE_RADIUS,
