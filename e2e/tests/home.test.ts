@@ -229,6 +229,25 @@ test('a signed-in user goes through set-up to the home map with the district, th
   assert.deepEqual(pageErrors, []);
 });
 
+test('the set-up page draws its animation while its checks run', async () => {
+  // The district lookup is held, so the page stays while the animation is looked for.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await phone.page.route('**/api/district?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  try {
+    await startSetup();
+    await phone.page.locator('[data-screen="SetupScreen"] [data-animation="assets/home/setup.json"] svg').waitFor();
+  } finally {
+    release();
+    await phone.page.unroute('**/api/district?*');
+  }
+  await waitForRoute('/home:home');
+  assert.deepEqual(pageErrors, []);
+});
+
 test('a position outside the service area opens "/out-of-bounds"', async () => {
   await phone.context.setGeolocation(LONDON);
   await startSetup();
