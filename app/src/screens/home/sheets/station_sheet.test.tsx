@@ -275,6 +275,22 @@ describe('Navigate', () => {
     });
   });
 
+  it('before the first position fix records the trip and hands the station over without a start', async () => {
+    const geo = geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.6, 77.2)));
+    geo.holdPosition();
+    Registry.delete(LocationController, undefined, { force: true });
+    Registry.put(new LocationController(), { permanent: true });
+    await openSheet();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
+    await vi.waitFor(() => expect(launcher.shown).toHaveLength(1));
+    expect(backend.requests.some((r) => r.path === '/api/trips')).toBe(true);
+    expect(launcher.shown[0].request).toEqual({
+      destination: { latitude: station.location.latitude, longitude: 77.2 },
+      origin: undefined,
+      waypoints: undefined,
+    });
+  });
+
   it('a refused trip record hands nothing over', async () => {
     backend.on('POST', '/api/trips', reply(500, { message: 'no trips today' }));
     await openSheet();
