@@ -89,7 +89,7 @@ describe('MapView', () => {
     const field = document.body.appendChild(document.createElement('input'));
     field.focus();
     expect(document.activeElement).toBe(field);
-    act(() => factory.current.events.onTap?.());
+    act(() => factory.current.events.onTap?.({ latitude: 28.6, longitude: 77.2 }));
     expect(document.activeElement).toBe(document.body);
     field.remove();
   });
