@@ -179,6 +179,22 @@ describe('stations on the way', () => {
     return decodePolyline(res.json().original.polyline);
   }
 
+  /** The ids that all on the way gives for the trip in a region, for a fuel. */
+  async function allOnTheWayIds(region: { lat1: number; lng1: number; lat2: number; lng2: number }, fuel: string) {
+    const res = await post('/api/stations/getAllStationsOnTheWay', {
+      source: SOURCE,
+      destination: DESTINATION,
+      userLocation: SOURCE,
+      ...region,
+      zoom: 12,
+      fuelProviders: [],
+      clustering: 0,
+      recordUserInteraction: 0,
+      fuels: [fuel],
+    });
+    return res.json().stations.map((s: { id: number }) => s.id) as number[];
+  }
+
   it('finds the stations beside the route, in trip order, with the detour and the route through each', async () => {
     const line = await route();
     const db = server.ctx.db;
@@ -213,22 +229,7 @@ describe('stations on the way', () => {
     // about 4 km beside the road
     const aside = placeStation(db, { lat: mid[0] + 0.025, lng: mid[1] + 0.025 }, { fuels: ['cng'] });
     const region = { lat1: mid[0] - 0.2, lng1: mid[1] - 0.2, lat2: mid[0] + 0.2, lng2: mid[1] + 0.2 };
-    const ask = async () =>
-      (
-        await post('/api/stations/getAllStationsOnTheWay', {
-          source: SOURCE,
-          destination: DESTINATION,
-          userLocation: SOURCE,
-          ...region,
-          zoom: 12,
-          fuelProviders: [],
-          clustering: 0,
-          recordUserInteraction: 0,
-          fuels: ['cng'],
-        })
-      )
-        .json()
-        .stations.map((s: { id: number }) => s.id);
+    const ask = () => allOnTheWayIds(region, 'cng');
     expect(await ask()).toEqual([aside]);
     const at = (f: number) => line[Math.round(f * (line.length - 1))];
     const close = [0.2, 0.3, 0.4, 0.6, 0.7].map((f) =>
@@ -246,22 +247,8 @@ describe('stations on the way', () => {
     const far = at(0.8);
     const [lat, lng] = destination(far, bearingDeg(far, at(0.85)) + 90, 5.1);
     placeStation(db, { lat, lng });
-    const ask = async (region: { lat1: number; lng1: number; lat2: number; lng2: number }) =>
-      (
-        await post('/api/stations/getAllStationsOnTheWay', {
-          source: SOURCE,
-          destination: DESTINATION,
-          userLocation: SOURCE,
-          ...region,
-          zoom: 12,
-          fuelProviders: [],
-          clustering: 0,
-          recordUserInteraction: 0,
-          fuels: ['petrol'],
-        })
-      )
-        .json()
-        .stations.map((s: { id: number }) => s.id);
+    const ask = (region: { lat1: number; lng1: number; lat2: number; lng2: number }) =>
+      allOnTheWayIds(region, 'petrol');
     expect((await ask(VIEW)).sort()).toEqual([...close].sort());
     expect(await ask({ lat1: far[0] - 0.1, lng1: far[1] - 0.1, lat2: far[0] + 0.1, lng2: far[1] + 0.1 })).toEqual([]);
   });

@@ -49,6 +49,13 @@ function signinBodies(): unknown[] {
 
 const SUCCESS = reply(200, { type: 'success', message: 'OTP sent' });
 
+/** Holds the sign-in requests' answer until the returned function is called. */
+function holdSignin(): () => void {
+  let answer: () => void = () => {};
+  backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+  return () => answer();
+}
+
 describe('MobileScreen', () => {
   async function open(stationId?: string): Promise<void> {
     void nav.push('/auth:mobile', { stationId });
@@ -97,8 +104,7 @@ describe('MobileScreen', () => {
   });
 
   it('names on the code page the number the code went to, though the field changed meanwhile', async () => {
-    let answer: () => void = () => {};
-    backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+    const answer = holdSignin();
     await open();
     fireEvent.click(numberField());
     await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
@@ -154,8 +160,7 @@ describe('MobileScreen', () => {
   });
 
   it('sends one request at a time, though the tenth digit is typed again while it runs', async () => {
-    let answer: () => void = () => {};
-    backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+    const answer = holdSignin();
     await open();
     fireEvent.click(numberField());
     await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
