@@ -120,7 +120,8 @@ describe('add-station options', () => {
     expect(en).toMatchObject({ cameraImageQuality: 'medium', galleryImageQuality: 60, stationImageLimit: 5 });
     expect(en.providers[0]).toEqual({ id: 1, name: expect.any(String), code: expect.any(String) });
     expect(en.fuels.map((f: string) => f.toLowerCase())).toEqual(['cng', 'petrol', 'diesel', 'electric']);
-    expect(en.cngStationTypes).toEqual(['online_station', 'daughter_station', 'daughter_booster_station']);
+    expect(en.cngStationTypes).toEqual(['Online station', 'Daughter station', 'Daughter booster station']);
+    expect((await options(alice, 'hi')).cngStationTypes).toEqual(['ऑनलाइन स्टेशन', 'डॉटर स्टेशन', 'डॉटर बूस्टर स्टेशन']);
     expect(en.amenities).toEqual(AMENITIES.map((a) => a.en));
     expect((await options(alice, 'hi')).amenities).toEqual(AMENITIES.map((a) => a.hi));
   });
@@ -164,6 +165,20 @@ describe('adding and correcting a station', () => {
       payment_methods: ['UPI'],
       cng_station_type: 'daughter_station',
     });
+  });
+
+  it.each([
+    ['its English name', 'Daughter station'],
+    ['its Hindi name', 'डॉटर स्टेशन'],
+    ['its code', 'daughter_station'],
+  ])('takes a CNG kind by %s and stores its code', async (_, kind) => {
+    const claimId = await addClaim(alice, { cng_station_type: kind });
+    const row = selectOne<{ details: string }>(
+      server.ctx.db,
+      'SELECT details FROM station_claims WHERE id = ?',
+      claimId,
+    )!;
+    expect(JSON.parse(row.details).cng_station_type).toBe('daughter_station');
   });
 
   it('takes amenities in Hindi and a correction of an existing station, keeping its address when none is sent', async () => {
@@ -255,9 +270,9 @@ describe('station photos', () => {
     [
       'a text file named like a photo',
       [{ name: 'images', file: Buffer.from('not a picture at all'), filename: 'a.jpg' }],
-      415,
+      400,
     ],
-    ['an empty file', [{ name: 'images', file: Buffer.alloc(0), filename: 'a.jpg' }], 415],
+    ['an empty file', [{ name: 'images', file: Buffer.alloc(0), filename: 'a.jpg' }], 400],
     ['no photo', [], 400],
     ['the photo in another part', [{ name: 'photo', file: JPEG, filename: 'a.jpg' }], 400],
     [
@@ -381,13 +396,49 @@ describe('review photos', () => {
     expect(selectValue(server.ctx.db, 'SELECT COUNT(*) FROM review_photos WHERE review_id = ?', reviewId)).toBe(0);
   });
 
+  it('lists the photos of a review in the order sent, each served to anyone by its address', async () => {
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    const posted = await server.app.inject({
+      method: 'POST',
+      url: '/api/stations/review',
+      headers: alice.auth,
+      payload: { star: 4, tags: [], message: 'With photos', station_id: stationId, fuel_type: 'cng' },
+    });
+    const reviewId = posted.json().reviewId;
+    expect((await uploadReviewPhoto(alice, reviewId, PNG)).statusCode).toBe(201);
+    expect((await uploadReviewPhoto(alice, reviewId, JPEG)).statusCode).toBe(201);
+    const list = await server.app.inject({ url: `/api/stations/reviews?stationId=${stationId}`, headers: bob.auth });
+    const [listed] = list.json().reviews;
+    expect(listed.photos).toHaveLength(2);
+    const kinds = [];
+    for (const address of listed.photos as string[]) {
+      const url = new URL(address);
+      expect(url.pathname).toMatch(/^\/api\/stations\/reviewImages\/review-[0-9a-f-]{36}\.(png|jpg)$/);
+      const photo = await server.app.inject({ url: url.pathname });
+      expect(photo.statusCode).toBe(200);
+      kinds.push([photo.headers['content-type'], photo.rawPayload.equals(kinds.length === 0 ? PNG : JPEG)]);
+    }
+    expect(kinds).toEqual([
+      ['image/png', true],
+      ['image/jpeg', true],
+    ]);
+  });
+
+  it.each([
+    ['a name never stored', '/api/stations/reviewImages/review-00000000-0000-0000-0000-000000000000.jpg', 404],
+    ['a name of another form', '/api/stations/reviewImages/..%2Fdata%2Findhan.db', 400],
+    ['a station photo name', '/api/stations/reviewImages/station-00000000-0000-0000-0000-000000000000.jpg', 400],
+  ])('serves no photo for %s', async (_, url, status) => {
+    expect((await server.app.inject({ url })).statusCode).toBe(status);
+  });
+
   it("refuses a photo for another user's review and a non-image, storing nothing", async () => {
     const reviewId = await review(bob);
     const [files, rows] = [uploads(), photoRows('review_photos')];
     expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(403);
     expect(
       (await uploadReviewPhoto(bob, reviewId, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))).statusCode,
-    ).toBe(415);
+    ).toBe(400);
     expect(uploads()).toEqual(files);
     expect(photoRows('review_photos')).toBe(rows);
   });

@@ -7,14 +7,13 @@ import { AppColors } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { HomeAnimation } from './home_animation';
+import { KitAnimation } from '../../widgets/kit_animation';
 import { LocationScreenController } from './setup_controller';
 
 const TITLE_BOX_HEIGHT = 59.27;
 const SUBTITLE_GAP = 30;
 const ANIMATION_SIDE = 283;
 const STEP_SIZE = 12;
-const STEP_COLOR = 0xff808080;
 const STEP_BOX_HEIGHT = 40;
 const STEP_GAP = 8;
 const BLOCKED_COLOR = 0xffda1e28;
@@ -42,7 +41,7 @@ const StepArea = observer(function StepArea({ controller }: { controller: Locati
       <KitText
         tx="home.location.steps.1"
         fontSize={STEP_SIZE}
-        color={STEP_COLOR}
+        color={AppColors.mutedText}
         boxHeight={STEP_BOX_HEIGHT}
         textAlign="center"
       />
@@ -76,7 +75,7 @@ export function LocationScreen({ stationId }: LocationScreenProps): ReactNode {
         <KitText tx="home.location.title" preset="interHead20SB" boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
         <KitText tx="home.location.subtitle" preset="interBody16R" textAlign="center" />
         <div style={{ height: SUBTITLE_GAP }} />
-        <HomeAnimation path="assets/home/location.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
+        <KitAnimation path="assets/home/location.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
         <div style={$flexible} />
         <StepArea controller={controller} />
       </div>

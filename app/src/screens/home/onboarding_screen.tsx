@@ -7,8 +7,9 @@ import { AppColors, cssColor } from '../../theme';
 import { KitIcon } from '../../widgets/kit_icon';
 import { assetUrl, KitIconData } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
-import { HomeAnimation } from './home_animation';
+import { KitAnimation } from '../../widgets/kit_animation';
 import { FUEL_NOW_MS, OnboardingScreenController, PLAN_A_TRIP_MS, type OnboardingArgs } from './onboarding_controller';
 
 const PAGES: Record<LottieType, { path: string; durationMs: number }> = {
@@ -58,6 +59,7 @@ const $cardPicture: CSSProperties = {
   opacity: BACKGROUND_OPACITY,
 };
 const $plain: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+const $skip: CSSProperties = { flex: 'none' };
 const $bar: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -88,15 +90,15 @@ const StartCard = ({ controller }: { controller: OnboardingScreenController }): 
         aria-label={tr('onboarding.play')}
         onClick={() => controller.play()}
       >
-        <HomeAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
+        <KitAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
       </button>
       <div style={{ position: 'relative', textAlign: 'center' }}>
         <KitText tx="onboarding.subtitle" color={AppColors.white} textAlign="center" />
       </div>
     </div>
-    <button type="button" style={$plain} onClick={() => controller.finish()}>
+    <KitTapButton onTap={() => controller.finish()} style={$skip} pressedShade={false}>
       <KitText tx="onboarding.skip" fontSize={SKIP_SIZE} color={AppColors.primary} />
-    </button>
+    </KitTapButton>
   </div>
 );
 
@@ -106,7 +108,7 @@ const Playing = observer(function Playing({ controller }: { controller: Onboardi
   return (
     <div style={$page} data-onboarding-page={controller.currentLottie}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <HomeAnimation
+        <KitAnimation
           path={page.path}
           width="100%"
           height="100%"
