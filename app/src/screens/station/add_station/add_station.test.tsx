@@ -392,10 +392,15 @@ describe('the contribution-noted dialog', () => {
 
   it('leads home at once when left by back, and its timer goes with it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const started = vi.spyOn(globalThis, 'setTimeout');
+    const cleared = vi.spyOn(globalThis, 'clearTimeout');
     act(() => showAddStationSubmitted(48));
+    // The dialog's own 3 s timers: jsdom sets one of its own when the dialog takes the focus.
+    const timers = started.mock.calls.flatMap(([, ms], i) => (ms === 3000 ? [started.mock.results[i].value] : []));
+    expect(timers.length).toBeGreaterThan(0);
     await act(async () => void (await nav.back()));
     expect(stackNames()).toEqual(['/home:setup']);
-    expect(vi.getTimerCount()).toBe(0);
+    for (const timer of timers) expect(cleared).toHaveBeenCalledWith(timer);
   });
 
   it('is not closed by a tap outside it', () => {
