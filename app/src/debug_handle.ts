@@ -85,6 +85,8 @@ export interface MapSnapshot {
   /** Features that the map draws now, by layer: markers, the route line, and the style's place names. */
   rendered: { layer: string; properties: Record<string, unknown> }[];
   zoom: number;
+  /** The camera is moving: an animation, a gesture or its easing out. */
+  moving: boolean;
 }
 
 declare global {
@@ -184,6 +186,7 @@ export function installDebugHandle(target: Window = window): void {
           .renderedFeatures(MAP_DEBUG_LAYERS)
           .map((f) => ({ ...f, properties: { ...f.properties } })),
         zoom: await handle.getZoomLevel(),
+        moving: handle.surface.isMoving(),
       };
     },
   };

@@ -7,6 +7,8 @@ export interface MapSnapshot {
   /** Features drawn now, by layer: markers, the route line and the style's place names. */
   rendered: { layer: string; properties: Record<string, unknown> }[];
   zoom: number;
+  /** The camera is moving: an animation, a gesture or its easing out. */
+  moving: boolean;
 }
 
 declare const window: { __indhan?: { map(): Promise<MapSnapshot | null> } };

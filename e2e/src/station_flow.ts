@@ -7,6 +7,8 @@ export interface MapSnapshot {
   rendered: { layer: string; properties: Record<string, unknown>; point?: { x: number; y: number } }[];
   padding: { top: number; bottom: number } | undefined;
   zoom: number;
+  /** The camera is moving: an animation, a gesture or its easing out. */
+  moving: boolean;
 }
 interface DebugHandle {
   snapshot(): { route: string | undefined };
@@ -91,20 +93,36 @@ export function stationMarkerInView(
   );
 }
 
+/**
+ * The map at rest with station markers drawn: its camera still, and two readings a moment apart
+ * showing the same padding, zoom and markers. A marker read from it stays where it is drawn.
+ */
+export async function restingMap(phone: Phone): Promise<MapSnapshot> {
+  let last = '';
+  const rest = await waitFor(
+    async () => {
+      const map = await mapSnapshot(phone);
+      const key = JSON.stringify([map?.padding, map?.zoom, map?.rendered.filter(isStationFeature).map((f) => f.point)]);
+      const still = map !== null && !map.moving && key === last;
+      last = map?.moving ? '' : key;
+      return still ? map : null;
+    },
+    (map) => map !== null && map.padding !== undefined && map.rendered.some((f) => isStationFeature(f) && f.point),
+    'the home map at rest with station markers',
+  );
+  return rest!;
+}
+
 /** Taps a station marker clear of the bar and the deck; gives its station id and the padding before the tap. */
 export async function tapStationMarker(phone: Phone): Promise<{ stationId: number; bottomBefore: number }> {
-  const map = await waitFor(
-    () => mapSnapshot(phone),
-    (m) => m !== null && m.padding !== undefined && m.rendered.some((f) => isStationFeature(f) && f.point),
-    'station marker on the home map',
-  );
-  const marker = stationMarkerInView(phone, map!, { top: 150, bottom: 350, left: 20, right: 20 });
+  const map = await restingMap(phone);
+  const marker = stationMarkerInView(phone, map, { top: 150, bottom: 350, left: 20, right: 20 });
   if (!marker) throw new Error('no station marker clear of the bar and the deck');
   // The pin's tip sits on the station; its picture is above it.
   await phone.page.touchscreen.tap(marker.point.x, marker.point.y - 15);
   const stationId = Number(String(marker.properties.id).slice('STATION_'.length));
   await phone.page.locator(`[data-station-sheet="${stationId}"]`).waitFor({ timeout: 10_000 });
-  return { stationId, bottomBefore: map!.padding!.bottom };
+  return { stationId, bottomBefore: map.padding!.bottom };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { after, before, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Request } from 'playwright-core';
+import type { Request, Route } from 'playwright-core';
 import {
   openPhone,
   storeValues,
@@ -10,6 +10,7 @@ import {
   type Phone,
   type StandIn,
 } from '../src/harness.ts';
+import { restingMap } from '../src/station_flow.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -229,6 +230,29 @@ test('a signed-in user goes through set-up to the home map with the district, th
   assert.deepEqual(pageErrors, []);
 });
 
+test('the set-up page draws its animation while its checks run', async () => {
+  // The district lookup is held, so the page stays while the animation is looked for.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered: Promise<void>[] = [];
+  const hold = (route: Route) => {
+    const answer = held.then(() => route.continue());
+    answered.push(answer);
+    return answer;
+  };
+  await phone.page.route('**/api/district?*', hold);
+  try {
+    await startSetup();
+    await phone.page.locator('[data-screen="SetupScreen"] [data-animation="assets/home/setup.json"] svg').waitFor();
+  } finally {
+    release();
+    await Promise.all(answered);
+    await phone.page.unroute('**/api/district?*', hold);
+  }
+  await waitForRoute('/home:home');
+  assert.deepEqual(pageErrors, []);
+});
+
 test('a position outside the service area opens "/out-of-bounds"', async () => {
   await phone.context.setGeolocation(LONDON);
   await startSetup();
@@ -268,7 +292,7 @@ async function homeMap(): Promise<{ body: ViewportBody; answer: ViewportAnswer }
   assert.ok(first.body.lat1 < DELHI.latitude && DELHI.latitude < first.body.lat2, JSON.stringify(first.body));
   await waitForMarkers(first.answer);
   // The camera comes to rest before a gesture.
-  await phone.page.waitForTimeout(1500);
+  await restingMap(phone);
   return first;
 }
 

@@ -4,9 +4,9 @@ import type { Route } from 'playwright-core';
 import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
 import { screenPixels } from '../src/pixels.ts';
 import {
-  isStationFeature,
   mapSnapshot,
   openSignedInHome,
+  restingMap,
   stationMarkerInView,
   waitFor,
   type MapSnapshot,
@@ -25,23 +25,6 @@ interface DebugHandle {
   snapshot(): { route: string | undefined };
 }
 declare const window: { __indhan?: DebugHandle };
-
-/** The map once it has stopped moving: two readings a moment apart show the same region and markers. */
-async function restingMap(): Promise<MapSnapshot> {
-  let last = '';
-  const rest = await waitFor(
-    async () => {
-      const map = await mapSnapshot(phone);
-      const key = JSON.stringify([map?.padding, map?.zoom, map?.rendered.filter(isStationFeature).map((f) => f.point)]);
-      const still = key === last;
-      last = key;
-      return still ? map : null;
-    },
-    (map) => map !== null && map.rendered.some((f) => isStationFeature(f) && f.point),
-    'the home map at rest with station markers',
-  );
-  return rest!;
-}
 
 /** A station marker drawn clear of the bar, the round buttons and the deck. */
 function markerInView(map: MapSnapshot): PlacedFeature {
@@ -91,7 +74,7 @@ after(async () => {
 });
 
 void test('station pins take their logos as the logos arrive, with no touch on the map', async () => {
-  const marker = markerInView(await restingMap());
+  const marker = markerInView(await restingMap(phone));
   assert.ok(heldLogos.length > 0, 'the logos were asked for');
   const withDefault = await pinHead(marker.point);
   holdLogos = false;
@@ -107,7 +90,7 @@ void test('station pins take their logos as the logos arrive, with no touch on t
 
 void test('a finger held on a pin while the welcome deck collapses under it opens that pin', async () => {
   await reopenHome();
-  const before = await restingMap();
+  const before = await restingMap(phone);
   const marker = markerInView(before);
   const cdp = await phone.context.newCDPSession(phone.page);
   const at = { x: Math.round(marker.point.x), y: Math.round(marker.point.y - 15) };
@@ -135,7 +118,7 @@ void test('a finger held on a pin while the welcome deck collapses under it open
 
 void test('the empty part of the menu bar passes a touch on to the map', async () => {
   await reopenHome();
-  await restingMap();
+  await restingMap(phone);
   const bar = (await phone.page.locator('[data-home-bar="MenuAndFilters"]').boundingBox())!;
   const logo = (await phone.page.locator('[data-logo]').boundingBox())!;
   // Right of the logo, left of the round buttons: inside the bar's box, where it draws nothing.
@@ -148,7 +131,7 @@ void test('the empty part of the menu bar passes a touch on to the map', async (
 
 void test('fuel now with ten stations keeps the deck on the screen: Navigate in view, the cards scroll', async () => {
   await reopenHome();
-  await restingMap();
+  await restingMap(phone);
   await phone.page.getByRole('button', { name: 'Fuel now' }).click();
   const cards = phone.page.locator('[data-station-card]');
   await waitFor(

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
 import { screenPixels } from '../src/pixels.ts';
-import { mapSnapshot, openSignedInHome, stationMarkerInView, waitFor } from '../src/station_flow.ts';
+import { openSignedInHome, restingMap, stationMarkerInView, waitFor } from '../src/station_flow.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -115,11 +115,11 @@ void test("a station's first sheet: the drag hint's arrow stays clear of its tex
   await reopenHome();
   const clear = { top: 170, bottom: 370, left: 30, right: 90 };
   const map = await waitFor(
-    () => mapSnapshot(phone),
-    (m) => m !== null && stationMarkerInView(phone, m, clear) !== undefined,
+    () => restingMap(phone),
+    (m) => stationMarkerInView(phone, m, clear) !== undefined,
     'a station marker in view',
   );
-  const marker = stationMarkerInView(phone, map!, clear)!;
+  const marker = stationMarkerInView(phone, map, clear)!;
   await phone.page.touchscreen.tap(marker.point.x, marker.point.y - 15);
   const text = phone.page.locator('[data-drag-hint] [data-kit-text]');
   await text.waitFor({ timeout: 10_000 });

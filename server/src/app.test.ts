@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -134,6 +135,42 @@ describe('requests and replies', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('answers a body over the limit with 413 and keeps the connection, even while the body is still coming', async () => {
+    const s = await start();
+    const user = await signIn(s.app);
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = net.connect((s.app.server.address() as net.AddressInfo).port, '127.0.0.1');
+    let received = '';
+    const failed = new Promise<Error>((resolve) => socket.on('error', resolve));
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    const reply = async (count: number) => {
+      for (const started = Date.now(); Date.now() - started < 5000;) {
+        const replies = received.split('HTTP/1.1 ').slice(1);
+        if (replies.length >= count) return replies[count - 1].split('\r\n')[0];
+        const error = await Promise.race([failed, new Promise<null>((resolve) => setTimeout(resolve, 10, null))]);
+        if (error) return `failed: ${error.message}`;
+      }
+      return 'no answer';
+    };
+    const head = (length: number) =>
+      `POST /api/stations/nearby HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${user.auth.authorization}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    // 1 MB, of which the most is sent after the answer has come, and read only then
+    const size = 1024 * 1024;
+    const piece = Buffer.alloc(size / 16, 0x20);
+    socket.pause();
+    socket.write(head(size) + piece.toString('latin1'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let i = 1; i < 16; i++) socket.write(piece);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.resume();
+    expect(await reply(1)).toBe('413 Payload Too Large');
+    const small = JSON.stringify({ coords: [28.6, 77.2] });
+    socket.write(head(small.length) + small);
+    expect(await reply(2)).toBe('200 OK');
+    socket.destroy();
   });
 
   it('takes an empty JSON body as no body', async () => {

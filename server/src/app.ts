@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { Ajv } from 'ajv';
 import cors from '@fastify/cors';
@@ -12,6 +13,7 @@ import { cacheControlOf, precompress } from './precompress.ts';
 import { toJson } from './json.ts';
 import { createLogger } from './logger.ts';
 import { seedDatabase } from './seed/index.ts';
+import { removeUnrecordedPhotos } from './domain/photos.ts';
 import sessionRoutes from './routes/sessions.ts';
 import appInfoRoutes from './routes/app_info.ts';
 import pushRoutes from './routes/push.ts';
@@ -88,6 +90,8 @@ export async function buildApp(
   });
 
   seedDatabase(ctx, app.log);
+  const removed = await removeUnrecordedPhotos(db, config.uploadDir);
+  if (removed) app.log.warn(`Removed ${removed} photo files that no upload had recorded`);
 
   await app.register(sessionRoutes, { ctx });
   await app.register(appInfoRoutes, { ctx });
@@ -146,9 +150,48 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/**
+ * A body still on its way when a failure is answered (one over the size limit, or one behind a
+ * refused token) is read to its end and dropped, up to this much and this long: closing the
+ * connection under a client that is still sending resets it, and the client loses the answer.
+ */
+const MAX_DISCARDED_BODY = 64 * 1024 * 1024;
+const DISCARD_TIMEOUT_MS = 10_000;
+
+/** Reads the rest of a request's body and drops it; true once it has reached its end. */
+function discardBody(raw: IncomingMessage): Promise<boolean> {
+  if (raw.complete || raw.readableEnded) return Promise.resolve(true);
+  if (Number(raw.headers['content-length']) > MAX_DISCARDED_BODY) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let bytes = 0;
+    const finish = (ended: boolean) => {
+      clearTimeout(timer);
+      raw.off('data', onData);
+      raw.off('end', onEnd);
+      raw.off('error', onFailure);
+      raw.off('close', onFailure);
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > MAX_DISCARDED_BODY) finish(false);
+    };
+    const onEnd = () => finish(true);
+    const onFailure = () => finish(false);
+    const timer = setTimeout(onFailure, DISCARD_TIMEOUT_MS);
+    raw.on('data', onData);
+    raw.once('end', onEnd);
+    raw.once('error', onFailure);
+    raw.once('close', onFailure);
+    raw.resume();
+  });
+}
+
 /** Every failure is answered as {"message": text}; unexpected ones are logged and kept vague. */
 function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // once the whole body is in, the connection can serve the client's next request
+    if (await discardBody(request.raw)) reply.removeHeader('connection');
     if (error.validation) {
       return reply.code(400).send({ message: error.message });
     }

@@ -43,3 +43,17 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
   }
   return ran;
 }
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * A statement made once per text and kept with its database: preparing one can cost as much as
+ * running it. Each text is always run in the same mode (rows, or plucked values).
+ */
+export function prepared<P extends unknown[], R>(db: Database.Database, sql: string): Database.Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map<string, Database.Statement>()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement as Database.Statement<P, R>;
+}

@@ -1,20 +1,21 @@
 import type { LatLng } from '../geo/geometry.ts';
 import { gazetteer } from '../geo/gazetteer.ts';
 import { inIndia } from '../geo/land.ts';
-import { placeIdOf, secondaryText } from '../geo/places.ts';
+import { displayName, placeIdOf, secondaryText } from '../geo/places.ts';
 
 /** A point this close to a known locality counts as served even where the land outline is coarse. */
 const SERVICE_SLACK_KM = 5;
 
-/** The address of a position: its nearest locality, with its district, state and PIN code. */
+/** The address of a position: its locality (or town), with its district, state and PIN code. */
 export function reverseGeocode(coords: LatLng): Record<string, unknown> {
-  const near = gazetteer().nearestLocality(coords, 30);
+  const near = gazetteer().placeAt(coords, 30);
   if (!near) return { address: null, placeId: null, message: 'No address known for this place' };
   const place = near.item;
+  const name = displayName(place);
   return {
-    address: `${place.name}, ${secondaryText(place)}`,
+    address: `${name}, ${secondaryText(place)}`,
     placeId: placeIdOf(place),
-    locality: place.name,
+    locality: name,
     district: place.district,
     state: place.state,
     pincode: place.pincode,
@@ -23,7 +24,7 @@ export function reverseGeocode(coords: LatLng): Record<string, unknown> {
 
 /** The district a position is in, when the app serves it. */
 export function districtOf(lat: number, lng: number): Record<string, unknown> {
-  const near = gazetteer().nearestLocality([lat, lng], 100);
+  const near = gazetteer().placeAt([lat, lng], 100);
   const inService = inIndia(lat, lng) || (near !== null && near.km <= SERVICE_SLACK_KM);
   if (!inService || !near) return { inService: false, message: 'Indhan is not available in this area yet' };
   return {

@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gazetteer } from '../geo/gazetteer.ts';
+import { FUEL_BITS } from './catalogue.ts';
 import { distanceKm } from '../geo/geometry.ts';
 import { Random } from '../seed/random.ts';
-import { MAX_CELL_ZOOM, NO_FILTER, rebuildStationCells, viewport, type StationFilter } from './station_search.ts';
+import {
+  MAX_CELL_ZOOM,
+  NO_FILTER,
+  providerCountsNear,
+  rebuildStationCells,
+  stationsNear,
+  viewport,
+  type StationFilter,
+} from './station_search.ts';
 import { placeStation, startTestServer, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
@@ -110,6 +119,51 @@ describe('visible-region query', () => {
   });
 });
 
+describe('searches around a point', () => {
+  type Row = { id: number; lat: number; lng: number; fuel_mask: number; provider: string | null };
+  const every = () => server.ctx.db.prepare('SELECT id, lat, lng, fuel_mask, provider FROM stations').all() as Row[];
+  const POINTS: [string, [number, number]][] = [
+    ['the middle of Delhi', [28.6139, 77.209]],
+    ['a village in Rajasthan', [26.2, 73.0]],
+    ['the Arabian Sea', [15, 65]],
+  ];
+
+  it.each(POINTS)('find the nearest stations to %s, as a look at every station does', (_name, p) => {
+    const cases: [number, number, StationFilter][] = [
+      [50, 10, NO_FILTER],
+      [25, 10, { fuel: 'cng', providers: [], cngTypes: [] }],
+      [0.5, 10, NO_FILTER],
+      [300, 3, { fuel: 'electric', providers: ['Pankh EV'], cngTypes: [] }],
+    ];
+    for (const [km, limit, filter] of cases) {
+      const expected = every()
+        .filter((r) => !filter.fuel || (r.fuel_mask & FUEL_BITS[filter.fuel]) !== 0)
+        .filter((r) => filter.providers.length === 0 || filter.providers.includes(r.provider ?? ''))
+        .map((r) => ({ id: r.id, km: distanceKm(p, [r.lat, r.lng]) }))
+        .filter((r) => r.km <= km)
+        .sort((a, b) => a.km - b.km || a.id - b.id)
+        .slice(0, limit)
+        .map((r) => r.id);
+      expect(
+        stationsNear(server.ctx.db, p, km, filter, limit).map((s) => s.row.id),
+        `${km} km`,
+      ).toEqual(expected);
+    }
+  });
+
+  it.each(POINTS)('count the fuel companies around %s, as a look at every station does', (_name, p) => {
+    for (const km of [5, 30, 100, 250]) {
+      const expected = new Map<string, number>();
+      for (const r of every()) {
+        if (r.provider && distanceKm(p, [r.lat, r.lng]) <= km)
+          expected.set(r.provider, (expected.get(r.provider) ?? 0) + 1);
+      }
+      const counted = providerCountsNear(server.ctx.db, p, km);
+      expect(Object.fromEntries([...counted].sort()), `${km} km`).toEqual(Object.fromEntries([...expected].sort()));
+    }
+  });
+});
+
 describe('station addresses', () => {
   it('name a locality near the station in the big cities', () => {
     const { localities } = gazetteer();
@@ -136,5 +190,21 @@ describe('station addresses', () => {
       }
     }
     expect(checked).toBeGreaterThan(30);
+  });
+
+  it('name the state of the town they are in, where the nearest post office lies across a border', () => {
+    const rows = server.ctx.db.prepare('SELECT lat, lng, address, state FROM stations').all() as {
+      lat: number;
+      lng: number;
+      address: string;
+      state: string;
+    }[];
+    // Noida's nearest post offices lie in East Delhi
+    const inNoida = rows.filter((r) => distanceKm([r.lat, r.lng], [28.58, 77.33]) < 4);
+    expect(inNoida.length).toBeGreaterThan(0);
+    for (const s of inNoida) {
+      expect(s.state, s.address).toBe('Uttar Pradesh');
+      expect(s.address).toMatch(/Noida, Gautam Buddha Nagar, Uttar Pradesh \d{6}$/);
+    }
   });
 });

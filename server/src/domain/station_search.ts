@@ -1,5 +1,15 @@
 import type Database from 'better-sqlite3';
-import { boundsAround, distanceKm, distanceToSegmentKm, type Bounds, type LatLng } from '../geo/geometry.ts';
+import {
+  boundsAround,
+  distanceKm,
+  distanceToSegmentKm,
+  EARTH_RADIUS_KM,
+  KM_PER_DEG_LAT,
+  kmPerDegLng,
+  type Bounds,
+  type LatLng,
+} from '../geo/geometry.ts';
+import { prepared } from '../db.ts';
 import { real, type Real } from '../json.ts';
 import { STATION_COLUMNS, stationJson, type StationJson, type StationRow } from './station_reader.ts';
 import { FUEL_BITS, type CngStationType, type Fuel } from './catalogue.ts';
@@ -36,20 +46,51 @@ function filterSql(filter: StationFilter, alias: 'r' | 's' | 'c' = 'r'): { sql: 
   return { sql: parts.length ? ` AND ${parts.join(' AND ')}` : '', params };
 }
 
-/** Stations inside a box, through the R*Tree. */
-export function stationsInBounds(
+/** A station found through the R*Tree alone: its id and position (kept there as 32-bit floats, to about a metre). */
+interface IndexedStation {
+  id: number;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * The ids and positions of the stations inside a box that pass a filter, read from the R*Tree
+ * alone: a whole station row costs several times more, so callers read those only for the
+ * stations they keep.
+ */
+function indexedInBounds(db: Database.Database, box: Bounds, filter: StationFilter): IndexedStation[] {
+  return [...eachIndexedInBounds(db, box, filter, 'all')];
+}
+
+/** As `indexedInBounds`, one at a time when asked ('each'), so that a caller may stop early. */
+function eachIndexedInBounds(
   db: Database.Database,
   box: Bounds,
   filter: StationFilter,
-  limit = 100_000,
-): StationRow[] {
+  read: 'all' | 'each',
+): Iterable<IndexedStation> {
   const f = filterSql(filter);
-  return db
-    .prepare<unknown[], StationRow>(
-      `SELECT ${STATION_COLUMNS} FROM stations_rtree r JOIN stations s ON s.id = r.id
-     WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?${f.sql} LIMIT ?`,
-    )
-    .all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params, limit);
+  const statement = prepared<unknown[], IndexedStation>(
+    db,
+    `SELECT r.id, (r.min_lat + r.max_lat) / 2 AS lat, (r.min_lng + r.max_lng) / 2 AS lng FROM stations_rtree r
+     WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?${f.sql}`,
+  );
+  const params = [box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params];
+  return read === 'each' ? statement.iterate(...params) : statement.all(...params);
+}
+
+/** Whole station rows by id, keyed by id. */
+export function stationRows(db: Database.Database, ids: readonly number[]): Map<number, StationRow> {
+  const out = new Map<number, StationRow>();
+  for (let i = 0; i < ids.length; i += 500) {
+    const chunk = ids.slice(i, i + 500);
+    const rows = prepared<number[], StationRow>(
+      db,
+      `SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id IN (${chunk.map(() => '?').join(', ')})`,
+    ).all(...chunk);
+    for (const row of rows) out.set(row.id, row);
+  }
+  return out;
 }
 
 export interface Cluster {
@@ -150,13 +191,12 @@ function cellSums(
   const cells = cellsOf(box, zoom);
   if (scan === 'indexed' && zoom <= MAX_CELL_ZOOM) {
     const f = filterSql(filter, 'c');
-    return db
-      .prepare<unknown[], CellRow>(
-        `SELECT sum(c.n) AS n, sum(c.sum_lat) AS lat, sum(c.sum_lng) AS lng, min(c.min_id) AS first, max(c.max_id) AS last
+    return prepared<unknown[], CellRow>(
+      db,
+      `SELECT sum(c.n) AS n, sum(c.sum_lat) AS lat, sum(c.sum_lng) AS lng, min(c.min_id) AS first, max(c.max_id) AS last
        FROM station_cells c WHERE c.zoom = ? AND c.cx BETWEEN ? AND ? AND c.cy BETWEEN ? AND ?${f.sql}
        GROUP BY c.cx, c.cy`,
-      )
-      .all(zoom, cells.x0, cells.x1, cells.y0, cells.y1, ...f.params);
+    ).all(zoom, cells.x0, cells.x1, cells.y0, cells.y1, ...f.params);
   }
   // the R*Tree has the position and the filtered columns; positions read exactly from the stations
   const t =
@@ -173,13 +213,12 @@ function cellSums(
         };
   const cell = cellSql('s.lat', 's.lng', String(zoom));
   const { whole } = cells;
-  return db
-    .prepare<unknown[], CellRow>(
-      `SELECT count(*) AS n, sum(s.lat) AS lat, sum(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
+  return prepared<unknown[], CellRow>(
+    db,
+    `SELECT count(*) AS n, sum(s.lat) AS lat, sum(s.lng) AS lng, min(s.id) AS first, max(s.id) AS last
      FROM ${t.from} WHERE ${t.box}${t.f.sql} AND ${cell.x} BETWEEN ? AND ? AND ${cell.y} BETWEEN ? AND ?
      GROUP BY ${cell.x}, ${cell.y}`,
-    )
-    .all(whole.maxLat, whole.minLat, whole.maxLng, whole.minLng, ...t.f.params, cells.x0, cells.x1, cells.y0, cells.y1);
+  ).all(whole.maxLat, whole.minLat, whole.maxLng, whole.minLng, ...t.f.params, cells.x0, cells.x1, cells.y0, cells.y1);
 }
 
 /** Fills station_cells from every station, for a seed that filled the stations without triggers. */
@@ -299,8 +338,7 @@ export function viewport(
             where: 's.lat <= ? AND s.lat >= ? AND s.lng <= ? AND s.lng >= ?',
             f: filterSql(filter, 's'),
           };
-    const ids = db
-      .prepare<unknown[], number>(`SELECT ${t.id} FROM ${t.from} WHERE ${t.where}${t.f.sql} LIMIT ?`)
+    const ids = prepared<unknown[], number>(db, `SELECT ${t.id} FROM ${t.from} WHERE ${t.where}${t.f.sql} LIMIT ?`)
       .pluck()
       .all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...t.f.params, MAX_SINGLE_STATIONS * 2);
     return { stations: stationsByIds(db, ids), clusters: [] };
@@ -328,25 +366,27 @@ export function viewport(
 
 /** Stations by id, in id order. */
 function stationsByIds(db: Database.Database, ids: number[]): StationJson[] {
-  const out: StationJson[] = [];
-  const sorted = [...ids].sort((a, b) => a - b);
-  for (let i = 0; i < sorted.length; i += 500) {
-    const chunk = sorted.slice(i, i + 500);
-    const rows = db
-      .prepare<number[], StationRow>(
-        `SELECT ${STATION_COLUMNS} FROM stations s WHERE s.id IN (${chunk.map(() => '?').join(', ')}) ORDER BY s.id`,
-      )
-      .all(...chunk);
-    for (const row of rows) out.push(stationJson(row));
-  }
-  return out;
+  const rows = stationRows(db, ids);
+  return [...ids]
+    .sort((a, b) => a - b)
+    .flatMap((id) => {
+      const row = rows.get(id);
+      return row ? [stationJson(row)] : [];
+    });
 }
 
 function round6(x: number): number {
   return Math.round(x * 1e6) / 1e6;
 }
 
-/** Stations within `km` of a point, nearest first, with their great-circle distance. */
+/** Radii the nearest-stations search tries in turn, km: a town's few first, the countryside's after. */
+const NEAR_STEPS_KM = [1, 3, 8, 20, 50, 120, 300];
+
+/**
+ * Stations within `km` of a point, nearest first, with their great-circle distance, at most
+ * `limit`: searched in widening circles, so a town reads the few stations around the point and
+ * not all those within `km`.
+ */
 export function stationsNear(
   db: Database.Database,
   p: LatLng,
@@ -354,45 +394,121 @@ export function stationsNear(
   filter: StationFilter,
   limit: number,
 ): { row: StationRow; km: number }[] {
-  return stationsInBounds(db, boundsAround(p, km), filter)
-    .map((row) => ({ row, km: distanceKm(p, [row.lat, row.lng]) }))
-    .filter((s) => s.km <= km)
-    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .slice(0, limit);
+  for (const radius of [...NEAR_STEPS_KM.filter((r) => r < km), km]) {
+    const found = indexedInBounds(db, boundsAround(p, radius), filter)
+      .map((s) => ({ id: s.id, km: distanceKm(p, [s.lat, s.lng]) }))
+      // a little slack for the index's rounding; the exact distance decides below
+      .filter((s) => s.km <= radius + 0.01);
+    if (found.length < limit && radius < km) continue;
+    // whole rows for the nearest only: those within the limit-th's distance (and the index's rounding)
+    const reach = found.map((s) => s.km).sort((a, b) => a - b)[limit - 1] ?? Infinity;
+    const rows = stationRows(
+      db,
+      found.filter((s) => s.km <= reach + 0.01).map((s) => s.id),
+    );
+    return [...rows.values()]
+      .map((row) => ({ row, km: distanceKm(p, [row.lat, row.lng]) }))
+      .filter((s) => s.km <= radius)
+      .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+      .slice(0, limit);
+  }
+  return [];
+}
+
+/** Great-circle kilometres from (?, ?) to the row's lat and lng, in SQL: the haversine of `distanceKm`. */
+const DISTANCE_SQL = `2 * ${EARTH_RADIUS_KM}.0 * asin(min(1.0, sqrt(power(sin(radians(lat - ?) / 2), 2)
+  + cos(radians(?)) * cos(radians(lat)) * power(sin(radians(lng - ?) / 2), 2))))`;
+
+/** How many stations of each fuel company lie within `km` of a point, read from the positions' index alone. */
+export function providerCountsNear(db: Database.Database, p: LatLng, km: number): Map<string, number> {
+  const box = boundsAround(p, km);
+  const rows = prepared<unknown[], [string, number]>(
+    db,
+    `SELECT provider, count(*) FROM stations INDEXED BY stations_position
+     WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND provider IS NOT NULL AND provider != ''
+       AND ${DISTANCE_SQL} <= ? GROUP BY provider`,
+  )
+    .raw()
+    .all(box.minLat, box.maxLat, box.minLng, box.maxLng, p[0], p[0], p[1], km);
+  return new Map(rows);
 }
 
 export interface RouteStation {
-  row: StationRow;
+  id: number;
+  /** The position as the R*Tree keeps it (to about a metre). */
+  lat: number;
+  lng: number;
   /** Distance from the route line. */
   offKm: number;
   /** Distance along the route to the point nearest the station. */
   alongKm: number;
+  /** Where on the route that point lies. */
+  nearest: RoutePoint;
+}
+
+/** A point on a route: on the stretch from points[segment - 1] to points[segment], at fraction t of it. */
+export interface RoutePoint {
+  segment: number;
+  t: number;
+}
+
+/** Kilometres along a route to each of its points. */
+function cumulativeKm(points: readonly LatLng[]): number[] {
+  const out: number[] = [0];
+  for (let i = 1; i < points.length; i++) out.push(out[i - 1] + distanceKm(points[i - 1], points[i]));
+  return out;
+}
+
+/** The point of a route nearest to p: how far p is from it, how far along the route it lies, and where. */
+export function nearestOnRoute(
+  points: readonly LatLng[],
+  p: LatLng,
+  cumulative: readonly number[] = cumulativeKm(points),
+): { offKm: number; alongKm: number; nearest: RoutePoint } {
+  let best = { offKm: Infinity, alongKm: 0, nearest: { segment: 1, t: 0 } };
+  const kmPerLng = kmPerDegLng(p[0]);
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    // a stretch whose box lies farther off than the best so far cannot be nearer
+    const latGap = Math.max(0, Math.min(a[0], b[0]) - p[0], p[0] - Math.max(a[0], b[0])) * KM_PER_DEG_LAT;
+    const lngGap = Math.max(0, Math.min(a[1], b[1]) - p[1], p[1] - Math.max(a[1], b[1])) * kmPerLng;
+    if (Math.max(latGap, lngGap) >= best.offKm) continue;
+    const d = distanceToSegmentKm(p, a, b);
+    if (d.km < best.offKm) {
+      best = {
+        offKm: d.km,
+        alongKm: cumulative[i - 1] + d.t * (cumulative[i] - cumulative[i - 1]),
+        nearest: { segment: i, t: d.t },
+      };
+    }
+  }
+  return best;
 }
 
 /**
- * Stations within `widthKm` of a route line: candidates from the R*Tree by the bounding box of
- * each stretch of the line (widened by the corridor), then measured against the line itself.
+ * Stations within `widthKm` of a route line, by their positions in the R*Tree: candidates by the
+ * bounding box of each stretch of the line (widened by the corridor), then measured against the
+ * line itself. With `enough`, the search stops once it has found that many (for a count that only
+ * needs so many). Whole station rows are the caller's to read (`stationRows`) for those it answers.
  */
 export function stationsAlongRoute(
   db: Database.Database,
   points: readonly LatLng[],
   widthKm: number,
   filter: StationFilter,
-  within?: Bounds,
+  options: { within?: Bounds; enough?: number } = {},
 ): RouteStation[] {
-  const f = filterSql(filter);
-  const query = db.prepare<unknown[], StationRow>(
-    `SELECT ${STATION_COLUMNS} FROM stations_rtree r JOIN stations s ON s.id = r.id
-     WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?${f.sql}`,
-  );
+  const { within, enough = Infinity } = options;
   // stretches of about 10 km keep the boxes tight around the line
-  const cumulative: number[] = [0];
-  for (let i = 1; i < points.length; i++) cumulative.push(cumulative[i - 1] + distanceKm(points[i - 1], points[i]));
-  const candidates = new Map<number, StationRow>();
+  const stretchKm = 10;
+  const cumulative = cumulativeKm(points);
+  const seen = new Set<number>();
+  const out: RouteStation[] = [];
   let start = 0;
-  while (start < points.length - 1) {
+  while (start < points.length - 1 && out.length < enough) {
     let end = start + 1;
-    while (end < points.length - 1 && cumulative[end] - cumulative[start] < 10) end++;
+    while (end < points.length - 1 && cumulative[end] - cumulative[start] < stretchKm) end++;
     let box: Bounds = { minLat: 90, maxLat: -90, minLng: 180, maxLng: -180 };
     for (let i = start; i <= end; i++) {
       const b = boundsAround(points[i], widthKm);
@@ -412,23 +528,15 @@ export function stationsAlongRoute(
       };
     }
     if (box.minLat <= box.maxLat && box.minLng <= box.maxLng) {
-      for (const row of query.all(box.maxLat, box.minLat, box.maxLng, box.minLng, ...f.params)) {
-        candidates.set(row.id, row);
+      for (const s of eachIndexedInBounds(db, box, filter, Number.isFinite(enough) ? 'each' : 'all')) {
+        if (seen.has(s.id)) continue;
+        seen.add(s.id);
+        const best = nearestOnRoute(points, [s.lat, s.lng], cumulative);
+        if (best.offKm <= widthKm) out.push({ ...s, ...best });
+        if (out.length >= enough) break;
       }
     }
     start = end;
   }
-  const out: RouteStation[] = [];
-  for (const row of candidates.values()) {
-    const p: LatLng = [row.lat, row.lng];
-    let best = { km: Infinity, along: 0 };
-    for (let i = 1; i < points.length; i++) {
-      // skip stretches that cannot be near
-      if (Math.abs(points[i][0] - p[0]) > 1 && Math.abs(points[i - 1][0] - p[0]) > 1) continue;
-      const d = distanceToSegmentKm(p, points[i - 1], points[i]);
-      if (d.km < best.km) best = { km: d.km, along: cumulative[i - 1] + d.t * (cumulative[i] - cumulative[i - 1]) };
-    }
-    if (best.km <= widthKm) out.push({ row, offKm: best.km, alongKm: best.along });
-  }
-  return out.sort((a, b) => a.alongKm - b.alongKm || a.row.id - b.row.id);
+  return out.sort((a, b) => a.alongKm - b.alongKm || a.id - b.id);
 }

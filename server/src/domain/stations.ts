@@ -1,16 +1,19 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../errors.ts';
 import { distanceKm, encodePolyline, type Bounds, type LatLng } from '../geo/geometry.ts';
-import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
+import { planRoute, planRouteWithStop, type Route } from '../geo/route.ts';
 import { AMENITIES, cngTypeLabel, type Fuel, type Locale } from './catalogue.ts';
 import { stationReviewSummary } from './reviews.ts';
 import { STATION_COLUMNS, stationById, stationJson, type StationJson, type StationRow } from './station_reader.ts';
 import {
   NO_FILTER,
+  nearestOnRoute,
+  providerCountsNear,
+  stationRows,
   stationsAlongRoute,
   stationsNear,
   viewport,
-  type RouteStation,
+  type RoutePoint,
   type StationFilter,
 } from './station_search.ts';
 import { tripRoute } from './trips.ts';
@@ -49,9 +52,12 @@ function withDriveFrom(from: LatLng, row: StationRow): StationJson {
   };
 }
 
-/** A station with the detour that stopping at it adds to the trip, and the route through it. */
-function withDetour(source: LatLng, destination: LatLng, direct: Route, row: StationRow): StationJson {
-  const via = planRouteVia(source, [row.lat, row.lng], destination);
+/**
+ * A station with the detour that stopping at it adds to the trip (out from the route to it and
+ * back), and the route through it.
+ */
+function withDetour(direct: Route, at: RoutePoint, row: StationRow): StationJson {
+  const via = planRouteWithStop(direct, at, [row.lat, row.lng]);
   return {
     ...stationJson(row),
     transitTime: round1(Math.max(0, via.durationMin - direct.durationMin)),
@@ -75,15 +81,15 @@ export function nearbyStations(db: Database.Database, at: LatLng, filter: Statio
   return stationsNear(db, at, NEARBY_MAX_KM, filter, NEARBY_COUNT).map((s) => withDriveFrom(at, s.row));
 }
 
-/** Stations near the route of a trip, in a corridor widened once when the narrow one holds few. */
-function stationsOnTheWay(
-  db: Database.Database,
-  points: readonly LatLng[],
-  filter: StationFilter,
-  within?: Bounds,
-): RouteStation[] {
-  const found = stationsAlongRoute(db, points, CORRIDOR_KM, filter, within);
-  return found.length < ON_THE_WAY_COUNT / 2 ? stationsAlongRoute(db, points, WIDE_CORRIDOR_KM, filter, within) : found;
+/**
+ * The corridor of a trip: the narrow one, widened once when the whole route holds few stations in
+ * it (decided over the whole route, so that what is on the way does not change with the region shown).
+ */
+function corridorKm(db: Database.Database, points: readonly LatLng[], filter: StationFilter): number {
+  const enough = ON_THE_WAY_COUNT / 2;
+  return stationsAlongRoute(db, points, CORRIDOR_KM, filter, { enough }).length < enough
+    ? WIDE_CORRIDOR_KM
+    : CORRIDOR_KM;
 }
 
 /** The best stations on the way of a trip, in trip order, each with the detour it adds. */
@@ -93,7 +99,7 @@ export function bestOnTheWay(
 ): StationJson[] {
   const { source, destination, filter } = trip;
   const direct = planRoute(source, destination);
-  const found = stationsOnTheWay(db, direct.points, filter);
+  const found = stationsAlongRoute(db, direct.points, corridorKm(db, direct.points, filter), filter);
   // the best ones: closest to the road, spread along the trip (one per stretch of the route)
   const stretchKm = Math.max(1, direct.distanceM / 1000 / ON_THE_WAY_COUNT);
   const byStretch = new Map<number, (typeof found)[number]>();
@@ -104,12 +110,19 @@ export function bestOnTheWay(
   }
   let picked = [...byStretch.values()];
   if (picked.length < ON_THE_WAY_COUNT) {
-    const chosen = new Set(picked.map((s) => s.row.id));
-    const rest = found.filter((s) => !chosen.has(s.row.id)).sort((x, y) => x.offKm - y.offKm);
+    const chosen = new Set(picked.map((s) => s.id));
+    const rest = found.filter((s) => !chosen.has(s.id)).sort((x, y) => x.offKm - y.offKm);
     picked = picked.concat(rest.slice(0, ON_THE_WAY_COUNT - picked.length));
   }
   picked.sort((x, y) => x.alongKm - y.alongKm);
-  return picked.map((s) => withDetour(source, destination, direct, s.row));
+  const rows = stationRows(
+    db,
+    picked.map((s) => s.id),
+  );
+  return picked.flatMap((s) => {
+    const row = rows.get(s.id);
+    return row ? [withDetour(direct, s.nearest, row)] : [];
+  });
 }
 
 /**
@@ -134,7 +147,13 @@ export function allOnTheWay(
 } {
   const { source, destination, region, zoom, filter } = trip;
   const direct = planRoute(source, destination);
-  const found = stationsOnTheWay(db, direct.points, filter, region);
+  const found = stationsAlongRoute(db, direct.points, corridorKm(db, direct.points, filter), filter, {
+    within: region,
+  });
+  const rows = stationRows(
+    db,
+    found.map((s) => s.id),
+  );
   // when more than fit, the ones nearest to the road
   const shown =
     found.length > ALL_ON_THE_WAY_MAX
@@ -143,11 +162,14 @@ export function allOnTheWay(
           .slice(0, ALL_ON_THE_WAY_MAX)
           .sort((x, y) => x.alongKm - y.alongKm)
       : found;
-  let stations: StationJson[] = shown.map((s) => stationJson(s.row));
+  let stations: StationJson[] = shown.flatMap((s) => {
+    const row = rows.get(s.id);
+    return row ? [stationJson(row)] : [];
+  });
   let clusters: { centroid: unknown; stationCount: number }[] = [];
   if (trip.clustering) {
     // the same grid as the visible-region query, over the stations on the way only
-    const ids = new Set(shown.map((s) => s.row.id));
+    const ids = new Set(shown.map((s) => s.id));
     const grid = viewport(db, region, zoom, filter);
     stations = grid.stations.filter((s) => ids.has(s.id));
     clusters = grid.clusters;
@@ -156,8 +178,9 @@ export function allOnTheWay(
     original: tripRoute(source, destination, direct),
     stations,
     clusters,
+    // in trip order, so that companies with as many stations come in the order they are met
     providers: providerCounts(
-      found.map((s) => s.row),
+      found.flatMap((s) => rows.get(s.id) ?? []),
       (x, y) => y[1] - x[1],
     ),
   };
@@ -173,7 +196,8 @@ export function stationOnTrip(
     .get(trip.stationId);
   if (!row) throw new HttpError(404, 'Station not found');
   // the stop is the station's own position: the one the app sends is only its copy
-  return withDetour(trip.source, trip.destination, planRoute(trip.source, trip.destination), row);
+  const direct = planRoute(trip.source, trip.destination);
+  return withDetour(direct, nearestOnRoute(direct.points, [row.lat, row.lng]).nearest, row);
 }
 
 /** The fuel companies of the stations within a radius (km), most stations first. */
@@ -182,11 +206,9 @@ export function providersAround(
   at: LatLng,
   radiusKm = PROVIDER_RADIUS_KM,
 ): { provider: string; count: number }[] {
-  const near = stationsNear(db, at, radiusKm, NO_FILTER, 1_000_000);
-  return providerCounts(
-    near.map((s) => s.row),
-    (x, y) => y[1] - x[1] || x[0].localeCompare(y[0]),
-  );
+  return [...providerCountsNear(db, at, radiusKm).entries()]
+    .sort((x, y) => y[1] - x[1] || x[0].localeCompare(y[0]))
+    .map(([provider, count]) => ({ provider, count }));
 }
 
 /** Known stations close to a pointed position, each with how far and how long (at a walking pace) it is. */

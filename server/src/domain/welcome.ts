@@ -10,6 +10,8 @@ const SEARCH_KM = 25;
 /** Fewer stations than this within FEW_KM gives a warning. */
 const FEW_KM = 10;
 const FEW_STATIONS = 3;
+/** This many within FEW_KM is a town: the nearby list is fetched again after a shorter move. */
+const TOWN_STATIONS = 10;
 
 const FUEL_NAMES: Record<Fuel, { en: string; hi: string }> = {
   cng: { en: 'CNG', hi: 'सीएनजी' },
@@ -30,10 +32,10 @@ export function welcomeTexts(
 ): Record<string, unknown> {
   const locale = q.locale ?? 'en';
   const fuel = FUEL_NAMES[q.fuel][locale];
-  const near = stationsNear(db, q.coords, SEARCH_KM, { fuel: q.fuel, providers: [], cngTypes: [] }, 50);
+  const near = stationsNear(db, q.coords, SEARCH_KM, { fuel: q.fuel, providers: [], cngTypes: [] }, TOWN_STATIONS);
   const within = near.filter((s) => s.km <= FEW_KM).length;
   // in towns the list follows the driver closely; in the country stations are far apart
-  const reloadKm = within >= 10 ? 1.0 : 2.5;
+  const reloadKm = within >= TOWN_STATIONS ? 1.0 : 2.5;
   if (near.length === 0) {
     return {
       title: locale === 'hi' ? `${SEARCH_KM} km में कोई नहीं` : `None within ${SEARCH_KM} km`,

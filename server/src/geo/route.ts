@@ -75,12 +75,24 @@ export function planRoute(a: LatLng, b: LatLng): Route {
   return { points, distanceM: Math.round(km * 1000), durationMin: drivingMinutes(km) };
 }
 
-/** The route from a to b by way of a stop. */
-export function planRouteVia(a: LatLng, stop: LatLng, b: LatLng): Route {
-  const first = bentPath(a, stop);
-  const second = bentPath(stop, b);
-  const points = [...first, ...second.slice(1)];
-  const km = pathLengthKm(points);
-  // the whole trip's speed, so that a small detour costs a small time
-  return { points, distanceM: Math.round(km * 1000), durationMin: drivingMinutes(km) };
+/**
+ * A route with a stop off it: along the route to the point nearest the stop (on the stretch ending
+ * at points[segment], at fraction t of it), out to the stop and back, then on along the route. The
+ * time is the whole trip's, so that a small detour costs a small time.
+ */
+export function planRouteWithStop(route: Route, at: { segment: number; t: number }, stop: LatLng): Route {
+  const { points } = route;
+  const from = points[at.segment - 1];
+  const to = points[at.segment];
+  const junction: [number, number] = [from[0] + (to[0] - from[0]) * at.t, from[1] + (to[1] - from[1]) * at.t];
+  const out = bentPath(junction, stop);
+  const back = bentPath(stop, junction);
+  const path: [number, number][] = [
+    ...points.slice(0, at.segment),
+    ...out,
+    ...back.slice(1),
+    ...points.slice(at.segment),
+  ];
+  const km = pathLengthKm(path);
+  return { points: path, distanceM: Math.round(km * 1000), durationMin: drivingMinutes(km) };
 }

@@ -99,6 +99,24 @@ describe('place search in the shape of the relayed service', () => {
 });
 
 describe('district and service area', () => {
+  // the postal positions are coarse: Noida's nearest post offices lie in East Delhi
+  it.each([
+    ['Noida', 28.57, 77.32, 'Gautam Buddha Nagar, Uttar Pradesh'],
+    ['Gurugram', 28.4595, 77.0266, 'Gurgaon, Haryana'],
+    ['Faridabad', 28.4089, 77.3178, 'Faridabad, Haryana'],
+    ['Saket', 28.52, 77.2, 'South Delhi, Delhi'],
+  ])('names the district of %s in its label and its address', async (_name, lat, lng, label) => {
+    expect((await get(`/api/district?lat=${lat}&lng=${lng}`)).json().label).toBe(label);
+    const { address } = (await get(`/api/reverseGeocode?coords=${lat}&coords=${lng}`)).json();
+    expect(address).toContain(`, ${label.split(', ')[1]}`);
+  });
+
+  it("names a town's district by its head post office", async () => {
+    const first = (await get('/api/gapi/place/autocomplete/json?input=Noida&location=28.57,77.32')).json()
+      .predictions[0];
+    expect(first.description).toBe('Noida, Gautam Buddha Nagar, Uttar Pradesh, India');
+  });
+
   it.each([
     ['Gurugram', 28.4595, 77.0266, true],
     ['a point off Mumbai on land', 19.076, 72.8777, true],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decodePolyline, distanceKm, type LatLng } from '../geo/geometry.ts';
+import { bearingDeg, decodePolyline, destination, distanceKm, type LatLng } from '../geo/geometry.ts';
 import {
   execute,
   placeStation,
@@ -179,6 +179,22 @@ describe('stations on the way', () => {
     return decodePolyline(res.json().original.polyline);
   }
 
+  /** The ids that all on the way gives for the trip in a region, for a fuel. */
+  async function allOnTheWayIds(region: { lat1: number; lng1: number; lat2: number; lng2: number }, fuel: string) {
+    const res = await post('/api/stations/getAllStationsOnTheWay', {
+      source: SOURCE,
+      destination: DESTINATION,
+      userLocation: SOURCE,
+      ...region,
+      zoom: 12,
+      fuelProviders: [],
+      clustering: 0,
+      recordUserInteraction: 0,
+      fuels: [fuel],
+    });
+    return res.json().stations.map((s: { id: number }) => s.id) as number[];
+  }
+
   it('finds the stations beside the route, in trip order, with the detour and the route through each', async () => {
     const line = await route();
     const db = server.ctx.db;
@@ -213,28 +229,55 @@ describe('stations on the way', () => {
     // about 4 km beside the road
     const aside = placeStation(db, { lat: mid[0] + 0.025, lng: mid[1] + 0.025 }, { fuels: ['cng'] });
     const region = { lat1: mid[0] - 0.2, lng1: mid[1] - 0.2, lat2: mid[0] + 0.2, lng2: mid[1] + 0.2 };
-    const ask = async () =>
-      (
-        await post('/api/stations/getAllStationsOnTheWay', {
-          source: SOURCE,
-          destination: DESTINATION,
-          userLocation: SOURCE,
-          ...region,
-          zoom: 12,
-          fuelProviders: [],
-          clustering: 0,
-          recordUserInteraction: 0,
-          fuels: ['cng'],
-        })
-      )
-        .json()
-        .stations.map((s: { id: number }) => s.id);
+    const ask = () => allOnTheWayIds(region, 'cng');
     expect(await ask()).toEqual([aside]);
     const at = (f: number) => line[Math.round(f * (line.length - 1))];
     const close = [0.2, 0.3, 0.4, 0.6, 0.7].map((f) =>
       placeStation(db, { lat: at(f)[0], lng: at(f)[1] + 0.003 }, { fuels: ['cng'] }),
     );
     expect((await ask()).sort()).toEqual([...close].sort());
+  });
+
+  it('decides the corridor over the whole route, so that zooming in keeps what is on the way', async () => {
+    const line = await route();
+    const db = server.ctx.db;
+    const at = (f: number) => line[Math.round(f * (line.length - 1))];
+    // five beside the road near the start, one 5 km off it further on
+    const close = [0.1, 0.15, 0.2, 0.25, 0.3].map((f) => placeStation(db, { lat: at(f)[0], lng: at(f)[1] + 0.003 }));
+    const far = at(0.8);
+    const [lat, lng] = destination(far, bearingDeg(far, at(0.85)) + 90, 5.1);
+    placeStation(db, { lat, lng });
+    const ask = (region: { lat1: number; lng1: number; lat2: number; lng2: number }) =>
+      allOnTheWayIds(region, 'petrol');
+    expect((await ask(VIEW)).sort()).toEqual([...close].sort());
+    expect(await ask({ lat1: far[0] - 0.1, lng1: far[1] - 0.1, lat2: far[0] + 0.1, lng2: far[1] + 0.1 })).toEqual([]);
+  });
+
+  it('gives a station off the road a detour of the way there and back', async () => {
+    const line = await route();
+    const db = server.ctx.db;
+    const mid = line[Math.floor(line.length / 2)];
+    // 5 km beside the road: alone, so the corridor widens to 6 km and takes it
+    const [lat, lng] = destination(mid, bearingDeg(mid, line[Math.floor(line.length / 2) + 1]) + 90, 5.1);
+    const id = placeStation(db, { lat, lng });
+    const offKm = Math.min(...line.map((p) => distanceKm(p, [lat, lng])));
+    expect(offKm).toBeGreaterThan(4.5);
+    const best = (
+      await post('/api/stations/ontheway', { fuels: ['petrol'], source: SOURCE, destination: DESTINATION })
+    ).json().stations;
+    const info = (
+      await post('/api/stations/getStationInfo', { stationId: id, source: SOURCE, destination: DESTINATION })
+    ).json();
+    expect(best.map((s: { id: number }) => s.id)).toEqual([id]);
+    for (const s of [best[0], info]) {
+      expect(s.transitDistance).toBeGreaterThanOrEqual(2 * offKm * 1000);
+      expect(s.transitDistance).toBeLessThan(2 * offKm * 1000 * 1.3);
+      // at most the trip's top speed of 55 km/h
+      expect(s.transitTime).toBeGreaterThanOrEqual(((2 * offKm) / 55) * 60);
+      const via = decodePolyline(s.polyline);
+      expect(via.some((p) => near(p, s.location))).toBe(true);
+      expect(near(via[via.length - 1], { lat: DESTINATION[0], lng: DESTINATION[1] })).toBe(true);
+    }
   });
 
   it('answers trip searches while the user has no position yet', async () => {

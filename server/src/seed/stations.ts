@@ -161,7 +161,7 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     .pluck()
     .get();
   if (trigger) db.exec('DROP TRIGGER stations_rtree_insert');
-  const { towns, nearestLocality } = gazetteer();
+  const { towns, placeAt } = gazetteer();
   const rng = new Random(SEED);
   const townWeights = cumulative(towns.map((t) => Math.pow(t.population, 0.85)));
   const providerWeights = cumulative(PROVIDERS.map((p) => p.share));
@@ -201,8 +201,8 @@ export default function seedStations(ctx: ServerContext, log: FastifyBaseLogger)
     }
     lat = Math.round(lat * 1e6) / 1e6;
     lng = Math.round(lng * 1e6) / 1e6;
-    const place = nearestLocality([lat, lng], 40)?.item;
-    const locality = place?.name ?? town.name;
+    const place = placeAt([lat, lng], 40, onHighway ? undefined : town)?.item;
+    const locality = place ? displayName(place) : town.name;
     const district = place?.district ?? town.district;
     const state = place?.state ?? town.state;
     const pincode = place?.pincode ?? town.pincode;

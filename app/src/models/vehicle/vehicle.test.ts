@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../core/gateway/json';
 import { Challan, Hydrotest, Pucc, RcDetails } from './manage_vehicle';
 import { Vehicle } from './vehicle';
 
@@ -39,8 +40,10 @@ describe('Vehicle', () => {
     ['a text id', { id: '1' }],
     ['a numeric name', { name: 5 }],
     ['a text colour', { color: '#fff' }],
-  ])('fails for %s', (_, change) => {
-    expect(() => Vehicle.json({ id: 1, type: 'car', fuels: ['cng'], ...change })).toThrow();
+    ['a fuel given as an object', { fuels: [{ toString: 1 }, 'cng'] }],
+    ['a fuel given as a list', { fuels: [['cng']] }],
+  ])('fails for %s with the reader error', (_, change) => {
+    expect(() => Vehicle.json({ id: 1, type: 'car', fuels: ['cng'], ...change })).toThrow(JsonReadError);
   });
 
   it('prints its fields with enumeration text forms', () => {

@@ -1,5 +1,13 @@
 import { FuelTypes, getVehicleType, type FuelType, type VehicleType, VehicleTypes } from '../enums/enums';
-import { has, intOf, listOf, optionalTextOf, type JsonObject } from '../../core/gateway/json';
+import { has, intOf, JsonReadError, listOf, optionalTextOf, type JsonObject } from '../../core/gateway/json';
+
+/** A fuel entry as the text it is looked up by: a code is a text or a number; anything else fails the reader. */
+function codeText(code: unknown): string {
+  if (typeof code === 'object' && code !== null) {
+    throw new JsonReadError(`a fuel of "fuels" must be a code, got ${Array.isArray(code) ? 'a list' : 'an object'}`);
+  }
+  return String(code);
+}
 
 /** One of the user's vehicles. */
 export class Vehicle {
@@ -18,7 +26,7 @@ export class Vehicle {
   static json(json: JsonObject): Vehicle {
     const id = intOf(json.id, '"id"');
     const type = getVehicleType(json.type);
-    const fuels = listOf(json.fuels, '"fuels"').flatMap((code) => FuelTypes.tryLookup(String(code)) ?? []);
+    const fuels = listOf(json.fuels, '"fuels"').flatMap((code) => FuelTypes.tryLookup(codeText(code)) ?? []);
     const name = has(json, 'name') ? optionalTextOf(json.name, '"name"') : undefined;
     const color = has(json, 'color') && json.color !== null ? intOf(json.color, '"color"') : undefined;
     return new Vehicle(id, type, fuels, name, color);

@@ -84,6 +84,11 @@ export class FakeMapSurface implements MapSurface {
     return this.zoom;
   }
   async whenMarkersDrawn(): Promise<void> {}
+  /** Set by a test to play a camera under way. */
+  moving = false;
+  isMoving(): boolean {
+    return this.moving;
+  }
   renderedFeatures(layers: readonly string[]): RenderedFeature[] {
     return layers.includes(MARKER_LAYER)
       ? this.markers.map((marker) => ({ layer: MARKER_LAYER, properties: { id: marker.id, icon: marker.icon } }))

@@ -117,6 +117,8 @@ export interface MapSurface {
   whenMarkersDrawn(): Promise<void>;
   /** The features drawn now by the named layers (what a browser test reads of the map). */
   renderedFeatures(layers: readonly string[]): RenderedFeature[];
+  /** Whether the camera is moving now: an animation, a gesture or its easing out. */
+  isMoving(): boolean;
   /** Stops drawing and lets go of the page element. */
   remove(): void;
 }

@@ -286,6 +286,10 @@ export class MapLibreSurface implements MapSurface {
     });
   }
 
+  isMoving(): boolean {
+    return this.map.isMoving();
+  }
+
   renderedFeatures(layers: readonly string[]): RenderedFeature[] {
     const present = layers.filter((id) => this.map.getLayer(id));
     if (present.length === 0) return [];

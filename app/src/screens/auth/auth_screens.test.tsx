@@ -3,7 +3,10 @@ import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation/navigation';
+import { externalBrowser, FakeExternalBrowser } from '../../platform/browser';
 import { FakeGoogleSignIn, googleSignIn, type GoogleAccount } from '../../platform/google_sign_in';
+import { keyValueStore } from '../../platform/key_value_store';
+import { UserStore } from '../../state/session/user_store';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import {
@@ -45,6 +48,13 @@ function signinBodies(): unknown[] {
 }
 
 const SUCCESS = reply(200, { type: 'success', message: 'OTP sent' });
+
+/** Holds the sign-in requests' answer until the returned function is called. */
+function holdSignin(): () => void {
+  let answer: () => void = () => {};
+  backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+  return () => answer();
+}
 
 describe('MobileScreen', () => {
   async function open(stationId?: string): Promise<void> {
@@ -94,8 +104,7 @@ describe('MobileScreen', () => {
   });
 
   it('names on the code page the number the code went to, though the field changed meanwhile', async () => {
-    let answer: () => void = () => {};
-    backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+    const answer = holdSignin();
     await open();
     fireEvent.click(numberField());
     await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
@@ -148,6 +157,75 @@ describe('MobileScreen', () => {
     await act(async () => vi.advanceTimersByTimeAsync(SLIDE_INTERVAL_MS));
     expect(track().style.transform).toBe('translateX(-200%)');
     expect(track().style.transition).not.toBe('none');
+  });
+
+  it('sends one request at a time, though the tenth digit is typed again while it runs', async () => {
+    const answer = holdSignin();
+    await open();
+    fireEvent.click(numberField());
+    await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
+    await act(async () => fireEvent.change(numberField(), { target: { value: '987654321' } }));
+    await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send OTP' })));
+    await act(async () => answer());
+    await settle();
+    expect(signinBodies()).toHaveLength(1);
+    expect(stackNames()).toEqual(['/auth:mobile', '/auth:otp']);
+  });
+
+  it('shows four slides the width of the screen, and the current one by a larger, darker dot', async () => {
+    vi.useFakeTimers();
+    void nav.push('/auth:mobile', {});
+    renderNavigator();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const carousel = document.querySelector<HTMLElement>('[data-carousel]')!;
+    // the screen's height less 200, within the page below the 56 high header
+    expect(carousel.style.height).toBe(`calc(100% - ${200 - 56}px)`);
+    const slides = [...document.querySelectorAll<HTMLElement>('[data-carousel-track] > div')];
+    expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('src'))).toEqual(
+      [4, 1, 2, 3, 4, 1].map((n) => `/assets/auth/slide_${n}.png`),
+    );
+    for (const slide of slides) expect(slide.style.flex).toBe('0 0 100%');
+    const dots = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-slide-dot]')].map((dot) => [
+        dot.style.width,
+        dot.style.height,
+        dot.style.background,
+      ]);
+    const current = ['8px', '8px', 'rgb(103, 103, 103)'];
+    const other = ['6px', '6px', 'rgb(185, 185, 185)'];
+    expect(dots()).toEqual([current, other, other, other]);
+    await act(async () => vi.advanceTimersByTimeAsync(SLIDE_INTERVAL_MS));
+    expect(dots()).toEqual([other, current, other, other]);
+    expect(document.querySelector('[data-slide-caption]')!.textContent).toBe(
+      'See fuel prices and amenities before you go',
+    );
+  });
+
+  it("keeps the panel 190 high times the text scale, and gives it the screen's height when open", async () => {
+    document.documentElement.style.fontSize = '20px';
+    try {
+      await open();
+      const panel = () => document.querySelector<HTMLElement>('[data-mobile-panel]')!;
+      expect(panel().style.height).toBe(`${190 * 1.25}px`);
+      fireEvent.click(numberField());
+      expect(panel().style.height).toBe('100%');
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
+  it.each([
+    ['Terms of Use', '/terms-of-use'],
+    ['Privacy Policy', '/privacy-policy'],
+  ])('opens the %s page of the web site in the browser', async (link, path) => {
+    const browser = externalBrowser.install(new FakeExternalBrowser());
+    await open();
+    fireEvent.click(numberField());
+    fireEvent.click(screen.getByRole('link', { name: link }));
+    expect(browser.opened).toHaveLength(1);
+    expect(new URL(browser.opened[0]).pathname).toBe(path);
+    expect(stackNames()).toEqual(['/auth:mobile']);
   });
 
   it('back collapses the open panel and never leaves the page', async () => {
@@ -248,6 +326,23 @@ describe('OtpScreen', () => {
     expect(nav.current?.args).toEqual({ stationId: '41' });
   });
 
+  it('shows the verify button busy while the code typed in full is being verified', async () => {
+    let answer: () => void = () => {};
+    backend.on(
+      'POST',
+      '/api/users/signin',
+      () => new Promise((resolve) => (answer = () => resolve(reply(400, { type: 'error', message: 'Wrong code' })))),
+    );
+    await open();
+    const verify = () => screen.getByRole('button', { name: 'Verify' });
+    expect(verify().getAttribute('aria-busy')).toBeNull();
+    await act(async () => fireEvent.change(screen.getByLabelText('One-time code'), { target: { value: '1234' } }));
+    expect(verify().getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer());
+    await seconds(0);
+    expect(verify().getAttribute('aria-busy')).toBeNull();
+  });
+
   it('shows a refused code in the error toast and stays', async () => {
     backend.on('POST', '/api/users/signin', reply(400, { type: 'error', message: 'Wrong code' }));
     await open();
@@ -283,6 +378,22 @@ describe('BasicDetailsScreen', () => {
     await open();
     expect(stackNames()).toEqual(['/profile:registration-number']);
     expect(nav.current?.args).toEqual({ stationId: '41' });
+  });
+
+  it.each([
+    ['a name but no mobile number', { id: 7, mobile: '' }],
+    ['a name but no user id', { id: 0, mobile: '9876543210' }],
+  ])('shows the form to a user with %s', async (_, { id, mobile }) => {
+    runInAction(() => {
+      backend.user.name = 'Asha';
+      backend.user.id = id;
+      backend.user.mobile = mobile;
+    });
+    void nav.push('/auth:basic-details', { stationId: '41' });
+    renderNavigator();
+    await settle();
+    expect(stackNames()).toEqual(['/auth:basic-details']);
+    expect(screen.getByLabelText('Full name')).toBeTruthy();
   });
 
   it('draws the separator word legibly: at least 4.5:1 on the white page', async () => {
@@ -322,6 +433,7 @@ describe('BasicDetailsScreen', () => {
     await open();
     await typeName("Asha D'Souza");
     expect(backend.single().body).toEqual({ fullName: "Asha D'Souza", email: null, pictureUrl: null });
+    expect(await UserStore.name.get(keyValueStore.get())).toBe("Asha D'Souza");
     expect(events()).toContain('basic_user_details_with_name');
     expect(stackNames()).toEqual(['/auth:basic-details', '/profile:registration-number']);
   });
@@ -357,6 +469,23 @@ describe('BasicDetailsScreen', () => {
     ]);
     expect(events()).toContain('basic_user_details_with_googlesignin');
     expect(stackNames()).toEqual(['/auth:basic-details', '/profile:registration-number']);
+  });
+
+  it.each([
+    ['an account without a name', { ...ACCOUNT, displayName: null }, reply(200, {})],
+    ['an account without a picture', { ...ACCOUNT, photoUrl: null }, reply(200, {})],
+    ['a profile that was not saved (offline)', ACCOUNT, OFFLINE],
+    ['a profile that was not saved (refused)', ACCOUNT, reply(500, { message: 'Could not save' })],
+  ])('stays with %s', async (_, account, answer) => {
+    googleSignIn.install(new FakeGoogleSignIn([account]));
+    backend.on('POST', '/api/users/7/addProfileData', answer);
+    await open();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Continue with Google' })));
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(events()).not.toContain('basic_user_details_with_googlesignin');
+    expect(await UserStore.name.get(keyValueStore.get())).toBeUndefined();
+    expect(stackNames()).toEqual(['/auth:basic-details']);
   });
 
   it.each([

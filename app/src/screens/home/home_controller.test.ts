@@ -166,8 +166,11 @@ describe('selection and recentring', () => {
     await stations.showNearbyOrOnTheWay(h.stationList, StationType.Nearby, h);
     h.updateSelectedStationIndex(0);
     expect(map.polylines).toEqual([]);
+    expect(handle.fitted).toEqual([]);
     h.updateSelectedStationIndex(1);
     expect(map.polylines.map((line) => line.points)).toEqual([route]);
+    // the camera shows the whole route
+    expect(handle.fitted.map((b) => [b.southwest, b.northeast])).toEqual([[route[0], route[1]]]);
     await settle();
     expect(map.markers.filter((m) => m.isLarge).map((m) => m.id)).toEqual(['STATION_2']);
   });

@@ -18,7 +18,7 @@ import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
 import { StationController } from '../../state/stations/station_controller';
 import { FakeBackend, reply } from '../../testing/fake_backend';
-import { mapControllerWithoutMap } from '../../testing/home_fakes';
+import { mapControllerWithoutMap, stationJson } from '../../testing/home_fakes';
 import { FakeMapFactory } from '../../platform/map/fake_map';
 import { mapFactory } from '../../platform/map/map_factory';
 import { HomeController } from './home_controller';
@@ -119,6 +119,23 @@ describe('HomeScreen', () => {
       position: { target: { latitude: 28.6, longitude: 77.2 }, zoom: 13.5, bearing: 0, tilt: 0 },
     });
     expect(backend.requests.some((r) => r.path === '/api/stations/getViewportStations')).toBe(true);
+  });
+
+  it("opens a linked station's sheet once the map exists, with the welcome deck collapsed", async () => {
+    let mapMade = false;
+    backend.on('GET', '/api/stations/12', () => {
+      mapMade = maps.maps.length > 0;
+      return reply(200, stationJson(12));
+    });
+    await open(() => nav.offAll(HOME_HOME, { stations: [], availableMaps: [], stationId: '12' }));
+    await waitFor('[data-screen="HomeScreen"]');
+    for (let i = 0; i < 100 && !map.isStationSheetOpen; i++)
+      await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(mapMade).toBe(true);
+    expect(map.isStationSheetOpen).toBe(true);
+    expect(nav.stack.map((route) => route.name || route.kind)).toEqual([HOME_HOME, 'sheet']);
+    expect(map.isWelcomeExpanded).toBe(false);
+    expect(backend.requests.filter((r) => r.path === '/api/stations/12')).toHaveLength(1);
   });
 
   it('shows the top bar over the top deck; the welcome deck is full height expanded and 150 collapsed', async () => {
@@ -226,6 +243,14 @@ describe('LocationScreen', () => {
 });
 
 describe('SetupScreen', () => {
+  it('holds its animation in a box 220 across', async () => {
+    backend.on('GET', '/api/district', () => new Promise(() => {}));
+    await open(() => nav.offAll(HOME_SETUP, {}));
+    const box = (await waitFor('[data-screen="SetupScreen"] [data-animation]')) as HTMLElement;
+    expect(box.dataset.animation).toBe('assets/home/setup.json');
+    expect([box.style.width, box.style.height]).toEqual(['220px', '220px']);
+  });
+
   it('says that the position is being found while the first fix is taken', async () => {
     Registry.delete(LocationController, undefined, { force: true });
     Registry.put(new LocationController(), { permanent: true });

@@ -85,6 +85,16 @@ describe('MapView', () => {
     expect([stations.mapTouched, !map.isWelcomeExpanded, map.userMovedMap]).toEqual([touched, collapsed, moved]);
   });
 
+  it('takes the focus away on a tap of the map, so the keyboard closes', async () => {
+    await show();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    act(() => factory.current.events.onTap?.({ latitude: 28.6, longitude: 77.2 }));
+    expect(document.activeElement).toBe(document.body);
+    field.remove();
+  });
+
   it.each([
     { mode: StationType.Viewport, viewport: 1, onTheWay: 0 },
     { mode: StationType.AllOnTheWay, viewport: 0, onTheWay: 1 },

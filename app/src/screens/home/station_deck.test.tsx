@@ -20,7 +20,7 @@ import {
 import { LocationController } from '../../state/location/location_controller';
 import { MapController } from '../../state/map/map_controller';
 import { SensorController } from '../../state/sensors/sensor_controller';
-import { StationController } from '../../state/stations/station_controller';
+import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { clusterJson, deferred, FakeMapHandle, stationJson, transitStationJson } from '../../testing/home_fakes';
 import { settle, startEnglish } from '../../testing/page_harness';
@@ -246,18 +246,19 @@ describe('stations deck', () => {
 });
 
 describe('Navigate from the deck', () => {
-  it('goes to the controller: the selected station is recorded and handed over', async () => {
+  it.each([
+    [StationType.OnTheWay, 'plan_trip_best'],
+    [StationType.AllOnTheWay, 'plan_trip_all'],
+    [StationType.Nearby, 'fuel_now'],
+  ])('in %s goes to the controller: the selected station is recorded as %s and handed over', async (mode, flow) => {
     const h = home();
-    listed(h, StationType.OnTheWay);
+    listed(h, mode);
     runInAction(() => (h.selectedStationIndex = 0));
     drawDeck(h);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
     await vi.waitFor(() => expect(launcher.shown).toHaveLength(1));
-    expect(backend.requests.find((r) => r.path === '/api/trips')?.body).toMatchObject({
-      station_id: 1,
-      flow: 'plan_trip_best',
-    });
-    expect(backend.records.of('event').map((e) => e.name)).toContain('OnTheWay_navigate_pressed');
+    expect(backend.requests.find((r) => r.path === '/api/trips')?.body).toMatchObject({ station_id: 1, flow });
+    expect(backend.records.of('event').map((e) => e.name)).toContain(`${mode}_navigate_pressed`);
   });
 });
 
@@ -380,5 +381,22 @@ describe('minimized deck', () => {
     expect(stations.stationType).toBe(StationType.SelectPlaces);
     expect(h.currentDeck).toBe('FindStations');
     expect(h.currentBar).toBe('SearchBars');
+  });
+
+  it('plan a trip gives the destination field the focus and recentres on the user', async () => {
+    const h = home();
+    const focused = vi.fn();
+    h.registerPlaceField(DESTINATION_FIELD_TAG, {
+      selectedPlace: new Place(),
+      searchOptions: [],
+      text: '',
+      clear() {},
+      focus: focused,
+    } as never);
+    render(<MinimizedDeck home={h} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Plan a trip' })));
+    await vi.waitFor(() => expect(camera.cameraMoves).toHaveLength(1));
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(camera.cameraMoves[0]).toEqual({ target: new MapPoint(28.6, 77.2), zoom: 13.5, bearing: 0, tilt: 0 });
   });
 });

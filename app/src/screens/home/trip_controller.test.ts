@@ -3,6 +3,7 @@ import { HomeBar, HomeDeck, StationType } from '../../models/enums/enums';
 import { MapPoint } from '../../models/geo/map_point';
 import { Place } from '../../models/place/place';
 import type { MapController } from '../../state/map/map_controller';
+import type { FakeMapHandle } from '../../testing/home_fakes';
 import type { StationController } from '../../state/stations/station_controller';
 import type { FakeAnswer } from '../../platform/http';
 import { reply, type FakeBackend, type WireRequest } from '../../testing/fake_backend';
@@ -24,6 +25,7 @@ const ROUTE = { polyline: '_p~iF~ps|U_ulLnnqC', distance: 1000 };
 
 let backend: FakeBackend;
 let map: MapController;
+let handle: FakeMapHandle;
 let stations: StationController;
 let home: HomeController;
 let source: SearchBarController;
@@ -44,7 +46,7 @@ function agra(): Place {
 beforeAll(startEnglish);
 
 beforeEach(async () => {
-  ({ backend, map, stations, home, source, destination } = await startHomeWorld());
+  ({ backend, map, handle, stations, home, source, destination } = await startHomeWorld());
   backend.on('GET', ROUTE_PATH, reply(200, { original: ROUTE }));
   backend.on('GET', DETAILS_PATH, reply(200, details(27.18, 78.02)));
 });
@@ -79,6 +81,26 @@ describe('a pick', () => {
     await settle();
     expect(map.markers.filter((m) => m.id === 'SOURCE_LABEL').map((m) => m.position.toList())).toEqual([
       [28.53, 77.39],
+    ]);
+  });
+
+  it('of both ends fits the camera to the route, then to the two ends', async () => {
+    const delhi = new MapPoint(28.6, 77.2);
+    await source.onSearchOptionCardTap(new Place({ name: 'Delhi', locationData: delhi }));
+    await settle();
+    handle.fitted.length = 0;
+    await destination.onSearchOptionCardTap(agra());
+    await settle();
+    const corners = handle.fitted.map((b) => [b.southwest.toList(), b.northeast.toList()]);
+    expect(corners.slice(-2)).toEqual([
+      [
+        [38.5, -120.95],
+        [40.7, -120.2],
+      ],
+      [
+        [27.18, 77.2],
+        [28.6, 78.02],
+      ],
     ]);
   });
 
@@ -170,6 +192,40 @@ describe('the stations search', () => {
       await home.updateStations();
       expect(home.decks).toEqual([HomeDeck.Welcome, HomeDeck.FindStations, HomeDeck.Stations]);
     }
+  });
+
+  it('fits the camera to the two ends as the search starts', async () => {
+    await destination.onSearchOptionCardTap(agra());
+    await settle();
+    const answer = deferred<FakeAnswer>();
+    backend.on('POST', ON_THE_WAY_PATH, () => answer.promise);
+    stations.setStationType(StationType.OnTheWay);
+    handle.fitted.length = 0;
+    const search = home.updateStations();
+    await settle();
+    expect(handle.fitted.map((b) => [b.southwest.toList(), b.northeast.toList()])).toEqual([
+      [
+        [27.18, 77.25],
+        [28.5, 78.02],
+      ],
+    ]);
+    answer.resolve(reply(200, { stations: [] }));
+    await search;
+  });
+
+  it('best stations that come after the mode has changed are not listed', async () => {
+    await destination.onSearchOptionCardTap(agra());
+    const answer = deferred<FakeAnswer>();
+    backend.on('POST', ON_THE_WAY_PATH, () => answer.promise);
+    stations.setStationType(StationType.OnTheWay);
+    const search = home.updateStations();
+    await settle();
+    stations.setStationType(StationType.Viewport);
+    answer.resolve(reply(200, { stations: [transitStationJson(1, 'Vayu Petro')] }));
+    await search;
+    expect(home.stationList).toEqual([]);
+    expect(stations.fuelProviders).not.toContain('Vayu Petro');
+    expect(home.selectedStationIndex).toBe(-1);
   });
 
   it('a failed query closes the stations layer and shows the failure', async () => {

@@ -30,7 +30,7 @@ export interface ProfileSkeletonProps {
 export function ProfileSkeleton(props: ProfileSkeletonProps): ReactNode {
   return (
     <KitSkeleton displayBackButton={props.displayBackButton}>
-      <div style={$column}>
+      <div style={$column} data-profile-column>
         {renderPageIndicator(props.pageNumber)}
         {renderTitle(props.title)}
         {renderSubtitle(props.subtitle)}

@@ -100,7 +100,11 @@ describe('RegistrationNumberScreen', () => {
   });
 
   it.each([
-    ['a reply of 201', reply(201, { vehicle: null }), {}],
+    [
+      'a reply of 201, whatever it holds',
+      reply(201, { vehicle: { type: 'car', fuelTypes: ['petrol'], makerModel: ['Maruti', 'Swift'] } }),
+      {},
+    ],
     ['offline', OFFLINE, {}],
     [
       'type, fuels and maker',
@@ -292,6 +296,27 @@ describe('FuelsScreen', () => {
     expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBeNull();
   });
 
+  it.each([
+    ['fuels', '/profile:fuels', ARGS, ['Petrol']],
+    [
+      'confirmation',
+      '/profile:confirm-vehicle',
+      { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'auto', vehicleFuelTypes: ['cng'] },
+      [],
+    ],
+  ])("keeps the %s page's Next busy while its fuel sheet is open", async (_, route, args, taps) => {
+    await open(route, args);
+    for (const label of taps) await press(label);
+    const next = () => document.querySelector(`[data-route="${route}"] [data-kit-button][aria-label="Next"]`)!;
+    await press('Next');
+    expect(stackNames()).toEqual([route, 'sheet']);
+    expect(next().getAttribute('aria-busy')).toBe('true');
+    await act(async () => fireEvent.click(document.querySelector('[data-scrim]')!));
+    await settle();
+    expect(stackNames()).toEqual([route]);
+    expect(next().getAttribute('aria-busy')).toBeNull();
+  });
+
   it('hands petrol alone to the sheet; only the sheet adds the vehicle', async () => {
     backend.on('POST', '/api/users/7/vehicles', ADDED);
     await open('/profile:fuels', ARGS);
@@ -418,5 +443,51 @@ describe('ConfirmVehicleScreen', () => {
     await act(async () => fireEvent.click(document.querySelector('[data-key="manual-selection"]')!));
     await settle();
     expect(nav.current?.args).toEqual({ vehicleName: '22BH1234AB', addNewVehicle: true, stationId: '41' });
+  });
+});
+
+describe('ProfileSkeleton', () => {
+  function column(route: string): HTMLElement {
+    return document.querySelector<HTMLElement>(`[data-route="${route}"] [data-profile-column]`)!;
+  }
+
+  it.each([
+    ['/profile:registration-number', '1', {}],
+    ['/profile:vehicle-type', '2', { vehicleName: null, addNewVehicle: false }],
+    [
+      '/profile:confirm-vehicle',
+      '2',
+      { addNewVehicle: false, vehicleName: 'DL01AB1234', vehicleType: 'car', vehicleFuelTypes: ['petrol', 'cng'] },
+    ],
+    ['/profile:fuels', '3', { index: 0, vehicleType: 'car', vehicleName: null }],
+  ])('%s shows step %s in a primary-coloured circle 37.33 across', async (route, step, args) => {
+    await open(route, args);
+    const badge = document.querySelector<HTMLElement>(`[data-route="${route}"] [data-step-badge]`)!;
+    expect(badge.textContent).toBe(step);
+    expect([badge.style.width, badge.style.height, badge.style.borderRadius, badge.style.background]).toEqual([
+      '37.33px',
+      '37.33px',
+      '50%',
+      'rgb(54, 164, 255)',
+    ]);
+    const number = badge.querySelector<HTMLElement>('[data-kit-text]')!;
+    expect([number.style.color, number.style.fontSize, number.style.fontWeight]).toEqual([
+      'rgb(255, 255, 255)',
+      '16.33px',
+      '400',
+    ]);
+    expect(badge.parentElement!.style.paddingBottom).toBe('7.56px');
+  });
+
+  it('holds the buttons at the foot, 30 from the content and the edge, behind an area that takes the rest', async () => {
+    await open('/profile:fuels', { index: 0, vehicleType: 'car', vehicleName: null });
+    const parts = [...column('/profile:fuels').children] as HTMLElement[];
+    const body = parts.findIndex((part) => part.matches('[data-screen="FuelsScreen"]'));
+    expect(parts[body - 1].style.height).toBe('50px');
+    const [filler, bottom] = parts.slice(body + 1);
+    expect(filler.style.flexGrow).toBe('1');
+    expect([bottom.style.paddingTop, bottom.style.paddingBottom]).toEqual(['30px', '30px']);
+    expect(bottom.querySelector('[aria-label="Next"]')).not.toBeNull();
+    expect(parts.slice(body + 3)).toEqual([]);
   });
 });

@@ -108,6 +108,7 @@ describe('viewport load', () => {
     async (zoom, sentZoom) => {
       handle.zoom = zoom;
       controller.selectedFuelProviders = ['Sagar Fuels'];
+      controller.updateMapTouched(true);
       backend.on(
         'POST',
         VIEWPORT,
@@ -130,6 +131,7 @@ describe('viewport load', () => {
       expect(controller.clusters).toHaveLength(1);
       expect(controller.isLoadingViewport).toBe(false);
       expect(controller.viewportCancelToken).toBeUndefined();
+      expect(controller.mapTouched).toBe(false);
     },
   );
 
@@ -394,6 +396,11 @@ describe('all on the way', () => {
     expect(home.tripResponse).toEqual({ polyline: '_p~iF~ps|U_ulLnnqC' });
     expect(map.polylines).toHaveLength(1);
     expect(map.markers.filter((m) => m.id.startsWith('STATION')).every((m) => m.isLarge)).toBe(true);
+    // a tap on a pin lists its station alone, selected
+    map.marker('STATION_2')!.onTap();
+    await settle();
+    expect(home.stationList.map((s) => s.id)).toEqual([2]);
+    expect(home.selections).toEqual([0]);
   });
 
   it('a camera stop keeps the route line as it is', async () => {

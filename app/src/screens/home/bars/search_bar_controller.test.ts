@@ -219,6 +219,18 @@ describe('a pick', () => {
     expect(source.selectedPlace.name).toBe('Agra 1');
   });
 
+  it('picked while the field still shows the current location, keeps the picked name', async () => {
+    const source = field(SOURCE_FIELD_TAG, true);
+    field(DESTINATION_FIELD_TAG);
+    // suggestions without typing, as an earlier search left them
+    await source.getSuggestions('Agr');
+    expect(source.text).toBe('My current location');
+    expect(source.selectedPlace.isCurrentLocation).toBe(true);
+    await source.onSearchOptionCardTap(source.searchOptions[1]);
+    expect(source.text).toBe('Agra 1');
+    expect(source.selectedPlace.name).toBe('Agra 1');
+  });
+
   it('reaches the home screen registered at the time of the pick', async () => {
     const destination = field(DESTINATION_FIELD_TAG);
     const later: [Place, Place][] = [];

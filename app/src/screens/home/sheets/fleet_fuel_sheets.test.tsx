@@ -91,6 +91,13 @@ describe('the fleet sheet', () => {
     expect(w.home.selectedFuelType).toBe(FuelType.cng);
   });
 
+  it('logs "fleetSheet_screen" when the sheet opens', async () => {
+    const logged = () => w.backend.records.of('event').filter((r) => r.name === 'fleetSheet_screen');
+    expect(logged()).toEqual([]);
+    await open(showFleetSheet);
+    expect(logged().length).toBeGreaterThan(0);
+  });
+
   it('the dashboard link and the add entry push their pages over the open sheet', async () => {
     await open(showFleetSheet);
     await click(screen.getAllByText('Manage vehicle')[0]);

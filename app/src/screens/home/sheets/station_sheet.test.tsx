@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nav } from '../../../core/navigation/navigation';
 import { Registry } from '../../../core/registry/registry';
 import { MapPoint } from '../../../models/geo/map_point';
+import { Place } from '../../../models/place/place';
 import { Station } from '../../../models/station/station';
 import { compass, FakeCompass } from '../../../platform/compass';
 import { fakeFix, FakeGeolocation, geolocation } from '../../../platform/geolocation';
@@ -10,7 +11,7 @@ import { FakeNavigationAppLauncher, navigationApps, type NavigationApp } from '.
 import { LocationController } from '../../../state/location/location_controller';
 import { MapController } from '../../../state/map/map_controller';
 import { SensorController } from '../../../state/sensors/sensor_controller';
-import { StationController } from '../../../state/stations/station_controller';
+import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG, StationController } from '../../../state/stations/station_controller';
 import { IssueSuboptionController } from '../../../state/report/issue_suboption_controller';
 import { ReportStationController } from '../../../state/report/report_station_controller';
 import { FakeBackend, reply, TRIP_RECORD_KEYS, type WireRequest } from '../../../testing/fake_backend';
@@ -150,6 +151,67 @@ describe('station sheet frame', () => {
     });
   });
 
+  it('settles a slow drag on the nearest of 0.2, 0.37, 0.75 and 0.94, in 100 ms', async () => {
+    const animateTo = vi.spyOn(DraggableSheetController.prototype, 'animateTo');
+    await openSheet();
+    const sheet = document.querySelector<HTMLElement>('[data-draggable-sheet]')!;
+    const shown = () => 0.94 - Number(/translate3d\(0, ([\d.]+)px/.exec(sheet.style.transform)![1]) / AREA_HEIGHT;
+    /** Drags by `fraction` of the area (up positive), then holds still before letting go. */
+    const drag = async (fraction: number) => {
+      fireEvent.pointerDown(sheet, { pointerId: 1, button: 0, clientY: 400 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 400 - fraction * AREA_HEIGHT });
+      await act(async () => new Promise((r) => setTimeout(r, 60)));
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 400 - fraction * AREA_HEIGHT - 3 });
+      await act(async () => new Promise((r) => setTimeout(r, 60)));
+      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 400 - fraction * AREA_HEIGHT - 3 });
+    };
+    for (const [fraction, settled] of [
+      [0.2, 0.75],
+      [0.12, 0.94],
+      [-0.3, 0.75],
+      [-0.33, 0.37],
+    ]) {
+      animateTo.mockClear();
+      await drag(fraction);
+      expect(animateTo).toHaveBeenCalledWith(settled, { durationMs: 100 });
+      await vi.waitFor(() => expect(shown()).toBeCloseTo(settled, 2));
+    }
+  });
+
+  it('fades the details in over 200 ms, and the picture over them in 150 ms once near the top', async () => {
+    await openSheet();
+    const details = () => document.querySelector<HTMLElement>('[data-details]')!;
+    expect([details().style.opacity, details().style.transition]).toEqual(['0', 'opacity 200ms']);
+    act(() => map.sheetScrollController.jumpTo(0.5));
+    expect(details().style.opacity).toBe('1');
+    const header = () => document.querySelector<HTMLElement>('[data-photo-header]')!;
+    expect([header().style.opacity, header().style.transition]).toEqual(['0', 'opacity 150ms']);
+    act(() => map.sheetScrollController.jumpTo(0.75));
+    expect(header().style.opacity).toBe('1');
+  });
+
+  it('shows the details once its content is scrolled, at any size', async () => {
+    const c = await openSheet();
+    const scroller = document.querySelector<HTMLElement>('[data-sheet-content]')!.parentElement!;
+    scroller.scrollTop = 1;
+    fireEvent.scroll(scroller);
+    expect(c.showDetails).toBe(true);
+  });
+
+  it('logs its screen event and asks for the prices when it opens, and again when the screen changes size', async () => {
+    await openSheet();
+    const count = () => [
+      backend.records.of('event').filter((e) => e.name === 'stationSheet_screen').length,
+      backend.requests.filter((r) => r.path === '/api/stations/12/fuelPrices').length,
+    ];
+    // one of each per build (the test's StrictMode builds a page twice as it opens)
+    await vi.waitFor(() => expect(count()[1]).toBeGreaterThan(0));
+    const [events, asked] = count();
+    expect(events).toBe(asked);
+    await act(async () => void window.dispatchEvent(new Event('resize')));
+    await vi.waitFor(() => expect(count()).toEqual([events + 1, asked + 1]));
+  });
+
   it('falling below 0.34 closes the sheet before it reaches 0.2, and the published height returns to 0', async () => {
     await openSheet();
     act(() => map.sheetScrollController.jumpTo(0.33));
@@ -209,6 +271,40 @@ describe('Navigate', () => {
       waypoints: undefined,
     });
     expect(backend.records.of('event').map((e) => e.name)).toContain('station_sheet_navigate_button_pressed');
+  });
+
+  it("records the trip fields' places as the trip's source and destination", async () => {
+    const home = Registry.find(HomeController);
+    const picked = (name: string, lat: number) => new Place({ name, locationData: new MapPoint(lat, 77.2) });
+    const fieldOf = (place: Place) => ({ selectedPlace: place, searchOptions: [], text: place.name, clear() {} });
+    home.registerPlaceField(SOURCE_FIELD_TAG, fieldOf(picked('Connaught Place', 28.63)) as never);
+    home.registerPlaceField(DESTINATION_FIELD_TAG, fieldOf(picked('Agra', 27.18)) as never);
+    await openSheet();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
+    await vi.waitFor(() => expect(launcher.shown).toHaveLength(1));
+    const trip = backend.requests.find((r: WireRequest) => r.path === '/api/trips')!;
+    expect(trip.body).toMatchObject({
+      sourceLocationName: 'Connaught Place',
+      sourceLocationCoordinates: [28.63, 77.2],
+      destinationLocationName: 'Agra',
+      destinationLocationCoordinates: [27.18, 77.2],
+    });
+  });
+
+  it('before the first position fix records the trip and hands the station over without a start', async () => {
+    const geo = geolocation.install(new FakeGeolocation('whileInUse', fakeFix(28.6, 77.2)));
+    geo.holdPosition();
+    Registry.delete(LocationController, undefined, { force: true });
+    Registry.put(new LocationController(), { permanent: true });
+    await openSheet();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Navigate' })));
+    await vi.waitFor(() => expect(launcher.shown).toHaveLength(1));
+    expect(backend.requests.some((r) => r.path === '/api/trips')).toBe(true);
+    expect(launcher.shown[0].request).toEqual({
+      destination: { latitude: station.location.latitude, longitude: 77.2 },
+      origin: undefined,
+      waypoints: undefined,
+    });
   });
 
   it('a refused trip record hands nothing over', async () => {
@@ -305,6 +401,51 @@ describe('sections', () => {
     await settle();
     expect(document.querySelector('[data-no-reviews]')).not.toBeNull();
     expect(document.querySelector('[data-review-card]')).toBeNull();
+  });
+
+  it('shows the written reviews in a carousel, and "read all" opens the reviews page and refreshes after it', async () => {
+    const review = (name: string, message: string) => ({
+      full_name: name,
+      created_at: '2024-03-05T10:00:00Z',
+      star: 4,
+      fuel_type: 'cng',
+      tags: [],
+      message,
+    });
+    backend.on(
+      'GET',
+      '/api/stations/reviews',
+      reply(200, { reviews: [review('Asha', 'Quick fill'), review('Ravi', ' '), review('Meena', 'Clean')], tags: [] }),
+    );
+    await openSheet();
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-review-card]')).toHaveLength(2));
+    const cards = [...document.querySelectorAll('[data-review-carousel] [data-review-card]')];
+    expect(cards.map((card) => card.textContent)).toEqual([
+      expect.stringContaining('Quick fill'),
+      expect.stringContaining('Clean'),
+    ]);
+    const asked = () => backend.requests.filter((r) => r.path === '/api/stations/12/additionalInfo').length;
+    const before = asked();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /read all reviews/i, hidden: true })));
+    expect(nav.current?.name).toBe('/station:station-reviews');
+    expect(nav.current?.args).toEqual({ station });
+    await act(async () => nav.pop());
+    await settle();
+    expect(asked()).toBe(before + 1);
+  });
+
+  it('the edit link opens the rating page, which closes with the review page after it, and refreshes', async () => {
+    backend.on('GET', '/api/stations/12/additionalInfo', reply(200, info({ user_current_rating: 3 })));
+    await openSheet();
+    await vi.waitFor(() => expect(document.querySelector('[data-edit-review]')).not.toBeNull());
+    const asked = () => backend.requests.filter((r) => r.path === '/api/stations/12/additionalInfo').length;
+    const before = asked();
+    await act(async () => fireEvent.click(document.querySelector('[data-edit-review]')!));
+    expect(nav.current?.name).toBe('/station:rate-station');
+    expect(nav.current?.args).toEqual({ station, popPageCount: 2 });
+    await act(async () => nav.pop());
+    await settle();
+    expect(asked()).toBe(before + 1);
   });
 
   it('a reply with nothing usable shows the empty states, never "undefined"', async () => {
