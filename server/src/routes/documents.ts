@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { ownVehicleRecords, refreshRecords, saveChassisCode } from '../domain/documents.ts';
-import { challanPage } from '../stand_ins/echallan.ts';
+import { ownVehicleRecords, refreshRecords, releasedChallanPage, saveChassisCode } from '../domain/documents.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 function documentUrl(request: FastifyRequest, registration: string, challanNo: string): string {
@@ -81,7 +80,7 @@ const documentRoutes: RoutePlugin = async (app, opts) => {
       },
     },
     async (request, reply) => {
-      const html = challanPage(request.params.registration, request.params.challanNo);
+      const html = releasedChallanPage(db, request.params.registration, request.params.challanNo, Date.now());
       if (html === null) throw new HttpError(404, 'No such challan');
       return reply
         .header('Content-Type', 'text/html; charset=utf-8')
