@@ -136,6 +136,39 @@ describe('vehicle dashboard lookups', () => {
     expect(fine.pdf_url).toMatch(/^http:\/\/[^/]+\/echallan\//);
   });
 
+  it('gives the fines under the e-challan address when one is set', async () => {
+    const other = await startTestServer({ seedStations: 0, echallanUrl: 'https://echallan.example' });
+    try {
+      const carol = await signIn(other.app, '9822200003');
+      const number = numberWhere((r) => r.challans.length > 0);
+      const added = await other.app.inject({
+        method: 'POST',
+        url: `/api/users/${carol.id}/vehicles`,
+        headers: carol.auth,
+        payload: { id: 0, type: 'car', fuels: ['petrol'], name: number },
+      });
+      const id: number = added.json().vehicle.id;
+      const chassisNumber = lookupRegistration(number)!.chassisNumber.slice(-5);
+      await other.app.inject({
+        method: 'PUT',
+        url: '/api/users/chassisNumber',
+        headers: carol.auth,
+        payload: { vehicleId: id, chassisNumber },
+      });
+      execute(
+        other.ctx.db,
+        'UPDATE vehicle_jobs SET queued_at = ? WHERE vehicle_id = ?',
+        Date.now() - DONE_AFTER_MS,
+        id,
+      );
+      const res = await other.app.inject({ url: `/api/jobs/manageVehicle?vehicleId=${id}`, headers: carol.auth });
+      const fine = res.json().challans.data[0];
+      expect(fine.pdf_url).toBe(`https://echallan.example/${number}/${fine.challan_no}`);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('judges a document valid through its last day in India', async () => {
     // 20:00 UTC is already the next day in India.
     vi.useFakeTimers({ toFake: ['Date'] });
