@@ -94,6 +94,7 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
   [PROFILE_MANAGE_VEHICLE]: route({
     screen: 'ManageVehicleScreen',
     read: fromItself(isVehicle, (vehicle) => ({ vehicle })),
+    page: lazyPage(() => import('./manage_vehicle/manage_vehicle').then((m) => m.ManageVehicleScreen)),
   }),
   [PROFILE_DRAWER]: route({ screen: 'DrawerScreen', read: noArgs }),
   [PROFILE_FEEDBACK]: route({ screen: 'AddFeedbackScreen', read: noArgs }),
