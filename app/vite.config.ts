@@ -45,14 +45,17 @@ function startHints(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html;
         const items = Object.values(bundle);
+        const chunks = items.filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
         for (const item of items) {
           if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${item.fileName}"[^>]*>`);
           if (!link.test(html)) continue;
           html = html.replace(link, () => `<style>${String(item.source)}</style>`);
           delete bundle[item.fileName];
+          // A lazy chunk that imports the entry would otherwise fetch the deleted sheet first and
+          // fail on its 404; the page already holds it.
+          for (const chunk of chunks) chunk.viteMetadata?.importedCss.delete(item.fileName);
         }
-        const chunks = items.filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
         const starting = chunks.filter((chunk) => START_CHUNKS.some((id) => id.test(chunk.facadeModuleId ?? '')));
         const scripts = withImports(starting, new Map(chunks.map((chunk) => [chunk.fileName, chunk])));
         const fonts = items.filter((item) => item.type === 'asset' && START_FONTS.test(item.fileName));
