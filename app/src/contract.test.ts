@@ -393,7 +393,7 @@ describe('reviews and claims', () => {
     const reviews = new StationReviewsProvider();
     const tags = await reviews.getRatingTags(4, 'en');
     expect(tags.length).toBeGreaterThan(0);
-    const photo = new File([PNG_1X1], '/storage/emulated/0/DCIM/pump.png', { type: 'image/png' });
+    const photo = { name: '/storage/emulated/0/DCIM/pump.png', blob: new Blob([PNG_1X1], { type: 'image/png' }) };
     await reviews.postStationReview({
       star: 4,
       fuel: 'cng',
@@ -409,6 +409,9 @@ describe('reviews and claims', () => {
     const photos = ctx.db.prepare('SELECT file_name FROM review_photos').all() as { file_name: string }[];
     expect(photos.length).toBe(1);
     expect(photos[0].file_name).not.toContain('DCIM');
+    // The list gives the photo's address, which serves it.
+    expect(mine?.photos).toHaveLength(1);
+    expect(new URL(mine!.photos[0]).pathname).toBe(`/api/stations/reviewImages/${photos[0].file_name}`);
   });
 
   contract('POST', '/api/stations/getUserStationClaims', 'lists the claims of a user who has none', async () => {
@@ -421,7 +424,7 @@ describe('station reports', () => {
   contract('GET', '/api/report/getStationReportIssues', 'lists the issues with the data in the query', async () => {
     await signIn();
     const issues = await new StationProvider().getStationReportIssues(here, 'cng', 'hi');
-    expect(issues.length).toBeGreaterThan(0);
+    expect(issues?.length).toBeGreaterThan(0);
   });
 
   contract(
@@ -431,12 +434,9 @@ describe('station reports', () => {
     async () => {
       await signIn();
       const provider = new StationProvider();
-      const issues = (await provider.getStationReportIssues(here, 'cng', 'en')) as {
-        code: string;
-        suboptions?: { code: string }[] | null;
-      }[];
+      const issues = (await provider.getStationReportIssues(here, 'cng', 'en')) ?? [];
       // A claim goes with an issue that lets the user point out the station's place.
-      const moved = issues.find((issue) => issue.suboptions?.some((sub) => sub.code === 'select_station_location'));
+      const moved = issues.find((issue) => issue.offersLocation);
       expect(moved).toBeDefined();
       const answer = await provider.submitStationReport({
         issueCodes: [moved!.code],

@@ -231,6 +231,7 @@ describe('the token before the body', () => {
     /^\/api\/getFcmTopics$/,
     /^\/api\/push\//,
     /^\/api\/assets\/(logos\/images|amenities)\//,
+    /^\/api\/stations\/reviewImages\//,
     /^\/test\//,
     /^\/map-data\//,
     /^\/echallan\//,

@@ -28,6 +28,12 @@ import { KitText } from '../widgets/kit_text';
 import { KitTextArea } from '../widgets/kit_text_area';
 import { KitTextButton } from '../widgets/kit_text_button';
 import { digitsOnly, lengthLimit } from '../widgets/kit_input_formatters';
+import { ReviewTag, StationReview } from '../models/review/station_review';
+import { KitRating } from '../widgets/kit_rating';
+import { KitRatingBar } from '../widgets/kit_rating_bar';
+import { KitReviewTag } from '../widgets/kit_review_tag';
+import { KitStationReview } from '../widgets/kit_station_review';
+import { StarRating } from '../widgets/star_rating';
 
 const $section: CSSProperties = { padding: '12px 16px', borderBottom: '1px solid #eee' };
 const $row: CSSProperties = { display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' };
@@ -61,12 +67,73 @@ const mobile = observable({
   },
 });
 
+const galleryTags = [
+  new ReviewTag('Quick service', true, 'Quick service|quick_service'),
+  new ReviewTag('Polite staff', true, 'Polite staff|polite_staff'),
+  new ReviewTag('Cash only', false, 'Cash only|cash_only'),
+];
+const longMessage =
+  'Filled CNG at seven in the morning. The queue was short, the attendant checked the pressure twice and ' +
+  'the digital payment went through at once. The washroom could be cleaner, and the air machine was out of order.';
+
+function ReviewsKit(): ReactNode {
+  const [stars, setStars] = useState(0);
+  const [appStars, setAppStars] = useState(0);
+  const [picked, setPicked] = useState(false);
+  return (
+    <Section title="KitRating / KitRatingBar / StarRating / KitReviewTag / KitStationReview">
+      <div style={$row}>
+        {[0, 1, 2, 3, 4, 5].map((n) => (
+          <KitRating key={n} rating={n} />
+        ))}
+      </div>
+      <div style={{ ...$row, marginTop: 8 }}>
+        <KitRatingBar
+          isEditable
+          itemSize={37}
+          itemPadding={4}
+          rating={stars}
+          onRatingUpdate={setStars}
+          color={0xff5faa6b}
+        />
+      </div>
+      <div style={{ ...$row, marginTop: 8 }}>
+        <KitRatingBar isEditable={false} itemSize={21} rating={3.5} onRatingUpdate={() => {}} color={0xffda9937} />
+      </div>
+      <StarRating starCount={5} rating={appStars} onRatingChanged={setAppStars} color={0xfffdd602} />
+      <div style={{ ...$row, marginTop: 8 }}>
+        <KitReviewTag text="Quick service" backgroundColor={0xfff6f8fa} textColor={0xff57606b} />
+        <KitReviewTag
+          text="Polite staff"
+          backgroundColor={picked ? 0xffffffff : 0xfff6f8fa}
+          textColor={picked ? 0xff5faa6b : 0xff57606b}
+          borderColor={picked ? 0xff5faa6b : 0x00000000}
+          selected={picked}
+          onTap={() => setPicked(!picked)}
+        />
+        <KitReviewTag text="" isLoading backgroundColor={0xfff6f8fa} textColor={0xff57606b} />
+      </div>
+      <KitStationReview
+        review={new StationReview('Asha Rao', '01 May 2023', 4, 'cng', galleryTags, longMessage)}
+        showTags
+        expandable
+      />
+      <KitStationReview
+        review={new StationReview('Ravi Kumar', '12 June 2024', 2, 'petrol', [], 'Short line.')}
+        expandable
+      />
+      <KitStationReview isLoading showTags />
+    </Section>
+  );
+}
+
 function Gallery(): ReactNode {
   const [busy, setBusy] = useState(false);
   const [showAll, setShowAll] = useState(false);
   const edit = new KitIconData('assets/utils/edit.svg', 20, 20);
   return (
     <div style={{ width: '100%' }}>
+      <ReviewsKit />
       <Section title="KitButton">
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={$row}>

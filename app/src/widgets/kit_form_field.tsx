@@ -20,6 +20,8 @@ const FIELD_BORDER_FOCUSED = `2px solid ${cssColor(AppColors.primary)}`;
 export interface KitFormFieldProps {
   /** Translation key of the hint shown while the field is empty. */
   hintTx?: TxKeyPath;
+  /** A hint already translated (one made of several texts); `hintTx` wins. */
+  hintText?: string;
   /** Called with the whole text after every change. */
   onChanged?: (text: string) => void;
   /** Size of the text and of the hint. */
@@ -66,7 +68,7 @@ export const KitFormField = observer(function KitFormField(props: KitFormFieldPr
   const [local, setLocal] = useState(initialValue ?? '');
   const [focused, setFocused] = useState(false);
   const text = controller ? controller.text : local;
-  const hint = hintTx ? tr(hintTx) : '';
+  const hint = hintTx ? tr(hintTx) : (props.hintText ?? '');
 
   const change = (typed: string) => {
     const kept = applyFormatters(inputFormatters, typed, text);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FormOptionController, type FormOptionSettings } from './kit_form_option_controller';
 
-type Step = ['select' | 'unselect', number] | ['clear'] | ['reset'];
+type Step = ['select' | 'unselect' | 'preselect', number] | ['clear'] | ['reset'];
 
 interface Case {
   name: string;
@@ -15,6 +15,7 @@ function run(controller: FormOptionController, steps: Step[]): void {
   for (const step of steps) {
     if (step[0] === 'select') controller.select(step[1]);
     else if (step[0] === 'unselect') controller.unselect(step[1]);
+    else if (step[0] === 'preselect') controller.preselect(step[1]);
     else if (step[0] === 'clear') controller.clear();
     else controller.reset();
   }
@@ -95,6 +96,16 @@ const cases: Case[] = [
       ['unselect', 5],
     ],
     expected: [6],
+  },
+  {
+    name: "a station's known choices go in beyond the maximum, each once",
+    max: 1,
+    steps: [
+      ['preselect', 2],
+      ['preselect', 0],
+      ['preselect', 2],
+    ],
+    expected: [2, 0],
   },
   { name: 'clear on an empty list changes nothing', max: 2, steps: [['clear']], expected: [] },
   {

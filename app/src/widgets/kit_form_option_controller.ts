@@ -25,6 +25,7 @@ export class FormOptionController implements Lifecycle {
     makeObservable(this, {
       selectedOptions: observable,
       select: action.bound,
+      preselect: action.bound,
       unselect: action.bound,
       clear: action.bound,
       reset: action.bound,
@@ -42,6 +43,11 @@ export class FormOptionController implements Lifecycle {
   select(position: number): void {
     while (this.selectedOptions.length >= this.maxSelections) this.selectedOptions.shift();
     this.selectedOptions.push(position);
+  }
+
+  /** Adds a choice the data already holds (a station's known details), outside the maximum; never twice. */
+  preselect(position: number): void {
+    if (!this.selectedOptions.includes(position)) this.selectedOptions.push(position);
   }
 
   /** Removes the first entry equal to `position`, unless the minimum forbids removing any. */

@@ -5,8 +5,8 @@ const SHIMMER_HIGHLIGHT = '#F5F5F5';
 const SHIMMER_PERIOD_MS = 1500;
 
 export interface KitShimmerProps {
-  /** Width of the placeholder bar. */
-  width: number;
+  /** Width of the placeholder bar: pixels, or a CSS length such as "100%". */
+  width: number | string;
   /** Height of the placeholder bar. */
   height: number;
   /** Corner radius of the bar. */

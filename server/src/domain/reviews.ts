@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -55,9 +56,24 @@ function fallbackFuel(db: Database.Database, userId: number, stationFuels: reado
   return vehicleFuels.find((fuel) => stationFuels.includes(fuel)) ?? stationFuels[0] ?? vehicleFuels[0] ?? 'petrol';
 }
 
-/** A station's reviews, newest first, and its tags with how many reviews chose each. */
-export function stationReviews(db: Database.Database, stationId: number): { reviews: unknown[]; tags: unknown[] } {
+/** How the station's reviews are given: the language of their tags and where their photos are served. */
+export interface ReviewListing {
+  locale: Locale;
+  /** The address photo file names are served under, without a trailing "/". */
+  photoBase: string;
+}
+
+/**
+ * A station's reviews, newest first, each with its tags (in the language) and the addresses of
+ * its photos, and the station's tags with how many reviews chose each.
+ */
+export function stationReviews(
+  db: Database.Database,
+  stationId: number,
+  listing: ReviewListing,
+): { reviews: unknown[]; tags: unknown[] } {
   if (!stationById(db, stationId)) throw new HttpError(404, 'Station not found');
+  const { locale, photoBase } = listing;
   const rows = db
     .prepare<
       [number, number],
@@ -73,17 +89,37 @@ export function stationReviews(db: Database.Database, stationId: number): { revi
     `SELECT t.code, t.thumbs, t.label_en, t.label_hi FROM review_tag_choices c JOIN review_tags t ON t.code = c.tag_code
          WHERE c.review_id = ? ORDER BY c.position`,
   );
+  const photos = db.prepare<[number], { file_name: string }>(
+    'SELECT file_name FROM review_photos WHERE review_id = ? ORDER BY id',
+  );
   return {
     reviews: rows.map((row) => ({
       full_name: row.full_name,
       created_at: row.created_at,
       star: row.star,
       fuel_type: row.fuel_type,
-      tags: choices.all(row.id).map((tag) => ({ label: tagLabel(tag), thumbs: tag.thumbs })),
+      tags: choices.all(row.id).map((tag) => ({ label: tagLabel(tag, locale), thumbs: tag.thumbs })),
       message: row.message,
+      photos: photos.all(row.id).map((photo) => `${photoBase}/${encodeURIComponent(photo.file_name)}`),
     })),
-    tags: stationTags(db, stationId).map((tag) => ({ label: tagLabel(tag), thumbs: tag.thumbs, count: tag.count })),
+    tags: stationTags(db, stationId).map((tag) => ({
+      label: tagLabel(tag, locale),
+      thumbs: tag.thumbs,
+      count: tag.count,
+    })),
   };
+}
+
+/** A stored review photo by its file name: where it is and its type; null for a name never stored. */
+export function reviewPhotoFile(ctx: ServerContext, fileName: string): { path: string; contentType: string } | null {
+  const row = ctx.db
+    .prepare<[string], { file_name: string; content_type: string }>(
+      'SELECT file_name, content_type FROM review_photos WHERE file_name = ?',
+    )
+    .get(fileName);
+  if (!row) return null;
+  // The name is one the server made and stored, never a path from the request.
+  return { path: path.join(ctx.config.uploadDir, row.file_name), contentType: row.content_type };
 }
 
 /** A review as the user writes it. */

@@ -381,6 +381,42 @@ describe('review photos', () => {
     expect(selectValue(server.ctx.db, 'SELECT COUNT(*) FROM review_photos WHERE review_id = ?', reviewId)).toBe(0);
   });
 
+  it('lists the photos of a review in the order sent, each served to anyone by its address', async () => {
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    const posted = await server.app.inject({
+      method: 'POST',
+      url: '/api/stations/review',
+      headers: alice.auth,
+      payload: { star: 4, tags: [], message: 'With photos', station_id: stationId, fuel_type: 'cng' },
+    });
+    const reviewId = posted.json().reviewId;
+    expect((await uploadReviewPhoto(alice, reviewId, PNG)).statusCode).toBe(201);
+    expect((await uploadReviewPhoto(alice, reviewId, JPEG)).statusCode).toBe(201);
+    const list = await server.app.inject({ url: `/api/stations/reviews?stationId=${stationId}`, headers: bob.auth });
+    const [listed] = list.json().reviews;
+    expect(listed.photos).toHaveLength(2);
+    const kinds = [];
+    for (const address of listed.photos as string[]) {
+      const url = new URL(address);
+      expect(url.pathname).toMatch(/^\/api\/stations\/reviewImages\/review-[0-9a-f-]{36}\.(png|jpg)$/);
+      const photo = await server.app.inject({ url: url.pathname });
+      expect(photo.statusCode).toBe(200);
+      kinds.push([photo.headers['content-type'], photo.rawPayload.equals(kinds.length === 0 ? PNG : JPEG)]);
+    }
+    expect(kinds).toEqual([
+      ['image/png', true],
+      ['image/jpeg', true],
+    ]);
+  });
+
+  it.each([
+    ['a name never stored', '/api/stations/reviewImages/review-00000000-0000-0000-0000-000000000000.jpg', 404],
+    ['a name of another form', '/api/stations/reviewImages/..%2Fdata%2Findhan.db', 400],
+    ['a station photo name', '/api/stations/reviewImages/station-00000000-0000-0000-0000-000000000000.jpg', 400],
+  ])('serves no photo for %s', async (_, url, status) => {
+    expect((await server.app.inject({ url })).statusCode).toBe(status);
+  });
+
   it("refuses a photo for another user's review and a non-image, storing nothing", async () => {
     const reviewId = await review(bob);
     const [files, rows] = [uploads(), photoRows('review_photos')];

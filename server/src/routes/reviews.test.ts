@@ -33,8 +33,11 @@ function postReview(user: SignedIn, body: Record<string, unknown>) {
   return server.app.inject({ method: 'POST', url: '/api/stations/review', headers: user.auth, payload: body });
 }
 
-async function reviewsOf(stationId: number) {
-  const res = await server.app.inject({ url: `/api/stations/reviews?stationId=${stationId}`, headers: alice.auth });
+async function reviewsOf(stationId: number, language: { locale?: string; header?: string } = {}) {
+  const res = await server.app.inject({
+    url: `/api/stations/reviews?stationId=${stationId}${language.locale ? `&locale=${language.locale}` : ''}`,
+    headers: { ...alice.auth, ...(language.header ? { 'accept-language': language.header } : {}) },
+  });
   expect(res.statusCode).toBe(200);
   return res.json<{
     reviews: {
@@ -44,6 +47,7 @@ async function reviewsOf(stationId: number) {
       fuel_type: string;
       tags: { label: string; thumbs: string }[];
       message: string;
+      photos: string[];
     }[];
     tags: { label: string; thumbs: string; count: number }[];
   }>();
@@ -98,7 +102,7 @@ describe('posting and reading reviews', () => {
     const { reviews, tags } = await reviewsOf(stationId);
     expect(reviews).toHaveLength(2);
     const mine = reviews.find((r) => r.full_name === 'Asha Verma')!;
-    expect(Object.keys(mine)).toEqual(['full_name', 'created_at', 'star', 'fuel_type', 'tags', 'message']);
+    expect(Object.keys(mine)).toEqual(['full_name', 'created_at', 'star', 'fuel_type', 'tags', 'message', 'photos']);
     expect(mine).toMatchObject({ star: 4, fuel_type: 'cng', message: 'Fast and friendly' });
     expect(mine.tags.map((t) => t.label)).toEqual(['Polite staff|polite_staff', 'Quick service|quick_service']);
     expect(mine.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -113,6 +117,28 @@ describe('posting and reading reviews', () => {
       user_current_rating: 4,
       dislikes: [],
     });
+  });
+
+  it.each([
+    ['by default', {}, 'en'],
+    ['asked for in the query', { locale: 'hi' }, 'hi'],
+    ['asked for by the Accept-Language header', { header: 'hi-IN,hi;q=0.9,en;q=0.8' }, 'hi'],
+    ['when the header puts English first', { header: 'en-IN,hi;q=0.9' }, 'en'],
+  ])('labels the tags of a station and of its reviews in the language %s', async (_, language, locale) => {
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    await postReview(alice, { star: 5, tags: ['Quick service|quick_service'], message: '', station_id: stationId });
+    const { reviews, tags } = await reviewsOf(stationId, language);
+    const label = locale === 'hi' ? 'तेज़ सेवा|quick_service' : 'Quick service|quick_service';
+    expect([reviews[0].tags[0].label, tags[0].label]).toEqual([label, label]);
+  });
+
+  it('refuses a list in an unknown language', async () => {
+    const stationId = placeStation(server.ctx.db, NOIDA);
+    const res = await server.app.inject({
+      url: `/api/stations/reviews?stationId=${stationId}&locale=fr`,
+      headers: alice.auth,
+    });
+    expect(res.statusCode).toBe(400);
   });
 
   it("replaces a user's earlier review of the same station", async () => {

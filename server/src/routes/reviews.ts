@@ -1,9 +1,22 @@
 import { postReview, stationReviews } from '../domain/reviews.ts';
 import { offeredTags } from '../domain/review_tags.ts';
+import type { Locale } from '../domain/catalogue.ts';
 import { FUEL_TYPES } from '../stand_ins/vehicle_registry.ts';
+import { REVIEW_PHOTO_PATH } from './assets.ts';
+import { LOCALE } from './schemas.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 const MAX_MESSAGE = 2000;
+
+/**
+ * The language a request asks for by its Accept-Language header: Hindi when that comes first,
+ * English otherwise. The reviews list names no language of its own; the app's web view sends
+ * the device's, which is the app's.
+ */
+export function localeOfHeader(header: string | undefined): Locale {
+  const first = header?.split(',')[0]?.trim().toLowerCase() ?? '';
+  return first === 'hi' || first.startsWith('hi-') || first.startsWith('hi;') ? 'hi' : 'en';
+}
 
 /** Station reviews, the tags offered for a rating, and posting a review. */
 const reviewRoutes: RoutePlugin = async (app, opts) => {
@@ -17,11 +30,15 @@ const reviewRoutes: RoutePlugin = async (app, opts) => {
         querystring: {
           type: 'object',
           required: ['stationId'],
-          properties: { stationId: { type: 'integer', minimum: 1 } },
+          properties: { stationId: { type: 'integer', minimum: 1 }, locale: LOCALE },
         },
       },
     },
-    async (request) => stationReviews(db, request.query.stationId),
+    async (request) =>
+      stationReviews(db, request.query.stationId, {
+        locale: request.query.locale ?? localeOfHeader(request.headers['accept-language']),
+        photoBase: `${request.protocol}://${request.host}${REVIEW_PHOTO_PATH}`,
+      }),
   );
 
   app.get(

@@ -16,6 +16,7 @@ import {
   getIssueSuboption,
   getRating,
   getVehicleType,
+  ratingOf,
 } from './enums';
 
 describe('lookups by wire string', () => {
@@ -42,6 +43,17 @@ describe('lookups by wire string', () => {
     ['a rating as text', () => getRating('3')],
   ])('fails for %s', (_, lookup) => {
     expect(lookup).toThrow(JsonReadError);
+  });
+
+  it.each([
+    [3.5, 'three'],
+    [4, 'four'],
+    [0, 'zero'],
+    [7, 'five'],
+    [-2, 'zero'],
+    [Number.NaN, 'zero'],
+  ])('ratingOf(%s) takes the whole part, kept within 0 to 5: %s', (value, member) => {
+    expect(ratingOf(value)).toBe(member);
   });
 
   it('skips codes that name no fuel inside a list', () => {

@@ -122,6 +122,12 @@ export function getRating(n: unknown): Rating {
   return rating;
 }
 
+/** The `Rating` of a rating's whole part; values outside 0 to 5 take the nearer end. */
+export function ratingOf(value: number): Rating {
+  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
+  return getRating(Math.min(5, Math.max(0, whole)));
+}
+
 /** The fuels of a reply list, in order; codes that name no fuel are skipped. */
 export function fuelTypesFromCodes(codes: readonly unknown[]): FuelType[] {
   return codes.flatMap((code) => FuelTypes.tryLookup(code) ?? []);
@@ -148,8 +154,8 @@ export const RatingExtension = {
     return Ratings.index(rating);
   },
   /** The translation key of the rating's word. */
-  getText(rating: Rating): string {
-    return `station.review.rating_texts.${Ratings.index(rating)}`;
+  getText(rating: Rating): `station.review.rating_texts.${0 | 1 | 2 | 3 | 4 | 5}` {
+    return `station.review.rating_texts.${Ratings.index(rating) as 0 | 1 | 2 | 3 | 4 | 5}`;
   },
   getColor(rating: Rating): number {
     return RATING_COLORS[rating];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReviewTag, StationReview, StationReviewsProvider, type NewStationReview } from './station_review';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
+import type { PhotoFile } from '../../platform/photo_file';
 
 const REVIEW = {
   full_name: 'Asha Rao',
@@ -52,6 +53,15 @@ describe('StationReview.fromJSON', () => {
     ['no designator, a wall-clock time', '2023-05-01T00:30:00', '01 May 2023'],
   ])('reads a date with %s', (_, created_at, shown) => {
     expect(StationReview.fromJSON({ ...REVIEW, created_at }).createdAt).toBe(shown);
+  });
+
+  it('keeps the http(s) addresses of its photos and leaves out any other', () => {
+    const photos = ['http://127.0.0.1:8080/a.jpg', 'javascript:alert(1)', 'HTTPS://cdn.example/b.jpg', 'file:///c.jpg'];
+    expect(StationReview.fromJSON({ ...REVIEW, photos }).photos).toEqual([
+      'http://127.0.0.1:8080/a.jpg',
+      'HTTPS://cdn.example/b.jpg',
+    ]);
+    expect(StationReview.fromJSON(REVIEW).photos).toEqual([]);
   });
 
   it.each(['full_name', 'created_at', 'star', 'fuel_type', 'tags', 'message'])('fails without "%s"', (key) => {
@@ -122,7 +132,7 @@ describe('StationReviewsProvider', () => {
 
   describe('postStationReview', () => {
     const tag = ReviewTag.fromJSON({ label: 'Quick service|fast', thumbs: 'up', count: 3 });
-    const photo = (name: string) => new File(['jpeg'], name, { type: 'image/jpeg' });
+    const photo = (name: string): PhotoFile => ({ name, blob: new Blob(['jpeg'], { type: 'image/jpeg' }) });
     const review = (changes: Partial<NewStationReview>): NewStationReview => ({
       star: 4,
       fuel: 'cng',
@@ -185,12 +195,19 @@ describe('StationReviewsProvider', () => {
       expect(backend.requests).toHaveLength(1);
     });
 
-    it('without a reply completes when there are no photos and fails when there are', async () => {
+    it('without a reply says nothing was stored and sends no photo', async () => {
       backend.on('POST', '/api/stations/review', OFFLINE);
-      await expect(provider().postStationReview(review({ fuel: null }))).resolves.toBeUndefined();
+      await expect(provider().postStationReview(review({ fuel: null }))).resolves.toBe(false);
       expect(backend.requests[0].body).toMatchObject({ fuel_type: null });
-      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).rejects.toThrow();
+      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).resolves.toBe(false);
       expect(backend.requests.filter((r) => r.path === '/api/stations/upload/reviewImages')).toEqual([]);
+    });
+
+    it('says a review with a reply was stored, with or without photos', async () => {
+      backend.on('POST', '/api/stations/review', reply(201, { reviewId: 5 }));
+      backend.on('POST', '/api/stations/upload/reviewImages', reply(201, {}));
+      await expect(provider().postStationReview(review({}))).resolves.toBe(true);
+      await expect(provider().postStationReview(review({ photos: [photo('a.jpg')] }))).resolves.toBe(true);
     });
   });
 });

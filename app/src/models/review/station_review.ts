@@ -13,10 +13,12 @@ import {
 } from '../../core/gateway/json';
 import type { Gateway } from '../../core/gateway/request_gateway';
 import type { HttpReply } from '../../platform/http';
+import type { PhotoFile } from '../../platform/photo_file';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
 import { getFuelType, type FuelType } from '../enums/enums';
+import { photoForm } from '../photo/photo_upload';
 
 /** A review tag as the backend offers it. */
 export class ReviewTag {
@@ -37,6 +39,16 @@ export class ReviewTag {
   }
 }
 
+const HTTP_ADDRESS = /^https?:\/\//i;
+
+/** The review's photo addresses; an address that is not http(s) is left out, never loaded. */
+function photoAddressesOf(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  return listOf(value, '"photos"')
+    .map((address) => textOf(address, 'a photo address'))
+    .filter((address) => HTTP_ADDRESS.test(address));
+}
+
 /** One review of a station. */
 export class StationReview {
   constructor(
@@ -48,6 +60,8 @@ export class StationReview {
     readonly fuelType: FuelType,
     readonly tags: readonly ReviewTag[],
     readonly message: string,
+    /** Addresses of the review's photos, http(s) only; none when the reply lists none. */
+    readonly photos: readonly string[] = [],
   ) {}
 
   static fromJSON(json: JsonObject): StationReview {
@@ -58,6 +72,7 @@ export class StationReview {
       getFuelType(json.fuel_type),
       listOf(json.tags, '"tags"').map((tag) => ReviewTag.fromJSON(objectOf(tag, 'a tag'))),
       textOf(json.message, '"message"'),
+      photoAddressesOf(json.photos),
     );
   }
 }
@@ -75,12 +90,7 @@ export interface NewStationReview {
   tags: readonly ReviewTag[];
   message: string;
   stationId: number;
-  photos: readonly File[];
-}
-
-/** The file name of a photo: its base name, never a device path. */
-function baseName(name: string): string {
-  return name.split(/[\\/]/).pop() || 'photo.jpg';
+  photos: readonly PhotoFile[];
 }
 
 /** The REST client of reviews and review tags; make a fresh one per use. */
@@ -120,23 +130,25 @@ export class StationReviewsProvider {
     return this.getTagsFromResponse(reply);
   }
 
-  /** Posts a review, then uploads its photos one at a time; a failed photo is logged and skipped. */
-  async postStationReview(review: NewStationReview): Promise<void> {
+  /**
+   * Posts a review, then uploads its photos one at a time; a failed photo is logged and skipped.
+   * Gives whether the review was stored: without a reply (offline) nothing was, and no photo is
+   * sent. A refused review fails.
+   */
+  async postStationReview(review: NewStationReview): Promise<boolean> {
     const { star, fuel, tags, message, stationId, photos } = review;
     const reply = await this.gateway.makeAuthorizedRequest({
       method: 'POST',
       address: apiUrl('/api/stations/review'),
       data: { star, tags: tags.map((tag) => tag.label), message, station_id: stationId, fuel_type: fuel ?? null },
     });
-    if (photos.length === 0) return;
-    if (!reply) throw new Error('review was not stored, so its photos have nothing to belong to');
+    if (!reply) return false;
+    if (photos.length === 0) return true;
     const reviewId = bodyOf(reply.data).reviewId;
     if (typeof reviewId !== 'number' && typeof reviewId !== 'string')
       throw new JsonReadError('review reply has no "reviewId"');
     for (const photo of photos) {
-      const form = new FormData();
-      form.append('review_id', String(reviewId));
-      form.append('images', photo, baseName(photo.name));
+      const form = photoForm({ review_id: String(reviewId) }, photo);
       telemetry.get().log('uploadStationReviewImage call started');
       try {
         const upload = await this.gateway.makeAuthorizedRequest({
@@ -152,5 +164,6 @@ export class StationReviewsProvider {
         logger.debug(`review photo upload failed: ${errorMessage(error)}`);
       }
     }
+    return true;
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpException } from '../../core/gateway/http_exception';
 import { Cluster } from './cluster';
 import { MapBounds, MapPoint } from '../geo/map_point';
+import { ReportIssue } from '../report/report_issue';
 import { Station, StationProvider } from './station';
 import { AdditionalInfoReadError } from './station_details';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
@@ -413,7 +414,7 @@ describe('StationProvider', () => {
       );
       const wholeLongitude = new MapPoint(28.5, 77);
       expect(await provider().getStationReportIssues(wholeLongitude, 'cng', 'hi')).toEqual([
-        { code: 'closed', label: 'Closed' },
+        new ReportIssue('closed', 'Closed'),
       ]);
       expect(backend.single()).toMatchObject({
         method: 'GET',
@@ -437,9 +438,9 @@ describe('StationProvider', () => {
       else expect(await result).toEqual(expected);
     });
 
-    it('fails without a reply', async () => {
+    it('gives nothing without a reply', async () => {
       backend.on('GET', '/api/report/getStationReportIssues', OFFLINE);
-      await expect(provider().getStationReportIssues(here, 'cng', 'en')).rejects.toThrow(HttpException);
+      expect(await provider().getStationReportIssues(here, 'cng', 'en')).toBeUndefined();
     });
 
     it('sends a report without a pointed location', async () => {

@@ -21,6 +21,7 @@ import { apiUrl } from '../../settings';
 import { FuelTypes, type CNGStationType, type FuelType } from '../enums/enums';
 import { MapPoint, pointList, type Coords, type MapBounds } from '../geo/map_point';
 import { decodeEncodedPolyline } from '../geo/polyline';
+import { reportIssuesOf, type ReportIssue } from '../report/report_issue';
 import { Cluster, ClusterProvider } from './cluster';
 import {
   additionalInfoOf,
@@ -326,12 +327,12 @@ export class StationProvider {
     }
   }
 
-  /** The issues a station can be reported for, at `position` for `fuel`, in `locale`. */
+  /** The issues a station can be reported for, at `position` for `fuel`, in `locale`; nothing without a reply. */
   async getStationReportIssues(
     position: MapPoint,
     fuel: FuelType,
     locale: string | null | undefined,
-  ): Promise<unknown[]> {
+  ): Promise<ReportIssue[] | undefined> {
     telemetry.get().log('getStationReportIssues call started');
     const reply = await this.gateway.makeAuthorizedRequest({
       method: 'GET',
@@ -339,8 +340,7 @@ export class StationProvider {
       data: {},
       query: { fuel, coords: position.toQueryList(), locale },
     });
-    if (!reply) throw new HttpException('failed to get station report issues');
-    return listOf(bodyOf(reply.data).issues, '"issues"');
+    return reply && reportIssuesOf(bodyOf(reply.data).issues);
   }
 
   /** The station's fuel prices by fuel, in reply order; fails without a reply and for one that does not read. */

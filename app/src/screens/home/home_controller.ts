@@ -14,12 +14,14 @@ import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import type { NavigationApp } from '../../platform/navigation_apps';
 import { LocationController } from '../../state/location/location_controller';
+import { OpenHomeScreen, type HomeScreenState } from '../../state/home/open_home_screen';
 import { MapController } from '../../state/map/map_controller';
 import { UserController } from '../../state/session/user_controller';
 import { DESTINATION_FIELD_TAG, StationController } from '../../state/stations/station_controller';
 import { STATION_REPORT } from '../station/route_names';
 import { launchNavigationMapBasedFromPlace } from './navigation_handover';
 import { SearchBarController } from './bars/search_bar_controller';
+import { PointStationLocationController } from './decks/point_station_location_controller';
 import { TripController, type TripField, type TripHome } from './trip_controller';
 
 /** Zoom, bearing and tilt of a move onto the user or a point. */
@@ -57,7 +59,7 @@ export interface ClearablePlaceField extends TripField {
 }
 
 /** The home screen's state: its layer stacks, the fuel and vehicle type, the listed stations and the trip. */
-export class HomeController implements Lifecycle, TripHome {
+export class HomeController implements Lifecycle, TripHome, HomeScreenState {
   readonly map = Registry.find(MapController);
   readonly user = Registry.find(UserController);
   readonly location = Registry.find(LocationController);
@@ -120,6 +122,8 @@ export class HomeController implements Lifecycle, TripHome {
       updateSelectedVehicleType: action,
       updateWelcomeDeckHeight: action,
       startReportingLocation: action,
+      stopReportingLocation: action,
+      toggleMapType: action,
     });
     this.trip = Registry.put(new TripController());
   }
@@ -224,6 +228,14 @@ export class HomeController implements Lifecycle, TripHome {
         .closeNearbyOrOnTheWay(this)
         .catch((error: unknown) => logger.error('viewport load after closing a layer failed', error));
     }
+    if (top === HomeDeck.AddStation) {
+      // Its nearby-stations sheet closes with it.
+      try {
+        Registry.delete(PointStationLocationController);
+      } catch (error) {
+        logger.warning(`the add-station mode did not close cleanly: ${errorMessage(error)}`);
+      }
+    }
     if (top === HomeDeck.FindStations) {
       this.map.removeMarker('DESTINATION_LABEL');
       destination?.clear();
@@ -292,6 +304,16 @@ export class HomeController implements Lifecycle, TripHome {
     this.reportedStation = station;
   }
 
+  /** The report no longer waits for a position (it is handed back, or the user gave none). */
+  stopReportingLocation(): void {
+    this.isReportingLocation = false;
+  }
+
+  /** Switches the map between its normal and its satellite look. */
+  toggleMapType(): void {
+    this.mapType = this.mapType === 'normal' ? 'satellite' : 'normal';
+  }
+
   /** Selects the listed station at `index`, or none with -1. */
   updateSelectedStationIndex(index: number): void {
     this.selectedStationIndex = index;
@@ -347,6 +369,7 @@ export class HomeController implements Lifecycle, TripHome {
   }
 
   onInit(): void {
+    OpenHomeScreen.open(this);
     // A step that fails stops the start; the later ones, the listeners included, do not run.
     this.start().catch((error: unknown) => {
       logger.error('HomeController.onInit stopped', error);
@@ -361,6 +384,7 @@ export class HomeController implements Lifecycle, TripHome {
   onClose(): void {
     logger.debug('HomeController closed');
     this.closed = true;
+    OpenHomeScreen.close(this);
     for (const dispose of this.listeners) dispose();
     this.listeners = [];
     for (const end of [...this.pauses]) end();

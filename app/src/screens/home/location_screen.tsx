@@ -7,7 +7,7 @@ import { AppColors } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { HomeAnimation } from './home_animation';
+import { KitAnimation } from '../../widgets/kit_animation';
 import { LocationScreenController } from './setup_controller';
 
 const TITLE_BOX_HEIGHT = 59.27;
@@ -76,7 +76,7 @@ export function LocationScreen({ stationId }: LocationScreenProps): ReactNode {
         <KitText tx="home.location.title" preset="interHead20SB" boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
         <KitText tx="home.location.subtitle" preset="interBody16R" textAlign="center" />
         <div style={{ height: SUBTITLE_GAP }} />
-        <HomeAnimation path="assets/home/location.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
+        <KitAnimation path="assets/home/location.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
         <div style={$flexible} />
         <StepArea controller={controller} />
       </div>

@@ -8,7 +8,7 @@ import { KitIcon } from '../../widgets/kit_icon';
 import { assetUrl, KitIconData } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { HomeAnimation } from './home_animation';
+import { KitAnimation } from '../../widgets/kit_animation';
 import { FUEL_NOW_MS, OnboardingScreenController, PLAN_A_TRIP_MS, type OnboardingArgs } from './onboarding_controller';
 
 const PAGES: Record<LottieType, { path: string; durationMs: number }> = {
@@ -88,7 +88,7 @@ const StartCard = ({ controller }: { controller: OnboardingScreenController }): 
         aria-label={tr('onboarding.play')}
         onClick={() => controller.play()}
       >
-        <HomeAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
+        <KitAnimation path="assets/onboarding/play.json" width={PLAY_SIZE} height={PLAY_SIZE} />
       </button>
       <div style={{ position: 'relative', textAlign: 'center' }}>
         <KitText tx="onboarding.subtitle" color={AppColors.white} textAlign="center" />
@@ -106,7 +106,7 @@ const Playing = observer(function Playing({ controller }: { controller: Onboardi
   return (
     <div style={$page} data-onboarding-page={controller.currentLottie}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <HomeAnimation
+        <KitAnimation
           path={page.path}
           width="100%"
           height="100%"

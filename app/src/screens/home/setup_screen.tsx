@@ -4,7 +4,7 @@ import { useController, useFind } from '../../core/navigation/navigation_view';
 import { LocationController } from '../../state/location/location_controller';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { HomeAnimation } from './home_animation';
+import { KitAnimation } from '../../widgets/kit_animation';
 import { SetupController } from './setup_controller';
 
 const TITLE_SIZE = 16.33;
@@ -45,7 +45,7 @@ export function SetupScreen({ stationId }: SetupScreenProps): ReactNode {
       <div style={$column} data-screen="SetupScreen">
         <KitText tx="home.setup.title" fontSize={TITLE_SIZE} boxHeight={TITLE_BOX_HEIGHT} textAlign="center" />
         <div style={{ height: TITLE_GAP }} />
-        <HomeAnimation path="assets/home/setup.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
+        <KitAnimation path="assets/home/setup.json" width={ANIMATION_SIDE} height={ANIMATION_SIDE} />
         <Locating />
       </div>
     </KitSkeleton>

@@ -11,6 +11,8 @@ import { LocationController } from '../../../state/location/location_controller'
 import { MapController } from '../../../state/map/map_controller';
 import { SensorController } from '../../../state/sensors/sensor_controller';
 import { StationController } from '../../../state/stations/station_controller';
+import { IssueSuboptionController } from '../../../state/report/issue_suboption_controller';
+import { ReportStationController } from '../../../state/report/report_station_controller';
 import { FakeBackend, reply, TRIP_RECORD_KEYS, type WireRequest } from '../../../testing/fake_backend';
 import { stationJson } from '../../../testing/home_fakes';
 import { renderNavigator, settle, startEnglish } from '../../../testing/page_harness';
@@ -179,6 +181,20 @@ describe('station sheet frame', () => {
   });
 });
 
+describe('Report', () => {
+  it('starts every report afresh: the kept report of the station and the pointed place go first', async () => {
+    const kept = Registry.put(new ReportStationController(station, 'en'), { tag: '12', permanent: true });
+    const pointed = IssueSuboptionController.shared();
+    await openSheet();
+    act(() => map.sheetScrollController.jumpTo(0.75));
+    await act(async () => fireEvent.click(document.querySelector('[data-report]')!));
+    expect(nav.current?.name).toBe('/station:report');
+    expect(nav.current?.args).toEqual({ locale: 'en', station });
+    expect(Registry.tryFind(ReportStationController, '12')).not.toBe(kept);
+    expect(Registry.tryFind(IssueSuboptionController, 'select_station_location')).not.toBe(pointed);
+  });
+});
+
 describe('Navigate', () => {
   it('waits for the trip record, keys in order, then opens the one app from the position to the station', async () => {
     await openSheet();
@@ -236,7 +252,7 @@ describe('sections', () => {
 
   it('not rated: five editable stars and no edit link; rated 3: three filled read-only stars and the edit link', async () => {
     await openSheet();
-    expect(document.querySelector('[data-star-bar]')!.getAttribute('data-star-bar')).toBe('editable');
+    expect(document.querySelector('[data-kit-rating-bar]')!.getAttribute('data-kit-rating-bar')).toBe('editable');
     expect(screen.getAllByRole('button', { name: /out of 5$/, hidden: true }).map((star) => star.ariaLabel)).toEqual(
       [1, 2, 3, 4, 5].map((n) => `Rate ${n} out of 5`),
     );
@@ -246,8 +262,8 @@ describe('sections', () => {
     backend.on('GET', '/api/stations/12/additionalInfo', reply(200, info({ user_current_rating: 3 })));
     await openSheet();
     await vi.waitFor(() => expect(document.querySelector('[data-edit-review]')).not.toBeNull());
-    const bar = document.querySelector('[data-star-bar]')!;
-    expect(bar.getAttribute('data-star-bar')).toBe('read-only');
+    const bar = document.querySelector('[data-kit-rating-bar]')!;
+    expect(bar.getAttribute('data-kit-rating-bar')).toBe('read-only');
     expect(bar.querySelectorAll('[data-star="filled"]')).toHaveLength(3);
     expect(screen.queryAllByRole('button', { name: /out of 5$/, hidden: true })).toHaveLength(0);
   });

@@ -5,6 +5,7 @@ import { useBackGuard, useController, useFind } from '../../../core/navigation/n
 import type { Station } from '../../../models/station/station';
 import { telemetry } from '../../../platform/telemetry';
 import { MapController } from '../../../state/map/map_controller';
+import { ReportStationController } from '../../../state/report/report_station_controller';
 import { UserController } from '../../../state/session/user_controller';
 import { cssColor } from '../../../theme';
 import { KitButton } from '../../../widgets/kit_button';
@@ -302,7 +303,11 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
     return false;
   });
 
-  const report = () => void nav.push(STATION_REPORT, { locale, station });
+  // Every report from the sheet starts afresh: no ticks, no text, no pointed place.
+  const report = () => {
+    ReportStationController.startAfresh(station.id);
+    void nav.push(STATION_REPORT, { locale, station });
+  };
 
   return (
     <div style={$area} data-station-sheet={station.id}>

@@ -3,7 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { realText } from '../../../core/format/numbers';
 import type { TxKeyPath } from '../../../core/i18n/localization';
 import { nav } from '../../../core/navigation/navigation';
-import { getRating, RatingExtension, type FuelType, type Rating } from '../../../models/enums/enums';
+import { ratingOf, RatingExtension, type FuelType } from '../../../models/enums/enums';
 import type { ReviewTag, StationReview } from '../../../models/review/station_review';
 import { logger } from '../../../platform/logger';
 import { cssColor } from '../../../theme';
@@ -14,7 +14,9 @@ import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIcons, type KitIconData } from '../../../widgets/kit_icons';
 import { fetchStationLogo } from '../../../models/station/station_logos';
 import { STATION_RATE_STATION, STATION_REVIEW_STATION, STATION_STATION_REVIEWS } from '../../station/route_names';
+import { KitRatingBar } from '../../../widgets/kit_rating_bar';
 import { KitShimmer } from '../../../widgets/kit_shimmer';
+import { KitStationReview } from '../../../widgets/kit_station_review';
 import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import type { StationSheetController } from './station_sheet_controller';
@@ -43,14 +45,7 @@ const READ_ALL_ARROW = 18;
 
 const $row: CSSProperties = { display: 'flex', alignItems: 'center' };
 const $column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' };
-const $star: CSSProperties = { display: 'inline-block' };
 const $editReview: CSSProperties = { ...$row, gap: 5, marginLeft: 20 };
-
-/** The `Rating` of a rating's integer part; values outside 0 to 5 take the nearer end. */
-export function ratingOf(value: number): Rating {
-  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
-  return getRating(Math.min(5, Math.max(0, whole)));
-}
 
 /** The rating as the pill shows it: "4.0", "4.5", or "-/-" for none. */
 export function ratingText(value: number): string {
@@ -151,63 +146,10 @@ export const StationAmenities = observer(function StationAmenities({ c }: { c: S
   return <KitAmenities showAll={c.showAllAmenities} amenities={c.amenities} onTap={() => c.toggleAllAmenities()} />;
 });
 
-/** One star of a bar; an editable one is a button that gives `stars`. */
-function Star({
-  stars,
-  filled,
-  size,
-  color,
-  onTap,
-}: {
-  stars: number;
-  filled: boolean;
-  size: number;
-  color: number;
-  onTap?: () => void;
-}): ReactNode {
-  const icon = filled ? 'assets/widgets/review/star_filled.svg' : 'assets/widgets/review/star.svg';
-  const picture = KitIcons.asset(icon).render({ width: size, height: size, color: filled ? color : LIGHT_GREY });
-  const marker = filled ? 'filled' : 'empty';
-  if (!onTap) return <span data-star={marker}>{picture}</span>;
-  return (
-    <KitTapButton
-      onTap={onTap}
-      style={$star}
-      labelTx="home.sheet.station.rate_stars"
-      labelArgs={[String(stars)]}
-      pressedShade={false}
-      data-star={marker}
-    >
-      {picture}
-    </KitTapButton>
-  );
-}
-
-/** Five whole stars; editable ones report the picked rating. */
-function StarBar({
-  value,
-  size,
-  padding,
-  onPick,
-}: {
-  value: number;
-  size: number;
-  padding: number;
-  onPick?: (n: number) => void;
-}): ReactNode {
-  const color = RatingExtension.getColor(ratingOf(value));
-  return (
-    <span style={{ ...$row, gap: padding * 2 }} data-star-bar={onPick ? 'editable' : 'read-only'}>
-      {[1, 2, 3, 4, 5].map((n) => (
-        <Star key={n} stars={n} filled={n <= value} size={size} color={color} onTap={onPick && (() => onPick(n))} />
-      ))}
-    </span>
-  );
-}
-
 /** Rating the station, or the user's own rating with the edit link. */
 export const RateStation = observer(function RateStation({ c }: { c: StationSheetController }): ReactNode {
   const rated = c.userCurrentRating !== 0;
+  const shown = rated ? c.userCurrentRating : c.selectedRating;
   const pick = (n: number) => {
     c.selectRating(n);
     void openAndRefresh(c, nav.push(STATION_REVIEW_STATION, { rating: c.selectedRating, station: c.station }));
@@ -224,11 +166,14 @@ export const RateStation = observer(function RateStation({ c }: { c: StationShee
       />
       <div style={{ height: 20 }} />
       <div style={$row}>
-        {rated ? (
-          <StarBar value={c.userCurrentRating} size={RATED_STAR} padding={RATED_STAR_PADDING} />
-        ) : (
-          <StarBar value={c.selectedRating} size={EDITABLE_STAR} padding={EDITABLE_STAR_PADDING} onPick={pick} />
-        )}
+        <KitRatingBar
+          isEditable={!rated}
+          itemSize={rated ? RATED_STAR : EDITABLE_STAR}
+          itemPadding={rated ? RATED_STAR_PADDING : EDITABLE_STAR_PADDING}
+          rating={shown}
+          color={RatingExtension.getColor(ratingOf(shown))}
+          onRatingUpdate={pick}
+        />
         {rated && (
           <KitTapButton onTap={edit} style={$editReview} pressedShade={false} data-edit-review>
             {KitIcons.asset('assets/utils/edit.svg').render()}
@@ -293,22 +238,14 @@ function ReviewCard({ review }: { review: StationReview }): ReactNode {
     flex: `0 0 ${REVIEW_CARD_SHARE * 100}%`,
     boxSizing: 'border-box',
     marginRight: 8,
-    padding: 12,
     border: `1px solid ${cssColor(REVIEW_BORDER)}`,
     borderRadius: REVIEW_RADIUS,
     scrollSnapAlign: 'start',
     overflow: 'hidden',
-    ...$column,
-    gap: 6,
   };
   return (
     <div style={card} data-review-card>
-      <div style={{ ...$row, justifyContent: 'space-between', width: '100%' }}>
-        <KitText text={review.fullName} preset="interBody14M" maxLines={1} overflow="ellipsis" />
-        <KitText text={review.createdAt} preset="interBody10R" color={GREY} />
-      </div>
-      <StarBar value={review.star} size={12} padding={1} />
-      <KitText text={review.message} preset="interBody12R" maxLines={4} overflow="ellipsis" />
+      <KitStationReview review={review} />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { errorMessage } from '../../platform/error_text';
-import { logger } from '../../platform/logger';
-import { assetUrl } from '../../widgets/kit_icons';
+import { errorMessage } from '../platform/error_text';
+import { logger } from '../platform/logger';
+import { assetUrl } from './kit_icons';
 
-export interface HomeAnimationProps {
+export interface KitAnimationProps {
   /** Asset path of the Lottie JSON file. */
   path: string;
   width: number | string;
@@ -15,7 +15,7 @@ export interface HomeAnimationProps {
 }
 
 /** A Lottie animation in a box of fixed size, looping or timed; the player is loaded with the first one shown. */
-export function HomeAnimation({ path, width, height, durationMs, runKey }: HomeAnimationProps): ReactNode {
+export function KitAnimation({ path, width, height, durationMs, runKey }: KitAnimationProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;
