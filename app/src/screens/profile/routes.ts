@@ -110,7 +110,11 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
     page: lazyPage(() => import('./drawer').then((m) => m.DrawerScreen)),
     leadsTo: [PROFILE_EDIT_ACCOUNT, PROFILE_FEEDBACK],
   }),
-  [PROFILE_FEEDBACK]: route({ screen: 'AddFeedbackScreen', read: noArgs }),
+  [PROFILE_FEEDBACK]: route({
+    screen: 'AddFeedbackScreen',
+    read: noArgs,
+    page: lazyPage(() => import('./add_feedback').then((m) => m.AddFeedbackScreen)),
+  }),
   [PROFILE_EDIT_ACCOUNT]: route({
     screen: 'EditAccountScreen',
     read: noArgs,
