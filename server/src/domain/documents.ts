@@ -4,11 +4,14 @@ import { challanPage } from '../stand_ins/echallan.ts';
 import { indiaDay, lookupRegistration, type RegistryRecord } from '../stand_ins/vehicle_registry.ts';
 import { JOB_KINDS, fuelsOf, ownVehicle, queueJobs, type JobKind, type VehicleRow } from './vehicles.ts';
 
-/** A lookup waits in the registry's queue this long, then runs until DONE_AFTER_MS. */
-export const PENDING_FOR_MS = 1500;
-export const DONE_AFTER_MS = 4000;
+/**
+ * A lookup waits in the registry's queue this long, then runs until DONE_AFTER_MS: long enough
+ * for a user who opens the dashboard soon after to see it awaited, and filled by a reload.
+ */
+export const PENDING_FOR_MS = 3000;
+export const DONE_AFTER_MS = 10_000;
 /** How often the dashboard should reload while a lookup is still running. */
-export const REFRESH_PERIOD_MS = 3000;
+export const REFRESH_PERIOD_MS = 5000;
 /** Tells the dashboard to stop reloading. */
 const STOP_REFRESHING = -1;
 
