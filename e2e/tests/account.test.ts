@@ -77,6 +77,14 @@ async function api(method: string, path: string, body?: unknown): Promise<Respon
   });
 }
 
+/** From the map, through the menu, to the account page. */
+async function openAccountPage(): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).tap();
+  await routeIs('/profile:drawer');
+  await top('/profile:drawer').getByRole('button', { name: 'Edit' }).tap();
+  await routeIs('/profile:edit-account');
+}
+
 test('the drawer: the name is edited and shown, and feedback is sent', async () => {
   session = await openSignedInHome(server, phone, MOBILE);
   // A second vehicle, for the dashboard: the app loads it at its next start.
@@ -92,10 +100,7 @@ test('the drawer: the name is edited and shown, and feedback is sent', async () 
   await page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
   await routeIs('/home:home');
 
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await routeIs('/profile:drawer');
-  await top('/profile:drawer').getByRole('button', { name: 'Edit' }).tap();
-  await routeIs('/profile:edit-account');
+  await openAccountPage();
   const name = top('/profile:edit-account').getByRole('textbox', { name: 'Name' });
   await name.tap();
   await name.fill('Ravi Kumar');
@@ -218,10 +223,7 @@ test('signing out lands on sign-in; signed in again, the account is deleted and 
     await page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
   await routeIs('/home:home');
 
-  await page.getByRole('button', { name: 'Menu' }).tap();
-  await routeIs('/profile:drawer');
-  await top('/profile:drawer').getByRole('button', { name: 'Edit' }).tap();
-  await routeIs('/profile:edit-account');
+  await openAccountPage();
   await top('/profile:edit-account').getByRole('button', { name: 'Delete account' }).tap();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('checkbox').tap();

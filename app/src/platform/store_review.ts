@@ -1,4 +1,5 @@
 import { defineService } from './service';
+import { standInButton, standInDialog } from './stand_in_dialog';
 
 /** The app store's in-app review prompt. */
 export interface StoreReview {
@@ -10,14 +11,6 @@ export interface StoreReview {
 
 const PROMPT_ID = 'store-review-stand-in';
 
-const OVERLAY_STYLE =
-  'position:fixed;inset:0;z-index:2147483646;display:flex;align-items:center;justify-content:center;' +
-  'background:rgba(0,0,0,0.54);font:14px Inter,system-ui,sans-serif;color:#1f1f1f;';
-const BOX_STYLE =
-  'box-sizing:border-box;width:calc(100vw - 48px);max-width:360px;padding:20px;border-radius:16px;background:#fff;' +
-  'display:flex;flex-direction:column;gap:12px;';
-const BUTTON_STYLE =
-  'min-height:44px;padding:0 16px;border:none;border-radius:22px;font:600 14px Inter,system-ui,sans-serif;cursor:pointer;';
 const STAR_STYLE =
   'width:44px;height:44px;border:none;background:none;font-size:28px;line-height:1;cursor:pointer;color:#8c959f;';
 
@@ -31,23 +24,12 @@ export class StandInStoreReview implements StoreReview {
   }
 
   requestReview(): Promise<void> {
-    document.getElementById(PROMPT_ID)?.remove();
     return new Promise((resolve) => {
-      const overlay = document.createElement('div');
-      overlay.id = PROMPT_ID;
-      overlay.setAttribute('style', OVERLAY_STYLE);
-      const box = document.createElement('div');
-      box.setAttribute('role', 'dialog');
-      box.setAttribute('aria-modal', 'true');
-      box.setAttribute('aria-labelledby', `${PROMPT_ID}-title`);
-      box.setAttribute('style', BOX_STYLE);
-      const title = document.createElement('h2');
-      title.id = `${PROMPT_ID}-title`;
-      title.textContent = 'Rate Indhan (store stand-in)';
-      title.setAttribute('style', 'margin:0;font-size:18px;font-weight:600;');
-      const note = document.createElement('p');
-      note.textContent = 'This build reaches no app store. The store would ask for a rating here; this one keeps none.';
-      note.setAttribute('style', 'margin:0;color:#5f5f5f;');
+      const dialog = standInDialog(
+        PROMPT_ID,
+        'Rate Indhan (store stand-in)',
+        'This build reaches no app store. The store would ask for a rating here; this one keeps none.',
+      );
       const stars = document.createElement('div');
       stars.setAttribute('role', 'group');
       stars.setAttribute('aria-label', 'Stars');
@@ -59,27 +41,19 @@ export class StandInStoreReview implements StoreReview {
         star.setAttribute('aria-label', `${n} of 5 stars`);
         star.setAttribute('style', STAR_STYLE);
         star.addEventListener('click', () => {
-          stars
-            .querySelectorAll('button')
-            .forEach((b, i) => ((b as HTMLElement).style.color = i < n ? '#d4a72c' : '#8c959f'));
+          stars.querySelectorAll('button').forEach((b, i) => (b.style.color = i < n ? '#d4a72c' : '#8c959f'));
         });
         stars.append(star);
       }
-      const done = document.createElement('button');
-      done.type = 'button';
-      done.textContent = 'Done';
-      done.setAttribute('style', BUTTON_STYLE + 'align-self:flex-end;background:#1a73e8;color:#fff;');
-      box.append(title, note, stars, done);
-      overlay.append(box);
+      const done = standInButton('Done', 'align-self:flex-end;background:#1a73e8;color:#fff;');
+      dialog.box.append(stars, done);
       const finish = () => {
-        overlay.remove();
+        dialog.remove();
         resolve();
       };
       done.addEventListener('click', finish);
-      overlay.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') finish();
-      });
-      document.body.append(overlay);
+      dialog.onEscape(finish);
+      dialog.show();
       done.focus();
     });
   }

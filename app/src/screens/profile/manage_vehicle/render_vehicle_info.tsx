@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import type { TxKeyPath } from '../../../core/i18n/localization';
 import { cssColor } from '../../../theme';
-import { KitIcons } from '../../../widgets/kit_icons';
+import { KitIcons, type KitIconData } from '../../../widgets/kit_icons';
 import { isAwaited, type ManageVehicleController } from './manage_vehicle_controller';
 import { RenderChallanCard } from './utils/challan_card';
 import { GetChassisSheet } from './utils/get_chassis_sheet';
 import { RenderCard } from './utils/render_card';
-import type { RenderCardAttributeProps } from './utils/render_card_attribute';
 import { MESSAGE_GROUND, type RenderMessageTextProps } from './utils/render_message_text';
 
 const AWAITED = 0xffda9937;
@@ -56,10 +55,48 @@ export function showsPuccChallanDivider(
   return state.puccStatus !== 'unavailable' && state.challansStatus !== 'unavailable';
 }
 
-const NOT_FOUND_KEYS: Record<DocumentKind, TxKeyPath> = {
-  insurance: 'home.sheet.fleet.manage.no_insurance_found',
-  hydrotest: 'home.sheet.fleet.manage.no_hydrotest_found',
-  pucc: 'home.sheet.fleet.manage.no_pucc_found',
+interface DocumentCard {
+  titleTx: TxKeyPath;
+  notFoundTx: TxKeyPath;
+  /** Before the title, while the details show. */
+  icon?: ReactNode;
+  validity: (c: ManageVehicleController) => boolean;
+  /** The expiry date first, then the other value; each shown only when it is there. */
+  attributes: (c: ManageVehicleController) => [TxKeyPath, KitIconData, string | undefined][];
+}
+
+const EXPIRY: TxKeyPath = 'home.sheet.fleet.manage.expiry_date';
+
+/** The three document cards. */
+const DOCUMENT_CARDS: Record<DocumentKind, DocumentCard> = {
+  insurance: {
+    titleTx: 'home.sheet.fleet.manage.vehicle_insurance',
+    notFoundTx: 'home.sheet.fleet.manage.no_insurance_found',
+    validity: (c) => c.isInsuranceValid,
+    attributes: (c) => [
+      [EXPIRY, CALENDAR, c.rcDetails?.insuranceUpto],
+      ['home.sheet.fleet.manage.insurer', BUILDING, c.rcDetails?.insuranceCompany],
+    ],
+  },
+  hydrotest: {
+    titleTx: 'home.sheet.fleet.manage.cng_hydrotesting',
+    notFoundTx: 'home.sheet.fleet.manage.no_hydrotest_found',
+    icon: KitIcons.asset('assets/profile/cng.svg').render({ color: CNG_GREEN, width: 16, height: 16 }),
+    validity: (c) => c.isHydrotestValid,
+    attributes: (c) => [
+      [EXPIRY, CALENDAR, c.hydrotest?.expiryDate],
+      ['home.sheet.fleet.manage.certificate_number', DOCUMENT, c.hydrotest?.certificateNumber],
+    ],
+  },
+  pucc: {
+    titleTx: 'home.sheet.fleet.manage.pollution_certificate',
+    notFoundTx: 'home.sheet.fleet.manage.no_pucc_found',
+    validity: (c) => c.isPuccValid,
+    attributes: (c) => [
+      [EXPIRY, CALENDAR, c.pucc?.puccUpto],
+      ['home.sheet.fleet.manage.pucc_number', DOCUMENT, c.pucc?.puccNo],
+    ],
+  },
 };
 
 function messageOf(kind: DocumentKind, controller: ManageVehicleController): RenderMessageTextProps | undefined {
@@ -75,7 +112,7 @@ function messageOf(kind: DocumentKind, controller: ManageVehicleController): Ren
       };
     case 'notFound':
       return {
-        tx: NOT_FOUND_KEYS[kind],
+        tx: DOCUMENT_CARDS[kind].notFoundTx,
         icon: KitIcons.asset('assets/home/attention.svg'),
         textColor: NOT_FOUND,
         backgroundColor: MESSAGE_GROUND,
@@ -83,56 +120,27 @@ function messageOf(kind: DocumentKind, controller: ManageVehicleController): Ren
   }
 }
 
-/** The attributes whose values are there, in order. */
-function attributes(...entries: [TxKeyPath, RenderCardAttributeProps['icon'], string | undefined][]) {
-  return entries.flatMap(([labelTx, icon, value]) => (value === undefined ? [] : [{ labelTx, icon, value }]));
-}
-
-function renderInsuranceWidget(controller: ManageVehicleController): ReactNode {
-  const details = controller.rcDetails;
+/** One document card, with the attributes whose values are there. */
+function renderDocumentCard(kind: DocumentKind, controller: ManageVehicleController): ReactNode {
+  const card = DOCUMENT_CARDS[kind];
   return (
     <RenderCard
-      titleTx="home.sheet.fleet.manage.vehicle_insurance"
-      validity={controller.isInsuranceValid}
-      message={messageOf('insurance', controller)}
-      attributes={attributes(
-        ['home.sheet.fleet.manage.expiry_date', CALENDAR, details?.insuranceUpto],
-        ['home.sheet.fleet.manage.insurer', BUILDING, details?.insuranceCompany],
-      )}
-    />
-  );
-}
-
-function renderHydrotestWidget(controller: ManageVehicleController): ReactNode {
-  const test = controller.hydrotest;
-  return (
-    <RenderCard
-      titleTx="home.sheet.fleet.manage.cng_hydrotesting"
-      icon={KitIcons.asset('assets/profile/cng.svg').render({ color: CNG_GREEN, width: 16, height: 16 })}
-      validity={controller.isHydrotestValid}
-      message={messageOf('hydrotest', controller)}
-      attributes={attributes(
-        ['home.sheet.fleet.manage.expiry_date', CALENDAR, test?.expiryDate],
-        ['home.sheet.fleet.manage.certificate_number', DOCUMENT, test?.certificateNumber],
-      )}
+      titleTx={card.titleTx}
+      icon={card.icon}
+      validity={card.validity(controller)}
+      message={messageOf(kind, controller)}
+      attributes={card
+        .attributes(controller)
+        .flatMap(([labelTx, icon, value]) => (value === undefined ? [] : [{ labelTx, icon, value }]))}
     />
   );
 }
 
 function renderPuccAndChallan(controller: ManageVehicleController): ReactNode {
   if (controller.askForChassis) return <GetChassisSheet controller={controller} />;
-  const pucc = controller.pucc;
   return (
     <>
-      <RenderCard
-        titleTx="home.sheet.fleet.manage.pollution_certificate"
-        validity={controller.isPuccValid}
-        message={messageOf('pucc', controller)}
-        attributes={attributes(
-          ['home.sheet.fleet.manage.expiry_date', CALENDAR, pucc?.puccUpto],
-          ['home.sheet.fleet.manage.pucc_number', DOCUMENT, pucc?.puccNo],
-        )}
-      />
+      {renderDocumentCard('pucc', controller)}
       {showsPuccChallanDivider(controller) && <hr style={$divider} />}
       <div style={{ height: 10 }} />
       <RenderChallanCard controller={controller} />
@@ -149,11 +157,11 @@ export const RenderVehicleInfo = observer(function RenderVehicleInfo({
   return (
     <div style={$column} data-vehicle-info>
       <div style={$block}>
-        {renderInsuranceWidget(controller)}
+        {renderDocumentCard('insurance', controller)}
         {controller.isCngVehicle && (
           <>
             <hr style={$divider} />
-            {renderHydrotestWidget(controller)}
+            {renderDocumentCard('hydrotest', controller)}
           </>
         )}
       </div>

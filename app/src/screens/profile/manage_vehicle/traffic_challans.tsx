@@ -12,6 +12,7 @@ import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText, type KitTextContent } from '../../../widgets/kit_text';
 import type { ManageVehicleController } from './manage_vehicle_controller';
 import { forwardArrow } from './utils/challan_card';
+import { $card } from './utils/render_card';
 import { LABEL_GREY, RenderCardAttribute } from './utils/render_card_attribute';
 import { StatusWidget } from './utils/status_widget';
 
@@ -56,7 +57,7 @@ function TrafficChallanCard({ fine }: { fine: Challan }): ReactNode {
   useTranslation();
   const document = documentAddressOf(fine.pdfUrl);
   return (
-    <article style={$card} data-challan={fine.challanNo ?? ''}>
+    <article style={$fine} data-challan={fine.challanNo ?? ''}>
       <div style={$between}>
         <KitText text={fine.challanNo ?? ''} color={SMALL_GREY} fontSize={12} />
         <KitText text={fine.dateTime ?? ''} color={SMALL_GREY} fontSize={12} />
@@ -69,20 +70,16 @@ function TrafficChallanCard({ fine }: { fine: Challan }): ReactNode {
         <StatusWidget {...challanBadge(fine.challanStatus)} />
       </div>
       <div style={$pair}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <RenderCardAttribute
-            labelTx="home.sheet.fleet.manage.challans.violator_name"
-            icon={PAGE}
-            value={fine.accusedName ?? ''}
-          />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <RenderCardAttribute
-            labelTx="home.sheet.fleet.manage.challans.owner_name"
-            icon={PAGE}
-            value={fine.ownerName ?? ''}
-          />
-        </div>
+        {(
+          [
+            ['home.sheet.fleet.manage.challans.violator_name', fine.accusedName],
+            ['home.sheet.fleet.manage.challans.owner_name', fine.ownerName],
+          ] as const
+        ).map(([labelTx, value]) => (
+          <div key={labelTx} style={{ flex: 1, minWidth: 0 }}>
+            <RenderCardAttribute labelTx={labelTx} icon={PAGE} value={value ?? ''} />
+          </div>
+        ))}
       </div>
       {fine.offenceName && (
         <div style={$offence} data-offence>
@@ -131,18 +128,10 @@ export const RenderTrafficChallans = observer(function RenderTrafficChallans({
   );
 });
 
-const $block: CSSProperties = {
-  margin: '8px 12px',
-  background: '#fff',
-  borderRadius: 12,
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-};
+const $block: CSSProperties = { ...$card, margin: '8px 12px' };
 const $heading: CSSProperties = { margin: 0, font: 'inherit' };
 const $list: CSSProperties = { display: 'flex', flexDirection: 'column', overflowY: 'auto' };
-const $card: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 0' };
+const $fine: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 0' };
 const $between: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 };
 const $stack: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2 };
 const $pair: CSSProperties = { display: 'flex', gap: 12 };

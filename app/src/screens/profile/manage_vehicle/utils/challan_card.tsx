@@ -7,6 +7,7 @@ import { KitIcons } from '../../../../widgets/kit_icons';
 import { KitTapButton } from '../../../../widgets/kit_tap_button';
 import { KitText } from '../../../../widgets/kit_text';
 import { isAwaited, type ManageVehicleController } from '../manage_vehicle_controller';
+import { $card } from './render_card';
 import { LABEL_GREY } from './render_card_attribute';
 import { RenderMessageText } from './render_message_text';
 
@@ -34,7 +35,7 @@ export const RenderChallanCard = observer(function RenderChallanCard({
   controller: ManageVehicleController;
 }): ReactNode {
   return (
-    <section style={$card} data-challan-card={controller.challansStatus}>
+    <section style={$challanCard} data-challan-card={controller.challansStatus}>
       <span style={$background} aria-hidden>
         {KitIcons.asset('assets/home/challan_background.svg').render()}
       </span>
@@ -100,16 +101,7 @@ const UnpaidRow = observer(function UnpaidRow({ controller }: { controller: Mana
   );
 });
 
-const $card: CSSProperties = {
-  position: 'relative',
-  overflow: 'hidden',
-  background: '#fff',
-  borderRadius: 12,
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-};
+const $challanCard: CSSProperties = { ...$card, position: 'relative', overflow: 'hidden' };
 const $background: CSSProperties = { position: 'absolute', right: 0, bottom: 0, lineHeight: 0 };
 const $upper: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'center', gap: 10 };
 const $iconBox: CSSProperties = {

@@ -8,6 +8,7 @@ import { KitButton } from '../../../../widgets/kit_button';
 import { KitIcons } from '../../../../widgets/kit_icons';
 import { KitText } from '../../../../widgets/kit_text';
 import { CHASSIS_CODE_LENGTH, type ManageVehicleController } from '../manage_vehicle_controller';
+import { $card } from './render_card';
 import { RenderComplianceIcon } from './render_compliance_icon';
 
 const BORDER = 0xffd0d7de;
@@ -121,14 +122,7 @@ export const GetChassisSheet = observer(function GetChassisSheet({
   );
 });
 
-const $sheet: CSSProperties = {
-  background: '#fff',
-  borderRadius: 12,
-  padding: 16,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-};
+const $sheet: CSSProperties = { ...$card, gap: 16 };
 const $heading: CSSProperties = { margin: 0, font: 'inherit' };
 const $icons: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 24 };
 const $box: CSSProperties = {

@@ -52,7 +52,8 @@ export function RenderCard({ titleTx, validity, attributes, message, icon }: Ren
   );
 }
 
-const $card: CSSProperties = {
+/** The white rounded block of the dashboard's cards, sheet and list. */
+export const $card: CSSProperties = {
   background: '#fff',
   borderRadius: 12,
   padding: 16,
