@@ -10,6 +10,10 @@ export const AppColors = {
   messageToast: 0xff101d2c,
   loadingBackground: 0xff040404,
   transparent: 0x00000000,
+  /** Grey for secondary text of the app's own choosing: 4.5:1 on white. */
+  mutedText: 0xff6e7781,
+  /** Blue for links of the app's own choosing on light grounds: 4.5:1 on white and on light blue. */
+  accent: 0xff0969da,
 } as const;
 
 /** A CSS colour from an ARGB value (0xFF36A4FF -> "#36a4ff"; translucent ones as rgba). */

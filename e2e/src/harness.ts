@@ -32,6 +32,8 @@ const LISTENING = /listening on (https?:\/\/[^\s"',]+)/;
 /** A running stand-in backend on a port of its own choosing, with a fresh database. */
 export interface StandIn {
   url: string;
+  /** Where it stores uploaded photos. */
+  uploadDir: string;
   /** Every line the server printed so far. */
   log: string[];
   stop(): Promise<void>;
@@ -80,6 +82,7 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
   });
   return {
     url,
+    uploadDir: join(dir, 'uploads'),
     log,
     async stop() {
       if (child.exitCode === null) {
@@ -121,6 +124,8 @@ function isOwnFile(url: URL): boolean {
 export interface PhoneOptions {
   locale?: string;
   geolocation?: { latitude: number; longitude: number };
+  /** The page's size in CSS pixels; a 392 x 820 phone when not given. */
+  viewport?: { width: number; height: number };
 }
 
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
@@ -139,7 +144,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 392, height: 820 },
+    viewport: options.viewport ?? { width: 392, height: 820 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -114,8 +114,12 @@ export async function tapStationMarker(phone: Phone): Promise<{ stationId: numbe
 export async function dragSheet(phone: Phone, dy: number): Promise<void> {
   const sheet = await phone.page.locator('[data-draggable-sheet]').boundingBox();
   if (!sheet) throw new Error('no sheet on screen');
-  const x = Math.round(sheet.x + sheet.width / 2);
-  const y = Math.round(sheet.y + 20);
+  await dragAt(phone, { x: Math.round(sheet.x + sheet.width / 2), y: Math.round(sheet.y + 20) }, dy);
+}
+
+/** A finger put down at `from` and moved `dy` pixels down (up is negative), 20 px per display frame. */
+export async function dragAt(phone: Phone, from: { x: number; y: number }, dy: number): Promise<void> {
+  const { x, y } = from;
   const cdp = await phone.context.newCDPSession(phone.page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });

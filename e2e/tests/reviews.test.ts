@@ -33,6 +33,16 @@ async function api<T>(path: string): Promise<T> {
   return (await reply.json()) as T;
 }
 
+async function apiPost<T>(path: string): Promise<T> {
+  const reply = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(reply.status, 200, path);
+  return (await reply.json()) as T;
+}
+
 /** The top page; the pages under it are hidden from touch and from assistive technology. */
 function top(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`);
@@ -86,6 +96,18 @@ void test('rate 4 from the sheet, pick two tags, write, send: thanked, the revie
     assert.equal(await review.getByRole('button', { name: first }).getAttribute('aria-pressed'), 'true');
     const words = 'The attendant checked the tyre pressure for free';
     await review.getByRole('textbox').fill(words);
+
+    // A photo from the fake camera, through the photo-source dialog and the camera page.
+    await review.locator('[data-upload-photos]').tap();
+    await phone.page.locator('[data-photo-source-camera]').tap();
+    await routeIs(phone.page, '/station:render-camera');
+    const camera = top(phone.page, '/station:render-camera');
+    await camera.locator('[data-camera-ready="true"]').waitFor();
+    await camera.getByRole('button', { name: 'Take photo' }).tap();
+    await camera.getByRole('button', { name: 'Remove photo 1' }).waitFor();
+    await camera.getByRole('button', { name: 'Done' }).tap();
+    await routeIs(phone.page, '/station:review-station');
+    await review.getByText('1 added').waitFor();
     await review.getByRole('button', { name: 'Submit' }).tap();
 
     // Thanked, the review page closes onto the sheet, and the review went with its tags in pick order.
@@ -102,12 +124,26 @@ void test('rate 4 from the sheet, pick two tags, write, send: thanked, the revie
       fuel_type: 'petrol',
     });
 
-    // At the top of the station's list, with its tags.
+    // The photo followed the review, naming it.
+    const upload = await waitFor(
+      async () => wire.find((r) => new URL(r.url()).pathname === '/api/stations/upload/reviewImages'),
+      (r) => r !== undefined,
+      'the photo upload',
+    );
+    assert.match(upload!.headers()['content-type'] ?? '', /^multipart\/form-data; boundary=/);
+
+    // At the top of the station's list, with its tags and its photo drawn.
     await phone.page.locator('[data-section="reviews"]').getByRole('button', { name: 'Read all reviews' }).tap();
     await routeIs(phone.page, '/station:station-reviews');
     const list = top(phone.page, '/station:station-reviews');
     const cards = list.locator('[data-review-list] [data-kit-station-review]');
     await cards.first().getByText(words).waitFor();
+    const photo = cards.first().getByRole('img', { name: 'Review photo 1' });
+    await waitFor(
+      () => photo.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth),
+      (width) => width > 0,
+      'the review photo drawn',
+    );
     assert.deepEqual(await cards.first().locator('[data-review-tags] [data-kit-review-tag]').allTextContents(), [
       second,
       first,
@@ -144,7 +180,7 @@ void test('rate 4 from the sheet, pick two tags, write, send: thanked, the revie
   }
 });
 
-void test('in Hindi the review page offers the tags in Hindi', async () => {
+void test('in Hindi the review page offers the tags, and the report the issues, in Hindi', async () => {
   const phone = await openPhone({ locale: 'hi-IN' });
   try {
     await openSheet(phone, '9876500402');
@@ -162,6 +198,106 @@ void test('in Hindi the review page offers the tags in Hindi', async () => {
     assert.match(shown[0], /[\u0900-\u097F]/);
     await review.getByText(hindi.station.review.write).waitFor();
     assert.ok(english.station.review.write !== hindi.station.review.write);
+
+    // Back on the sheet, the report lists the stand-in's issues in Hindi.
+    await phone.page.evaluate(() => history.back());
+    await routeIs(phone.page, '/home:home');
+    await phone.page.locator('[data-report]').tap();
+    await routeIs(phone.page, '/station:report');
+    const issues = await api<{ issues: { label: string }[] }>(
+      '/api/report/getStationReportIssues?fuel=petrol&coords=28.6139&coords=77.209&locale=hi',
+    );
+    const report = top(phone.page, '/station:report');
+    await report.getByRole('button', { name: issues.issues[0].label }).waitFor();
+    assert.deepEqual(
+      await report.locator('[data-issue] > button').allTextContents(),
+      issues.issues.map((issue) => issue.label),
+    );
+  } finally {
+    await phone.close();
+  }
+});
+
+void test('report a misplaced station: point its place on the map, come back to the kept report, send it offline and online', async () => {
+  const phone = await openPhone();
+  const reports: Request[] = [];
+  phone.page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/report/submitStationReport') reports.push(request);
+  });
+  try {
+    const stationId = await openSheet(phone, '9876500403');
+    await phone.page.locator('[data-report]').tap();
+    await routeIs(phone.page, '/station:report');
+    const report = top(phone.page, '/station:report');
+    const moved = report.getByRole('button', { name: 'Station location is wrong' });
+    await moved.tap();
+    const words = 'The pumps moved across the road';
+    await report.getByRole('textbox').fill(words);
+
+    // Point the station's place: the report closes onto the map's pointing layer.
+    await report.locator('[data-suboption="select_station_location"]').tap();
+    await phone.page.locator(`[data-home-deck="AddStation"][data-reported-station="${stationId}"]`).waitFor();
+    await routeIs(phone.page, '/home:home');
+    await phone.page.locator('[data-home-deck="AddStation"]').getByRole('button', { name: 'Confirm' }).tap();
+
+    // Back on the report: the tick, the text and the pointed place with its address.
+    await routeIs(phone.page, '/station:report');
+    const again = top(phone.page, '/station:report');
+    const place = again.locator('[data-suboption][data-location-selected="true"]');
+    await place.waitFor();
+    assert.equal(
+      await again.getByRole('button', { name: 'Station location is wrong' }).getAttribute('aria-pressed'),
+      'true',
+    );
+    assert.equal(await again.getByRole('textbox').inputValue(), words);
+    const address = (await place.textContent())?.trim() ?? '';
+    assert.ok(address.length > 0);
+
+    // Offline at the last step: the page stays with everything, and no thanks.
+    await phone.context.setOffline(true);
+    await again.getByRole('button', { name: 'Submit' }).tap();
+    await phone.page.getByText('No internet connection').waitFor();
+    assert.equal(await phone.page.locator('[data-report-submitted]').count(), 0);
+    assert.equal(await again.getByRole('textbox').inputValue(), words);
+    await routeIs(phone.page, '/station:report');
+
+    // Online: sent with the codes, the claim and the pointed place; the thanks closes onto the sheet.
+    await phone.context.setOffline(false);
+    await again.getByRole('button', { name: 'Submit' }).tap();
+    await phone.page.locator('[data-report-submitted]').waitFor();
+    const sent = await waitFor(
+      async () => reports.at(-1),
+      (r) => r !== undefined,
+      'the report on the wire',
+    );
+    const body = JSON.parse(sent!.postData() ?? '{}') as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), [
+      'fuel',
+      'coords',
+      'locale',
+      'stationId',
+      'issueDescription',
+      'selectedIssuesCodes',
+      'addClaim',
+      'stationPlaceId',
+      'suggestedStationLocation',
+      'suggestedStationAddress',
+    ]);
+    assert.equal(body.stationId, String(stationId));
+    assert.deepEqual(body.selectedIssuesCodes, ['wrong_location']);
+    assert.equal(body.addClaim, true);
+    assert.equal(body.issueDescription, words);
+    assert.equal(body.suggestedStationAddress, address);
+    await phone.page.locator('[data-report-submitted]').waitFor({ state: 'detached' });
+    await routeIs(phone.page, '/home:home');
+    await phone.page.locator(`[data-station-sheet="${stationId}"]`).waitFor();
+    // The stand-in took the place as a claim.
+    const { claims } = await apiPost<{ claims: { stationId: number }[] }>('/api/stations/getUserStationClaims');
+    assert.deepEqual(
+      claims.map((claim) => claim.stationId),
+      [stationId],
+    );
+    assert.deepEqual(pageErrors, []);
   } finally {
     await phone.close();
   }

@@ -39,6 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 30 * 24 * 3600),
     seedStations: intSetting(env, 'SEED_STATIONS', 5000, 0, 200_000),
     minAppBuildNumber: intSetting(env, 'MIN_APP_BUILD_NUMBER', 1, 0, 2 ** 31 - 1),
+    claimDecisionSeconds: intSetting(env, 'CLAIM_DECISION_SECONDS', 60, 1, 7 * 24 * 3600),
     testHooks: env.TEST_HOOKS === '1',
     echallanUrl: urlSetting(env, 'ECHALLAN_URL'),
   };

@@ -18,6 +18,8 @@ export interface ServerConfig {
   seedStations: number;
   /** MIN_APP_BUILD_NUMBER: the oldest app build still allowed (default 1). */
   minAppBuildNumber: number;
+  /** CLAIM_DECISION_SECONDS: a station claim is answered 1 to 3 of these after it was made (default 60). */
+  claimDecisionSeconds: number;
   /** TEST_HOOKS=1: enables the "/test/..." routes that tests use (never on by default). */
   testHooks: boolean;
   /**

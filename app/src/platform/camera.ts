@@ -87,11 +87,10 @@ class BrowserCameraSession implements CameraSession {
 
   async takePicture(): Promise<PhotoFile> {
     if (this.stopped) throw new Error('the camera is closed');
-    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      await this.video.play();
-      if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-        await new Promise((resolve) => this.video.addEventListener('loadeddata', resolve, { once: true }));
-      }
+    // A video that has never played holds no frame to copy, whatever its ready state says.
+    if (this.video.paused) await this.video.play();
+    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || this.video.videoWidth === 0) {
+      await new Promise((resolve) => this.video.addEventListener('loadeddata', resolve, { once: true }));
     }
     const frame = await createImageBitmap(this.video);
     const blob = await imageScaler.get().toJpeg(frame, { ...STILL_BOUNDS, quality: STILL_QUALITY });

@@ -12,6 +12,7 @@ export class BareMapHome implements MapViewHome {
   decks: HomeDeck[] = [HomeDeck.Welcome];
   welcomeData = new WelcomeData();
   isCameraMoving = false;
+  mapType: 'normal' | 'satellite' = 'normal';
   selectedFuelType: FuelType = 'cng';
   /** Every selection asked for. */
   readonly selected: number[] = [];

@@ -14,6 +14,10 @@ export class FakeHomeScreen implements HomeScreenState {
   reportedStation: Station | undefined = undefined;
   readonly layers: [HomeBar, HomeDeck][] = [];
   readonly cameraMoves: MapPoint[] = [];
+  readonly decks: HomeDeck[] = [];
+  /** The stations a marker tap listed, and the selections it made. */
+  readonly listed: Station[][] = [];
+  readonly selections: number[] = [];
 
   constructor(options: { fuel?: FuelType; position?: MapPoint | null } = {}) {
     this.selectedFuelType = options.fuel ?? 'cng';
@@ -38,6 +42,14 @@ export class FakeHomeScreen implements HomeScreenState {
 
   async animateMapToLocation(point: MapPoint): Promise<void> {
     this.cameraMoves.push(point);
+  }
+
+  updateStationList(stations: Station[]): void {
+    this.listed.push(stations);
+  }
+
+  updateSelectedStationIndex(index: number): void {
+    this.selections.push(index);
   }
 
   /** Makes this the open home screen. */

@@ -93,7 +93,8 @@ export function KitButton(props: KitButtonProps): ReactNode {
     border: border ?? 'none',
     borderRadius: BUTTON_RADIUS,
     boxShadow: shadow,
-    overflow: 'hidden',
+    // Not clipped: the ripple keeps to the corners by itself, and the touch area of a button
+    // lower than a finger reaches past its edges.
   };
 
   let content: ReactNode;

@@ -70,4 +70,25 @@ describe('KitDialog', () => {
     expect(document.querySelector('[data-kit-dialog]')).toBeNull();
     expect(nav.stack).toHaveLength(1);
   });
+
+  it('takes the keyboard focus, keeps the page below out of reach, and closes on Escape', async () => {
+    void openDialog();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    const page = screen.getByText('page').closest('[data-route]')!;
+    expect(page.hasAttribute('inert')).toBe(true);
+    // The scrim closes by a tap only; a screen reader uses the dialog's own actions.
+    expect(document.querySelector('[data-scrim]')!.getAttribute('aria-hidden')).toBe('true');
+    // Tab from the last action comes round to the first, and Shift+Tab back.
+    const [first, last] = screen.getAllByRole('button');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    await act(async () => fireEvent.keyDown(dialog, { key: 'Escape' }));
+    expect(document.querySelector('[data-kit-dialog]')).toBeNull();
+    expect(page.hasAttribute('inert')).toBe(false);
+  });
 });

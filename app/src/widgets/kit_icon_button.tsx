@@ -30,6 +30,10 @@ export interface KitIconButtonProps {
 /** A tappable icon, bare or on a sized background box. */
 export function KitIconButton(props: KitIconButtonProps): ReactNode {
   const { child, onTap, hasBackground, ariaLabel } = props;
+  // On its box the ripple takes the box's corners itself (the 11.67 ripple clipped by the box
+  // is the box's shape), so that the box need not clip, and the touch area may reach past a box
+  // smaller than a finger.
+  const boxRadius = props.roundToSize ? props.size : ICON_BUTTON_RADIUS;
   const tappable: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -38,7 +42,7 @@ export function KitIconButton(props: KitIconButtonProps): ReactNode {
     border: 'none',
     background: 'transparent',
     ...(hasBackground
-      ? { width: '100%', height: '100%', padding: 0, borderRadius: ICON_BUTTON_RADIUS }
+      ? { width: '100%', height: '100%', padding: 0, borderRadius: boxRadius }
       : { padding: ICON_BUTTON_PADDING, borderRadius: ICON_BUTTON_BARE_RADIUS }),
   };
   const button = (
@@ -58,7 +62,6 @@ function renderBackground(tappable: ReactNode, props: KitIconButtonProps): React
     background: cssColor(props.backgroundColor),
     borderRadius: props.roundToSize ? props.size : ICON_BUTTON_RADIUS,
     boxShadow: props.hasShadow ? ICON_BUTTON_SHADOW : undefined,
-    overflow: 'hidden',
   };
   return (
     <div style={style} data-kit-icon-button-background>

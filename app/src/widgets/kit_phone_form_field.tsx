@@ -98,17 +98,18 @@ function CountryCode(): ReactNode {
       </button>
       {open && (
         <div role="listbox" style={$menu} aria-label={COUNTRY_CODE}>
-          <div
+          <button
+            type="button"
             role="option"
             aria-selected
-            style={{ ...$countryButton, cursor: 'pointer' }}
+            style={$countryButton}
             onClick={() => {
               logger.debug(`newValue: ${COUNTRY_CODE}`);
               setOpen(false);
             }}
           >
             {entry}
-          </div>
+          </button>
         </div>
       )}
     </div>

@@ -95,14 +95,14 @@ describe('KitStationReview', () => {
     expect(container.querySelectorAll('[data-kit-review-tag] [data-kit-shimmer]')).toHaveLength(3);
   });
 
-  it('shows the photos by their addresses, each named', () => {
-    render(
-      <KitStationReview
-        review={review(LINE, { photos: ['http://127.0.0.1:1/p/a.jpg', 'http://127.0.0.1:1/p/b.jpg'] })}
-      />,
-    );
-    const photos = screen.getAllByRole('img', { name: /^Review photo/ });
-    expect(photos.map((p) => [p.getAttribute('src'), p.getAttribute('alt')])).toEqual([
+  it('shows the photos by their addresses, each named, only with showPhotos', () => {
+    const photos = ['http://127.0.0.1:1/p/a.jpg', 'http://127.0.0.1:1/p/b.jpg'];
+    const hidden = render(<KitStationReview review={review(LINE, { photos })} />);
+    expect(screen.queryAllByRole('img', { name: /^Review photo/ })).toEqual([]);
+    hidden.unmount();
+    render(<KitStationReview review={review(LINE, { photos })} showPhotos />);
+    const drawn = screen.getAllByRole('img', { name: /^Review photo/ });
+    expect(drawn.map((p) => [p.getAttribute('src'), p.getAttribute('alt')])).toEqual([
       ['http://127.0.0.1:1/p/a.jpg', 'Review photo 1'],
       ['http://127.0.0.1:1/p/b.jpg', 'Review photo 2'],
     ]);

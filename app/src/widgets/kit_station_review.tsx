@@ -43,6 +43,8 @@ export interface KitStationReviewProps {
   expandable?: boolean;
   /** Draw the card as placeholder lines. */
   isLoading?: boolean;
+  /** Show the review's photos under its message. */
+  showPhotos?: boolean;
 }
 
 const $card: CSSProperties = {
@@ -120,6 +122,7 @@ export function KitStationReview({
   showTags = false,
   expandable = false,
   isLoading = false,
+  showPhotos = false,
 }: KitStationReviewProps): ReactNode {
   useTranslation();
   if (isLoading || !review) return <LoadingCard showTags={showTags} />;
@@ -167,7 +170,7 @@ export function KitStationReview({
           )}
         </div>
       )}
-      {review.photos.length > 0 && (
+      {showPhotos && review.photos.length > 0 && (
         <div style={$photos} data-review-photos>
           {review.photos.map((address, i) => (
             <img

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { $pressed, useTap, type TapAction } from './kit_tap';
+import { KitTouchArea, TOUCH_AREA_CLASS } from './kit_touch_area';
 
 /** `data-` attributes that tell tests and pages which surface this is and what it shows. */
 type DataAttributes = { [attribute: `data-${string}`]: string | number | boolean | undefined };
@@ -36,7 +37,8 @@ const $bare: CSSProperties = { margin: 0, padding: 0, border: 'none', background
 /**
  * The tappable base of the Kit's buttons and cells and of the pages' tappable surfaces: one
  * button element (so it takes keyboard focus) with its role, its disabled and busy states, the
- * tap handling of `useTap` and a name that follows the app's language.
+ * tap handling of `useTap`, a name that follows the app's language, and a touch area of at
+ * least 44 x 44 around what it draws.
  */
 export function KitTapButton({
   onTap,
@@ -59,6 +61,7 @@ export function KitTapButton({
   return (
     <button
       type="button"
+      className={TOUCH_AREA_CLASS}
       style={{ ...$bare, ...style, cursor: enabled ? 'pointer' : 'default', ...(shaded ? $pressed : undefined) }}
       aria-label={label ?? (labelTx === undefined ? undefined : tr(labelTx, labelArgs))}
       aria-pressed={pressed}
@@ -70,6 +73,7 @@ export function KitTapButton({
       onClick={tap.onClick}
       {...(pressedShade ? tap.pointer : undefined)}
     >
+      <KitTouchArea />
       {children}
     </button>
   );

@@ -33,7 +33,8 @@ describe('KitToastHost', () => {
       showErrorSnackbar('Invalid input');
     });
     expect(screen.getByText('no_internet')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    // Named by the translated "kit.close"; without tables the key shows as itself.
+    fireEvent.click(screen.getByRole('button', { name: 'kit.close' }));
     expect(screen.getByRole('alert').textContent).toBe('Invalid input');
   });
 

@@ -4,6 +4,7 @@ import { cssColor, AppColors } from '../theme';
 import { removeCurrentToast, toasts, TOAST_FADE_MS, type ToastEntry } from '../core/toasts/messages';
 import { KitText } from './kit_text';
 import { assetUrl } from './kit_icons';
+import { KitTapButton } from './kit_tap_button';
 
 const TOAST_SIDE_MARGIN = 24;
 const TOAST_BOTTOM_GAP = 100;
@@ -72,14 +73,7 @@ const $disc: CSSProperties = {
   overflow: 'visible',
 };
 const $textCell: CSSProperties = { flex: 1, minWidth: 0 };
-const $close: CSSProperties = {
-  flex: 'none',
-  border: 0,
-  padding: 8,
-  background: 'transparent',
-  cursor: 'pointer',
-  display: 'flex',
-};
+const $close: CSSProperties = { flex: 'none', padding: 8, display: 'flex' };
 
 /** How far the on-screen keyboard reaches up from the bottom, from the visual viewport. */
 function useKeyboardInset(): number {
@@ -118,9 +112,9 @@ function MessageToast({ entry }: { entry: Extract<ToastEntry, { variant: 'messag
       <span style={$textCell}>
         <KitText tx={entry.text} color={AppColors.white} fontSize={12} fontWeight={500} />
       </span>
-      <button type="button" style={$close} aria-label="close" onClick={() => removeCurrentToast()}>
+      <KitTapButton onTap={() => removeCurrentToast()} style={$close} labelTx="kit.close" pressedShade={false}>
         <img src={assetUrl(CLOSE_ICON.src)} width={CLOSE_ICON.width} height={CLOSE_ICON.height} alt="" />
-      </button>
+      </KitTapButton>
     </div>
   );
 }

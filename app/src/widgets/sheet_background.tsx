@@ -11,6 +11,7 @@ import type { FormOptionController } from './kit_form_option_controller';
 import { KitIconButton } from './kit_icon_button';
 import { KitIcons } from './kit_icons';
 import { SHEET_SCROLL_ATTRIBUTE } from './kit_bottom_sheet';
+import { KitTapButton } from './kit_tap_button';
 import { KitText } from './kit_text';
 
 const SHEET_RADIUS = 30.33;
@@ -164,9 +165,9 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
 
 function renderClearAll(onClearAll: () => void): ReactNode {
   return (
-    <button type="button" style={$clearAll} onClick={onClearAll} data-sheet-clear-all>
+    <KitTapButton onTap={onClearAll} style={$clearAll} pressedShade={false} data-sheet-clear-all>
       <KitText tx="clear_all" color={CLEAR_ALL_COLOR} fontSize={CLEAR_ALL_SIZE} fontWeight={CLEAR_ALL_WEIGHT} />
-    </button>
+    </KitTapButton>
   );
 }
 
@@ -288,10 +289,5 @@ const $clearAllRow: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'flex-end',
 };
-const $clearAll: CSSProperties = {
-  padding: `0 ${CLEAR_ALL_PADDING}px`,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};
+// Above the main button, whose top edge its touch area passes by a pixel.
+const $clearAll: CSSProperties = { padding: `0 ${CLEAR_ALL_PADDING}px`, zIndex: 1 };

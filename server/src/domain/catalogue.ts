@@ -14,6 +14,18 @@ export const FUEL_BITS: Record<Fuel, number> = { cng: 1, petrol: 2, diesel: 4, e
 export const CNG_STATION_TYPES = ['online_station', 'daughter_station', 'daughter_booster_station'] as const;
 export type CngStationType = (typeof CNG_STATION_TYPES)[number];
 
+/** How the CNG station kinds are shown, in each language. */
+export const CNG_STATION_TYPE_LABELS: Record<CngStationType, { en: string; hi: string }> = {
+  online_station: { en: 'Online station', hi: 'ऑनलाइन स्टेशन' },
+  daughter_station: { en: 'Daughter station', hi: 'डॉटर स्टेशन' },
+  daughter_booster_station: { en: 'Daughter booster station', hi: 'डॉटर बूस्टर स्टेशन' },
+};
+
+/** A CNG kind's name in `locale`; a code the catalogue does not list shows as it is. */
+export function cngTypeLabel(code: string, locale: Locale): string {
+  return (CNG_STATION_TYPE_LABELS as Record<string, { en: string; hi: string } | undefined>)[code]?.[locale] ?? code;
+}
+
 export interface ProviderInfo {
   /** Shown as it is, and the provider code on the wire. */
   name: string;

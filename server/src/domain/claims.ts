@@ -2,7 +2,15 @@ import type Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { FUEL_TYPES, type FuelType } from '../stand_ins/vehicle_registry.ts';
-import { AMENITIES, CNG_STATION_TYPES, PAYMENT_METHODS, type Locale } from './catalogue.ts';
+import {
+  AMENITIES,
+  CNG_STATION_TYPE_LABELS,
+  CNG_STATION_TYPES,
+  FUEL_BITS,
+  PAYMENT_METHODS,
+  type Locale,
+} from './catalogue.ts';
+import { reverseGeocode } from './places.ts';
 import { STATION_PHOTOS, storePhoto, type Photo } from './photos.ts';
 import { stationById } from './station_reader.ts';
 
@@ -40,7 +48,8 @@ export function claimFormOptions(db: Database.Database, locale: Locale): Record<
     paymentMethods: PAYMENT_METHODS.map((m) => m.name),
     // Amenities are matched against a station's amenity labels in the same language.
     amenities: AMENITIES.map((a) => a[locale]),
-    cngStationTypes: [...CNG_STATION_TYPES],
+    // Shown and sent back as they are, so the kinds travel by their names in the language.
+    cngStationTypes: CNG_STATION_TYPES.map((t) => CNG_STATION_TYPE_LABELS[t][locale]),
   };
 }
 
@@ -54,7 +63,10 @@ interface Option {
 const FUEL_CHOICES: Option[] = FUEL_TYPES.map((fuel) => ({ code: fuel, names: [FUEL_OPTIONS[fuel]] }));
 const AMENITY_CHOICES: Option[] = AMENITIES.map((a) => ({ code: a.code, names: [a.en, a.hi] }));
 const PAYMENT_CHOICES: Option[] = PAYMENT_METHODS.map((m) => ({ code: m.name, names: [m.name] }));
-const CNG_TYPE_CHOICES: Option[] = CNG_STATION_TYPES.map((t) => ({ code: t, names: [t] }));
+const CNG_TYPE_CHOICES: Option[] = CNG_STATION_TYPES.map((t) => ({
+  code: t,
+  names: [CNG_STATION_TYPE_LABELS[t].en, CNG_STATION_TYPE_LABELS[t].hi, t],
+}));
 
 /** The codes of the options the texts name (ignoring case); an unknown text is refused. */
 function fromOptions(values: readonly string[], options: readonly Option[], what: string): string[] {
@@ -210,6 +222,94 @@ export async function addClaimPhoto(
   );
 }
 
+/** How many decision periods a claim waits before it is answered: 1 to 3, told by its id. */
+export function decisionPeriods(claimId: number): number {
+  return 1 + ((Math.imul(claimId, 0x9e3779b1) >>> 0) % 3);
+}
+
+/** The answer to a user's `ordinal`-th claim (from 1): every fourth is rejected, the others accepted. */
+export function decisionOf(ordinal: number): Exclude<ClaimStatus, 'pending'> {
+  return ordinal % 4 === 0 ? 'rejected' : 'accepted';
+}
+
+/**
+ * Answers the user's pending claims whose time has come, as the team that checks them would:
+ * each waits 1 to 3 decision periods from when it was made, and the answer is the same on
+ * every machine. A user's first claims are accepted, so the accepted path shows within minutes.
+ */
+export function settleDueClaims(
+  db: Database.Database,
+  userId: number,
+  clock: { now: Date; decisionSeconds: number },
+): void {
+  const rows = db
+    .prepare<[number], { id: number; status: ClaimStatus; created_at: string; ordinal: number }>(
+      `SELECT id, status, created_at, ROW_NUMBER() OVER (ORDER BY id) AS ordinal
+       FROM station_claims WHERE user_id = ? ORDER BY id`,
+    )
+    .all(userId);
+  for (const row of rows) {
+    if (row.status !== 'pending') continue;
+    const due = Date.parse(row.created_at) + decisionPeriods(row.id) * clock.decisionSeconds * 1000;
+    if (due <= clock.now.getTime()) decideClaim(db, { claimId: row.id, status: decisionOf(row.ordinal) });
+  }
+}
+
+interface NewStationClaim {
+  id: number;
+  provider: string | null;
+  address: string;
+  lat: number;
+  lng: number;
+  details: string;
+}
+
+/** An accepted new station goes on the map with what the user gave; prices are not known yet. */
+function stationFromClaim(db: Database.Database, claim: NewStationClaim): number {
+  const details = JSON.parse(claim.details) as {
+    fuels?: FuelType[];
+    amenities?: string[];
+    payment_methods?: string[];
+    cng_station_type?: string | null;
+  };
+  const fuels = details.fuels ?? [];
+  const place = reverseGeocode([claim.lat, claim.lng]) as {
+    address: string | null;
+    locality?: string;
+    district?: string;
+    state?: string;
+    pincode?: string;
+  };
+  const locality = place.locality ?? '';
+  const stationId = Number(
+    db
+      .prepare(
+        `INSERT INTO stations (name, provider, address, lat, lng, locality, district, state, pincode, fuel_mask,
+           cng_station_type, place_id, amenities, payment_methods)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        [claim.provider ?? 'Fuel station', locality].filter(Boolean).join(', '),
+        claim.provider,
+        claim.address || place.address || locality,
+        claim.lat,
+        claim.lng,
+        locality,
+        place.district ?? '',
+        place.state ?? '',
+        place.pincode ?? '',
+        fuels.reduce((mask, fuel) => mask | FUEL_BITS[fuel], 0),
+        fuels.includes('cng') ? (details.cng_station_type ?? null) : null,
+        `claim_${claim.id}`,
+        JSON.stringify(details.amenities ?? []),
+        JSON.stringify(details.payment_methods ?? []),
+      ).lastInsertRowid,
+  );
+  const addFuel = db.prepare('INSERT INTO station_fuels (station_id, fuel, position) VALUES (?, ?, ?)');
+  fuels.forEach((fuel, position) => addFuel.run(stationId, fuel, position));
+  return stationId;
+}
+
 interface ClaimRow {
   id: number;
   address: string;
@@ -236,15 +336,25 @@ export function userClaims(db: Database.Database, userId: number): Record<string
     }));
 }
 
-/** Accepts or rejects a claim, naming the station it became when one is given. */
+/**
+ * Accepts or rejects a claim, naming the station it became when one is given; an accepted new
+ * station that names none becomes a station of its own.
+ */
 export function decideClaim(
   db: Database.Database,
   decision: { claimId: number; status: ClaimStatus; stationId?: number },
 ): void {
   const { claimId, status, stationId } = decision;
   if (stationId !== undefined && !stationById(db, stationId)) throw new HttpError(404, 'Station not found');
-  const { changes } = db
-    .prepare('UPDATE station_claims SET status = ?, station_id = COALESCE(?, station_id) WHERE id = ?')
-    .run(status, stationId ?? null, claimId);
-  if (changes === 0) throw new HttpError(404, 'Claim not found');
+  db.transaction(() => {
+    const claim = db
+      .prepare<[number], NewStationClaim & { kind: string; station_id: number | null }>(
+        'SELECT id, kind, station_id, provider, address, lat, lng, details FROM station_claims WHERE id = ?',
+      )
+      .get(claimId);
+    if (!claim) throw new HttpError(404, 'Claim not found');
+    let station = stationId ?? claim.station_id;
+    if (status === 'accepted' && claim.kind === 'new' && station === null) station = stationFromClaim(db, claim);
+    db.prepare('UPDATE station_claims SET status = ?, station_id = ? WHERE id = ?').run(status, station, claimId);
+  })();
 }

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../errors.ts';
 import { distanceKm, encodePolyline, type Bounds, type LatLng } from '../geo/geometry.ts';
 import { planRoute, planRouteVia, type Route } from '../geo/route.ts';
-import { AMENITIES, type Fuel, type Locale } from './catalogue.ts';
+import { AMENITIES, cngTypeLabel, type Fuel, type Locale } from './catalogue.ts';
 import { stationReviewSummary } from './reviews.ts';
 import { STATION_COLUMNS, stationById, stationJson, type StationJson, type StationRow } from './station_reader.ts';
 import {
@@ -270,7 +270,8 @@ export function stationParticulars(
     amenities,
     user_current_rating: summary.user_current_rating,
     payment_methods: paymentMethods,
-    cng_station_type: found.cng_station_type,
+    // by its name in the language, as the add-station form offers the kinds
+    cng_station_type: found.cng_station_type === null ? null : cngTypeLabel(found.cng_station_type, locale),
     opening_hours: found.opening_hours,
     // straight-line metres from the user, when the app knows where the user is
     distance: userAt ? Math.round(distanceKm(userAt, [found.lat, found.lng]) * 1000) : null,

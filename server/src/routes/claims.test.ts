@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decisionOf, decisionPeriods, settleDueClaims } from '../domain/claims.ts';
 import { NOIDA, placeStation, signIn, startTestServer, type SignedIn, type TestServer } from '../test_helpers.ts';
 
 let server: TestServer;
@@ -87,6 +88,54 @@ describe("the user's station claims", () => {
       claimStatus: 'accepted',
       stationId: stationId,
     });
+  });
+
+  it('answers each claim 1 to 3 decision periods after it was made, the same way every time', () => {
+    const periods = Array.from({ length: 60 }, (_, i) => decisionPeriods(i + 1));
+    expect(new Set(periods)).toEqual(new Set([1, 2, 3]));
+    expect(Array.from({ length: 60 }, (_, i) => decisionPeriods(i + 1))).toEqual(periods);
+    expect([1, 2, 3, 4, 5, 8].map(decisionOf)).toEqual([
+      'accepted',
+      'accepted',
+      'accepted',
+      'rejected',
+      'accepted',
+      'rejected',
+    ]);
+  });
+
+  it("accepts a new user's claims when their time has come, and puts the station on the map", async () => {
+    const carol = await signIn(server.app, '9855500003');
+    const ids = [];
+    for (const address of ['Sector 62, Noida', 'Sector 18, Noida', 'Sector 15, Noida', 'Sector 44, Noida']) {
+      ids.push(await addNewStation(carol, address));
+    }
+    const userId = carol.id;
+    const made = Date.now();
+    // A minute per period: before its first period ends no claim is answered.
+    settleDueClaims(server.ctx.db, userId, { now: new Date(made + 59_000), decisionSeconds: 60 });
+    expect((await claims(carol)).map((c) => c.claimStatus)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    settleDueClaims(server.ctx.db, userId, { now: new Date(made + 4 * 60_000), decisionSeconds: 60 });
+    const answered = await claims(carol);
+    expect(answered.map((c) => [c.id, c.claimStatus])).toEqual([
+      [ids[3], 'rejected'],
+      [ids[2], 'accepted'],
+      [ids[1], 'accepted'],
+      [ids[0], 'accepted'],
+    ]);
+    expect(answered[0].stationId).toBeNull();
+    const first = answered[3];
+    const station = await server.app.inject({ url: `/api/stations/${String(first.stationId)}`, headers: carol.auth });
+    expect(station.statusCode).toBe(200);
+    expect(station.json()).toMatchObject({
+      id: first.stationId,
+      address: 'Sector 62, Noida',
+      fuels: ['diesel'],
+      location: { lat: 19.076, lng: 72.8777 },
+    });
+    // Answered once: a later look changes nothing.
+    settleDueClaims(server.ctx.db, userId, { now: new Date(made + 60 * 60_000), decisionSeconds: 60 });
+    expect((await claims(carol)).map((c) => c.stationId)).toEqual(answered.map((c) => c.stationId));
   });
 
   it('needs a signed-in user', async () => {

@@ -1,4 +1,4 @@
-import { CLAIM_STATUSES, decideClaim, userClaims } from '../domain/claims.ts';
+import { CLAIM_STATUSES, decideClaim, settleDueClaims, userClaims } from '../domain/claims.ts';
 import type { RoutePlugin } from './plugin.ts';
 
 /** The signed-in user's station claims, and (with test hooks on) a way to decide one. */
@@ -8,7 +8,10 @@ const claimRoutes: RoutePlugin = async (app, opts) => {
   app.post(
     '/api/stations/getUserStationClaims',
     { onRequest: app.authenticate, schema: { body: { type: ['object', 'null'] } } },
-    async (request) => ({ claims: userClaims(db, request.userId) }),
+    async (request) => {
+      settleDueClaims(db, request.userId, { now: new Date(), decisionSeconds: config.claimDecisionSeconds });
+      return { claims: userClaims(db, request.userId) };
+    },
   );
 
   if (!config.testHooks) return;

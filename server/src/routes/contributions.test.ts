@@ -120,7 +120,8 @@ describe('add-station options', () => {
     expect(en).toMatchObject({ cameraImageQuality: 'medium', galleryImageQuality: 60, stationImageLimit: 5 });
     expect(en.providers[0]).toEqual({ id: 1, name: expect.any(String), code: expect.any(String) });
     expect(en.fuels.map((f: string) => f.toLowerCase())).toEqual(['cng', 'petrol', 'diesel', 'electric']);
-    expect(en.cngStationTypes).toEqual(['online_station', 'daughter_station', 'daughter_booster_station']);
+    expect(en.cngStationTypes).toEqual(['Online station', 'Daughter station', 'Daughter booster station']);
+    expect((await options(alice, 'hi')).cngStationTypes).toEqual(['ऑनलाइन स्टेशन', 'डॉटर स्टेशन', 'डॉटर बूस्टर स्टेशन']);
     expect(en.amenities).toEqual(AMENITIES.map((a) => a.en));
     expect((await options(alice, 'hi')).amenities).toEqual(AMENITIES.map((a) => a.hi));
   });
@@ -164,6 +165,20 @@ describe('adding and correcting a station', () => {
       payment_methods: ['UPI'],
       cng_station_type: 'daughter_station',
     });
+  });
+
+  it.each([
+    ['its English name', 'Daughter station'],
+    ['its Hindi name', 'डॉटर स्टेशन'],
+    ['its code', 'daughter_station'],
+  ])('takes a CNG kind by %s and stores its code', async (_, kind) => {
+    const claimId = await addClaim(alice, { cng_station_type: kind });
+    const row = selectOne<{ details: string }>(
+      server.ctx.db,
+      'SELECT details FROM station_claims WHERE id = ?',
+      claimId,
+    )!;
+    expect(JSON.parse(row.details).cng_station_type).toBe('daughter_station');
   });
 
   it('takes amenities in Hindi and a correction of an existing station, keeping its address when none is sent', async () => {
@@ -255,9 +270,9 @@ describe('station photos', () => {
     [
       'a text file named like a photo',
       [{ name: 'images', file: Buffer.from('not a picture at all'), filename: 'a.jpg' }],
-      415,
+      400,
     ],
-    ['an empty file', [{ name: 'images', file: Buffer.alloc(0), filename: 'a.jpg' }], 415],
+    ['an empty file', [{ name: 'images', file: Buffer.alloc(0), filename: 'a.jpg' }], 400],
     ['no photo', [], 400],
     ['the photo in another part', [{ name: 'photo', file: JPEG, filename: 'a.jpg' }], 400],
     [
@@ -423,7 +438,7 @@ describe('review photos', () => {
     expect((await uploadReviewPhoto(alice, reviewId)).statusCode).toBe(403);
     expect(
       (await uploadReviewPhoto(bob, reviewId, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))).statusCode,
-    ).toBe(415);
+    ).toBe(400);
     expect(uploads()).toEqual(files);
     expect(photoRows('review_photos')).toBe(rows);
   });

@@ -60,7 +60,7 @@ async function readPhotoForm<F>(request: FastifyRequest, fieldsSchema: FieldsSch
   }
   if (misplaced || !data) throw new HttpError(400, 'Send one photo in the form part "images"');
   const kind = imageKind(data);
-  if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP photos can be uploaded');
+  if (!kind) throw new HttpError(400, 'Only JPEG, PNG or WebP photos can be uploaded');
   // validated above, and coerced in place to the schema's types
   return { fields: fields as F, data, kind };
 }

@@ -351,7 +351,7 @@ describe('stations by id, around a point, and their providers', () => {
       dislikes: [],
       user_current_rating: 0,
       payment_methods: ['UPI'],
-      cng_station_type: 'daughter_booster_station',
+      cng_station_type: 'डॉटर बूस्टर स्टेशन',
     });
     expect(hi.json().amenities.map((a: { label: string }) => a.label)).toEqual(['शौचालय', 'एटीएम']);
     expect(hi.json().amenities[0].image).toMatch(/^http:\/\/[^/]+\/api\/assets\/amenities\/washroom\.svg$/);

@@ -40,14 +40,17 @@ export function parseIsoDate(text: string): WallTime {
   return date;
 }
 
-/** "dd MMMM yyyy" in the given language ("en" or "hi"), without moving to the device's zone. */
+/** "dd MMMM" (the day in two digits and the month's full name) in the given language, without moving to the device's zone. */
+export function formatDayMonth(date: WallTime, language: string): string {
+  const locale = language === 'hi' ? 'hi-IN' : 'en-IN';
+  const month = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' }).format(date);
+  return `${String(date.getUTCDate()).padStart(2, '0')} ${month}`;
+}
+
+/** "dd MMMM yyyy" in the given language ("en" or "hi"), without conversion to the device's zone. */
 export function formatDisplayDate(date: WallTime | string, language: string): string {
   const wall = typeof date === 'string' ? parseIsoDate(date) : date;
-  const locale = language === 'hi' ? 'hi-IN' : 'en-IN';
-  const month = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' }).format(wall);
-  const day = String(wall.getUTCDate()).padStart(2, '0');
-  const year = String(wall.getUTCFullYear()).padStart(4, '0');
-  return `${day} ${month} ${year}`;
+  return `${formatDayMonth(wall, language)} ${String(wall.getUTCFullYear()).padStart(4, '0')}`;
 }
 
 /** An ISO 8601 reply date as display text "dd MMMM yyyy" in the app's language. */

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
 import { currentLanguage, fillPlaceholders, initLocalization, isTxKey, languageFor, tr } from './localization';
@@ -20,6 +21,16 @@ describe('localisation', () => {
     await initLocalization({ loader: async (lng) => (loaded.push(lng), {}) });
     expect(loaded).toEqual(['hi', 'en']);
     expect(currentLanguage()).toBe('hi');
+  });
+
+  it("gives the page the app's language, and changes it with the app's", async () => {
+    document.documentElement.lang = 'en';
+    await initLocalization({ deviceLanguage: 'hi-IN', loader: async () => ({}) });
+    expect(document.documentElement.lang).toBe('hi');
+    await i18next.changeLanguage('en');
+    expect(document.documentElement.lang).toBe('en');
+    await i18next.changeLanguage('hi');
+    expect(document.documentElement.lang).toBe('hi');
   });
 
   it('keeps placeholders without an argument', () => {

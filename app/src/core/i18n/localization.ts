@@ -63,6 +63,7 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
       resources[lng] = { translation: {} };
     }
   }
+  followLanguageInDocument();
   await i18next.use(initReactI18next).init({
     resources,
     lng: language,
@@ -78,6 +79,20 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
   });
   logger.debug(`localisation ready: ${language}`);
   return i18next;
+}
+
+let documentFollows = false;
+
+/**
+ * Keeps the page's `lang` on the app's language from now on, so that a screen reader reads
+ * each text with the voice of its language.
+ */
+function followLanguageInDocument(): void {
+  if (documentFollows || typeof document === 'undefined') return;
+  documentFollows = true;
+  i18next.on('languageChanged', (language) => {
+    document.documentElement.lang = languageFor(language);
+  });
 }
 
 /** The current language ("en" until localisation started). */

@@ -16,6 +16,7 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
+import { KitTouchArea, TOUCH_AREA_CLASS } from '../../widgets/kit_touch_area';
 import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
 import { AUTH_BASIC_DETAILS } from './route_names';
@@ -154,13 +155,20 @@ export function renderTOS(): ReactNode {
   };
   return (
     <p style={$tos} data-tos>
+      <KitTouchArea />
       {tr('auth.mobile.tos.start')}
-      <a href={settings.termsUrl} style={$link} onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}>
+      <a
+        href={settings.termsUrl}
+        className={TOUCH_AREA_CLASS}
+        style={$link}
+        onClick={(event) => (event.preventDefault(), open(settings.termsUrl))}
+      >
         {tr('auth.mobile.tos.terms')}
       </a>
       {tr('auth.mobile.tos.middle')}
       <a
         href={settings.privacyUrl}
+        className={TOUCH_AREA_CLASS}
         style={$link}
         onClick={(event) => (event.preventDefault(), open(settings.privacyUrl))}
       >

@@ -10,7 +10,7 @@ import { KitButton } from '../../widgets/kit_button';
 import { KitOtpFormField, OTP_LENGTH } from '../../widgets/kit_otp_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
-import { useTap } from '../../widgets/kit_tap';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { useScreenView } from '../../widgets/screen_event';
 import { AuthBackButton, AuthLogo, BACK_SLOT_WIDTH } from './auth_parts';
 import { OtpController } from './otp_controller';
@@ -21,7 +21,6 @@ const RESENT_TEXT = 'OTP resent';
 const CODE_GAP = 40;
 const ROW_GAP = 24;
 const SUBTITLE_COLOR = 0xff676767;
-const RESEND_GREY = 0xff8c959f;
 
 export interface OtpScreenProps {
   /** The 10 digits, without the country code. */
@@ -98,21 +97,14 @@ const ResendRow = observer(function ResendRow({
 }) {
   const seconds = controller.secondsLeft;
   const tappable = seconds < 0;
-  const tap = useTap(tappable ? onResend : undefined);
   const action = ` ${tr('auth.otp.resend.title')}${seconds >= 0 ? ` (${seconds}s)` : ''}`;
   return (
-    <button
-      type="button"
-      style={{ ...$resend, cursor: tappable ? 'pointer' : 'default' }}
-      aria-disabled={tappable ? undefined : true}
-      onClick={tap.onClick}
-      data-resend-row
-    >
-      <span style={{ color: cssColor(RESEND_GREY) }}>{tr('auth.otp.resend.subtitle')}</span>
+    <KitTapButton onTap={tappable ? onResend : undefined} style={$resend} pressedShade={false} data-resend-row>
+      <span style={{ color: cssColor(AppColors.mutedText) }}>{tr('auth.otp.resend.subtitle')}</span>
       <span style={{ color: cssColor(AppColors.primary), fontWeight: 600 }} data-resend-action>
         {action}
       </span>
-    </button>
+    </KitTapButton>
   );
 });
 
@@ -136,15 +128,7 @@ const $subtitle: CSSProperties = {
   fontWeight: 500,
   color: cssColor(SUBTITLE_COLOR),
 };
-const $resend: CSSProperties = {
-  alignSelf: 'center',
-  margin: 0,
-  padding: '8px 4px',
-  border: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: 14,
-};
+const $resend: CSSProperties = { alignSelf: 'center', padding: '8px 4px', fontFamily: 'inherit', fontSize: 14 };
 const $toast: CSSProperties = {
   position: 'absolute',
   left: '50%',

@@ -14,7 +14,6 @@ const TITLE_BOX_HEIGHT = 59.27;
 const SUBTITLE_GAP = 30;
 const ANIMATION_SIDE = 283;
 const STEP_SIZE = 12;
-const STEP_COLOR = 0xff808080;
 const STEP_BOX_HEIGHT = 40;
 const STEP_GAP = 8;
 const BLOCKED_COLOR = 0xffda1e28;
@@ -42,7 +41,7 @@ const StepArea = observer(function StepArea({ controller }: { controller: Locati
       <KitText
         tx="home.location.steps.1"
         fontSize={STEP_SIZE}
-        color={STEP_COLOR}
+        color={AppColors.mutedText}
         boxHeight={STEP_BOX_HEIGHT}
         textAlign="center"
       />

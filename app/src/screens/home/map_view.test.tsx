@@ -8,6 +8,7 @@ import { MapPoint } from '../../models/geo/map_point';
 import type { Station } from '../../models/station/station';
 import { canvas2d, FakeCanvas2D } from '../../platform/canvas';
 import { FakeMapFactory } from '../../platform/map/fake_map';
+import { FakeTextAssets, textAssets } from '../../platform/text_assets';
 import { mapFactory } from '../../platform/map/map_factory';
 import { MapController } from '../../state/map/map_controller';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
@@ -128,5 +129,22 @@ describe('MapView', () => {
     expect(setPadding).not.toHaveBeenCalled();
     runInAction(() => (home.welcomeData = new WelcomeData({ warning: 'Only 2 stations within 10 km' })));
     expect(setPadding).toHaveBeenCalledWith({ left: 0, top: 0, right: 0, bottom: 317 });
+  });
+
+  it('draws its satellite look while the map type is satellite, and its own style again after', async () => {
+    const light = '{"version":8,"name":"light","sources":{},"layers":[]}';
+    const satellite = '{"version":8,"name":"satellite","sources":{},"layers":[]}';
+    textAssets.install(new FakeTextAssets({ 'assets/satellite_map_style.json': satellite }));
+    map.updateMapStyle(light);
+    await show();
+    expect(JSON.parse(factory.current.style!).name).toBe('light');
+    runInAction(() => (home.mapType = 'satellite'));
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(JSON.parse(factory.current.style!).name).toBe('satellite');
+    runInAction(() => (home.mapType = 'normal'));
+    await act(async () => Promise.resolve());
+    expect(JSON.parse(factory.current.style!).name).toBe('light');
   });
 });

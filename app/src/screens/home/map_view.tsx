@@ -22,6 +22,8 @@ export interface MapViewHome {
   readonly decks: readonly HomeDeck[];
   readonly welcomeData: WelcomeData;
   readonly isCameraMoving: boolean;
+  /** The map's look; normal when absent. */
+  readonly mapType?: 'normal' | 'satellite';
   updateCameraMoving(moving: boolean): void;
   updateStationList(stations: Station[]): void;
   updateSelectedStationIndex(index: number): unknown;
@@ -172,6 +174,19 @@ export function MapView(props: MapViewProps): ReactNode {
         stops.push(drawMapController(map, surface), () => map.forgetMap(handle));
         // Only a padding that differs reaches the map: setting one stops a camera move under way.
         stops.push(reaction(padding, (next) => surface.setPadding(next), { equals: comparer.structural }));
+        stops.push(
+          reaction(
+            () => latest.current.home.mapType ?? 'normal',
+            (type) => {
+              const style = type === 'satellite' ? map.satelliteStyleForMap() : Promise.resolve(map.styleForMap);
+              void style.then((text) => {
+                // A later switch may have come first.
+                const current = latest.current.home.mapType ?? 'normal';
+                if (text !== undefined && !gone && current === type) surface.setStyle(text);
+              });
+            },
+          ),
+        );
         await map.updateGoogleMapController(handle);
         void Promise.resolve(latest.current.onMapCreated?.(handle)).catch((error: unknown) =>
           logger.error('map created handler failed', error),

@@ -7,6 +7,7 @@ import { AppColors, cssColor } from '../../theme';
 import { KitIcon } from '../../widgets/kit_icon';
 import { assetUrl, KitIconData } from '../../widgets/kit_icons';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
 import { KitAnimation } from '../../widgets/kit_animation';
 import { FUEL_NOW_MS, OnboardingScreenController, PLAN_A_TRIP_MS, type OnboardingArgs } from './onboarding_controller';
@@ -58,6 +59,7 @@ const $cardPicture: CSSProperties = {
   opacity: BACKGROUND_OPACITY,
 };
 const $plain: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
+const $skip: CSSProperties = { flex: 'none' };
 const $bar: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -94,9 +96,9 @@ const StartCard = ({ controller }: { controller: OnboardingScreenController }): 
         <KitText tx="onboarding.subtitle" color={AppColors.white} textAlign="center" />
       </div>
     </div>
-    <button type="button" style={$plain} onClick={() => controller.finish()}>
+    <KitTapButton onTap={() => controller.finish()} style={$skip} pressedShade={false}>
       <KitText tx="onboarding.skip" fontSize={SKIP_SIZE} color={AppColors.primary} />
-    </button>
+    </KitTapButton>
   </div>
 );
 

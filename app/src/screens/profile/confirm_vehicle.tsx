@@ -122,7 +122,7 @@ export const ConfirmVehicleScreen = observer(function ConfirmVehicleScreen(
       </div>
       <WizardLink
         tx="profile.confirm_vehicle.manual_selection"
-        color={AppColors.primary}
+        color={AppColors.accent}
         disabled={controller.isLoading}
         onTap={manualSelection}
         style={$link}

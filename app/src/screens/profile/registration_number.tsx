@@ -12,7 +12,7 @@ import { getVehicleInfo } from '../../models/vehicle/vehicle_lookup';
 import { logger } from '../../platform/logger';
 import { telemetry } from '../../platform/telemetry';
 import { UserController } from '../../state/session/user_controller';
-import { cssColor } from '../../theme';
+import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
 import { KitErrorRow } from '../../widgets/kit_error_row';
 import { KitFormField } from '../../widgets/kit_form_field';
@@ -27,7 +27,6 @@ import { WizardLink } from './wizard_link';
 
 const FIELD_FONT_SIZE = 18;
 const SKIP_HEIGHT = 46.67;
-const SKIP_COLOR = 0xff8c959f;
 const TILE_WIDTH = 77;
 const TILE_SQUARE = 54;
 const TILE_RADIUS = 12;
@@ -149,7 +148,7 @@ export const RegistrationNumberScreen = observer(function RegistrationNumberScre
     <div>
       <WizardLink
         tx="skip_for_now"
-        color={SKIP_COLOR}
+        color={AppColors.mutedText}
         disabled={controller.isLoading}
         onTap={skip}
         style={$skip}

@@ -54,8 +54,17 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
     page: lazyPage(() => import('./profile').then((m) => m.ProfileScreen)),
     leadsTo: [PROFILE_REGISTRATION_NUMBER],
   }),
-  [PROFILE_CONTRIBUTIONS]: route({ screen: 'ContributionScreen', read: noArgs }),
-  [PROFILE_ADDED_STATIONS]: route({ screen: 'AddedStations', read: noArgs }),
+  [PROFILE_CONTRIBUTIONS]: route({
+    screen: 'ContributionScreen',
+    read: noArgs,
+    page: lazyPage(() => import('./contributions/contributions').then((m) => m.ContributionScreen)),
+    leadsTo: [PROFILE_ADDED_STATIONS],
+  }),
+  [PROFILE_ADDED_STATIONS]: route({
+    screen: 'AddedStations',
+    read: noArgs,
+    page: lazyPage(() => import('./contributions/added_stations').then((m) => m.AddedStations)),
+  }),
   [PROFILE_REGISTRATION_NUMBER]: route({
     screen: 'RegistrationNumberScreen',
     read: fromMapOrNone((r) => ({

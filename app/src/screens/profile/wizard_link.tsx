@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { TxKeyPath } from '../../core/i18n/localization';
+import { KitTapButton } from '../../widgets/kit_tap_button';
 import { KitText } from '../../widgets/kit_text';
-import { useTap } from '../../widgets/kit_tap';
 
 export interface WizardLinkProps {
   tx: TxKeyPath;
@@ -17,10 +17,9 @@ export interface WizardLinkProps {
 
 /** A text link of the wizard's pages (skip the number, pick by hand). */
 export function WizardLink({ tx, color, disabled, onTap, style, testKey }: WizardLinkProps): ReactNode {
-  const tap = useTap(disabled ? undefined : onTap);
   return (
-    <button type="button" style={style} aria-disabled={disabled || undefined} onClick={tap.onClick} data-key={testKey}>
+    <KitTapButton onTap={disabled ? undefined : onTap} style={style} pressedShade={false} data-key={testKey}>
       <KitText tx={tx} color={color} preset="interBody14M" textAlign="center" />
-    </button>
+    </KitTapButton>
   );
 }

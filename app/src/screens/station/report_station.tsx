@@ -248,7 +248,7 @@ const DescriptionField = observer(function DescriptionField({
     // Grows with its text: one line at least, eight at most.
     element.style.height = 'auto';
     const most = FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING + 2 * FIELD_BORDER;
-    element.style.height = `${Math.min(most, Math.max(element.scrollHeight + 2 * FIELD_BORDER, 0))}px`;
+    element.style.height = `${Math.min(most, element.scrollHeight + 2 * FIELD_BORDER)}px`;
   }, [text]);
   const style: CSSProperties = {
     display: 'block',

@@ -2,10 +2,13 @@ import { Registry } from '../../core/registry/registry';
 import type { FuelType, HomeBar, HomeDeck } from '../../models/enums/enums';
 import type { MapPoint } from '../../models/geo/map_point';
 import type { Station } from '../../models/station/station';
-import type { MapController } from '../map/map_controller';
+import type { MapController, MarkerHome } from '../map/map_controller';
 
-/** What the pages opened over the home screen (reviews, reports) use of its controller. */
-export interface HomeScreenState {
+/**
+ * What the pages opened over the home screen (reviews, reports, contributions) use of its
+ * controller; a marker they add taps through to it too.
+ */
+export interface HomeScreenState extends MarkerHome {
   readonly map: MapController;
   /** The fuel the user looks for now. */
   readonly selectedFuelType: FuelType;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { realText } from '../../core/format/numbers';
 import type { Lifecycle } from '../../core/registry/registry';
 import { logger } from '../../platform/logger';
+import { textAssets } from '../../platform/text_assets';
 import { prefetchMapWhenEngaged } from '../../platform/map/map_prefetch';
 import { HomeDeck } from '../../models/enums/enums';
 import { MapPoint, type MapBounds } from '../../models/geo/map_point';
@@ -203,6 +204,7 @@ export class MapController implements Lifecycle {
   readonly pictureCache: MarkerPictureCache;
 
   mapStyle: string | undefined = undefined;
+  private satelliteStyle: string | undefined = undefined;
   currentLocation: MapPoint | undefined = undefined;
   currentLocationData: DrawnFix | undefined = undefined;
   /** Every marker by id; never two with one id. */
@@ -463,6 +465,17 @@ export class MapController implements Lifecycle {
   }
 
   // What the home screen's parts share
+
+  /** The satellite look's style as a map takes it, read at its first use; none when it cannot be read. */
+  async satelliteStyleForMap(): Promise<string | undefined> {
+    try {
+      this.satelliteStyle ??= await textAssets.get().read(settings.satelliteStyleUrl);
+      return resolveStyleAddresses(this.satelliteStyle, settings.backendBaseUrl);
+    } catch (error) {
+      logger.error('satellite map style not loaded', error);
+      return undefined;
+    }
+  }
 
   /** Keeps the map style's text (JSON) for the maps made from now on. */
   updateMapStyle(style: string): void {

@@ -6,7 +6,7 @@ import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { stationJson } from '../../testing/home_fakes';
 import { FakeHomeScreen } from '../../testing/open_home';
 import { startEnglish } from '../../testing/page_harness';
-import { IssueSuboptionController, ISSUE_LOCATION_TAG } from './issue_suboption_controller';
+import { IssueSuboptionController, SELECT_STATION_LOCATION_TAG } from './issue_suboption_controller';
 import { ReportStationController } from './report_station_controller';
 
 const ISSUES = [
@@ -179,7 +179,7 @@ describe('a new report from the sheet', () => {
     pointAt(new MapPoint(28.65, 77.25));
     ReportStationController.startAfresh(station.id);
     expect(Registry.isRegistered(ReportStationController, '4321')).toBe(false);
-    expect(Registry.isRegistered(IssueSuboptionController, ISSUE_LOCATION_TAG)).toBe(false);
+    expect(Registry.isRegistered(IssueSuboptionController, SELECT_STATION_LOCATION_TAG)).toBe(false);
     const after = await report();
     expect(after).not.toBe(before);
     expect([after.selectedIssues, after.description]).toEqual([[], '']);

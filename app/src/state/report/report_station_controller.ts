@@ -6,7 +6,7 @@ import type { ReportIssue } from '../../models/report/report_issue';
 import { StationProvider, type Station, type StationReport } from '../../models/station/station';
 import { logger } from '../../platform/logger';
 import { openHomeScreen, type HomeScreenState } from '../home/open_home_screen';
-import { IssueSuboptionController, ISSUE_LOCATION_TAG } from './issue_suboption_controller';
+import { IssueSuboptionController, SELECT_STATION_LOCATION_TAG } from './issue_suboption_controller';
 
 /** How a submission ended: sent and stored, or kept on the page (nothing ticked, offline, refused). */
 export type ReportOutcome = 'sent' | 'kept';
@@ -22,8 +22,6 @@ export class ReportStationController implements Lifecycle {
   selectedIssues: number[] = [];
   description = '';
   isSubmitting = false;
-  /** The home screen the report was opened over, when one is open. */
-  readonly home: HomeScreenState | undefined = openHomeScreen();
 
   constructor(
     readonly station: Station,
@@ -39,6 +37,11 @@ export class ReportStationController implements Lifecycle {
     });
   }
 
+  /** The home screen the report is made over, when one is open (the report outlives a home screen). */
+  get home(): HomeScreenState | undefined {
+    return openHomeScreen();
+  }
+
   /** The report of `station`, made and kept for the whole run when none is registered. */
   static of(station: Station, locale: string): ReportStationController {
     return Registry.lazyPut(ReportStationController, () => new ReportStationController(station, locale), {
@@ -49,7 +52,7 @@ export class ReportStationController implements Lifecycle {
 
   /** Forgets the report of the station with `stationId` and its pointed position: the next one starts afresh. */
   static startAfresh(stationId: number): void {
-    Registry.delete(IssueSuboptionController, ISSUE_LOCATION_TAG, { force: true });
+    Registry.delete(IssueSuboptionController, SELECT_STATION_LOCATION_TAG, { force: true });
     Registry.delete(ReportStationController, String(stationId), { force: true });
   }
 
@@ -100,7 +103,8 @@ export class ReportStationController implements Lifecycle {
     const position = this.home?.map.currentLocation;
     const fuel = this.home?.selectedFuelType;
     if (!position || !fuel) return undefined;
-    const pointed = Registry.tryFind(IssueSuboptionController, ISSUE_LOCATION_TAG) ?? new IssueSuboptionController();
+    const pointed =
+      Registry.tryFind(IssueSuboptionController, SELECT_STATION_LOCATION_TAG) ?? new IssueSuboptionController();
     const ticked = this.selectedIssues.map((index) => this.issues[index]);
     return {
       fuel,

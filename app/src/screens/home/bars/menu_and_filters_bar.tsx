@@ -8,12 +8,14 @@ import { logger } from '../../../platform/logger';
 import { MapController } from '../../../state/map/map_controller';
 import { UserController } from '../../../state/session/user_controller';
 import { StationController } from '../../../state/stations/station_controller';
+import { AppColors } from '../../../theme';
 import { KitButton } from '../../../widgets/kit_button';
 import { renderFlexibleGap } from '../../../widgets/kit_flexible_gap';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconButton } from '../../../widgets/kit_icon_button';
 import { KitIconData } from '../../../widgets/kit_icons';
 import { fuelKey } from '../../../widgets/kit_fuel_tag';
+import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import { HomeController } from '../home_controller';
 import { showFilterSheet } from '../sheets/filter_sheet';
@@ -144,17 +146,18 @@ const VehiclePill = observer(function VehiclePill(): ReactNode {
     justifyContent: showDetails ? 'flex-start' : 'center',
     gap: 8,
     overflow: 'hidden',
-    cursor: 'pointer',
     fontFamily: 'inherit',
     pointerEvents: 'auto',
     transition: `width ${PILL_ANIMATION_MS}ms, height ${PILL_ANIMATION_MS}ms, border-radius ${PILL_ANIMATION_MS}ms`,
   };
   return (
-    <button
-      type="button"
+    <KitTapButton
+      onTap={() => void showFleetSheet()}
       style={pill}
-      onClick={() => void showFleetSheet()}
-      aria-label={tr('home.sheet.fleet.title')}
+      // Named by the texts it shows, once it shows them (what a voice command says); the bare
+      // picture by the sheet it opens.
+      label={showDetails && vehicle ? undefined : tr('home.sheet.fleet.title')}
+      pressedShade={false}
       data-vehicle-pill
       data-expanded={expanded}
       data-details={showDetails}
@@ -185,10 +188,10 @@ const VehiclePill = observer(function VehiclePill(): ReactNode {
             <KitText text={label} fontWeight={700} fontSize={14} maxLines={1} overflow="ellipsis" />
             <KitIcon icon={ARROW_DOWN} width={18} height={18} />
           </span>
-          <KitText text={fuels} fontSize={11} color={0xff777777} maxLines={1} overflow="ellipsis" />
+          <KitText text={fuels} fontSize={11} color={AppColors.mutedText} maxLines={1} overflow="ellipsis" />
         </span>
       )}
-    </button>
+    </KitTapButton>
   );
 });
 

@@ -9,7 +9,9 @@ import { DESTINATION_FIELD_TAG, SOURCE_FIELD_TAG } from '../../../state/stations
 import { AppColors, cssColor } from '../../../theme';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIconData } from '../../../widgets/kit_icons';
+import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
+import { KitTouchArea, TOUCH_AREA_CLASS } from '../../../widgets/kit_touch_area';
 import { HomeController } from '../home_controller';
 import { SearchBarController } from './search_bar_controller';
 
@@ -75,14 +77,12 @@ const $iconTap: CSSProperties = {
   width: ICON_TAP,
   height: ICON_TAP,
   borderRadius: '50%',
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  cursor: 'pointer',
 };
+// The field's label holds it, so that a finger a little above or below the text still lands in it.
+const $fieldLabel: CSSProperties = { display: 'block' };
 const $input: CSSProperties = {
   width: '100%',
   height: FIELD_HEIGHT,
@@ -101,9 +101,9 @@ const $input: CSSProperties = {
 function renderIconButton(icon: KitIconData, label: string, onTap: () => void, style?: CSSProperties): ReactNode {
   return (
     <div style={{ ...$iconBox, ...style }}>
-      <button type="button" style={$iconTap} aria-label={label} onClick={onTap}>
+      <KitTapButton onTap={onTap} style={$iconTap} label={label}>
         <KitIcon icon={icon} color={ICON_COLOR} />
-      </button>
+      </KitTapButton>
     </div>
   );
 }
@@ -148,19 +148,22 @@ export interface SearchBarProps {
 export const SearchBar = observer(function SearchBar({ hint, tag }: SearchBarProps): ReactNode {
   const controller = useFind(SearchBarController, tag);
   return (
-    <input
-      ref={(element) => controller.focusNode.attach(element)}
-      type="text"
-      style={$input}
-      className="indhan-search-field"
-      placeholder={tr(hint)}
-      aria-label={tr(hint)}
-      value={controller.textController.text}
-      data-search-field={tag}
-      onChange={(event) => controller.textController.setText(event.target.value)}
-      onFocus={() => controller.focusNode.onFocusChange(true)}
-      onBlur={() => controller.focusNode.onFocusChange(false)}
-    />
+    <label className={TOUCH_AREA_CLASS} style={$fieldLabel}>
+      <KitTouchArea />
+      <input
+        ref={(element) => controller.focusNode.attach(element)}
+        type="text"
+        style={$input}
+        className="indhan-search-field"
+        placeholder={tr(hint)}
+        aria-label={tr(hint)}
+        value={controller.textController.text}
+        data-search-field={tag}
+        onChange={(event) => controller.textController.setText(event.target.value)}
+        onFocus={() => controller.focusNode.onFocusChange(true)}
+        onBlur={() => controller.focusNode.onFocusChange(false)}
+      />
+    </label>
   );
 });
 

@@ -10,7 +10,10 @@ import { MapBounds, MapPoint } from '../../../models/geo/map_point';
 import { Station } from '../../../models/station/station';
 import { LocationController } from '../../../state/location/location_controller';
 import { MapController, type PageContext } from '../../../state/map/map_controller';
-import { ISSUE_LOCATION_TAG, IssueSuboptionController } from '../../../state/report/issue_suboption_controller';
+import {
+  SELECT_STATION_LOCATION_TAG,
+  IssueSuboptionController,
+} from '../../../state/report/issue_suboption_controller';
 import { SensorController } from '../../../state/sensors/sensor_controller';
 import { StationController } from '../../../state/stations/station_controller';
 import { FakeBackend, OFFLINE, reply } from '../../../testing/fake_backend';
@@ -184,7 +187,7 @@ describe('AddStationDeck for a reported station', () => {
   let issue: IssueSuboptionController;
   let reported: Station;
   beforeEach(() => {
-    issue = Registry.put(new IssueSuboptionController(), { tag: ISSUE_LOCATION_TAG, permanent: true });
+    issue = Registry.put(new IssueSuboptionController(), { tag: SELECT_STATION_LOCATION_TAG, permanent: true });
     reported = Station.fromJSON(station(9));
   });
 

@@ -8,7 +8,10 @@ import { StationProvider, type Station } from '../../../models/station/station';
 import { errorMessage } from '../../../platform/error_text';
 import { logger } from '../../../platform/logger';
 import type { MapController, SheetHandle } from '../../../state/map/map_controller';
-import { ISSUE_LOCATION_TAG, IssueSuboptionController } from '../../../state/report/issue_suboption_controller';
+import {
+  SELECT_STATION_LOCATION_TAG,
+  IssueSuboptionController,
+} from '../../../state/report/issue_suboption_controller';
 import { STATION_ADD_STATION, STATION_REPORT } from '../../station/route_names';
 
 /** What the add-station mode needs of the home screen's controller. */
@@ -116,7 +119,7 @@ export class PointStationLocationController implements Lifecycle {
    * gets nothing new.
    */
   async updateIssuedStationLocation(station: Station, point: MapPoint | undefined): Promise<void> {
-    const issue = Registry.tryFind(IssueSuboptionController, ISSUE_LOCATION_TAG);
+    const issue = Registry.tryFind(IssueSuboptionController, SELECT_STATION_LOCATION_TAG);
     if (point) {
       const { address, placeId } = await getAddress(point);
       if (issue) issue.selectLocation({ location: point, address, placeId });

@@ -24,6 +24,7 @@ import { KitIconButton } from '../../../widgets/kit_icon_button';
 import { KitIconData } from '../../../widgets/kit_icons';
 import { fuelKey } from '../../../widgets/kit_fuel_tag';
 import { KitText } from '../../../widgets/kit_text';
+import { KitTouchArea, TOUCH_AREA_CLASS } from '../../../widgets/kit_touch_area';
 import type { TapAction } from '../../../widgets/kit_tap';
 import type { HomeController } from '../home_controller';
 import { showFuelSheet, FUEL_ICONS } from '../sheets/fuel_sheet';
@@ -102,11 +103,13 @@ const FuelChip = observer(function FuelChip({ home }: { home: HomeController }):
   return (
     <button
       type="button"
+      className={TOUCH_AREA_CLASS}
       style={chip}
       disabled={!choosable}
       data-fuel-chip={fuel}
       onClick={choosable ? () => void showFuelSheet() : undefined}
     >
+      <KitTouchArea />
       <KitIcon icon={FUEL_ICONS[fuel]} color={AppColors.black} width={20} height={20} />
       <KitText tx={fuelKey(fuel)} fontSize={16} fontWeight={600} color={AppColors.black} />
       {choosable && <KitIcon icon={ARROW_DOWN} color={ARROW_COLOR} width={25} height={25} />}

@@ -123,6 +123,8 @@ export interface DraggableSheetProps {
   footer?: ReactNode;
   /** Called with the content's scroll offset when it scrolls. */
   onScroll?: (offset: number) => void;
+  /** Accessible name of the scrolling content, which the keyboard can focus and scroll. */
+  label: string;
   style?: CSSProperties;
 }
 
@@ -167,7 +169,14 @@ interface Drag {
 }
 
 /** A bottom sheet dragged between snap sizes; the page below takes touches outside it. */
-export function DraggableSheet({ controller, children, footer, onScroll, style }: DraggableSheetProps): ReactNode {
+export function DraggableSheet({
+  controller,
+  children,
+  footer,
+  onScroll,
+  label,
+  style,
+}: DraggableSheetProps): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const scroll = useRef<HTMLDivElement>(null);
@@ -268,7 +277,14 @@ export function DraggableSheet({ controller, children, footer, onScroll, style }
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <div ref={scroll} style={$scroll} onScroll={(e) => onScroll?.(e.currentTarget.scrollTop)}>
+        <div
+          ref={scroll}
+          style={$scroll}
+          role="region"
+          aria-label={label}
+          tabIndex={0}
+          onScroll={(e) => onScroll?.(e.currentTarget.scrollTop)}
+        >
           {children}
         </div>
       </div>

@@ -10,6 +10,7 @@ import { FormOptionController } from '../../../widgets/kit_form_option_controlle
 import { fetchStationLogo } from '../../../models/station/station_logos';
 import { KitIcon } from '../../../widgets/kit_icon';
 import { KitIcons, type KitIconData } from '../../../widgets/kit_icons';
+import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
 import { FormFilterOptions, renderSubtitle, SheetBackground } from '../../../widgets/sheet_background';
 import { HomeController } from '../home_controller';
@@ -32,13 +33,7 @@ const TYPE_HEIGHT = 37;
 const TYPE_RADIUS = 8;
 const TYPE_BORDER = 2;
 
-const $tap: CSSProperties = {
-  border: 'none',
-  padding: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-};
+const $tap: CSSProperties = { fontFamily: 'inherit' };
 
 /** The translation key of a CNG station type's name. */
 function cngStationTypeKey(type: CNGStationType): `cng_station_type.${CNGStationType}` {
@@ -97,9 +92,9 @@ function renderProvider(name: string, _: number, chosen: boolean, onTap: () => v
     <span
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 'min-content', minWidth: TILE }}
     >
-      <button type="button" style={tile} onClick={onTap} aria-pressed={chosen} aria-label={name} data-provider={name}>
+      <KitTapButton onTap={onTap} style={tile} pressed={chosen} label={name} pressedShade={false} data-provider={name}>
         <ProviderLogo name={name} />
-      </button>
+      </KitTapButton>
       <KitText text={name} fontSize={12} fontWeight={500} maxLines={2} textAlign="center" />
     </span>
   );
@@ -116,9 +111,9 @@ function renderStationType(type: CNGStationType, _: number, chosen: boolean, onT
     border: `${TYPE_BORDER}px solid ${chosen ? cssColor(AppColors.primary) : 'transparent'}`,
   };
   return (
-    <button type="button" style={tile} onClick={onTap} aria-pressed={chosen} data-station-type={type}>
+    <KitTapButton onTap={onTap} style={tile} pressed={chosen} pressedShade={false} data-station-type={type}>
       <KitText tx={cngStationTypeKey(type)} fontSize={12} fontWeight={400} />
-    </button>
+    </KitTapButton>
   );
 }
 

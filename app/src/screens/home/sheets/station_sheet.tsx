@@ -12,6 +12,7 @@ import { KitButton } from '../../../widgets/kit_button';
 import { KitIcons } from '../../../widgets/kit_icons';
 import { KitTapButton } from '../../../widgets/kit_tap_button';
 import { KitText } from '../../../widgets/kit_text';
+import { MIN_TOUCH_SIZE } from '../../../widgets/kit_touch_area';
 import { DraggableSheet, DraggableSheetController, type SheetSizes } from './draggable_sheet';
 import { STATION_REPORT } from '../../station/route_names';
 import { StationSheetController } from './station_sheet_controller';
@@ -51,6 +52,8 @@ const SCROLLED_PX = 0.5;
 const SHEET_RADIUS = 30.33;
 const NEAR_TOP_RADIUS = 16;
 const HANDLE_THICKNESS = 2.33;
+const HANDLE_TOP = 10;
+const EXPAND_MS = 200;
 const HEADER_BACKGROUND = 0xff191f25;
 const HEADER_SHARE = 0.27;
 const HEADER_BAR_SHARE = 0.06;
@@ -152,6 +155,8 @@ const PhotoHeader = observer(function PhotoHeader({
         opacity: c.isNearTop ? 1 : 0,
         transition: `opacity ${HEADER_FADE_MS}ms`,
       }}
+      // Faded out, its buttons are out of reach of a finger, the keyboard and a screen reader.
+      inert={!c.isNearTop}
       data-photo-header
     >
       <div style={{ ...$fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -190,8 +195,52 @@ const PhotoHeader = observer(function PhotoHeader({
   );
 });
 
+/**
+ * The handle, which a tap also moves one size up (rest to details, details to full): the way up
+ * for a screen reader, a switch or a keyboard, which cannot drag. Its tappable box reaches 44
+ * down over the section below, so the drawing and the layout stay as they are.
+ */
+function Handle({
+  c,
+  sheet,
+  inset,
+}: {
+  c: StationSheetController;
+  sheet: DraggableSheetController;
+  inset: number;
+}): ReactNode {
+  const expand = () => {
+    const next = c.showDetails ? sizeThresholds[3] : sizeThresholds[2];
+    sheet.animateTo(next, { durationMs: EXPAND_MS });
+  };
+  const box: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    padding: `${HANDLE_TOP}px ${inset * 100}vw ${MIN_TOUCH_SIZE - HANDLE_TOP - HANDLE_THICKNESS}px`,
+    marginBottom: -(MIN_TOUCH_SIZE - 2 * HANDLE_TOP - HANDLE_THICKNESS),
+    boxSizing: 'border-box',
+  };
+  return (
+    <KitTapButton
+      onTap={expand}
+      style={box}
+      labelTx="home.sheet.station.expand"
+      pressedShade={false}
+      data-handle={inset}
+    >
+      <span style={{ display: 'block', height: HANDLE_THICKNESS, background: cssColor(0xffc4c4c4), borderRadius: 2 }} />
+    </KitTapButton>
+  );
+}
+
 /** What the sheet scrolls: the handle, the three summary sections and the detail block. */
-const SheetContent = observer(function SheetContent({ c }: { c: StationSheetController }): ReactNode {
+const SheetContent = observer(function SheetContent({
+  c,
+  sheet,
+}: {
+  c: StationSheetController;
+  sheet: DraggableSheetController;
+}): ReactNode {
   const inset = c.isNearTop ? 0.4 : 0.45;
   return (
     <div
@@ -206,11 +255,7 @@ const SheetContent = observer(function SheetContent({ c }: { c: StationSheetCont
       data-fully-expanded={c.isFullyExpanded}
       data-show-details={c.showDetails}
     >
-      {!c.isFullyExpanded && (
-        <div style={{ padding: `10px ${inset * 100}vw`, boxSizing: 'border-box' }} data-handle={inset}>
-          <div style={{ height: HANDLE_THICKNESS, background: cssColor(0xffc4c4c4), borderRadius: 2 }} />
-        </div>
-      )}
+      {!c.isFullyExpanded && <Handle c={c} sheet={sheet} inset={inset} />}
       <StationInfo c={c} />
       <div style={{ height: 10 }} />
       <StationRating c={c} />
@@ -227,7 +272,8 @@ const SheetContent = observer(function SheetContent({ c }: { c: StationSheetCont
           alignItems: 'flex-start',
         }}
         data-details
-        aria-hidden={!c.showDetails || undefined}
+        // Until they show, the details take neither taps nor the keyboard's focus.
+        inert={!c.showDetails}
       >
         {c.amenities.length > 0 && (
           <>
@@ -315,6 +361,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
       <PhotoHeader c={c} sheet={sheet} onReport={report} />
       <DraggableSheet
         controller={sheet}
+        label={station.name}
         onScroll={(offset) => {
           if (offset > SCROLLED_PX && !c.showDetails) c.revealDetails();
         }}
@@ -334,7 +381,7 @@ export function StationSheet({ station, locale }: StationSheetProps): ReactNode 
           </div>
         }
       >
-        <SheetContent c={c} />
+        <SheetContent c={c} sheet={sheet} />
       </DraggableSheet>
     </div>
   );

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { realText } from '../../../core/format/numbers';
-import type { TxKeyPath } from '../../../core/i18n/localization';
+import { tr, type TxKeyPath } from '../../../core/i18n/localization';
 import { nav } from '../../../core/navigation/navigation';
 import { ratingOf, RatingExtension, type FuelType } from '../../../models/enums/enums';
 import type { ReviewTag, StationReview } from '../../../models/review/station_review';
 import { logger } from '../../../platform/logger';
-import { cssColor } from '../../../theme';
+import { AppColors, cssColor } from '../../../theme';
 import { KitAmenities } from '../../../widgets/kit_amenities';
 import { KitButton } from '../../../widgets/kit_button';
 import { KitFuelPriceTag } from '../../../widgets/kit_fuel_price_tag';
@@ -120,7 +120,7 @@ export const StationRating = observer(function StationRating({ c }: { c: Station
         tx="home.sheet.station.no_of_reviews"
         args={[String(c.numberOfRatings)]}
         preset="interBody12R"
-        color={LIGHT_GREY}
+        color={AppColors.mutedText}
       />
     </div>
   );
@@ -263,7 +263,15 @@ export const StationReviews = observer(function StationReviews({ c }: { c: Stati
   return (
     <div style={$column} data-section="reviews">
       {c.reviews.length > 0 && (
-        <div style={carousel} data-review-carousel onPointerDown={(e) => e.stopPropagation()}>
+        <div
+          style={carousel}
+          // The keyboard scrolls it once it has the focus.
+          role="region"
+          aria-label={tr('home.sheet.station.reviews')}
+          tabIndex={0}
+          data-review-carousel
+          onPointerDown={(e) => e.stopPropagation()}
+        >
           {c.reviews.map((review, i) => (
             <ReviewCard key={i} review={review} />
           ))}

@@ -294,14 +294,27 @@ describe('the reviews list', () => {
 });
 
 describe('filterReviews', () => {
-  it('compares tags by whole label and keeps the backend order', () => {
-    const a = new ReviewTag('Clean', true, 'Clean|clean');
-    const aInHindi = new ReviewTag('साफ़', true, 'साफ़|clean');
-    const reviews = [
-      new StationReview('One', '', 5, 'cng', [a], 'x'),
-      new StationReview('Two', '', 5, 'cng', [aInHindi], 'y'),
-    ];
-    expect(filterReviews(reviews, [a], '').map((r) => r.fullName)).toEqual(['One']);
-    expect(filterReviews(reviews, [], '  ').map((r) => r.fullName)).toEqual(['One', 'Two']);
+  const clean = new ReviewTag('Clean', true, 'Clean|clean');
+  const cleanInHindi = new ReviewTag('साफ़', true, 'साफ़|clean');
+  const cash = new ReviewTag('Cash only', false, 'Cash only|cash_only');
+  const reviews = [
+    new StationReview('Quick Asha', '', 5, 'cng', [clean], 'Fast fill'),
+    new StationReview('Ravi', '', 2, 'cng', [cash], '  quick but CASH only  '),
+    new StationReview('Meena', '', 4, 'cng', [clean, cash], 'Clean washroom'),
+    new StationReview('Om', '', 3, 'cng', [cleanInHindi], ''),
+    new StationReview('Lata', '', 4, 'cng', [], 'Quick service'),
+  ];
+  const names = (tags: ReviewTag[], search: string) => filterReviews(reviews, tags, search).map((r) => r.fullName);
+
+  it.each([
+    ['no tag and no text keeps all, in order', [], '', ['Quick Asha', 'Ravi', 'Meena', 'Om', 'Lata']],
+    ['a blank text keeps all', [], '   ', ['Quick Asha', 'Ravi', 'Meena', 'Om', 'Lata']],
+    ['one tag keeps the reviews that carry it, by whole label', [clean], '', ['Quick Asha', 'Meena']],
+    ['two tags keep the reviews with either', [clean, cash], '', ['Quick Asha', 'Ravi', 'Meena']],
+    ['a text is trimmed and compared case-blind', [], '  QUICK ', ['Ravi', 'Lata']],
+    ['only the message is searched, never the name', [], 'asha', []],
+    ['tags and text both apply', [cash], 'cash', ['Ravi']],
+  ])('%s', (_, tags, search, expected) => {
+    expect(names(tags, search)).toEqual(expected);
   });
 });

@@ -34,7 +34,11 @@ const MESSAGE_LINES = 6;
 const THANKS_MS = 3000;
 const LINK_BLUE = 0xff36a4ff;
 const TICK_HEIGHT = 8;
-const TICK_WIDTH = (8 * 8) / 6;
+/** The tick's natural size is 8 x 6; drawn 8 high. */
+const TICK_WIDTH = (TICK_HEIGHT * 8) / 6;
+/** The arrow's natural size is 6 x 12; drawn 5 high. */
+const MORE_ARROW_HEIGHT = 5;
+const MORE_ARROW_WIDTH = (MORE_ARROW_HEIGHT * 6) / 12;
 
 export interface ReviewStationProps {
   /** The picked stars, 1 to 5. */
@@ -138,7 +142,11 @@ const TagsCard = observer(function TagsCard({ controller }: { controller: Review
             <div style={{ height: 20 }} />
             <KitTapButton onTap={() => controller.showMore()} style={$more} data-show-more>
               <KitText tx="show_more" preset="interBody12M" color={MORE_GREY} />
-              {KitIcons.asset('assets/utils/down.svg').render({ height: 5, width: 2.5, color: MORE_GREY })}
+              {KitIcons.asset('assets/utils/down.svg').render({
+                height: MORE_ARROW_HEIGHT,
+                width: MORE_ARROW_WIDTH,
+                color: MORE_GREY,
+              })}
             </KitTapButton>
           </>
         )}

@@ -102,7 +102,7 @@ const TagRow = observer(function TagRow({ c }: { c: StationReviewsController }):
 /** The reviews that pass the filter, or three placeholder cards while loading. */
 const ReviewList = observer(function ReviewList({ c }: { c: StationReviewsController }): ReactNode {
   const cards = c.isLoaded
-    ? c.filteredReviews.map((review, i) => <KitStationReview key={i} review={review} showTags expandable />)
+    ? c.filteredReviews.map((review, i) => <KitStationReview key={i} review={review} showTags expandable showPhotos />)
     : Array.from({ length: LOADING_CARDS }, (_, i) => <KitStationReview key={i} isLoading showTags expandable />);
   return (
     <div style={$list} data-review-list={c.isLoaded ? c.filteredReviews.length : 'loading'}>

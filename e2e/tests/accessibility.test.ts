@@ -1,0 +1,575 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { axeFaults, controlFaults, type Fault } from '../src/accessibility.ts';
+import {
+  ROOT,
+  openPhone,
+  signInThroughBackend,
+  startStandIn,
+  storeValues,
+  type BackendSession,
+  type Phone,
+  type StandIn,
+} from '../src/harness.ts';
+import { dragAt, dragSheet, mapSnapshot, tapStationMarker, waitFor } from '../src/station_flow.ts';
+
+// Every built screen, checked in English and in Hindi at 412 x 915 with touch: axe-core's WCAG
+// 2.1 A and AA rules (a serious or critical violation fails, unless it is a contrast that the
+// design's own colours cause, listed below), the touch area of every control on screen, and
+// keyboard reach of what is drawn as tappable. A new screen is one more row of SCREENS.
+
+let server: StandIn;
+
+interface DebugHandle {
+  snapshot(): { route: string | undefined; stack: string[] };
+  openRoute(name: string, args?: unknown): void;
+  openGuidance(layout: string, bayNumber: number): void;
+}
+declare const window: { __indhan?: DebugHandle };
+
+const DELHI = { latitude: 28.6139, longitude: 77.209 };
+const VIEWPORT = { width: 412, height: 915 };
+
+type Language = 'en' | 'hi';
+
+/** What a row's steps get: the phone in its language and the stand-in. */
+interface Visit {
+  phone: Phone;
+  language: Language;
+  server: StandIn;
+}
+
+interface Screen {
+  name: string;
+  /** Brings the phone to the screen, as a driver would get there; resolves once it shows. */
+  reach(visit: Visit): Promise<void>;
+  /** Undoes what `reach` changed outside the page (network, permissions). */
+  leave?(visit: Visit): Promise<void>;
+}
+
+/**
+ * A contrast below 4.5:1 (3:1 for large text) that a colour the design gives causes: kept as
+ * given, with the ratio it has. An element that falls under `element` (itself or an ancestor)
+ * on one of the `screens`, showing the text of `key` when one is named, at one of the `ratios`.
+ */
+interface ContrastException {
+  screens: string[];
+  element: string;
+  key?: string;
+  /** The ratio, or one per colour the element may take. */
+  ratios: number[];
+  /** The colour and where the design gives it. */
+  why: string;
+}
+
+const STATION_SHEETS = ['home, station sheet', 'home, station sheet details', 'home, full station sheet'];
+
+const CONTRAST_EXCEPTIONS: ContrastException[] = [
+  {
+    screens: ['no connection'],
+    element: '[data-screen="NoInternetScreen"] [data-kit-text="interBody14R"]',
+    key: 'no_internet_screen.subtitle',
+    ratios: [3.03],
+    why: 'the subtitle in 0xFF8C959F on white',
+  },
+  {
+    screens: ['onboarding'],
+    element: '[data-screen="OnboardingScreen"] button',
+    key: 'onboarding.skip',
+    ratios: [2.65],
+    why: "the skip link, size 20, in the theme's primary colour 0xFF36A4FF on white",
+  },
+  {
+    screens: ['home, welcome deck'],
+    element: '[data-home-deck="Welcome"]',
+    ratios: [2.65],
+    why: "the backend's title, size 20, in blue 0xFF36A4FF on white",
+  },
+  {
+    screens: ['home, stations deck', 'home, best stations on the way'],
+    element: '[data-station-card]',
+    ratios: [4.47],
+    why: "the card's transit line, size 11.67 bold, in grey 0xFF777777 on white",
+  },
+  {
+    screens: ['home, fleet sheet'],
+    element: '[data-vehicle-card]',
+    key: 'home.sheet.fleet.manage_vehicle',
+    ratios: [2.65],
+    why: "the vehicle card's manage link, size 16, in the primary colour 0xFF36A4FF on white",
+  },
+  {
+    screens: ['home, all stations on the way', 'home, best stations on the way'],
+    element: '[data-mode-toggle]',
+    ratios: [1.96],
+    why: 'the mode toggle, a KitButton in its text form, whose label is 0xFFB9B9B9 on white',
+  },
+  {
+    screens: STATION_SHEETS,
+    element: '[data-rating-pill]',
+    // Ratings 0 to 5: 0xFFAFB8C1, 0xFFEE3737, 0xFFEE5A37, 0xFFDA9937, 0xFF5FAA6B, 0xFF429A50.
+    ratios: [1.71, 2.81, 2.54, 1.98, 2.23, 2.67],
+    why: "the rating in its rating's colour on the same colour at 25 % opacity",
+  },
+  {
+    screens: STATION_SHEETS.slice(1),
+    element: '[data-tags="likes"]',
+    ratios: [2.81],
+    why: 'the liked tags in green 0xFF5FAA6B on white',
+  },
+  {
+    screens: STATION_SHEETS.slice(1),
+    element: '[data-tags="dislikes"]',
+    ratios: [3.41],
+    why: 'the disliked tags in red 0xFFEE5A37 on white',
+  },
+];
+
+/**
+ * Controls whose fault is being mended elsewhere, by screen and element, with the reason; the
+ * test leaves their touch area alone until then.
+ */
+const PENDING_CONTROLS: { screens: string[]; element: string; why: string }[] = [
+  {
+    screens: STATION_SHEETS.slice(1),
+    element: '[data-star-bar="editable"]',
+    why: 'the rating stars (35 across, 8 apart) are being replaced by the review components, spaced for a finger',
+  },
+];
+
+async function waitForRoute(visit: Visit, name: string): Promise<void> {
+  await visit.phone.page.waitForFunction((n) => window.__indhan?.snapshot().route === n, name, { timeout: 30_000 });
+}
+
+/** Clears the stack and opens a route by name, as a flow would, and waits for its page. */
+async function open(visit: Visit, name: string, args: unknown, screen: string): Promise<void> {
+  await visit.phone.page.evaluate(([n, a]) => window.__indhan!.openRoute(n, a), [name, args] as const);
+  await visit.phone.page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'attached' });
+}
+
+/** A fresh page load past the loading flow, on the mobile-number screen. */
+async function restart(visit: Visit): Promise<void> {
+  await visit.phone.page.goto(visit.server.url + '/');
+  await waitForRoute(visit, '/auth:mobile');
+  await visit.phone.page.waitForSelector('#launch-splash', { state: 'detached' });
+  await visit.phone.page.locator('[data-screen="MobileScreen"]').waitFor();
+}
+
+/** A fresh home screen through set-up, from a fresh start, with the welcome texts and the stations in view. */
+async function home(visit: Visit): Promise<void> {
+  await restart(visit);
+  await visit.phone.page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
+  await waitForRoute(visit, '/home:home');
+  const deck = visit.phone.page.locator('[data-home-deck="Welcome"][data-expanded="true"]');
+  await deck.waitFor();
+  await deck.locator('[data-placeholder]').first().waitFor({ state: 'detached' });
+  await stationMarkers(visit);
+}
+
+/** Waits until the map draws station markers. */
+async function stationMarkers(visit: Visit): Promise<void> {
+  await waitFor(
+    () => mapSnapshot(visit.phone),
+    (map) => (map?.markers ?? []).some((m) => m.id.startsWith('STATION_')),
+    'station markers',
+  );
+}
+
+const TRANSLATIONS = {
+  en: JSON.parse(readFileSync(join(ROOT, 'app/public/assets/translations/en.json'), 'utf8')) as unknown,
+  hi: JSON.parse(readFileSync(join(ROOT, 'app/public/assets/translations/hi.json'), 'utf8')) as unknown,
+};
+
+/** The text of a dotted translation key in a language. */
+function text(language: Language, key: string): string {
+  const found = key
+    .split('.')
+    .reduce<unknown>((at, part) => (at as Record<string, unknown> | undefined)?.[part], TRANSLATIONS[language]);
+  if (typeof found !== 'string') throw new Error(`no ${language} text for ${key}`);
+  return found;
+}
+
+/** Taps a button by its name, the text of a translation key in the visit's language. */
+async function tapButton(visit: Visit, key: string): Promise<void> {
+  await visit.phone.page.getByRole('button', { name: text(visit.language, key), exact: true }).tap();
+}
+
+/** The home screen with the welcome deck collapsed by a touch of the map, and the stations in view drawn. */
+async function minimizedHome(visit: Visit): Promise<void> {
+  await home(visit);
+  const { width, height } = VIEWPORT;
+  await dragAt(visit.phone, { x: width / 2, y: height * 0.3 }, 40);
+  await visit.phone.page.locator('[data-minimized-deck] [data-station-count]').waitFor();
+  await stationMarkers(visit);
+}
+
+/**
+ * A trip to Agra: the destination's options while it is typed ("search"), then all stations on
+ * the way ("all"), then the best ones ("best").
+ */
+async function trip(visit: Visit, step: 'search' | 'all' | 'best'): Promise<void> {
+  const page = visit.phone.page;
+  await home(visit);
+  await tapButton(visit, 'home.deck.welcome.plan_a_trip');
+  await page.locator('[data-home-bar="SearchBars"]').waitFor();
+  // The destination field has the focus.
+  await page.keyboard.type('Agra', { delay: 30 });
+  const option = page.locator('[data-search-option="Agra"]');
+  await option.waitFor();
+  if (step === 'search') return;
+  await option.tap();
+  await tapButton(visit, 'home.deck.find_stations');
+  await page.locator('[data-home-deck="Stations"]').waitFor();
+  const best = page.getByRole('button', {
+    name: text(visit.language, 'home.deck.stations.best_stations'),
+    exact: true,
+  });
+  await best.waitFor();
+  if (step === 'all') return;
+  await best.tap();
+  await page.locator('[data-home-deck="Stations"] [data-station-card]').first().waitFor();
+}
+
+/** The station sheet of a tapped marker, dragged up until it shows `state` ("details" or "full"). */
+async function stationSheet(visit: Visit, state?: 'details' | 'full'): Promise<void> {
+  await minimizedHome(visit);
+  await tapStationMarker(visit.phone);
+  const content = visit.phone.page.locator('[data-sheet-content]');
+  const reached = async () =>
+    state === 'full'
+      ? (await content.getAttribute('data-fully-expanded')) === 'true'
+      : (await content.getAttribute('data-show-details')) === 'true';
+  if (state === undefined) return;
+  await waitFor(
+    async () => {
+      if (!(await reached())) await dragSheet(visit.phone, -300);
+      return reached();
+    },
+    (done) => done,
+    `the station sheet at its ${state} size`,
+  );
+}
+
+const SCREENS: Screen[] = [
+  { name: 'mobile number', reach: restart },
+  {
+    name: 'mobile number, typing it',
+    reach: async (visit) => {
+      await restart(visit);
+      await visit.phone.page.getByLabel(text(visit.language, 'auth.mobile.number_label'), { exact: true }).tap();
+      await visit.phone.page.locator('[data-mobile-panel="expanded"]').waitFor();
+    },
+  },
+  {
+    name: 'one-time code',
+    reach: (visit) => open(visit, '/auth:otp', { phoneNumber: '9876500901' }, 'OtpScreen'),
+  },
+  {
+    name: 'basic details',
+    reach: (visit) => open(visit, '/auth:basic-details', {}, 'BasicDetailsScreen'),
+  },
+  {
+    name: 'registration number',
+    reach: (visit) => open(visit, '/profile:registration-number', { addNewVehicle: true }, 'RegistrationNumberScreen'),
+  },
+  {
+    name: 'vehicle type',
+    reach: (visit) => open(visit, '/profile:vehicle-type', { addNewVehicle: false }, 'VehicleTypeScreen'),
+  },
+  {
+    name: 'fuels',
+    reach: (visit) => open(visit, '/profile:fuels', { index: 0, vehicleType: 'car' }, 'FuelsScreen'),
+  },
+  {
+    name: 'confirm vehicle',
+    reach: (visit) =>
+      open(
+        visit,
+        '/profile:confirm-vehicle',
+        {
+          addNewVehicle: false,
+          vehicleName: 'DL05JK7890',
+          vehicleType: 'car',
+          vehicleFuelTypes: ['petrol'],
+          vehicleMakerModel: ['Maruti', 'Swift'],
+        },
+        'ConfirmVehicleScreen',
+      ),
+  },
+  {
+    name: 'fuel confirmation sheet',
+    reach: async (visit) => {
+      await open(
+        visit,
+        '/profile:confirm-vehicle',
+        { addNewVehicle: false, vehicleName: 'DL05JK7890', vehicleType: 'car', vehicleFuelTypes: ['petrol'] },
+        'ConfirmVehicleScreen',
+      );
+      await tapButton(visit, 'next');
+      await visit.phone.page.locator('[data-sheet-background]').waitFor();
+    },
+  },
+  {
+    name: 'maintenance',
+    reach: (visit) =>
+      open(visit, '/maintenance', { phone: '9876500901', error: 'Exception: busy' }, 'MaintenanceScreen'),
+  },
+  {
+    name: 'update the app',
+    reach: (visit) => open(visit, '/updateAppRoute', undefined, 'UpdateAppScreen'),
+  },
+  {
+    name: 'outside the service area',
+    reach: (visit) => open(visit, '/out-of-bounds', undefined, 'OutOfBoundsScreen'),
+  },
+  {
+    name: 'no connection',
+    reach: async (visit) => {
+      await visit.phone.context.setOffline(true);
+      await open(visit, '/no-internet', {}, 'NoInternetScreen');
+    },
+    leave: (visit) => visit.phone.context.setOffline(false),
+  },
+  {
+    name: 'set-up',
+    reach: async (visit) => {
+      // The district lookup waits, so set-up stays on screen.
+      await visit.phone.page.route('**/api/district*', () => {});
+      await visit.phone.page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
+      await visit.phone.page.locator('[data-screen="SetupScreen"]').waitFor();
+    },
+    leave: (visit) => visit.phone.page.unrouteAll({ behavior: 'ignoreErrors' }),
+  },
+  {
+    name: 'location permission',
+    reach: async (visit) => {
+      await visit.phone.context.clearPermissions();
+      // A fresh start, as the permission is checked once per run.
+      await restart(visit);
+      await visit.phone.page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
+      await visit.phone.page.locator('[data-screen="LocationScreen"]').waitFor();
+    },
+    leave: (visit) => visit.phone.context.grantPermissions(['geolocation']),
+  },
+  {
+    name: 'onboarding',
+    reach: (visit) => open(visit, '/home:onboarding', {}, 'OnboardingScreen'),
+  },
+  // The guidance pages; no flow opens them yet. The welcome page gives way to the summary after 5 s.
+  { name: 'guidance, station reached', reach: (visit) => open(visit, '/routing:welcome', undefined, 'WelcomeScreen') },
+  { name: 'guidance, summary', reach: (visit) => open(visit, '/routing:summary', undefined, 'SummaryScreen') },
+  {
+    name: 'guidance, directions',
+    reach: (visit) => open(visit, '/routing:directions', { bayNumber: '3' }, 'DirectionsScreen'),
+  },
+  {
+    name: 'guidance, the way to the bay',
+    reach: async (visit) => {
+      await visit.phone.page.evaluate(() => window.__indhan!.openGuidance('sample_station', 3));
+      await visit.phone.page.locator('canvas[data-station-layout][data-drawn-at]').waitFor();
+    },
+  },
+  {
+    name: 'guidance, navigation',
+    reach: (visit) => open(visit, '/navigation:navigation', undefined, 'NavigationScreen'),
+  },
+  {
+    name: 'guidance, all directions',
+    reach: (visit) => open(visit, '/navigation:all-directions', {}, 'AllDirectionsScreen'),
+  },
+  { name: 'home, welcome deck', reach: home },
+  { name: 'home, minimized deck', reach: minimizedHome },
+  {
+    name: 'home, fleet sheet',
+    reach: async (visit) => {
+      await home(visit);
+      await visit.phone.page.locator('[data-vehicle-pill]').tap();
+      await visit.phone.page.locator('[data-sheet-background]').waitFor();
+    },
+  },
+  {
+    name: 'home, fuel sheet',
+    reach: async (visit) => {
+      await home(visit);
+      await visit.phone.page.locator('[data-fuel-chip]').tap();
+      await visit.phone.page.locator('[data-sheet-background]').waitFor();
+    },
+  },
+  {
+    name: 'home, filter sheet',
+    reach: async (visit) => {
+      await home(visit);
+      await tapButton(visit, 'home.sheet.filter.title');
+      await visit.phone.page.locator('[data-sheet-background]').waitFor();
+    },
+  },
+  {
+    name: 'home, stations deck',
+    reach: async (visit) => {
+      await home(visit);
+      await tapButton(visit, 'home.deck.welcome.fuel_now');
+      await visit.phone.page.locator('[data-home-deck="Stations"] [data-station-card]').first().waitFor();
+    },
+  },
+  { name: 'home, trip search', reach: (visit) => trip(visit, 'search') },
+  { name: 'home, all stations on the way', reach: (visit) => trip(visit, 'all') },
+  { name: 'home, best stations on the way', reach: (visit) => trip(visit, 'best') },
+  { name: 'home, station sheet', reach: (visit) => stationSheet(visit) },
+  { name: 'home, station sheet details', reach: (visit) => stationSheet(visit, 'details') },
+  { name: 'home, full station sheet', reach: (visit) => stationSheet(visit, 'full') },
+];
+
+/** The faults that fail a screen: serious and critical ones, less the listed design contrasts. */
+function failing(screen: string, language: Language, faults: Fault[]): Fault[] {
+  return faults.filter((fault) => {
+    if (fault.impact !== 'serious' && fault.impact !== 'critical') return false;
+    if (fault.rule !== 'color-contrast' || !fault.contrast) return true;
+    const ratio = fault.contrast.ratio;
+    const listed = fault.matches
+      .map((i) => CONTRAST_EXCEPTIONS[i])
+      .some(
+        (e) =>
+          e.screens.includes(screen) &&
+          // axe rounds the ratio to two places, from the colours it reads back.
+          e.ratios.some((listed) => Math.abs(listed - ratio) <= 0.015) &&
+          (e.key === undefined || fault.text === text(language, e.key)),
+      );
+    return !listed;
+  });
+}
+
+/** A user with a car on CNG and petrol, signed in through the stand-in. */
+async function driver(mobile: string): Promise<BackendSession> {
+  const session = await signInThroughBackend(server, mobile);
+  const added = await fetch(`${server.url}/api/users/${session.id}/vehicles`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ id: 0, type: 'car', fuels: ['cng', 'petrol'], name: 'DL05JK7890' }),
+  });
+  assert.ok(added.status === 200 || added.status === 201, await added.text());
+  return session;
+}
+
+before(async () => {
+  server = await startStandIn();
+});
+after(async () => {
+  await server?.stop();
+});
+
+/** A phone in `language` with a session of its own (a start renews the stored refresh token). */
+async function signedInPhone(language: Language, mobile: string): Promise<Phone> {
+  const session = await driver(mobile);
+  const phone = await openPhone({ locale: `${language}-IN`, geolocation: DELHI, viewport: VIEWPORT });
+  await phone.page.goto(server.url + '/');
+  await storeValues(
+    phone.page,
+    {
+      'user.id': String(session.id),
+      'user.refreshToken': session.refreshToken,
+      'user.seenOnboarding': 'true',
+      'user.seenExpandedStationSheet': 'true',
+    },
+    true,
+  );
+  return phone;
+}
+
+for (const [language, mobile] of [
+  ['en', '9876500901'],
+  ['hi', '9876500902'],
+] as const) {
+  describe(`every screen in ${language === 'en' ? 'English' : 'Hindi'}`, () => {
+    let phone: Phone;
+    before(async () => {
+      phone = await signedInPhone(language, mobile);
+    });
+    after(async () => {
+      await phone?.close();
+    });
+    for (const screen of SCREENS) {
+      test(screen.name, async () => {
+        const visit = { phone, language, server };
+        try {
+          await screen.reach(visit);
+          assert.equal(await phone.page.evaluate(() => document.documentElement.lang), language);
+          const faults = await axeFaults(
+            phone.page,
+            CONTRAST_EXCEPTIONS.map((e) => e.element),
+          );
+          assert.deepEqual(failing(screen.name, language, faults), []);
+          const controls = await controlFaults(
+            phone.page,
+            PENDING_CONTROLS.map((p) => p.element),
+          );
+          const pending = (fault: (typeof controls)[number]) =>
+            fault.matches.some((i) => PENDING_CONTROLS[i].screens.includes(screen.name));
+          assert.deepEqual(
+            controls.filter((fault) => !pending(fault)),
+            [],
+          );
+        } finally {
+          await screen.leave?.(visit);
+        }
+      });
+    }
+  });
+}
+
+describe('by keyboard alone', () => {
+  let phone: Phone;
+  let visit: Visit;
+  before(async () => {
+    phone = await signedInPhone('en', '9876500903');
+    visit = { phone, language: 'en', server };
+  });
+  after(async () => {
+    await phone?.close();
+  });
+
+  /** Presses Tab until the focused element matches `selector`; fails after `most` presses. */
+  async function tabTo(selector: string, most = 60): Promise<void> {
+    for (let i = 0; i < most; i++) {
+      await phone.page.keyboard.press('Tab');
+      if (await phone.page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    }
+    throw new Error(`Tab never reached ${selector}`);
+  }
+
+  const focusInside = (selector: string) =>
+    phone.page.evaluate((s) => document.querySelector(s)?.contains(document.activeElement) ?? false, selector);
+
+  test('the vehicle pill opens the fleet sheet, which keeps the focus until Escape closes it', async () => {
+    await home(visit);
+    await tabTo('[data-vehicle-pill]');
+    await phone.page.keyboard.press('Enter');
+    await phone.page.locator('[data-sheet-background]').waitFor();
+    for (let i = 0; i < 8; i++) {
+      assert.ok(await focusInside('[role="dialog"]'), `the focus left the sheet after ${i} presses of Tab`);
+      await phone.page.keyboard.press('Tab');
+    }
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('[data-sheet-background]').waitFor({ state: 'detached' });
+  });
+
+  test('the station sheet grows by its handle to the details, then to the full size', async () => {
+    await stationSheet(visit);
+    const content = phone.page.locator('[data-sheet-content]');
+    assert.equal(await content.getAttribute('data-show-details'), 'false');
+    await tabTo('[data-handle]');
+    await phone.page.keyboard.press('Enter');
+    await waitFor(
+      () => content.getAttribute('data-show-details'),
+      (shown) => shown === 'true',
+      'the details after Enter on the handle',
+    );
+    await phone.page.keyboard.press('Enter');
+    await waitFor(
+      () => content.getAttribute('data-fully-expanded'),
+      (full) => full === 'true',
+      'the full size after Enter on the handle again',
+    );
+  });
+});
