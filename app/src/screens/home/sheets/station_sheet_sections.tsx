@@ -22,7 +22,6 @@ import { KitText } from '../../../widgets/kit_text';
 import type { StationSheetController } from './station_sheet_controller';
 
 const NEAR_BLACK = 0xff24292e;
-const LIGHT_GREY = 0xff9a9a9a;
 const GREY = 0xff6e7781;
 const LINK_BLUE = 0xff36a4ff;
 const LIKE_GREEN = 0xff5faa6b;
