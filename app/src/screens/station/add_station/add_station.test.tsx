@@ -395,7 +395,11 @@ describe('the contribution-noted dialog', () => {
     act(() => showAddStationSubmitted(48));
     await act(async () => void (await nav.back()));
     expect(stackNames()).toEqual(['/home:setup']);
-    expect(vi.getTimerCount()).toBe(0);
+    // Its own timer is gone: 3 s later the home flow is not started a second time. (The page's
+    // focus moving back from the dialog leaves a timer of the DOM's own, so none are counted.)
+    const home = nav.current;
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(nav.current).toBe(home);
   });
 
   it('is not closed by a tap outside it', () => {
