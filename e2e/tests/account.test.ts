@@ -141,7 +141,7 @@ test("a vehicle's dashboard: documents awaited, then filled, the chassis code, t
   };
   const vehicle = vehicles.vehicles.find((v) => v.name === DASHBOARD_NUMBER)!;
 
-  await page.getByRole('button', { name: 'Your vehicles' }).tap();
+  await page.locator('[data-vehicle-pill]').tap();
   await page.locator(`[data-vehicle-card="${vehicle.id}"]`).getByRole('button', { name: 'Manage vehicle' }).tap();
   await routeIs('/profile:manage-vehicle');
   const dashboard = top('/profile:manage-vehicle');
