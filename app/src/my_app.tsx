@@ -9,6 +9,7 @@ import { readInitialLink, subscribeLaterLinks } from './state/deep_links/deep_li
 import { logger } from './platform/logger';
 import { nav } from './core/navigation/navigation';
 import { NavigatorView } from './core/navigation/navigation_view';
+import { KitSnackbarHost } from './widgets/kit_snackbar_host';
 import { KitToastHost } from './widgets/kit_toast_host';
 import { LOADING } from './screens/gate/route_names';
 
@@ -64,6 +65,7 @@ export function MyApp(): ReactNode {
     <div style={$frame} data-app={APP_TITLE}>
       <NavigatorView />
       <KitToastHost />
+      <KitSnackbarHost />
     </div>
   );
 }

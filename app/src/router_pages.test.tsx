@@ -73,6 +73,7 @@ describe('pages of the route table', () => {
     act(() => void nav.push(PROFILE_DRAWER));
     await settle();
     expect(fake.hides).toBe(1);
-    expect(document.querySelector('[data-placeholder-screen="DrawerScreen"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-screen="DrawerScreen"]')).not.toBeNull());
+    expect(fake.hides).toBe(1);
   });
 });

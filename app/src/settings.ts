@@ -21,7 +21,7 @@ export interface Settings {
   readonly mapStyleUrl: string;
   /** VITE_SATELLITE_STYLE_URL: the map's satellite look; the app's own offline one (no imagery) by default. */
   readonly satelliteStyleUrl: string;
-  /** VITE_DOCUMENT_REFERRER: the referrer sent when a document is opened in the web view. */
+  /** VITE_DOCUMENT_REFERRER: the referrer of a fine's document: the e-challan service's accused-challan page. */
   readonly documentReferrer: string;
   /** VITE_RELEASE=1: a store build (no debug handle on window). */
   readonly release: boolean;
@@ -64,7 +64,8 @@ export function readSettings(env: Record<string, unknown>): Settings {
     privacyUrl: `${websiteUrl}/privacy-policy`,
     mapStyleUrl: envText(env.VITE_MAP_STYLE_URL) ?? 'assets/light_map_style.json',
     satelliteStyleUrl: envText(env.VITE_SATELLITE_STYLE_URL) ?? 'assets/satellite_map_style.json',
-    documentReferrer: envText(env.VITE_DOCUMENT_REFERRER) ?? backendBaseUrl,
+    // The stand-in serves the e-challan service's pages under "/echallan".
+    documentReferrer: envText(env.VITE_DOCUMENT_REFERRER) ?? `${backendBaseUrl}/echallan/index/accused-challan`,
     release: envText(env.VITE_RELEASE) === '1',
     googleSignIn: envText(env.VITE_GOOGLE_SIGN_IN) === 'native' ? 'native' : 'standin',
   };

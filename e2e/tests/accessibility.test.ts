@@ -125,6 +125,12 @@ const CONTRAST_EXCEPTIONS: ContrastException[] = [
     ratios: [3.41],
     why: 'the disliked tags in red 0xFFEE5A37 on white',
   },
+  {
+    screens: STATION_SHEETS.slice(1),
+    element: '[data-kit-station-review]',
+    ratios: [2],
+    why: "a review's date, size 12, in grey 0xFFAFB8C1 on white",
+  },
 ];
 
 /**

@@ -28,6 +28,7 @@ describe('settings', () => {
       accessTokenTtlSeconds: 900,
       seedStations: 5000,
       testHooks: false,
+      echallanUrl: null,
     });
     expect(loadConfig({ PORT: '0', TEST_HOOKS: '1', DB_PATH: ':memory:' })).toMatchObject({
       port: 0,
@@ -36,6 +37,8 @@ describe('settings', () => {
     });
     expect(() => loadConfig({ PORT: 'eighty' })).toThrow(/PORT/);
     expect(() => loadConfig({ SEED_STATIONS: '-5' })).toThrow(/SEED_STATIONS/);
+    expect(loadConfig({ ECHALLAN_URL: 'https://echallan.example/' }).echallanUrl).toBe('https://echallan.example');
+    expect(() => loadConfig({ ECHALLAN_URL: 'javascript:alert(1)' })).toThrow(/ECHALLAN_URL/);
   });
 });
 

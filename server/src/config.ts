@@ -15,6 +15,13 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return value;
 }
 
+function urlSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return null;
+  if (!/^https?:\/\/[^/]+/.test(raw)) throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  return raw.replace(/\/+$/, '');
+}
+
 function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -34,5 +41,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     minAppBuildNumber: intSetting(env, 'MIN_APP_BUILD_NUMBER', 1, 0, 2 ** 31 - 1),
     claimDecisionSeconds: intSetting(env, 'CLAIM_DECISION_SECONDS', 60, 1, 7 * 24 * 3600),
     testHooks: env.TEST_HOOKS === '1',
+    echallanUrl: urlSetting(env, 'ECHALLAN_URL'),
   };
 }

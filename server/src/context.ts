@@ -22,6 +22,11 @@ export interface ServerConfig {
   claimDecisionSeconds: number;
   /** TEST_HOOKS=1: enables the "/test/..." routes that tests use (never on by default). */
   testHooks: boolean;
+  /**
+   * ECHALLAN_URL: the address the fines' documents are given under, for an e-challan stand-in
+   * reached through https; none gives this server's own "/echallan" pages.
+   */
+  echallanUrl: string | null;
 }
 
 /** What every route module gets: the database and the settings. */

@@ -1,5 +1,6 @@
 import { Browser as CapacitorBrowser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { logger } from './logger';
 import { defineService } from './service';
 
 /** Opens web pages outside the app: the store listing, the maker's pages. */
@@ -51,3 +52,43 @@ export class FakeExternalBrowser implements ExternalBrowser {
 }
 
 export const externalBrowser = defineService<ExternalBrowser>('externalBrowser', () => new AppExternalBrowser());
+
+/** What a page opened in the app's own browser is loaded with. */
+export interface InAppBrowserOptions {
+  /** Request headers for the page, such as a "Referer". */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** Opens a page inside the app (a document the backend points to), over the page that opened it. */
+export interface InAppBrowser {
+  /** Opens `url`, an http(s) address; rejects any other. */
+  open(url: string, options?: InAppBrowserOptions): Promise<void>;
+}
+
+/**
+ * Native: the in-app browser of Capacitor Browser (a Custom Tab). Web: a new tab. Neither takes
+ * request headers from the app, so headers are not sent here; a native web view that takes
+ * them would.
+ */
+export class AppInAppBrowser implements InAppBrowser {
+  async open(url: string, options: InAppBrowserOptions = {}): Promise<void> {
+    if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
+    const headers = Object.keys(options.headers ?? {});
+    if (headers.length > 0) logger.debug(`the in-app browser cannot send the headers ${headers.join(', ')}`);
+    if (Capacitor.isNativePlatform()) {
+      await CapacitorBrowser.open({ url });
+      return;
+    }
+    window.open(url, '_blank', 'noopener');
+  }
+}
+
+/** Test fake: lists what was opened, with its options. */
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly opened: { url: string; headers: Readonly<Record<string, string>> | undefined }[] = [];
+  async open(url: string, options: InAppBrowserOptions = {}): Promise<void> {
+    this.opened.push({ url, headers: options.headers });
+  }
+}
+
+export const inAppBrowser = defineService<InAppBrowser>('inAppBrowser', () => new AppInAppBrowser());

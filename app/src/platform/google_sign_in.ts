@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import { defineService } from './service';
+import { standInButton, standInDialog } from './stand_in_dialog';
 
 /** The profile a Google account hands over. */
 export interface GoogleAccount {
@@ -30,16 +31,8 @@ const SAMPLE_ACCOUNT: GoogleAccount = {
   photoUrl: 'https://example.com/profile/asha-verma.png',
 };
 
-const OVERLAY_STYLE =
-  'position:fixed;inset:0;z-index:2147483646;display:flex;align-items:center;justify-content:center;' +
-  'background:rgba(0,0,0,0.54);font:14px Inter,system-ui,sans-serif;color:#1f1f1f;';
-const BOX_STYLE =
-  'box-sizing:border-box;width:calc(100vw - 48px);max-width:360px;padding:20px;border-radius:16px;background:#fff;' +
-  'display:flex;flex-direction:column;gap:10px;';
 const INPUT_STYLE =
   'box-sizing:border-box;width:100%;height:40px;padding:0 10px;border:1px solid #8a8a8a;border-radius:6px;font:inherit;';
-const BUTTON_STYLE =
-  'height:40px;padding:0 16px;border:none;border-radius:20px;font:600 14px Inter,system-ui,sans-serif;cursor:pointer;';
 
 function field(label: string, value: string, type: string): { row: HTMLLabelElement; input: HTMLInputElement } {
   const row = document.createElement('label');
@@ -53,14 +46,6 @@ function field(label: string, value: string, type: string): { row: HTMLLabelElem
   return { row, input };
 }
 
-function button(text: string, style: string): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.textContent = text;
-  element.setAttribute('style', BUTTON_STYLE + style);
-  return element;
-}
-
 /**
  * Google cannot be reached here, so a local account chooser stands in for it: a dialog that
  * says it is a stand-in and hands over the profile typed into it (a sample one by default).
@@ -69,36 +54,24 @@ export class StandInGoogleSignIn implements GoogleSignIn {
   constructor(private readonly sample: GoogleAccount = SAMPLE_ACCOUNT) {}
 
   signIn(): Promise<GoogleAccount | null> {
-    document.getElementById(CHOOSER_ID)?.remove();
     return new Promise((resolve) => {
-      const overlay = document.createElement('div');
-      overlay.id = CHOOSER_ID;
-      overlay.setAttribute('style', OVERLAY_STYLE);
-      const box = document.createElement('div');
-      box.setAttribute('role', 'dialog');
-      box.setAttribute('aria-modal', 'true');
-      box.setAttribute('aria-labelledby', `${CHOOSER_ID}-title`);
-      box.setAttribute('style', BOX_STYLE);
-      const title = document.createElement('h2');
-      title.id = `${CHOOSER_ID}-title`;
-      title.textContent = 'Google account (stand-in)';
-      title.setAttribute('style', 'margin:0;font-size:18px;font-weight:600;');
-      const note = document.createElement('p');
-      note.textContent = 'This build reaches no Google service. Choose the profile this stand-in hands to the app.';
-      note.setAttribute('style', 'margin:0;color:#5f5f5f;');
+      const dialog = standInDialog(
+        CHOOSER_ID,
+        'Google account (stand-in)',
+        'This build reaches no Google service. Choose the profile this stand-in hands to the app.',
+      );
       const name = field('Name', this.sample.displayName ?? '', 'text');
       const email = field('E-mail', this.sample.email, 'email');
       const picture = field('Picture address', this.sample.photoUrl ?? '', 'url');
       const actions = document.createElement('div');
       actions.setAttribute('style', 'display:flex;justify-content:flex-end;gap:8px;margin-top:6px;');
-      const cancel = button('Cancel', 'background:#fff;color:#1a73e8;');
-      const choose = button('Continue as this account', 'background:#1a73e8;color:#fff;');
+      const cancel = standInButton('Cancel', 'background:#fff;color:#1a73e8;');
+      const choose = standInButton('Continue as this account', 'background:#1a73e8;color:#fff;');
       actions.append(cancel, choose);
-      box.append(title, note, name.row, email.row, picture.row, actions);
-      overlay.append(box);
+      dialog.box.append(name.row, email.row, picture.row, actions);
 
       const finish = (account: GoogleAccount | null) => {
-        overlay.remove();
+        dialog.remove();
         resolve(account);
       };
       const text = (input: HTMLInputElement) => (input.value.trim() === '' ? null : input.value.trim());
@@ -106,10 +79,8 @@ export class StandInGoogleSignIn implements GoogleSignIn {
       choose.addEventListener('click', () =>
         finish({ displayName: text(name.input), email: email.input.value.trim(), photoUrl: text(picture.input) }),
       );
-      overlay.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') finish(null);
-      });
-      document.body.append(overlay);
+      dialog.onEscape(() => finish(null));
+      dialog.show();
       choose.focus();
     });
   }

@@ -22,6 +22,11 @@ describe('KitFormCell', () => {
     expect(mark !== null).toBe(badge);
   });
 
+  it('shows a plain text as it is, and is named by it', () => {
+    render(<KitFormCell text="DL01AB1234" selected={false} size={105} />);
+    expect(screen.getByRole('button', { name: 'DL01AB1234' }).textContent).toBe('DL01AB1234');
+  });
+
   it('puts the badge, 20.35 wide, 5.0875 beyond the top-right corner', () => {
     const { container } = render(<KitFormCell tx="next" selected size={135} />);
     const mark = container.querySelector('[data-kit-form-cell-badge]')!;

@@ -19,9 +19,7 @@ const BADGE_CHECK_COLOR = 0xffffffff;
 // The check mark, drawn on a 24 x 24 grid.
 const CHECK_PATH = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
-export interface KitFormCellProps {
-  /** Translation key shown in the cell. */
-  tx: TxKeyPath;
+export type KitFormCellProps = KitFormCellLabel & {
   /** Picture above the label (below it when `labelFirst`). */
   icon?: KitIconData;
   /** Draw the cell as chosen: primary border and check badge. */
@@ -34,11 +32,15 @@ export interface KitFormCellProps {
   size: number;
   /** Label size instead of 14. */
   fontSize?: number;
-}
+};
+
+/** The cell's label: a translation key, or a text shown as it is (a registration number). */
+type KitFormCellLabel = { tx: TxKeyPath; text?: never } | { text: string; tx?: never };
 
 /** One square choice of an option grid, also used alone. */
 export function KitFormCell({
   tx,
+  text: plain,
   icon,
   selected,
   onTap,
@@ -47,7 +49,8 @@ export function KitFormCell({
   fontSize,
 }: KitFormCellProps): ReactNode {
   useTranslation();
-  const text = <KitText preset="interBody14M" tx={tx} fontWeight={500} fontSize={fontSize} textAlign="center" />;
+  const label = tx === undefined ? { text: plain ?? '' } : { tx };
+  const text = <KitText preset="interBody14M" {...label} fontWeight={500} fontSize={fontSize} textAlign="center" />;
   let content: ReactNode = text;
   if (icon) {
     const picture = icon.render();
@@ -74,7 +77,13 @@ export function KitFormCell({
     borderRadius: CELL_RADIUS,
   };
   return (
-    <KitTapButton onTap={onTap} style={cell} label={tr(tx)} pressed={selected} marker="kit-form-cell">
+    <KitTapButton
+      onTap={onTap}
+      style={cell}
+      label={tx === undefined ? plain : tr(tx)}
+      pressed={selected}
+      marker="kit-form-cell"
+    >
       {content}
       {selected && <CheckBadge />}
     </KitTapButton>

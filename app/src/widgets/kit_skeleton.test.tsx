@@ -51,6 +51,12 @@ describe('KitSkeleton', () => {
     expect(styleOf(body.parentElement!, 'overflow-y')).toBe('auto');
   });
 
+  it("puts the page's actions at the end of its app bar", () => {
+    open(<KitSkeleton appBarActions={[<button key="menu">menu</button>]}>content</KitSkeleton>);
+    const bar = top().querySelector('[data-kit-app-bar]') as HTMLElement;
+    expect(bar.contains(screen.getByRole('button', { name: 'menu' }))).toBe(true);
+  });
+
   it('leaves the page on the back key', async () => {
     open(<KitSkeleton>content</KitSkeleton>);
     await act(() => nav.back());

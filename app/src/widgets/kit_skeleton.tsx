@@ -11,6 +11,8 @@ export interface KitSkeletonProps {
   children: ReactNode;
   /** The app bar's title. */
   headingWidget?: ReactNode;
+  /** Shown at the app bar's end (a page's menu). */
+  appBarActions?: readonly ReactNode[];
   /** Page colour (ARGB); the theme's background colour when absent. */
   backgroundColor?: number;
   /** App bar colour (ARGB); the page colour when absent. */
@@ -42,6 +44,7 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
   const {
     children,
     headingWidget,
+    appBarActions,
     showAppBar = true,
     displayBackButton = true,
     centerTitle = true,
@@ -94,6 +97,7 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
         <KitAppBar
           backgroundColor={props.appBarColor ?? pageColor}
           title={headingWidget}
+          actions={appBarActions}
           displayBackButton={displayBackButton}
           centerTitle={centerTitle}
           leading={props.leading}

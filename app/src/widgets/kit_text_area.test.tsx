@@ -31,3 +31,14 @@ describe('KitTextArea', () => {
     expect(styleOf(area, 'border')).toBe(normalised('border', '1px solid #EAEEF2'));
   });
 });
+
+describe('KitTextArea refused', () => {
+  it('is framed in red and marked invalid, focused or not', () => {
+    render(<KitTextArea isError />);
+    const area = screen.getByRole('textbox');
+    expect(styleOf(area, 'border')).toBe(normalised('border', '1px solid #DA1E28'));
+    fireEvent.focus(area);
+    expect(styleOf(area, 'border')).toBe(normalised('border', '1px solid #DA1E28'));
+    expect(area.getAttribute('aria-invalid')).toBe('true');
+  });
+});

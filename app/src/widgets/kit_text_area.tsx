@@ -12,6 +12,7 @@ const AREA_FILL = 0xfff6f8fa;
 const AREA_RADIUS = 12;
 const AREA_BORDER = 0xffeaeef2;
 const AREA_BORDER_FOCUSED = AppColors.primary;
+const AREA_BORDER_ERROR = 0xffda1e28;
 const AREA_BORDER_WIDTH = 1;
 const AREA_MAX_LINES = 6;
 
@@ -24,10 +25,18 @@ export interface KitTextAreaProps {
   maxLines?: number;
   /** Accessible name of the area; the hint when absent. */
   ariaLabel?: string;
+  /** Framed in red: what was typed was refused. */
+  isError?: boolean;
 }
 
 /** The multi-line text field of the review page, always `maxLines` lines high. */
-export function KitTextArea({ onChanged, hintTx, maxLines = AREA_MAX_LINES, ariaLabel }: KitTextAreaProps): ReactNode {
+export function KitTextArea({
+  onChanged,
+  hintTx,
+  maxLines = AREA_MAX_LINES,
+  ariaLabel,
+  isError = false,
+}: KitTextAreaProps): ReactNode {
   useTranslation();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
@@ -43,7 +52,7 @@ export function KitTextArea({ onChanged, hintTx, maxLines = AREA_MAX_LINES, aria
     resize: 'none',
     overflowY: 'auto',
     background: cssColor(AREA_FILL),
-    border: `${AREA_BORDER_WIDTH}px solid ${cssColor(focused ? AREA_BORDER_FOCUSED : AREA_BORDER)}`,
+    border: `${AREA_BORDER_WIDTH}px solid ${cssColor(isError ? AREA_BORDER_ERROR : focused ? AREA_BORDER_FOCUSED : AREA_BORDER)}`,
     borderRadius: AREA_RADIUS,
     fontFamily: FONT_FAMILY,
     fontSize: AREA_FONT_SIZE,
@@ -61,6 +70,7 @@ export function KitTextArea({ onChanged, hintTx, maxLines = AREA_MAX_LINES, aria
         value={text}
         placeholder={hint}
         aria-label={ariaLabel ?? (hint || undefined)}
+        aria-invalid={isError || undefined}
         onChange={(event) => {
           setText(event.target.value);
           onChanged?.(event.target.value);

@@ -1,13 +1,17 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../errors.ts';
-import { lookupRegistration, type RegistryRecord } from '../stand_ins/vehicle_registry.ts';
+import { challanPage } from '../stand_ins/echallan.ts';
+import { indiaDay, lookupRegistration, type RegistryRecord } from '../stand_ins/vehicle_registry.ts';
 import { JOB_KINDS, fuelsOf, ownVehicle, queueJobs, type JobKind, type VehicleRow } from './vehicles.ts';
 
-/** A lookup waits in the registry's queue this long, then runs until DONE_AFTER_MS. */
-export const PENDING_FOR_MS = 1500;
-export const DONE_AFTER_MS = 4000;
+/**
+ * A lookup waits in the registry's queue this long, then runs until DONE_AFTER_MS: long enough
+ * for a user who opens the dashboard soon after to see it awaited, and filled by a reload.
+ */
+export const PENDING_FOR_MS = 3000;
+export const DONE_AFTER_MS = 10_000;
 /** How often the dashboard should reload while a lookup is still running. */
-export const REFRESH_PERIOD_MS = 3000;
+export const REFRESH_PERIOD_MS = 5000;
 /** Tells the dashboard to stop reloading. */
 const STOP_REFRESHING = -1;
 
@@ -34,8 +38,9 @@ function jobTimes(db: Database.Database, vehicle: VehicleRow, now: number): Reco
   return times;
 }
 
+/** Whether a document whose last valid day is `isoDay` is valid on the day of `now` in India. */
 const isCurrent = (isoDay: string | undefined, now: number): boolean =>
-  isoDay !== undefined && Date.parse(isoDay) + 86_400_000 > now;
+  isoDay !== undefined && Date.parse(isoDay) >= indiaDay(now);
 
 /** The dashboard's view of a vehicle's four lookups, as the registry has them at `now`. */
 function vehicleRecords(
@@ -55,9 +60,10 @@ function vehicleRecords(
       refresh_data_in: STOP_REFRESHING,
     };
   }
-  const record: RegistryRecord | null = lookupRegistration(vehicle.name);
+  const record: RegistryRecord | null = lookupRegistration(vehicle.name, now);
   const times = jobTimes(db, vehicle, now);
-  const askForChassis = record !== null && record.requiresChassis && vehicle.chassis_code === null;
+  // A registration number is public; the fines and the owner's names need the chassis code.
+  const askForChassis = record !== null && vehicle.chassis_code === null;
 
   const statusOf = (kind: JobKind, found: boolean): Status => {
     if (askForChassis && (kind === 'pucc' || kind === 'challans')) return 'pending';
@@ -154,7 +160,7 @@ export function refreshRecords(db: Database.Database, userId: number, vehicleId:
 export function saveChassisCode(db: Database.Database, userId: number, vehicleId: number, chassisCode: string): void {
   db.transaction(() => {
     const vehicle = ownVehicle(db, userId, vehicleId);
-    const record = vehicle.name === null ? null : lookupRegistration(vehicle.name);
+    const record = vehicle.name === null ? null : lookupRegistration(vehicle.name, Date.now());
     if (!record) throw new HttpError(400, 'The registry has no record of this vehicle');
     const code = chassisCode.toUpperCase();
     if (!record.chassisNumber.endsWith(code)) {
@@ -164,4 +170,22 @@ export function saveChassisCode(db: Database.Database, userId: number, vehicleId
     // The fines and the certificate were held back for the code; look them up now.
     queueJobs(db, vehicle.id, ['pucc', 'challans'], Date.now());
   })();
+}
+
+/**
+ * The e-challan page of one fine, or null when the register has no such fine or no user has
+ * yet given the vehicle's chassis code: only then are its fines and names out.
+ */
+export function releasedChallanPage(
+  db: Database.Database,
+  registration: string,
+  challanNo: string,
+  now: number,
+): string | null {
+  const released = db
+    .prepare<[string], { found: number }>(
+      'SELECT 1 AS found FROM vehicles WHERE name = ? AND chassis_code IS NOT NULL LIMIT 1',
+    )
+    .get(registration);
+  return released ? challanPage(registration, challanNo, now) : null;
 }

@@ -40,11 +40,12 @@ function sortedFuels(fuels: readonly FuelType[]): FuelType[] {
   return [...fuels].sort((a, b) => FUEL_TYPES.indexOf(a) - FUEL_TYPES.indexOf(b));
 }
 
-/** The vehicle with that id, refused unless it belongs to the signed-in user. */
+/** The vehicle with that id; another user's is not found, so ids tell nobody what others have. */
 export function ownVehicle(db: Database.Database, userId: number, vehicleId: number): VehicleRow {
-  const row = db.prepare<[number], VehicleRow>('SELECT * FROM vehicles WHERE id = ?').get(vehicleId);
+  const row = db
+    .prepare<[number, number], VehicleRow>('SELECT * FROM vehicles WHERE id = ? AND user_id = ?')
+    .get(vehicleId, userId);
   if (!row) throw new HttpError(404, 'Vehicle not found');
-  if (row.user_id !== userId) throw new HttpError(403, 'This vehicle belongs to another user');
   return row;
 }
 

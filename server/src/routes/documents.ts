@@ -1,16 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { ownVehicleRecords, refreshRecords, saveChassisCode } from '../domain/documents.ts';
-import { challanPage } from '../stand_ins/echallan.ts';
+import { ownVehicleRecords, refreshRecords, releasedChallanPage, saveChassisCode } from '../domain/documents.ts';
 import type { RoutePlugin } from './plugin.ts';
 
-function documentUrl(request: FastifyRequest, registration: string, challanNo: string): string {
-  return `${request.protocol}://${request.host}/echallan/${encodeURIComponent(registration)}/${encodeURIComponent(challanNo)}`;
+/** Where a fine's page is: under ECHALLAN_URL when set, else on this server. */
+function documentUrl(request: FastifyRequest, base: string | null, registration: string, challanNo: string): string {
+  const service = base ?? `${request.protocol}://${request.host}/echallan`;
+  return `${service}/${encodeURIComponent(registration)}/${encodeURIComponent(challanNo)}`;
 }
 
 /** The vehicle dashboard's lookups, their re-run, the chassis code, and the fines' documents. */
 const documentRoutes: RoutePlugin = async (app, opts) => {
-  const { db } = opts.ctx;
+  const { db, config } = opts.ctx;
 
   const vehicleIdBody = {
     type: 'object',
@@ -35,7 +36,7 @@ const documentRoutes: RoutePlugin = async (app, opts) => {
         userId: request.userId,
         vehicleId: request.query.vehicleId,
         now: Date.now(),
-        pdfUrl: (registration, challanNo) => documentUrl(request, registration, challanNo),
+        pdfUrl: (registration, challanNo) => documentUrl(request, config.echallanUrl, registration, challanNo),
       }),
   );
 
@@ -81,7 +82,7 @@ const documentRoutes: RoutePlugin = async (app, opts) => {
       },
     },
     async (request, reply) => {
-      const html = challanPage(request.params.registration, request.params.challanNo);
+      const html = releasedChallanPage(db, request.params.registration, request.params.challanNo, Date.now());
       if (html === null) throw new HttpError(404, 'No such challan');
       return reply
         .header('Content-Type', 'text/html; charset=utf-8')

@@ -210,7 +210,7 @@ describe('trips and usage records', () => {
       headers: other.auth,
       payload: { id: 0, type: 'car', fuels: ['petrol'] },
     });
-    expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id }))).statusCode).toBe(403);
+    expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id }))).statusCode).toBe(404);
     expect((await post(trip(station, user.id, { vehicle_id: theirs.json().vehicle.id + 1000 }))).statusCode).toBe(404);
     for (const bad of [
       { date: '14/03/2025' },

@@ -115,18 +115,24 @@ describe("the user's vehicles", () => {
     expect(vehicleCount(bob.id)).toBe(before);
   });
 
-  it("refuses another user's list, vehicle and account with 403", async () => {
+  it("refuses another user's list and account with 403, and their vehicles with 404", async () => {
     const own = (await addVehicle(bob, { id: 0, type: 'auto', fuels: ['cng'], name: 'MH12DE3456' })).json().vehicle;
     const requests = [
-      { method: 'GET', url: `/api/users/${bob.id}/vehicles` },
-      { method: 'POST', url: `/api/users/${bob.id}/vehicles`, payload: { type: 'car', fuels: ['petrol'] } },
-      { method: 'PUT', url: '/api/users/updateVehicle', payload: { vehicleId: own.id } },
-      { method: 'DELETE', url: '/api/users/vehicles', payload: { vehicleId: own.id } },
-      { method: 'PUT', url: '/api/vehicle', payload: { vehicleId: own.id, fuels: ['cng', 'petrol'] } },
+      { status: 403, method: 'GET', url: `/api/users/${bob.id}/vehicles` },
+      {
+        status: 403,
+        method: 'POST',
+        url: `/api/users/${bob.id}/vehicles`,
+        payload: { type: 'car', fuels: ['petrol'] },
+      },
+      // Another user's vehicle is not found, as one that does not exist.
+      { status: 404, method: 'PUT', url: '/api/users/updateVehicle', payload: { vehicleId: own.id } },
+      { status: 404, method: 'DELETE', url: '/api/users/vehicles', payload: { vehicleId: own.id } },
+      { status: 404, method: 'PUT', url: '/api/vehicle', payload: { vehicleId: own.id, fuels: ['cng', 'petrol'] } },
     ] as const;
-    for (const request of requests) {
+    for (const { status, ...request } of requests) {
       const res = await server.app.inject({ ...request, headers: alice.auth });
-      expect(res.statusCode, `${request.method} ${request.url}`).toBe(403);
+      expect(res.statusCode, `${request.method} ${request.url}`).toBe(status);
     }
     expect((await listVehicles(bob)).vehicles).toEqual([own]);
   });

@@ -6,9 +6,9 @@ import { lookupRegistration } from './vehicle_registry.ts';
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The page of one fine of a vehicle, or null when the register has no such fine. */
-export function challanPage(registration: string, challanNo: string): string | null {
-  const fine = lookupRegistration(registration)?.challans.find((c) => c.challanNo === challanNo);
+/** The page of one fine of a vehicle as the register has it on the day of `now`, or null when it has no such fine. */
+export function challanPage(registration: string, challanNo: string, now: number): string | null {
+  const fine = lookupRegistration(registration, now)?.challans.find((c) => c.challanNo === challanNo);
   if (!fine) return null;
   const rows: [string, string][] = [
     ['Challan number', fine.challanNo],

@@ -1,8 +1,10 @@
 /**
  * The stand-in's public vehicle registry: a synthetic record per registration number, made
  * from a PRNG seeded with the number, so the same number always gives the same vehicle,
- * insurance, pollution certificate, cylinder test and traffic fines. No real person or
- * vehicle is described; maker and insurer names are made up.
+ * insurance, pollution certificate, cylinder test and traffic fines. Their dates are days
+ * before or after the day of the lookup, so a record stays as current as on the day it was
+ * first seen: some documents valid, some due soon, some lapsed. No real person or vehicle is
+ * described; maker and insurer names are made up.
  */
 
 import { FUELS, type Fuel } from '../domain/catalogue.ts';
@@ -36,9 +38,8 @@ export interface RegistryRecord {
   /** Maker, then model; empty when the registry holds neither. */
   makerModel: string[];
   ownerName: string;
+  /** The fines and the pollution certificate are released only against its last five characters. */
   chassisNumber: string;
-  /** The fines and the pollution certificate are released only against the chassis code. */
-  requiresChassis: boolean;
   insurance: { company: string; upto: string } | null;
   pucc: { number: string; upto: string } | null;
   /** The CNG cylinder's test, when the vehicle carries one. */
@@ -240,11 +241,35 @@ function modelFor(base: string, fuels: readonly FuelType[]): string {
   return base;
 }
 
-/** A day between two dates, as an ISO 8601 timestamp at midnight UTC. */
-function dayBetween(rng: Random, from: string, to: string): string {
-  const start = Date.parse(from);
-  const days = Math.floor((Date.parse(to) - start) / 86_400_000);
-  return new Date(start + rng.int(0, days) * 86_400_000).toISOString();
+const DAY_MS = 86_400_000;
+/** India's offset from UTC, 5:30 hours. */
+const INDIA_OFFSET_MS = 330 * 60_000;
+/** How far ahead a document that is due soon runs out. */
+export const DUE_SOON_DAYS = 30;
+
+/** The calendar day in India at `now`, as its midnight in UTC (how the registry writes its dates). */
+export function indiaDay(now: number): number {
+  return Math.floor((now + INDIA_OFFSET_MS) / DAY_MS) * DAY_MS;
+}
+
+/** The day `offset` days from `today`, as an ISO 8601 timestamp at midnight UTC. */
+function dayFrom(today: number, offset: number): string {
+  return new Date(today + offset * DAY_MS).toISOString();
+}
+
+/**
+ * The last valid day of a document that runs `term` days, renewed or not: about half are
+ * valid, a fifth run out within a month, the rest lapsed up to a term ago.
+ */
+function validUntil(rng: Random, today: number, term: number): string {
+  const phase = rng.weighted<'valid' | 'due' | 'lapsed'>([
+    ['valid', 45],
+    ['due', 20],
+    ['lapsed', 35],
+  ]);
+  if (phase === 'valid') return dayFrom(today, rng.int(DUE_SOON_DAYS + 1, term));
+  if (phase === 'due') return dayFrom(today, rng.int(0, DUE_SOON_DAYS));
+  return dayFrom(today, -rng.int(1, term));
 }
 
 /** A synthetic Indian name. */
@@ -253,10 +278,11 @@ export function personName(rng: Random): string {
 }
 
 /**
- * The registry's record of a registration number (stored form), or null when the registry
- * has none: a number in no Indian form, an unknown state, or one of the numbers it lacks.
+ * The registry's record of a registration number (stored form) on the day of `now`, or null
+ * when the registry has none: a number in no Indian form, an unknown state, or one of the
+ * numbers it lacks.
  */
-export function lookupRegistration(registrationNumber: string): RegistryRecord | null {
+export function lookupRegistration(registrationNumber: string, now: number = Date.now()): RegistryRecord | null {
   const number = normaliseRegistration(registrationNumber);
   if (!isIndianRegistration(number)) return null;
   const rng = new Random(seedOf(number));
@@ -278,6 +304,7 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
   for (let i = 0; i < 10; i++) chassisNumber += VIN_CHARS[rng.int(0, VIN_CHARS.length - 1)];
   chassisNumber += rng.digits(5);
 
+  const today = indiaDay(now);
   const record: RegistryRecord = {
     registrationNumber: number,
     type,
@@ -285,18 +312,16 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
     makerModel: rng.chance(0.1) ? [] : [maker, model],
     ownerName,
     chassisNumber,
-    requiresChassis: rng.chance(0.35),
-    insurance: rng.chance(0.88)
-      ? { company: rng.pick(INSURERS), upto: dayBetween(rng, '2024-01-01', '2027-12-31') }
-      : null,
+    // A policy runs a year, a pollution certificate six months, a cylinder test three years.
+    insurance: rng.chance(0.88) ? { company: rng.pick(INSURERS), upto: validUntil(rng, today, 365) } : null,
     pucc:
       fuels.includes('electric') || !rng.chance(0.85)
         ? null
-        : { number: `${state}${rng.digits(3)}${rng.digits(8)}`, upto: dayBetween(rng, '2024-06-01', '2026-12-31') },
+        : { number: `${state}${rng.digits(3)}${rng.digits(8)}`, upto: validUntil(rng, today, 180) },
     hydrotest: rng.chance(0.85)
       ? {
-          certificateNumber: `HT/${state}/${rng.int(2019, 2025)}/${rng.digits(6)}`,
-          expiry: dayBetween(rng, '2024-01-01', '2028-12-31'),
+          certificateNumber: `HT/${state}/${new Date(today).getUTCFullYear() - rng.int(0, 3)}/${rng.digits(6)}`,
+          expiry: validUntil(rng, today, 3 * 365),
         }
       : null,
     challans: [],
@@ -314,7 +339,8 @@ export function lookupRegistration(registrationNumber: string): RegistryRecord |
   );
   for (let i = 0; i < count; i++) {
     const [offenceName, penalty] = rng.pick(offences);
-    const when = Date.parse(dayBetween(rng, '2022-01-01', '2025-12-31')) + rng.int(6 * 60, 22 * 60) * 60_000;
+    // Within the last three years, between 6:00 and 22:00 in India.
+    const when = today - rng.int(1, 3 * 365) * DAY_MS + rng.int(6 * 60, 22 * 60) * 60_000 - INDIA_OFFSET_MS;
     record.challans.push({
       challanNo: `${state}${rng.digits(18)}`,
       dateTime: new Date(when).toISOString(),

@@ -3,6 +3,8 @@ import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { deviceInfo, FakeDeviceInfo } from '../../platform/device_info';
 import { HttpError } from '../../platform/http';
 import { HttpException } from '../../core/gateway/http_exception';
+import { MapPoint } from '../geo/map_point';
+import { deleteAccount, sendFeedback } from './user_account';
 
 const SIGNIN = '/api/users/signin';
 const VEHICLES = { vehicles: [{ id: 3, type: 'car', fuels: ['cng'] }], activeVehicleId: 3 };
@@ -138,5 +140,33 @@ describe('updateProfileData', () => {
   it('sends nothing for an empty name and no e-mail', async () => {
     expect(await backend.user.updateProfileData({ fullName: '' })).toBeUndefined();
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('deleteAccount and sendFeedback', () => {
+  it('deletes with an empty object and no query, and tells a reply from none', async () => {
+    backend.on('DELETE', '/api/users/deleteAccount', reply(200, { message: 'Account deleted' }), OFFLINE);
+    await expect(deleteAccount()).resolves.toBe(true);
+    await expect(deleteAccount()).resolves.toBe(false);
+    expect(backend.requests.map((r) => [r.method, r.query, r.bodyText])).toEqual([
+      ['DELETE', [], '{}'],
+      ['DELETE', [], '{}'],
+    ]);
+  });
+
+  it('sends the rating, the message as typed and the position, latitude first', async () => {
+    backend.on('POST', '/api/users/feedback', reply(201, {}));
+    const sent = await sendFeedback({ userId: 7, rating: 4, message: '  ', position: new MapPoint(28, 77.25) });
+    expect(sent).toBe(true);
+    const request = backend.single();
+    expect(request.bodyText).toBe('{"userId":7,"rating":4,"message":"  ","coords":[28,77.25]}');
+    expect(backend.breadcrumbs()).toContain('feedback call started');
+  });
+
+  it('passes a refusal on', async () => {
+    backend.on('POST', '/api/users/feedback', reply(400, { message: 'body.message is too short' }));
+    await expect(sendFeedback({ userId: 7, rating: 2, message: 'x', position: new MapPoint(28, 77) })).rejects.toThrow(
+      'body.message is too short',
+    );
   });
 });

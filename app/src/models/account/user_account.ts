@@ -6,6 +6,7 @@ import { validateEmail, validateMobileNumber, validateName, validateOtp } from '
 import { HttpError, type HttpReply } from '../../platform/http';
 import { telemetry } from '../../platform/telemetry';
 import { apiUrl } from '../../settings';
+import type { MapPoint } from '../geo/map_point';
 
 export interface SigninRequest {
   /** The platform's stable device id. */
@@ -94,4 +95,39 @@ export async function updateProfileData(
     address: apiUrl(`/api/users/${userId}/addProfileData`),
     data: { fullName, email, pictureUrl },
   });
+}
+
+/** Deletes the signed-in user's account; true when the backend did, false without a reply. */
+export async function deleteAccount(gateway: Gateway = appGateway.get()): Promise<boolean> {
+  telemetry.get().log('deleteAccount call started');
+  const reply = await gateway.makeAuthorizedRequest({
+    method: 'DELETE',
+    address: apiUrl('/api/users/deleteAccount'),
+    data: {},
+    query: {},
+  });
+  return reply !== undefined;
+}
+
+/** The user's rating of the app. */
+export interface Feedback {
+  userId: number;
+  /** 1 to 5 stars. */
+  rating: number;
+  /** As typed. */
+  message: string;
+  /** Where the user is. */
+  position: MapPoint;
+}
+
+/** Sends the user's feedback with their position; true when the backend took it, false without a reply. */
+export async function sendFeedback(feedback: Feedback, gateway: Gateway = appGateway.get()): Promise<boolean> {
+  const { userId, rating, message, position } = feedback;
+  telemetry.get().log('feedback call started');
+  const reply = await gateway.makeAuthorizedRequest({
+    method: 'POST',
+    address: apiUrl('/api/users/feedback'),
+    data: { userId, rating, message, coords: position.toList() },
+  });
+  return reply !== undefined;
 }

@@ -48,7 +48,12 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
     })),
     page: lazyPage(() => import('./fuels').then((m) => m.FuelsScreen)),
   }),
-  [PROFILE_PROFILE]: route({ screen: 'ProfileScreen', read: noArgs }),
+  [PROFILE_PROFILE]: route({
+    screen: 'ProfileScreen',
+    read: noArgs,
+    page: lazyPage(() => import('./profile').then((m) => m.ProfileScreen)),
+    leadsTo: [PROFILE_REGISTRATION_NUMBER],
+  }),
   [PROFILE_CONTRIBUTIONS]: route({
     screen: 'ContributionScreen',
     read: noArgs,
@@ -95,16 +100,33 @@ export const profileRoutes: AreaRoutes<ProfileRouteArgs> = {
   [PROFILE_MODIFY_VEHICLE]: route({
     screen: 'ModifyVehicleScreen',
     read: fromItselfOrNone(isVehicle, (vehicle) => ({ vehicle })),
+    page: lazyPage(() => import('./modify_vehicle').then((m) => m.ModifyVehicleScreen)),
+    leadsTo: [PROFILE_PROFILE],
   }),
   [PROFILE_EDIT_VEHICLE]: route({
     screen: 'EditVehicleScreen',
     read: fromItselfOrNone(isVehicle, (vehicle) => ({ vehicle })),
+    page: lazyPage(() => import('./edit_vehicle').then((m) => m.EditVehicleScreen)),
   }),
   [PROFILE_MANAGE_VEHICLE]: route({
     screen: 'ManageVehicleScreen',
     read: fromItself(isVehicle, (vehicle) => ({ vehicle })),
+    page: lazyPage(() => import('./manage_vehicle/manage_vehicle').then((m) => m.ManageVehicleScreen)),
   }),
-  [PROFILE_DRAWER]: route({ screen: 'DrawerScreen', read: noArgs }),
-  [PROFILE_FEEDBACK]: route({ screen: 'AddFeedbackScreen', read: noArgs }),
-  [PROFILE_EDIT_ACCOUNT]: route({ screen: 'EditAccountScreen', read: noArgs }),
+  [PROFILE_DRAWER]: route({
+    screen: 'DrawerScreen',
+    read: noArgs,
+    page: lazyPage(() => import('./drawer').then((m) => m.DrawerScreen)),
+    leadsTo: [PROFILE_EDIT_ACCOUNT, PROFILE_FEEDBACK],
+  }),
+  [PROFILE_FEEDBACK]: route({
+    screen: 'AddFeedbackScreen',
+    read: noArgs,
+    page: lazyPage(() => import('./add_feedback').then((m) => m.AddFeedbackScreen)),
+  }),
+  [PROFILE_EDIT_ACCOUNT]: route({
+    screen: 'EditAccountScreen',
+    read: noArgs,
+    page: lazyPage(() => import('./edit_account').then((m) => m.EditAccountScreen)),
+  }),
 };
