@@ -8,8 +8,9 @@ import { ConnectionStatusListener } from '../../state/connectivity/internet_cont
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
 import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
 import { BasicDetailsScreen } from './basic_details';
-import { MobileScreen } from './mobile';
+import { MobileScreen, SLIDES, slideUrl } from './mobile';
 import { OtpScreen } from './otp';
+import indexHtml from '../../../index.html?raw';
 
 let backend: FakeBackend;
 
@@ -106,6 +107,16 @@ describe('MobileScreen', () => {
     await act(async () => void (await nav.back()));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(document.querySelector('[data-mobile-panel]')?.getAttribute('data-mobile-panel')).toBe('collapsed');
+  });
+
+  it("draws the first slide first: the page's head names it at high priority, the others follow once it has come", async () => {
+    expect(indexHtml).toContain(`<link rel="preload" href="${slideUrl(SLIDES[0])}" as="image" fetchpriority="high" />`);
+    await open();
+    const slides = () => [...document.querySelectorAll('[data-carousel] img')].map((img) => img.getAttribute('src'));
+    expect(slides()).toEqual(['/assets/auth/slide_1.png']);
+    expect(document.querySelector('[data-carousel] img')?.getAttribute('fetchpriority')).toBe('high');
+    fireEvent.load(document.querySelector('[data-carousel] img')!);
+    expect(slides()).toEqual(SLIDES.map((path) => `/${path}`));
   });
 
   it('back collapses the open panel and never leaves the page', async () => {

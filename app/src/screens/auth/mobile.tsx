@@ -181,11 +181,19 @@ export function renderTOS(): ReactNode {
   );
 }
 
+/** A slide's address; the page's head names the first one, so that it comes early. */
+export function slideUrl(path: (typeof SLIDES)[number]): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 /** The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe. */
 const Carousel = observer(function Carousel({ controller }: { controller: MobileController }): ReactNode {
   const [touched, setTouched] = useState(false);
+  // The first slide is the page's largest picture: the others wait until it has come.
+  const [firstShown, setFirstShown] = useState(false);
   const startX = useRef<number | null>(null);
   const current = controller.currentSlide;
+  const showFirst = () => setFirstShown(true);
   useEffect(() => {
     if (touched) return;
     const timer = setInterval(
@@ -222,7 +230,19 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
       <div style={{ ...$track, transform: `translateX(-${current * 100}%)` }}>
         {SLIDES.map((path, index) => (
           <div key={path} style={$slide} aria-hidden={index !== current || undefined}>
-            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={$slideImage} draggable={false} />
+            {index === 0 ? (
+              <img
+                src={slideUrl(path)}
+                alt=""
+                style={$slideImage}
+                draggable={false}
+                fetchPriority="high"
+                onLoad={showFirst}
+                onError={showFirst}
+              />
+            ) : (
+              (firstShown || current !== 0) && <img src={slideUrl(path)} alt="" style={$slideImage} draggable={false} />
+            )}
           </div>
         ))}
       </div>
