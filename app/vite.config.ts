@@ -2,10 +2,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { favicon } from './vite/favicon';
+import { interSubsets } from './vite/inter_subsets';
 import { startHints } from './vite/start_hints';
 
 export default defineConfig({
-  plugins: [react(), startHints(), favicon()],
+  plugins: [react(), interSubsets(), startHints(), favicon()],
   base: '/',
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
   server: { port: 5173 },

@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { FakeSplash, splash } from './platform/splash';
 import { RecordingTelemetry, telemetry } from './platform/telemetry';
 import { assetPreloader, FakeAssetPreloader } from './platform/asset_preload';
+import { translatedText } from './core/i18n/translated_text';
 
 const calls: string[] = [];
 const connection = { online: true };
@@ -37,7 +38,7 @@ vi.mock('./state/push/push_messages', () => ({
   },
 }));
 
-const { main, routeUncaughtErrors, translatedText, userInterfaceCode } = await import('./start');
+const { main, routeUncaughtErrors, userInterfaceCode } = await import('./start');
 const loadUserInterface = userInterfaceCode.load;
 userInterfaceCode.load = () => {
   calls.push('user interface code');

@@ -5,6 +5,7 @@ import { splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
 import { ConnectionStatusListener, initNoInternetListener } from './state/connectivity/internet_controller';
 import { initLocalization } from './core/i18n/localization';
+import { translatedText } from './core/i18n/translated_text';
 import { logger } from './platform/logger';
 import { setupPushMessaging } from './state/push/push_messages';
 import { errorStack } from './platform/error_text';
@@ -16,17 +17,6 @@ import type { startUserInterface } from './user_interface';
 
 /** What the pages shown without the network draw: the no-connection picture and the toasts' icons. */
 export const OFFLINE_PICTURES: readonly string[] = [GATE_PICTURE, ...TOAST_ICON_PATHS];
-
-/** Every text of a table of translations (as i18next holds them: per language and namespace), one per line. */
-export function translatedText(resources: unknown): string {
-  const texts: string[] = [];
-  const collect = (value: unknown) => {
-    if (typeof value === 'string') texts.push(value);
-    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
-  };
-  collect(resources);
-  return texts.join('\n');
-}
 
 let stopRouting: (() => void) | undefined;
 

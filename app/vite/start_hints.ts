@@ -8,8 +8,8 @@ import { PRELOADED_IMAGES } from '../src/screens/gate/preloaded_images';
 const START_CHUNKS = [/\/@capacitor\/device\/dist\/esm\/web\.js$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 /** The map's own style, which the loading page reads beside its pictures. */
 const MAP_STYLE = 'assets/light_map_style.json';
-/** Inter's Latin faces, which every page's text needs in either language. */
-const START_FONTS = /^assets\/inter-latin-(400|500|600)-normal-[\w-]+\.woff2$/;
+/** Inter's Latin faces of the translations' characters, which every page's text needs in either language. */
+const START_FONTS = /^assets\/inter-latin-texts-(400|500|600)-normal-[\w-]+\.woff2$/;
 
 /** The chunks that `start` statically pulls in (the entry itself excepted), transitively. */
 function withImports(start: Rollup.OutputChunk[], byFile: Map<string, Rollup.OutputChunk>): string[] {
