@@ -2,10 +2,16 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { PRELOADED_IMAGES } from '../src/screens/gate/preloaded_images';
 
 /**
- * The plugins' web parts that the start chain and the loading page import. The pages' own code
- * stays on demand: the route table fetches it ahead and fetches again after a failure.
+ * The chunks that the start imports on demand: the user interface's code, which the chain asks
+ * for beside its first steps, and the plugins' web parts that the start chain and the loading page
+ * import. The pages' own code stays on demand: the route table fetches it ahead and fetches again
+ * after a failure.
  */
-const START_CHUNKS = [/\/@capacitor\/device\/dist\/esm\/web\.js$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+const START_CHUNKS = [
+  /\/src\/user_interface\.tsx$/,
+  /\/@capacitor\/device\/dist\/esm\/web\.js$/,
+  /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+];
 /** The map's own style, which the loading page reads beside its pictures. */
 const MAP_STYLE = 'assets/light_map_style.json';
 /** Inter's Latin faces of the translations' characters, which every page's text needs in either language. */
@@ -69,7 +75,7 @@ export function startHints(): Plugin {
         if (styles) html = html.replace('</head>', () => `<style>${styles}</style></head>`);
         const items = Object.values(bundle);
         const chunks = items.filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-        const starting = chunks.filter((chunk) => START_CHUNKS.some((id) => id.test(chunk.facadeModuleId ?? '')));
+        const starting = chunks.filter((chunk) => START_CHUNKS.some((id) => chunk.moduleIds.some((m) => id.test(m))));
         const scripts = withImports(starting, new Map(chunks.map((chunk) => [chunk.fileName, chunk])));
         const fonts = items.filter((item) => item.type === 'asset' && START_FONTS.test(item.fileName));
         const tags: HtmlTagDescriptor[] = [
