@@ -17,6 +17,9 @@ import { SensorController } from './state/sensors/sensor_controller';
 import { StationController } from './state/stations/station_controller';
 import { UserController } from './state/session/user_controller';
 import { FormOptionController } from './widgets/kit_form_option_controller';
+import { MapPoint } from './models/geo/map_point';
+import { Station } from './models/station/station';
+import { ROUTING_PATH_FOLLOW } from './screens/routing/route_names';
 
 const APP_WIDE: [string, ControllerType<unknown>, string?][] = [
   ['UserController', UserController],
@@ -52,6 +55,8 @@ export interface DebugHandle {
   openLink(url: string): void;
   /** Clears the stack and opens a route, as a flow would. */
   openRoute(name: string, args?: unknown): void;
+  /** Opens the in-station guidance's bay page for the layout "assets/layouts/<layout>.json" (no screen opens it). */
+  openGuidance(layout: string, bayNumber: number): void;
   /** Draws a cluster marker as the map gets it; gives its PNG as a data address. */
   clusterMarker(text: string, fontSize: number, diameter: number): Promise<string>;
   /** Opens a bare home map over the current page (until the home screen is in place). */
@@ -137,6 +142,12 @@ export function installDebugHandle(target: Window = window): void {
     },
     // A test names routes as text; the route table checks the name and the arguments at run time.
     openRoute: (name, args) => nav.offAll(name as RouteName, args as RouteArgs[RouteName]),
+    openGuidance: (layout, bayNumber) => {
+      // The bay page reads its layout by the station's name; nothing else of the station is used.
+      const station = new Station(0, new MapPoint(0, 0), '', []);
+      station.name = layout;
+      nav.offAll(ROUTING_PATH_FOLLOW, { station, bayNumber });
+    },
     clusterMarker: async (text, fontSize, diameter) => {
       const { width, height, pixels } = await getClusterMarkerIcon(text, fontSize, diameter);
       const canvas = document.createElement('canvas');

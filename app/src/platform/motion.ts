@@ -17,6 +17,8 @@ export type Vector3 = [number, number, number];
 
 /** How long an availability query waits for a first reading before it says no. */
 export const AVAILABILITY_WAIT_MS = 1000;
+/** A Generic Sensor's rate when no update interval was set. */
+const DEFAULT_FREQUENCY_HZ = 10;
 
 /** The device's motion sensors and the screen's rotation. */
 export interface MotionSensors {
@@ -49,7 +51,7 @@ const orientation: Reader = (event) => {
 };
 
 /** Which window event carries each sensor, and how its values are read. */
-const SOURCES: Partial<Record<SensorKind, { type: string; read: Reader }>> = {
+const EVENT_SOURCES: Partial<Record<SensorKind, { type: string; read: Reader }>> = {
   accelerometer: {
     type: 'devicemotion',
     read: motion((e) =>
@@ -60,47 +62,83 @@ const SOURCES: Partial<Record<SensorKind, { type: string; read: Reader }>> = {
     type: 'devicemotion',
     read: motion((e) => triple(e.acceleration?.x, e.acceleration?.y, e.acceleration?.z)),
   },
+  // The rotation rate names its axes by the angles they turn: beta about x, gamma about y, alpha about z.
   gyroscope: {
     type: 'devicemotion',
-    read: motion((e) => triple(e.rotationRate?.alpha, e.rotationRate?.beta, e.rotationRate?.gamma)),
+    read: motion((e) => triple(e.rotationRate?.beta, e.rotationRate?.gamma, e.rotationRate?.alpha)),
   },
   orientation: { type: 'deviceorientation', read: orientation },
   absoluteOrientation: { type: 'deviceorientationabsolute', read: orientation },
 };
 
+/** A sensor of the Generic Sensor API (the browser offers the magnetometer only this way). */
+interface GenericSensor extends EventTarget {
+  readonly x?: number | null;
+  readonly y?: number | null;
+  readonly z?: number | null;
+  start(): void;
+  stop(): void;
+}
+type GenericSensorClass = new (options: { frequency: number }) => GenericSensor;
+
+/** The Generic Sensor class of each sensor that has no window event. */
+const GENERIC_SOURCES: Partial<Record<SensorKind, string>> = { magnetometer: 'Magnetometer' };
+
+function genericSensorClass(kind: SensorKind): GenericSensorClass | undefined {
+  const name = GENERIC_SOURCES[kind];
+  if (!name || typeof window === 'undefined') return undefined;
+  const found = (window as unknown as Record<string, unknown>)[name];
+  return typeof found === 'function' ? (found as GenericSensorClass) : undefined;
+}
+
 /**
- * DeviceMotion and DeviceOrientation events. A browser tells no sensor list, so a sensor counts as
- * present once it reports within `AVAILABILITY_WAIT_MS`; the magnetometer has no web event.
+ * DeviceMotion and DeviceOrientation events, and the Generic Sensor API's magnetometer where the
+ * browser has it. A browser tells no sensor list, so a sensor counts as present once it reports
+ * within `AVAILABILITY_WAIT_MS`. Readings come at most once per update interval (milliseconds).
  */
 export class DeviceMotionSensors implements MotionSensors {
+  private readonly intervals = new Map<number, number>();
+
   async setUpdateInterval(type: number, interval: number): Promise<void> {
-    logger.trace(`sensor ${type}: browsers report at their own rate (asked for ${interval})`);
+    this.intervals.set(type, interval);
   }
 
   isAvailable(kind: SensorKind): Promise<boolean> {
-    if (!SOURCES[kind] || typeof window === 'undefined') return Promise.resolve(false);
+    if (!EVENT_SOURCES[kind] && !genericSensorClass(kind)) return Promise.resolve(false);
     return new Promise((resolve) => {
-      const stop = this.listen(kind, () => {
+      let settled = false;
+      let stop: () => void = () => {};
+      const settle = (present: boolean) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
         stop();
-        resolve(true);
-      });
-      const timer = setTimeout(() => {
-        stop();
-        resolve(false);
-      }, AVAILABILITY_WAIT_MS);
+        resolve(present);
+      };
+      const timer = setTimeout(() => settle(false), AVAILABILITY_WAIT_MS);
+      stop = this.subscribe(
+        kind,
+        () => settle(true),
+        () => settle(false),
+      );
+      // A sensor refused at once has settled before its unsubscribe existed.
+      if (settled) stop();
     });
   }
 
   listen(kind: SensorKind, onReading: (values: Vector3) => void): () => void {
-    const source = SOURCES[kind];
-    if (!source || typeof window === 'undefined') return () => {};
-    const onEvent = (event: Event) => {
-      const values = source.read(event);
-      if (values) onReading(values);
-    };
-    window.addEventListener(source.type, onEvent);
-    return () => window.removeEventListener(source.type, onEvent);
+    const interval = this.intervals.get(SensorKind[kind]) ?? 0;
+    let last = -Infinity;
+    return this.subscribe(
+      kind,
+      (values) => {
+        const now = performance.now();
+        if (now - last < interval) return;
+        last = now;
+        onReading(values);
+      },
+      (error) => logger.error(`${kind} stopped`, error),
+    );
   }
 
   listenScreenRotation(onAngle: (degrees: number) => void): () => void {
@@ -110,6 +148,47 @@ export class DeviceMotionSensors implements MotionSensors {
     onChange();
     target.addEventListener('change', onChange);
     return () => target.removeEventListener('change', onChange);
+  }
+
+  /** Every reading of one sensor, unthrottled; returns the unsubscribe. */
+  private subscribe(
+    kind: SensorKind,
+    onReading: (values: Vector3) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const source = EVENT_SOURCES[kind];
+    if (source && typeof window !== 'undefined') {
+      const onEvent = (event: Event) => {
+        const values = source.read(event);
+        if (values) onReading(values);
+      };
+      window.addEventListener(source.type, onEvent);
+      return () => window.removeEventListener(source.type, onEvent);
+    }
+    const Sensor = genericSensorClass(kind);
+    if (!Sensor) return () => {};
+    const interval = this.intervals.get(SensorKind[kind]);
+    let sensor: GenericSensor;
+    try {
+      sensor = new Sensor({ frequency: interval ? 1000 / interval : DEFAULT_FREQUENCY_HZ });
+    } catch (error) {
+      // Refused by the page's permissions policy, or not allowed here.
+      onError(error);
+      return () => {};
+    }
+    const onSensorReading = () => {
+      const values = triple(sensor.x, sensor.y, sensor.z);
+      if (values) onReading(values);
+    };
+    const onSensorError = (event: Event) => onError((event as Event & { error?: unknown }).error ?? event);
+    sensor.addEventListener('reading', onSensorReading);
+    sensor.addEventListener('error', onSensorError);
+    sensor.start();
+    return () => {
+      sensor.removeEventListener('reading', onSensorReading);
+      sensor.removeEventListener('error', onSensorError);
+      sensor.stop();
+    };
   }
 }
 

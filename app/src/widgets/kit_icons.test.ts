@@ -106,7 +106,7 @@ describe('KitIconData', () => {
       .map((icon) => icon.path)
       .filter((path) => !existsSync(join(__dirname, '../../public', path)));
     expect(missing).toEqual([]);
-    expect(KitIcons.all).toHaveLength(122);
+    expect(KitIcons.all).toHaveLength(123);
   });
 });
 

@@ -222,6 +222,7 @@ const CATALOGUE = {
   'assets/ratingAvatar/3.svg': [73, 73],
   'assets/ratingAvatar/4.svg': [73, 73],
   'assets/ratingAvatar/5.svg': [73, 73],
+  'assets/routing/arrow.svg': [23.33, 23.64],
   'assets/station/dark-station.svg': [298.5, 133.6],
   'assets/station/no-reviews.svg': [85, 82.31],
   'assets/station/report-station.svg': [13, 12.5],

@@ -17,8 +17,13 @@ const INTERVAL_TYPES = [
 
 type Reading = [number, number, number];
 
-function normalised(v: Vector3): Vector3 {
+/** How many readings of one sensor may wait for the other's; older ones are dropped, so pairs stay fresh. */
+export const MAX_UNPAIRED_READINGS = 10;
+
+/** The vector at length 1; undefined for a zero vector, which has no direction. */
+function normalised(v: Vector3): Vector3 | undefined {
   const length = Math.hypot(v[0], v[1], v[2]);
+  if (!(length > 0) || !Number.isFinite(length)) return undefined;
   return [v[0] / length, v[1] / length, v[2] / length];
 }
 
@@ -26,12 +31,17 @@ function cross(a: Vector3, b: Vector3): Vector3 {
   return [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
 }
 
-/** Yaw, pitch and roll in radians from gravity `g` and the magnetic field `b`. */
-export function orientationFrom(g: Vector3, b: Vector3): Vector3 {
+/**
+ * Yaw, pitch and roll in radians from gravity `g` and the magnetic field `b`; undefined when
+ * they tell no orientation (a zero reading, as in free fall, or a field along gravity).
+ */
+export function orientationFrom(g: Vector3, b: Vector3): Vector3 | undefined {
   const a = normalised(g);
   const e = normalised(b);
+  if (!a || !e) return undefined;
   const h = normalised(cross(e, a));
-  const m = normalised(cross(a, h));
+  if (!h) return undefined;
+  const m = normalised(cross(a, h))!;
   return [Math.atan2(-h[1], m[1]), Math.asin(a[1]), Math.atan2(-a[0], a[2])];
 }
 
@@ -144,18 +154,18 @@ export class SensorController implements Lifecycle {
         const changedG = this.updateSensorValues(this.acceleration, g);
         if (changedB || changedG) {
           const next = orientationFrom(g, b);
-          runInAction(() => this.orientation2.splice(0, 3, ...next));
+          if (next) runInAction(() => this.orientation2.splice(0, 3, ...next));
         }
       }
     };
-    sensors.listen('magnetometer', (values) => {
-      magnetic.push(values);
+    const queue = (waiting: Vector3[], values: Vector3) => {
+      waiting.push(values);
+      // A sensor that reports faster than the other would otherwise pile up readings for the whole run.
+      if (waiting.length > MAX_UNPAIRED_READINGS) waiting.shift();
       drain();
-    });
-    sensors.listen('accelerometer', (values) => {
-      gravity.push(values);
-      drain();
-    });
+    };
+    sensors.listen('magnetometer', (values) => queue(magnetic, values));
+    sensors.listen('accelerometer', (values) => queue(gravity, values));
   }
 }
 
