@@ -39,3 +39,19 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** Builds and serves the app, then runs `runOnce` on its address `count` times, one after the other. */
+export async function runsAgainstBuiltApp<T>(
+  name: string,
+  count: number,
+  runOnce: (url: string) => Promise<T>,
+): Promise<T[]> {
+  const app = await serveBuiltApp(name);
+  const runs: T[] = [];
+  try {
+    for (let i = 0; i < count; i++) runs.push(await runOnce(app.server.url + '/'));
+  } finally {
+    await app.stop();
+  }
+  return runs;
+}

@@ -6,7 +6,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/src/harness.ts';
-import { median, serveBuiltApp } from './built_app.ts';
+import { median, runsAgainstBuiltApp } from './built_app.ts';
 
 export const MIN_SCORE = 95;
 /** What we aim for in performance, in every run. */
@@ -66,13 +66,7 @@ async function runOnce(url: string): Promise<Run> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main(): Promise<void> {
-  const app = await serveBuiltApp('lighthouse');
-  const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(app.server.url + '/'));
-  } finally {
-    await app.stop();
-  }
+  const runs = await runsAgainstBuiltApp('lighthouse', RUNS, runOnce);
   console.log(`Lighthouse (mobile preset) of "/auth:mobile", ${RUNS} runs:`);
   console.log('  run  performance  FCP      LCP      TBT     CLS    accessibility');
   runs.forEach((run, i) =>

@@ -5,7 +5,7 @@
 // slide's picture). Each run also lists the start's requests to the stand-in in the order they
 // began, so a step that waits on another shows.
 import { openPhone } from '../e2e/src/harness.ts';
-import { median, serveBuiltApp } from './built_app.ts';
+import { median, runsAgainstBuiltApp } from './built_app.ts';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 /** What we aim for: the first slide painted within 3 s. */
@@ -77,13 +77,7 @@ async function runOnce(url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const app = await serveBuiltApp('start');
-  const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(app.server.url + '/'));
-  } finally {
-    await app.stop();
-  }
+  const runs = await runsAgainstBuiltApp('start', RUNS, runOnce);
   console.log(
     `real start, ${NETWORK.latency} ms latency, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs: ` +
       `navigation to the first slide painted`,
