@@ -11,9 +11,11 @@ export interface Settings {
   readonly probeUrl: string;
   /** VITE_STORE_LISTING_URL: the app's page in the store (forced update). */
   readonly storeListingUrl: string;
-  /** VITE_TERMS_URL: the terms-of-use page. */
+  /** VITE_WEBSITE_URL: the maker's web site, which holds the terms of use and the privacy policy. */
+  readonly websiteUrl: string;
+  /** The terms-of-use page: "/terms-of-use" on the web site. */
   readonly termsUrl: string;
-  /** VITE_PRIVACY_URL: the privacy-policy page. */
+  /** The privacy-policy page: "/privacy-policy" on the web site. */
   readonly privacyUrl: string;
   /** VITE_MAP_STYLE_URL: the map style; the app's own offline style by default. */
   readonly mapStyleUrl: string;
@@ -47,14 +49,17 @@ function pageOrigin(): string {
 /** Reads the settings from an environment map (tests pass their own). */
 export function readSettings(env: Record<string, unknown>): Settings {
   const backendBaseUrl = withoutTrailingSlash(envText(env.VITE_BACKEND_BASE_URL) ?? pageOrigin());
+  // The stand-in serves the web site's pages too.
+  const websiteUrl = withoutTrailingSlash(envText(env.VITE_WEBSITE_URL) ?? backendBaseUrl);
   return {
     backendBaseUrl,
     storageKey: envText(env.VITE_STORAGE_KEY) ?? DEVELOPMENT_STORAGE_KEY,
     probeUrl: envText(env.VITE_PROBE_URL) ?? `${backendBaseUrl}/api/health`,
     storeListingUrl:
       envText(env.VITE_STORE_LISTING_URL) ?? 'https://play.google.com/store/apps/details?id=in.indhan.app',
-    termsUrl: envText(env.VITE_TERMS_URL) ?? `${backendBaseUrl}/terms`,
-    privacyUrl: envText(env.VITE_PRIVACY_URL) ?? `${backendBaseUrl}/privacy`,
+    websiteUrl,
+    termsUrl: `${websiteUrl}/terms-of-use`,
+    privacyUrl: `${websiteUrl}/privacy-policy`,
     mapStyleUrl: envText(env.VITE_MAP_STYLE_URL) ?? 'assets/light_map_style.json',
     documentReferrer: envText(env.VITE_DOCUMENT_REFERRER) ?? backendBaseUrl,
     release: envText(env.VITE_RELEASE) === '1',

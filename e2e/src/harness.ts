@@ -106,7 +106,16 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The app's own files (anything served on this machine outside the REST and test paths) answered 4xx or 5xx. */
+  failedFiles: string[];
+  /** Closes the browser; fails when one of the app's own files failed meanwhile. */
   close(): Promise<void>;
+}
+
+/** A file of the app itself, as opposed to the backend's REST calls and the stand-in's test hooks. */
+function isOwnFile(url: URL): boolean {
+  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  return local && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/test/');
 }
 
 export interface PhoneOptions {
@@ -139,13 +148,20 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     permissions: ['geolocation', 'camera', 'notifications'],
   });
   const page = await context.newPage();
+  const failedFiles: string[] = [];
+  context.on('response', (response) => {
+    if (response.status() >= 400 && isOwnFile(new URL(response.url())))
+      failedFiles.push(`${response.status()} ${response.url()}`);
+  });
   return {
     browser,
     context,
     page,
+    failedFiles,
     async close() {
       await context.close();
       await browser.close();
+      if (failedFiles.length > 0) throw new Error(`the app's own files failed:\n${failedFiles.join('\n')}`);
     },
   };
 }

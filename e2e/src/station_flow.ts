@@ -36,13 +36,18 @@ export function mapSnapshot(phone: Phone): Promise<MapSnapshot | null> {
   return phone.page.evaluate(() => window.__indhan!.map());
 }
 
-/** Signs a user with a petrol car in through the stand-in and opens the home map with the stored session. */
-export async function openSignedInHome(server: StandIn, phone: Phone, mobile: string): Promise<BackendSession> {
+/** Signs a user with a car (petrol unless told) in through the stand-in and opens the home map with the stored session. */
+export async function openSignedInHome(
+  server: StandIn,
+  phone: Phone,
+  mobile: string,
+  fuels: readonly string[] = ['petrol'],
+): Promise<BackendSession> {
   const session = await signInThroughBackend(server, mobile);
   const added = await fetch(`${server.url}/api/users/${session.id}/vehicles`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ id: 0, type: 'car', fuels: ['petrol'], name: 'DL01AB4321' }),
+    body: JSON.stringify({ id: 0, type: 'car', fuels, name: 'DL01AB4321' }),
   });
   if (added.status !== 200 && added.status !== 201) throw new Error(`vehicle not added: ${await added.text()}`);
   await phone.page.goto(server.url + '/');
@@ -62,25 +67,39 @@ export async function openSignedInHome(server: StandIn, phone: Phone, mobile: st
   return session;
 }
 
+type Feature = MapSnapshot['rendered'][number];
+/** A drawn feature with its place on the page. */
+export type PlacedFeature = Feature & { point: { x: number; y: number } };
+
+export const isStationFeature = (f: Feature): boolean => String(f.properties.id).startsWith('STATION_');
+
+/** A station marker drawn at least the given pixels inside the top, the bottom and each side of the page. */
+export function stationMarkerInView(
+  phone: Phone,
+  map: MapSnapshot,
+  clear: { top: number; bottom: number; left: number; right: number },
+): PlacedFeature | undefined {
+  const { width, height } = phone.page.viewportSize()!;
+  return map.rendered.find(
+    (f): f is PlacedFeature =>
+      isStationFeature(f) &&
+      f.point !== undefined &&
+      f.point.y > clear.top &&
+      f.point.y < height - clear.bottom &&
+      f.point.x > clear.left &&
+      f.point.x < width - clear.right,
+  );
+}
+
 /** Taps a station marker clear of the bar and the deck; gives its station id and the padding before the tap. */
 export async function tapStationMarker(phone: Phone): Promise<{ stationId: number; bottomBefore: number }> {
-  const isStation = (f: MapSnapshot['rendered'][number]) => String(f.properties.id).startsWith('STATION_');
   const map = await waitFor(
     () => mapSnapshot(phone),
-    (m) => m !== null && m.padding !== undefined && m.rendered.some((f) => isStation(f) && f.point),
+    (m) => m !== null && m.padding !== undefined && m.rendered.some((f) => isStationFeature(f) && f.point),
     'station marker on the home map',
   );
-  const { width, height } = phone.page.viewportSize()!;
-  const marker = map!.rendered.find(
-    (f) =>
-      isStation(f) &&
-      f.point &&
-      f.point.y > 150 &&
-      f.point.y < height - 350 &&
-      f.point.x > 20 &&
-      f.point.x < width - 20,
-  );
-  if (!marker?.point) throw new Error('no station marker clear of the bar and the deck');
+  const marker = stationMarkerInView(phone, map!, { top: 150, bottom: 350, left: 20, right: 20 });
+  if (!marker) throw new Error('no station marker clear of the bar and the deck');
   // The pin's tip sits on the station; its picture is above it.
   await phone.page.touchscreen.tap(marker.point.x, marker.point.y - 15);
   const stationId = Number(String(marker.properties.id).slice('STATION_'.length));

@@ -247,3 +247,23 @@ void test('offline at the last step the wizard keeps its input; back online, fin
     assert.deepEqual(added[0].body, { id: 0, type: 'bike', fuels: ['petrol', 'cng'] });
   });
 });
+
+void test('the terms and privacy links open the web site pages the settings name, not the app', async () => {
+  await withPhone(async ({ page, context }) => {
+    await page.goto(server.url + '/');
+    await waitForRoute(page, '/auth:mobile');
+    await page.getByLabel('Mobile number', { exact: true }).click();
+    for (const [link, path] of [
+      ['Terms of Use', '/terms-of-use'],
+      ['Privacy Policy', '/privacy-policy'],
+    ]) {
+      const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: link }).click()]);
+      await tab.waitForLoadState();
+      assert.equal(new URL(tab.url()).pathname, path);
+      // The stand-in's own page, not the app started at an unknown address.
+      assert.equal(await tab.locator('#root').count(), 0);
+      assert.match((await tab.locator('h1').textContent()) ?? '', /\S/);
+      await tab.close();
+    }
+  });
+});

@@ -89,12 +89,9 @@ void test('a tapped station opens its sheet with the stand-in prices and reviews
     .locator(`[data-kit-fuel-price-tag="${fuel}"]`)
     .getByText(`₹${price.toFixed(2)}`, { exact: false })
     .waitFor();
-  const padded = await waitFor(
-    () => mapSnapshot(phone),
-    (map) => (map?.padding?.bottom ?? 0) > bottomBefore,
-    'padding for the sheet',
-  );
-  assert.ok(padded!.padding!.bottom > bottomBefore);
+  // The sheet leaves the padding to the deck, which the touch collapsed: the map stays put under it.
+  assert.ok(bottomBefore > 150);
+  assert.equal((await mapSnapshot(phone))?.padding?.bottom, 150);
 
   // Up to the details, down to the rest size, then up to the full size.
   const details = await dragSheetTo(-300, (s) => s?.details === 'true', 'details after a drag up');

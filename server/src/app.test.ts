@@ -236,7 +236,7 @@ describe('the built app', () => {
 });
 
 describe('the token before the body', () => {
-  /** Routes anyone may call: signing in, renewal, start-up checks, push, images, map data, test hooks. */
+  /** Routes anyone may call: signing in, renewal, start-up checks, push, images, map data, web pages, test hooks. */
   const PUBLIC = [
     /^\/api\/users\/signin$/,
     /^\/api\/refresh$/,
@@ -248,6 +248,7 @@ describe('the token before the body', () => {
     /^\/test\//,
     /^\/map-data\//,
     /^\/echallan\//,
+    /^\/(terms-of-use|privacy-policy)$/,
   ];
 
   it('answers every authorised route without a token with 401, whatever the body', async () => {

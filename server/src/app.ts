@@ -33,6 +33,7 @@ import claimRoutes from './routes/claims.ts';
 import contributionRoutes from './routes/contributions.ts';
 import reportRoutes from './routes/reports.ts';
 import reviewRoutes from './routes/reviews.ts';
+import legalRoutes from './routes/legal.ts';
 import testHookRoutes from './routes/test_hooks.ts';
 
 /** Request bodies up to this size; photo uploads go through multipart with their own limits. */
@@ -109,6 +110,7 @@ export async function buildApp(
   await app.register(contributionRoutes, { ctx });
   await app.register(reportRoutes, { ctx });
   await app.register(reviewRoutes, { ctx });
+  await app.register(legalRoutes, { ctx });
   await app.register(testHookRoutes, { ctx });
 
   await serveApp(app, config.staticDir);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { logger } from './logger';
 import { defineService } from './service';
 import { errorMessage } from './error_text';
@@ -45,16 +46,23 @@ export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user (the system dialog) and gives the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** One fix at the best accuracy; fails with `LocationError` after `timeoutMs`. */
-  getCurrentPosition(timeoutMs: number): Promise<LocationFix>;
+  /** One fix at the best accuracy; without `timeoutMs` it waits as long as the fix takes. */
+  getCurrentPosition(timeoutMs?: number): Promise<LocationFix>;
   /** Follows the position at the best accuracy; returns the unsubscribe. */
   watchPosition(
     onFix: (fix: LocationFix) => void,
     onError: (error: unknown) => void,
     options: WatchOptions,
   ): () => void;
-  openLocationSettings(): Promise<void>;
+  /**
+   * Opens the app's settings page, where a permission denied for good can be given again; false
+   * where no such page can be opened (a browser: the user allows it in the site's settings).
+   */
+  openLocationSettings(): Promise<boolean>;
 }
+
+/** The longest wait the native plugin takes (it has a limit of 10 s when given none). */
+const NATIVE_NO_LIMIT_MS = 2_147_483_647;
 
 interface RawPosition {
   coords: {
@@ -158,10 +166,14 @@ export class DeviceGeolocation implements Geolocation {
     return 'permissions' in navigator ? this.checkPermission() : this.lastKnown;
   }
 
-  async getCurrentPosition(timeoutMs: number): Promise<LocationFix> {
+  async getCurrentPosition(timeoutMs?: number): Promise<LocationFix> {
     if (this.native)
       return fixOf(
-        await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }),
+        await CapacitorGeolocation.getCurrentPosition({
+          enableHighAccuracy: true,
+          timeout: timeoutMs ?? NATIVE_NO_LIMIT_MS,
+          maximumAge: 0,
+        }),
       );
     return this.browserPosition(timeoutMs);
   }
@@ -189,19 +201,21 @@ export class DeviceGeolocation implements Geolocation {
     return () => navigator.geolocation.clearWatch(id);
   }
 
-  async openLocationSettings(): Promise<void> {
-    // Neither a browser page nor the Capacitor plugin can open the system settings; the user is told where to go.
-    logger.info('location is blocked: allow it for this app in the system or site settings');
+  async openLocationSettings(): Promise<boolean> {
+    if (!this.native) return false;
+    // The app's own page: the system's location page cannot give back a permission denied for good.
+    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    return true;
   }
 
-  private browserPosition(timeoutMs: number): Promise<LocationFix> {
+  private browserPosition(timeoutMs?: number): Promise<LocationFix> {
     if (!('geolocation' in navigator))
       return Promise.reject(new LocationError('unavailable', 'no geolocation in this browser'));
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(fixOf(position)),
         (error) => reject(locationErrorOf(error)),
-        { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs },
+        { enableHighAccuracy: true, maximumAge: 0, ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }) },
       );
     });
   }
@@ -215,6 +229,10 @@ export class FakeGeolocation implements Geolocation {
   position: LocationFix | Error;
   requests = 0;
   settingsOpened = 0;
+  /** Whether this platform has a settings page to open. */
+  hasSettingsPage = true;
+  /** The limit each `getCurrentPosition` was given. */
+  readonly positionLimits: (number | undefined)[] = [];
   currentPositionCalls = 0;
   private watchers = new Set<{ onFix: (fix: LocationFix) => void; onError: (error: unknown) => void }>();
   /** Holds `getCurrentPosition` until `releasePosition` when set. */
@@ -233,8 +251,9 @@ export class FakeGeolocation implements Geolocation {
     this.permission = this.answer;
     return this.answer;
   }
-  async getCurrentPosition(): Promise<LocationFix> {
+  async getCurrentPosition(timeoutMs?: number): Promise<LocationFix> {
     this.currentPositionCalls++;
+    this.positionLimits.push(timeoutMs);
     if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
     if (this.position instanceof Error) throw this.position;
     return this.position;
@@ -244,8 +263,10 @@ export class FakeGeolocation implements Geolocation {
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
   }
-  async openLocationSettings(): Promise<void> {
+  async openLocationSettings(): Promise<boolean> {
+    if (!this.hasSettingsPage) return false;
     this.settingsOpened++;
+    return true;
   }
 
   get watcherCount(): number {

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { externalBrowser } from './browser';
 import { defineService } from './service';
 
@@ -32,7 +32,7 @@ export interface NavigationAppLauncher {
   showDirections(app: NavigationApp, request: DirectionsRequest): Promise<void>;
 }
 
-const GOOGLE_MAPS: NavigationApp = { name: 'Google Maps', icon: 'assets/home/location.svg', kind: 'google' };
+const GOOGLE_MAPS: NavigationApp = { name: 'Google Maps', icon: 'assets/home/google_maps.svg', kind: 'google' };
 
 function pair(c: Coords): string {
   return `${c.latitude},${c.longitude}`;
@@ -60,39 +60,64 @@ export class WebNavigationAppLauncher implements NavigationAppLauncher {
   }
 }
 
+/** How an Android app is handed its directions. */
+type Opening =
+  /** An address of the app's own scheme, which no other app takes. */
+  | { scheme: (request: DirectionsRequest) => string }
+  /** The https directions address, given to this package alone (others take it too). */
+  | { https: (request: DirectionsRequest) => string };
+
 /** A navigation app the Android launcher looks for: its package and how it takes directions. */
 interface KnownApp {
   app: NavigationApp;
   packageName: string;
-  url: (request: DirectionsRequest) => string;
+  opening: Opening;
 }
 
 /** Waze takes only a destination: it drives from the device's position. */
 function wazeUrl(request: DirectionsRequest): string {
   const query = new URLSearchParams({ ll: pair(request.destination), navigate: 'yes' });
-  return `https://waze.com/ul?${query.toString()}`;
+  return `waze://?${query.toString()}`;
 }
 
 const KNOWN_APPS: readonly KnownApp[] = [
-  { app: GOOGLE_MAPS, packageName: 'com.google.android.apps.maps', url: googleDirectionsUrl },
+  { app: GOOGLE_MAPS, packageName: 'com.google.android.apps.maps', opening: { https: googleDirectionsUrl } },
   {
-    app: { name: 'Google Maps Go', icon: 'assets/home/location.svg', kind: 'googleGo' },
+    app: { name: 'Google Maps Go', icon: 'assets/home/google_maps_go.svg', kind: 'googleGo' },
     packageName: 'com.google.android.apps.mapslite',
-    url: googleDirectionsUrl,
+    opening: { https: googleDirectionsUrl },
   },
   {
-    app: { name: 'Waze', icon: 'assets/home/location.svg', kind: 'other' },
+    app: { name: 'Waze', icon: 'assets/home/waze.svg', kind: 'other' },
     packageName: 'com.waze',
-    url: wazeUrl,
+    opening: { scheme: wazeUrl },
   },
 ];
 
-/** Android: the known navigation apps that are installed, each handed its own directions address. */
+/** The app's own Android plugin: an address opened in one named package. */
+export interface NavigationIntent {
+  openInPackage(options: { url: string; packageName: string }): Promise<{ completed: boolean }>;
+}
+
+/** What the Android launcher uses of the app launcher plugin. */
+export interface AppOpener {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+const nativeNavigationIntent = registerPlugin<NavigationIntent>('NavigationIntent');
+
+/** Android: the known navigation apps that are installed, each opened itself with its own directions. */
 export class AndroidNavigationAppLauncher implements NavigationAppLauncher {
+  constructor(
+    private readonly launcher: AppOpener = AppLauncher,
+    private readonly intents: NavigationIntent = nativeNavigationIntent,
+  ) {}
+
   async installedMaps(): Promise<NavigationApp[]> {
     const found: NavigationApp[] = [];
     for (const known of KNOWN_APPS) {
-      const { value } = await AppLauncher.canOpenUrl({ url: known.packageName });
+      const { value } = await this.launcher.canOpenUrl({ url: known.packageName });
       if (value) found.push(known.app);
     }
     return found;
@@ -101,7 +126,11 @@ export class AndroidNavigationAppLauncher implements NavigationAppLauncher {
   async showDirections(app: NavigationApp, request: DirectionsRequest): Promise<void> {
     const known = KNOWN_APPS.find((k) => k.app.name === app.name);
     if (!known) throw new Error(`unknown navigation app: ${app.name}`);
-    const { completed } = await AppLauncher.openUrl({ url: known.url(request) });
+    const { opening } = known;
+    const { completed } =
+      'scheme' in opening
+        ? await this.launcher.openUrl({ url: opening.scheme(request) })
+        : await this.intents.openInPackage({ url: opening.https(request), packageName: known.packageName });
     if (!completed) throw new Error(`${app.name} did not open`);
   }
 }

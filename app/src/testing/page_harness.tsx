@@ -7,10 +7,16 @@ import { RouteArgumentError } from '../core/navigation/routes';
 import { resolveRoute } from '../router';
 import { KitToastHost } from '../widgets/kit_toast_host';
 import en from '../../public/assets/translations/en.json';
+import hi from '../../public/assets/translations/hi.json';
 
 /** Starts i18next with the English texts. */
 export async function startEnglish(): Promise<void> {
   await initLocalization({ loader: async () => en, deviceLanguage: 'en' });
+}
+
+/** Starts i18next in Hindi, as on a phone set to Hindi. */
+export async function startHindi(): Promise<void> {
+  await initLocalization({ loader: async (language) => (language === 'hi' ? hi : en), deviceLanguage: 'hi' });
 }
 
 /**

@@ -28,10 +28,14 @@ export interface KitAppBarProps {
   actions?: readonly ReactNode[];
   /** Show the back button. */
   displayBackButton?: boolean;
+  /** Shown in the leading slot in place of the bar's own back button. */
+  leading?: ReactNode;
+  /** Width of the leading slot (56 when absent). */
+  leadingWidth?: number;
 }
 
 /** Closes the top page directly, without asking its leaving guard. */
-function goBack(): void {
+export function goBack(): void {
   logger.debug('pressed back button');
   // The first page stays: removing it would leave the app without a page.
   if (nav.stack.length > 1) nav.pop();
@@ -41,14 +45,18 @@ function goBack(): void {
 export function KitAppBar(props: KitAppBarProps): ReactNode {
   const { centerTitle = true, title, actions = [], displayBackButton = true } = props;
   const background = cssColor(props.backgroundColor ?? AppTheme.lightTheme.backgroundColor);
-  const leadingEnd = displayBackButton ? APP_BAR_LEADING_WIDTH : 0;
+  const leadingWidth = props.leadingWidth ?? APP_BAR_LEADING_WIDTH;
+  const leadingEnd = displayBackButton ? leadingWidth : 0;
   const titleStyle: CSSProperties = centerTitle
     ? { ...$titleSlot, left: '50%', transform: 'translate(-50%, -50%)' }
     : { ...$titleSlot, left: leadingEnd + APP_BAR_TITLE_SPACING, transform: 'translateY(-50%)' };
   return (
     <header style={{ ...$bar, background }} data-kit-app-bar>
       <div style={$toolbar}>
-        {displayBackButton && (
+        {displayBackButton && props.leading !== undefined && (
+          <div style={{ ...$leadingSlot, width: leadingWidth, justifyContent: 'center' }}>{props.leading}</div>
+        )}
+        {displayBackButton && props.leading === undefined && (
           <div style={$leadingSlot}>
             <KitIconButton
               size={BACK_BUTTON_SIZE}

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppTheme, cssColor } from '../theme';
 import { useBackGuard } from '../core/navigation/navigation_view';
-import { KitAppBar } from './kit_app_bar';
+import { KitAppBar, type KitAppBarProps } from './kit_app_bar';
 
 const BODY_WIDTH = '85%';
 const FULL_WIDTH = '100%';
@@ -19,6 +19,10 @@ export interface KitSkeletonProps {
   showAppBar?: boolean;
   /** Show the back button in the app bar. */
   displayBackButton?: boolean;
+  /** The app bar's leading element in place of its own back button. */
+  leading?: KitAppBarProps['leading'];
+  /** Width of the app bar's leading slot (56 when absent). */
+  leadingWidth?: number;
   /** Centre the app bar's title. */
   centerTitle?: boolean;
   /** Body at full width and under the status bar. */
@@ -92,6 +96,8 @@ export function KitSkeleton(props: KitSkeletonProps): ReactNode {
           title={headingWidget}
           displayBackButton={displayBackButton}
           centerTitle={centerTitle}
+          leading={props.leading}
+          leadingWidth={props.leadingWidth}
         />
       )}
       <div ref={bodyArea} style={area} data-kit-skeleton-body>

@@ -81,6 +81,9 @@ export const KIT_TEXT_DEFAULT_COLOR = AppColors.text;
 export const KIT_TEXT_DEFAULT_SIZE = 16.3;
 export const KIT_TEXT_DEFAULT_WEIGHT = 400;
 
+/** A single clipped line's room for the ink that reaches past its line box. */
+const DESCENDER_ROOM = '0.2em';
+
 const $leftAlignRow: CSSProperties = { display: 'flex', width: '100%' };
 const $filler: CSSProperties = { flex: 1 };
 const $box: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -109,6 +112,10 @@ function lineStyle(maxLines: number | undefined, overflow: KitTextOverflow | und
   if (maxLines === 1) {
     clipped.display = 'block';
     clipped.textOverflow = overflow === 'ellipsis' ? 'ellipsis' : 'clip';
+    // The clip sits at the padding edge: room above and below keeps the ink of "y" and "g", and
+    // the matching margins keep the line where it was.
+    clipped.paddingBlock = DESCENDER_ROOM;
+    clipped.marginBlock = `-${DESCENDER_ROOM}`;
   }
   if (overflow === 'fade') {
     clipped.maskImage = 'linear-gradient(to right, #000 80%, transparent)';

@@ -46,8 +46,13 @@ export interface SheetBackgroundProps {
   subtitleKey?: TxKeyPath;
   /** The sheet's content, in order. */
   children?: ReactNode;
-  /** The frame's fixed height. */
+  /** The frame's height. */
   sheetHeight: number;
+  /**
+   * The least height the content must keep: the sheet grows past `sheetHeight` for it when the
+   * title and the subtitle take more lines than they were given room for.
+   */
+  contentMinHeight?: number;
   /** Run by the clear-all link; absent: the link is hidden. */
   onClearAll?: () => void;
   /** Started once the main button has closed the sheet; not waited for. */
@@ -81,6 +86,7 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
     subtitleKey,
     children,
     sheetHeight,
+    contentMinHeight,
     onClearAll,
     onSubmit,
     showDividers,
@@ -102,8 +108,9 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
 
   const box: CSSProperties = {
     boxSizing: 'border-box',
-    height: sheetHeight,
-    minHeight: 0,
+    height: contentMinHeight === undefined ? sheetHeight : 'auto',
+    minHeight: contentMinHeight === undefined ? 0 : sheetHeight,
+    maxHeight: '100vh',
     flexShrink: 1,
     display: 'flex',
     flexDirection: 'column',
@@ -137,7 +144,10 @@ export function SheetBackground(props: SheetBackgroundProps): ReactNode {
         </div>
       )}
       {showDividers && renderDivider()}
-      <div style={$list} {...{ [SHEET_SCROLL_ATTRIBUTE]: '' }}>
+      <div
+        style={contentMinHeight === undefined ? $list : { ...$list, flexBasis: 0, minHeight: contentMinHeight }}
+        {...{ [SHEET_SCROLL_ATTRIBUTE]: '' }}
+      >
         {children}
       </div>
       {showDividers && renderDivider()}

@@ -39,6 +39,9 @@ const BLANK_STYLE: StyleSpecification = {
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#F2F1ED' } }],
 };
 
+/** A press that moved further than this many pixels before it lifted is no tap on its marker. */
+const TAP_SLOP = 10;
+
 const NO_PADDING: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
 
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
@@ -114,14 +117,33 @@ export class MapLibreSurface implements MapSurface {
     map.on('style.load', () => this.installOwnLayers());
     map.on('move', () => events.onCameraMove?.());
     map.on('moveend', () => events.onCameraIdle?.());
+    // The marker under the finger when it came down: what the touch does next (the welcome deck
+    // collapsing, the padding and so the map moving) must not move the tap off its marker.
+    let pressed: { id: string; x: number; y: number } | undefined;
     map.on('click', (event) => {
-      const layers = [FLAT_MARKERS, MARKERS].filter((id) => map.getLayer(id));
-      const [hit] = layers.length > 0 ? map.queryRenderedFeatures(event.point, { layers }) : [];
-      const id: unknown = hit?.properties?.id;
-      if (typeof id === 'string') events.onMarkerTap?.(id);
+      const press = pressed;
+      pressed = undefined;
+      const near = press && Math.hypot(press.x - event.point.x, press.y - event.point.y) <= TAP_SLOP;
+      const id = near ? press.id : this.markerAt(event.point.x, event.point.y);
+      if (id !== undefined) events.onMarkerTap?.(id);
       else events.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
     });
-    map.getCanvasContainer().addEventListener('pointerdown', () => events.onPointerDown?.());
+    const container = map.getCanvasContainer();
+    container.addEventListener('pointerdown', (event) => {
+      const box = container.getBoundingClientRect();
+      const [x, y] = [event.clientX - box.left, event.clientY - box.top];
+      const id = event.isPrimary ? this.markerAt(x, y) : undefined;
+      pressed = id === undefined ? undefined : { id, x, y };
+      events.onPointerDown?.();
+    });
+  }
+
+  /** The id of the marker drawn at a point of the map's element, if any. */
+  private markerAt(x: number, y: number): string | undefined {
+    const layers = [FLAT_MARKERS, MARKERS].filter((id) => this.map.getLayer(id));
+    const [hit] = layers.length > 0 ? this.map.queryRenderedFeatures([x, y], { layers }) : [];
+    const id: unknown = hit?.properties?.id;
+    return typeof id === 'string' ? id : undefined;
   }
 
   /** Makes a map in the element and resolves once its style is in place. */
@@ -170,6 +192,8 @@ export class MapLibreSurface implements MapSurface {
     if (!this.map.hasImage(id)) return this.addImage(id, bitmap);
     if (previous && previous.width === bitmap.width && previous.height === bitmap.height) {
       this.map.updateImage(id, { width: bitmap.width, height: bitmap.height, data: bitmap.pixels });
+      // The map draws a changed picture only on its next frame, which nothing else asks for.
+      this.map.triggerRepaint();
       return;
     }
     this.map.removeImage(id);

@@ -6,9 +6,17 @@ import { nav } from '../../core/navigation/navigation';
 import { FakeGoogleSignIn, googleSignIn, type GoogleAccount } from '../../platform/google_sign_in';
 import { ConnectionStatusListener } from '../../state/connectivity/internet_controller';
 import { FakeBackend, OFFLINE, reply } from '../../testing/fake_backend';
-import { clearStack, renderNavigator, routePages, settle, stackNames, startEnglish } from '../../testing/page_harness';
+import {
+  clearStack,
+  renderNavigator,
+  routePages,
+  settle,
+  stackNames,
+  startEnglish,
+  startHindi,
+} from '../../testing/page_harness';
 import { BasicDetailsScreen } from './basic_details';
-import { MobileScreen, SLIDES, slideUrl } from './mobile';
+import { MobileScreen, SLIDE_INTERVAL_MS, SLIDES, slideUrl } from './mobile';
 import { OtpScreen } from './otp';
 import indexHtml from '../../../index.html?raw';
 
@@ -86,6 +94,19 @@ describe('MobileScreen', () => {
     expect(nav.current?.args).toEqual({ phoneNumber: '9876543210', stationId: '41' });
   });
 
+  it('names on the code page the number the code went to, though the field changed meanwhile', async () => {
+    let answer: () => void = () => {};
+    backend.on('POST', '/api/users/signin', () => new Promise((resolve) => (answer = () => resolve(SUCCESS))));
+    await open();
+    fireEvent.click(numberField());
+    await act(async () => fireEvent.change(numberField(), { target: { value: '9876543210' } }));
+    await act(async () => fireEvent.change(numberField(), { target: { value: '9876543219' } }));
+    await act(async () => answer());
+    await settle();
+    expect(signinBodies()).toEqual([expect.objectContaining({ phoneNumber: '919876543210' })]);
+    expect(nav.current?.args).toEqual({ phoneNumber: '9876543210', stationId: undefined });
+  });
+
   it("shows the request's own refusal under the field, and hides it once the number changes", async () => {
     await open();
     fireEvent.click(numberField());
@@ -116,7 +137,29 @@ describe('MobileScreen', () => {
     expect(slides()).toEqual(['/assets/auth/slide_1.png']);
     expect(document.querySelector('[data-carousel] img')?.getAttribute('fetchpriority')).toBe('high');
     fireEvent.load(document.querySelector('[data-carousel] img')!);
-    expect(slides()).toEqual(SLIDES.map((path) => `/${path}`));
+    // With the copies of the last slide before the first and of the first after the last.
+    expect(slides()).toEqual([SLIDES[3], ...SLIDES, SLIDES[0]].map((path) => `/${path}`));
+  });
+
+  it('moves on from the last slide to the first, never back across the others', async () => {
+    vi.useFakeTimers();
+    void nav.push('/auth:mobile', {});
+    renderNavigator();
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const track = () => document.querySelector<HTMLElement>('[data-carousel-track]')!;
+    const moved: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => vi.advanceTimersByTimeAsync(SLIDE_INTERVAL_MS));
+      moved.push(track().style.transform);
+    }
+    // Slides 1, 2, 3, then the copy of slide 0 after slide 3: always further on.
+    expect(moved).toEqual(['translateX(-200%)', 'translateX(-300%)', 'translateX(-400%)', 'translateX(-500%)']);
+    expect(document.querySelector('[data-slide-caption]')?.getAttribute('data-slide-caption')).toBe('0');
+    fireEvent.transitionEnd(track());
+    expect([track().style.transform, track().style.transition]).toEqual(['translateX(-100%)', 'none']);
+    await act(async () => vi.advanceTimersByTimeAsync(SLIDE_INTERVAL_MS));
+    expect(track().style.transform).toBe('translateX(-200%)');
+    expect(track().style.transition).not.toBe('none');
   });
 
   it('back collapses the open panel and never leaves the page', async () => {
@@ -146,6 +189,16 @@ describe('OtpScreen', () => {
   async function seconds(ms: number): Promise<void> {
     await act(async () => vi.advanceTimersByTimeAsync(ms));
   }
+
+  it('shows its back button in a white circle, and back returns to the number', async () => {
+    await open();
+    const back = screen.getByRole('button', { name: 'Back' });
+    const circle = back.closest<HTMLElement>('[data-kit-icon-button-background]');
+    expect(circle?.style.background).toBe('rgb(255, 255, 255)');
+    expect(circle?.style.borderRadius).toBe('49px');
+    await act(async () => fireEvent.click(back));
+    expect(stackNames()).toEqual(['/auth:mobile']);
+  });
 
   it('counts 30 s down, then offers the resend', async () => {
     await open();
@@ -242,6 +295,29 @@ describe('BasicDetailsScreen', () => {
     await open();
     expect(stackNames()).toEqual(['/profile:registration-number']);
     expect(nav.current?.args).toEqual({ stationId: '41' });
+  });
+
+  it('draws the separator word legibly: at least 4.5:1 on the white page', async () => {
+    await open();
+    const word = document.querySelector<HTMLElement>('[data-or] [data-kit-text]')!;
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const [r, g, b] = (word.style.color.match(/\d+/g) ?? []).map((n) => channel(Number(n)));
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    expect((1 + 0.05) / (luminance + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('separates the two ways with a word of the page language', async () => {
+    await startHindi();
+    try {
+      await open();
+      const separator = document.querySelector('[data-or]')!;
+      expect(separator.textContent).toBe('या');
+    } finally {
+      await startEnglish();
+    }
   });
 
   it.each([['Asha Rao2'], ['आशा'], ['']])('rejects %j with the error row and sends nothing', async (name) => {

@@ -19,6 +19,8 @@ import { BasicDetailsController } from './basic_details_controller';
 const GOOGLE_ICON_SIZE = 30.33;
 const GOOGLE_TEXT_COLOR = 0xff3e3e3e;
 const SEPARATOR_COLOR = 0xffd0d7de;
+/** Darker than the lines, so the word reads at 4.5:1 on white. */
+const SEPARATOR_TEXT_COLOR = 0xff676767;
 const SEPARATOR_WIDTH = 40;
 const FOOTER_GAP = 16;
 
@@ -57,9 +59,9 @@ export const BasicDetailsScreen = observer(function BasicDetailsScreen({
   const footer = (
     <div style={$footer}>
       <KitButton tx="next" isBlock onPressed={() => controller.submitName(user, stationId)} />
-      <div style={$separator} aria-hidden>
+      <div style={$separator} aria-hidden data-or>
         <span style={$line} />
-        <KitText text="OR" preset="interBody12M" color={SEPARATOR_COLOR} />
+        <KitText tx="auth.basic_details.or" preset="interBody12M" color={SEPARATOR_TEXT_COLOR} />
         <span style={$line} />
       </div>
       <KitButton

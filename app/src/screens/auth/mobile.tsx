@@ -13,7 +13,6 @@ import { ConnectionStatusListener } from '../../state/connectivity/internet_cont
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
 import { KitButton } from '../../widgets/kit_button';
-import { KitIconButton } from '../../widgets/kit_icon_button';
 import { KitPhoneFormField, MOBILE_NUMBER_LENGTH } from '../../widgets/kit_phone_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
@@ -21,7 +20,7 @@ import { useScreenView } from '../../widgets/screen_event';
 import { NO_INTERNET, UPDATE_APP } from '../gate/route_names';
 import { AUTH_BASIC_DETAILS } from './route_names';
 import { KitErrorRow } from '../../widgets/kit_error_row';
-import { AuthLogo, BACK_ICON, HEADER_HEIGHT } from './auth_parts';
+import { AuthBackButton, AuthLogo, HEADER_HEIGHT } from './auth_parts';
 import { MobileController } from './mobile_controller';
 
 export const SLIDES = [
@@ -105,16 +104,7 @@ export const MobileScreen = observer(function MobileScreen({ stationId }: Mobile
         <header style={{ ...$header, justifyContent: expanded ? 'center' : 'flex-start' }}>
           {expanded && (
             <div style={$headerBackSlot}>
-              <KitIconButton
-                size={49}
-                backgroundColor={AppColors.white}
-                roundToSize
-                hasShadow
-                hasBackground
-                child={BACK_ICON}
-                onTap={() => void onWillPop()}
-                ariaLabel={tr('kit.back')}
-              />
+              <AuthBackButton onTap={() => void onWillPop()} />
             </div>
           )}
           <AuthLogo />
@@ -186,34 +176,48 @@ export function slideUrl(path: (typeof SLIDES)[number]): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-/** The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe. */
+/**
+ * The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe.
+ * The track holds a copy of the last slide before the first and of the first after the last, so
+ * a wrap moves on in its own direction and then jumps, unseen, to the real slide.
+ */
 const Carousel = observer(function Carousel({ controller }: { controller: MobileController }): ReactNode {
   const [touched, setTouched] = useState(false);
+  const [track, setTrack] = useState({ index: controller.currentSlide + 1, animated: true });
   // The first slide is the page's largest picture: the others wait until it has come.
   const [firstShown, setFirstShown] = useState(false);
-  const startX = useRef<number | null>(null);
-  const current = controller.currentSlide;
   const showFirst = () => setFirstShown(true);
+  const startX = useRef<number | null>(null);
+  const go = (step: 1 | -1) => {
+    const current = controller.currentSlide;
+    controller.setSlide((current + step + SLIDES.length) % SLIDES.length);
+    setTrack({ index: current + 1 + step, animated: true });
+  };
+  const goRef = useRef(go);
+  useEffect(() => {
+    goRef.current = go;
+  });
   useEffect(() => {
     if (touched) return;
-    const timer = setInterval(
-      () => controller.setSlide((controller.currentSlide + 1) % SLIDES.length),
-      SLIDE_INTERVAL_MS,
-    );
+    const timer = setInterval(() => goRef.current(1), SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [touched, controller]);
+  }, [touched]);
+  // At a copy: the same picture at the real slide's place, without a transition.
+  const onTransitionEnd = () => {
+    if (track.index === 0) setTrack({ index: SLIDES.length, animated: false });
+    else if (track.index === SLIDES.length + 1) setTrack({ index: 1, animated: false });
+  };
 
   const release = (x: number | null) => {
     if (startX.current !== null && x !== null) {
       const dx = x - startX.current;
-      if (Math.abs(dx) > SWIPE_DISTANCE) {
-        const step = dx < 0 ? 1 : -1;
-        controller.setSlide((controller.currentSlide + step + SLIDES.length) % SLIDES.length);
-      }
+      if (Math.abs(dx) > SWIPE_DISTANCE) go(dx < 0 ? 1 : -1);
     }
     startX.current = null;
     setTouched(false);
   };
+  const current = controller.currentSlide;
+  const pictures = [SLIDES[SLIDES.length - 1], ...SLIDES, SLIDES[0]];
   return (
     <div
       style={$carousel}
@@ -227,10 +231,18 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
       onPointerCancel={() => release(null)}
       onPointerLeave={(event) => touched && release(event.clientX)}
     >
-      <div style={{ ...$track, transform: `translateX(-${current * 100}%)` }}>
-        {SLIDES.map((path, index) => (
-          <div key={path} style={$slide} aria-hidden={index !== current || undefined}>
-            {index === 0 ? (
+      <div
+        style={{
+          ...$track,
+          transform: `translateX(-${track.index * 100}%)`,
+          transition: track.animated ? `transform ${SLIDE_TRANSITION}` : 'none',
+        }}
+        onTransitionEnd={onTransitionEnd}
+        data-carousel-track={track.index}
+      >
+        {pictures.map((path, position) => (
+          <div key={position} style={$slide} aria-hidden={position !== current + 1 || undefined}>
+            {position === 1 ? (
               <img
                 src={slideUrl(path)}
                 alt=""
@@ -307,7 +319,7 @@ const $carousel: CSSProperties = {
   overflow: 'hidden',
   touchAction: 'pan-y',
 };
-const $track: CSSProperties = { display: 'flex', height: '100%', transition: `transform ${SLIDE_TRANSITION}` };
+const $track: CSSProperties = { display: 'flex', height: '100%' };
 const $slide: CSSProperties = { flex: '0 0 100%', height: '100%' };
 const $slideImage: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
 const $caption: CSSProperties = {

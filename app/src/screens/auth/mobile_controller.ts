@@ -50,9 +50,11 @@ export class MobileController {
     // The tenth digit and the button both send; one request at a time.
     if (this.isLoading) return;
     this.setLoading(true);
+    // The number may be corrected while the request runs; the code page names the one sent.
+    const sent = this.phoneNumber;
     try {
-      await user._signin(this.phoneNumber);
-      void nav.push(AUTH_OTP, { phoneNumber: this.phoneNumber, stationId });
+      await user._signin(sent);
+      void nav.push(AUTH_OTP, { phoneNumber: sent, stationId });
     } catch (error) {
       if (!(error instanceof Error)) {
         this.setLoading(false);

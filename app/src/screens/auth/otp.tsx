@@ -5,13 +5,14 @@ import { tr } from '../../core/i18n/localization';
 import { useController, useFind, useRoute } from '../../core/navigation/navigation_view';
 import { UserController } from '../../state/session/user_controller';
 import { AppColors, cssColor } from '../../theme';
+import { goBack } from '../../widgets/kit_app_bar';
 import { KitButton } from '../../widgets/kit_button';
 import { KitOtpFormField, OTP_LENGTH } from '../../widgets/kit_otp_form_field';
 import { KitSkeleton } from '../../widgets/kit_skeleton';
 import { KitText } from '../../widgets/kit_text';
 import { useTap } from '../../widgets/kit_tap';
 import { useScreenView } from '../../widgets/screen_event';
-import { AuthLogo } from './auth_parts';
+import { AuthBackButton, AuthLogo, BACK_SLOT_WIDTH } from './auth_parts';
 import { OtpController } from './otp_controller';
 
 /** How long the "OTP resent" toast stays: the platform's short toast. */
@@ -50,7 +51,12 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps): Rea
   };
 
   return (
-    <KitSkeleton headingWidget={<AuthLogo />} resizeToAvoidBottomInset>
+    <KitSkeleton
+      headingWidget={<AuthLogo />}
+      leading={<AuthBackButton onTap={goBack} />}
+      leadingWidth={BACK_SLOT_WIDTH}
+      resizeToAvoidBottomInset
+    >
       <div style={$column} data-screen="OtpScreen">
         <KitText preset="interHead20SB" tx="auth.otp.title" />
         <p style={$subtitle}>

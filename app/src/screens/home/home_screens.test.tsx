@@ -208,4 +208,36 @@ describe('LocationScreen', () => {
     expect(nav.current?.name).toBe('/home:setup');
     expect(nav.current?.args).toEqual({ stationId: '9' });
   });
+
+  it('denied for good in a browser, says how to allow location there; no settings page can open', async () => {
+    Registry.delete(LocationController, undefined, { force: true });
+    geo.permission = 'denied';
+    geo.answer = 'deniedForever';
+    geo.hasSettingsPage = false;
+    Registry.put(new LocationController(), { permanent: true });
+    await open(() => nav.offAll(HOME_LOCATION, {}));
+    await waitFor('[data-screen="LocationScreen"] button');
+    expect(document.querySelector('[data-location-blocked]')).toBeNull();
+    await act(async () => Registry.find(LocationScreenController).checkLocation());
+    const help = await waitFor('[data-location-blocked]');
+    expect(help.textContent).toBe(en.home.location.blocked_in_browser);
+    expect(nav.current?.name).toBe('/home:location');
+  });
+});
+
+describe('SetupScreen', () => {
+  it('says that the position is being found while the first fix is taken', async () => {
+    Registry.delete(LocationController, undefined, { force: true });
+    Registry.put(new LocationController(), { permanent: true });
+    geo.holdPosition();
+    await open(() => nav.offAll(HOME_SETUP, {}));
+    const locating = await waitFor('[data-locating]');
+    expect(locating.textContent).toBe(en.home.setup.locating);
+    geo.releasePosition();
+    backend.on('GET', '/api/district', () => new Promise(() => {}));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    (compass.get() as FakeCompass).emit(0);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(document.querySelector('[data-locating]')).toBeNull();
+  });
 });

@@ -17,9 +17,11 @@ const STEP_SIZE = 12;
 const STEP_COLOR = 0xff808080;
 const STEP_BOX_HEIGHT = 40;
 const STEP_GAP = 8;
+const BLOCKED_COLOR = 0xffda1e28;
 
 const $column: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' };
 const $flexible: CSSProperties = { flex: 1 };
+const $blocked: CSSProperties = { marginTop: STEP_GAP };
 const $steps: CSSProperties = { width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' };
 
 /** The step text and the "next" button; every rebuild checks the permission again, so the page moves on once it is given. */
@@ -46,6 +48,16 @@ const StepArea = observer(function StepArea({ controller }: { controller: Locati
       />
       <div style={{ height: STEP_GAP }} />
       <KitButton tx="next" isBlock isLoading={location.isLocating} onPressed={() => controller.checkLocation()} />
+      {location.isBlockedWithoutSettings && (
+        <div style={$blocked} role="status" data-location-blocked>
+          <KitText
+            tx="home.location.blocked_in_browser"
+            preset="interBody14M"
+            color={BLOCKED_COLOR}
+            textAlign="center"
+          />
+        </div>
+      )}
     </div>
   );
 });

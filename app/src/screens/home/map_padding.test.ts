@@ -40,6 +40,18 @@ describe('map padding', () => {
     expect(mapPadding({ ...BASE, ...inputs })).toEqual({ left: 0, top: 24, right: 0, bottom });
   });
 
+  it.each([
+    { count: 2, mapHeight: 915, bottom: 290 },
+    { count: 10, mapHeight: 915, bottom: 915 - 24 - 150 },
+    { count: 10, mapHeight: 100, bottom: 0 },
+  ])(
+    'with $count stations on a map $mapHeight high, leaves 150 of it: bottom $bottom',
+    ({ count, mapHeight, bottom }) => {
+      const inputs = { ...BASE, decks: [HomeDeck.Welcome, HomeDeck.Stations], stationCount: count, mapHeight };
+      expect(mapPadding(inputs).bottom).toBe(bottom);
+    },
+  );
+
   it('keeps the search bars clear: the status bar + 139 at the top', () => {
     expect(mapPadding({ ...BASE, bars: [HomeBar.MenuAndFilters, HomeBar.SearchBars] }).top).toBe(24 + 139);
   });

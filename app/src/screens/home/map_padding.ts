@@ -12,8 +12,8 @@ export interface PaddingInputs {
   isWelcomeExpanded: boolean;
   /** The welcome texts carry a warning. */
   hasWelcomeWarning: boolean;
-  /** The height the open station sheet publishes; 0 when none is open. */
-  sheetExtent?: number;
+  /** The map's height, when known: a long station list still leaves some map between the paddings. */
+  mapHeight?: number;
 }
 
 const SEARCH_BARS_ALLOWANCE = 139;
@@ -28,6 +28,8 @@ const WELCOME_TEXTS_WITH_WARNING = 160;
 const FILTERS_DECK = 393.66;
 const FIND_STATIONS_DECK = 90.8;
 const ADD_STATION_DECK = 0;
+/** What a padding leaves of the map at least: a camera fit needs room inside it. */
+const MIN_MAP_BAND = 150;
 
 function deckAllowance(inputs: PaddingInputs): number {
   const count = inputs.isLoadingStations ? LOADING_LIST_COUNT : inputs.stationCount;
@@ -48,9 +50,15 @@ function deckAllowance(inputs: PaddingInputs): number {
   }
 }
 
-/** The map's padding: clear of the bar on top (the trip's search bars), of the deck on top and of an open station sheet. */
+/**
+ * The map's padding: clear of the bar on top (the trip's search bars) and of the deck on top. An
+ * open station sheet is left out: the map stays where it was under it.
+ */
 export function mapPadding(inputs: PaddingInputs): MapPadding {
   const barAllowance = inputs.bars.at(-1) === HomeBar.SearchBars ? SEARCH_BARS_ALLOWANCE : 0;
-  const bottom = Math.max(deckAllowance(inputs), inputs.sheetExtent ?? 0);
-  return { left: 0, top: inputs.topInset + barAllowance, right: 0, bottom };
+  const top = inputs.topInset + barAllowance;
+  let bottom = deckAllowance(inputs);
+  // Ten listed stations would ask for 1090, more than the screen; the deck scrolls instead.
+  if (inputs.mapHeight !== undefined) bottom = Math.max(0, Math.min(bottom, inputs.mapHeight - top - MIN_MAP_BAND));
+  return { left: 0, top, right: 0, bottom };
 }

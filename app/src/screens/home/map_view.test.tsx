@@ -113,6 +113,14 @@ describe('MapView', () => {
     expect(factory.current.padding?.bottom).toBe(290);
   });
 
+  it('leaves the padding to the deck while a station sheet is open, so the map stays put under it', async () => {
+    await show();
+    const setPadding = vi.spyOn(factory.current, 'setPadding');
+    act(() => map.updateStationSheetExtent(357));
+    expect(setPadding).not.toHaveBeenCalled();
+    expect(factory.current.padding?.bottom).toBe(268);
+  });
+
   it('leaves the padding alone when new welcome texts give the same one, so a camera move goes on', async () => {
     await show();
     const setPadding = vi.spyOn(factory.current, 'setPadding');

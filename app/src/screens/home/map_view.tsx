@@ -121,7 +121,7 @@ export function MapView(props: MapViewProps): ReactNode {
           stationCount: home.stationList.length,
           isWelcomeExpanded: map.isWelcomeExpanded,
           hasWelcomeWarning: Boolean(home.welcomeData.warning),
-          sheetExtent: map.stationSheetExtent,
+          mapHeight: element.clientHeight || undefined,
         })
       );
     };

@@ -15,12 +15,24 @@ const ROW_GAP = 5;
 const LOADING_ROWS = 3;
 const PILL_PADDING = 16;
 
+// The deck never grows past the room under the bar: its cards scroll, Navigate stays in view.
 const $deck: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   width: '100%',
+  minHeight: 0,
   pointerEvents: 'none',
+};
+const $rows: CSSProperties = {
+  width: '100%',
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  pointerEvents: 'auto',
 };
 const $pill: CSSProperties = {
   display: 'flex',
@@ -83,12 +95,16 @@ export const StationDeck = observer(function StationDeck({ home }: { home: HomeC
   }
   return (
     <div style={$deck} data-home-deck="Stations">
-      <div style={{ padding: PILL_PADDING, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ padding: PILL_PADDING, display: 'flex', justifyContent: 'center', flex: 'none' }}>
         <RecentrePill home={home} />
       </div>
-      {rows}
+      {rows.length > 0 && (
+        <div style={$rows} data-station-rows>
+          {rows}
+        </div>
+      )}
       {(loading || list.length > 0) && (
-        <div style={{ width: `${ROW_SHARE * 100}%`, padding: '10px 0 30px', pointerEvents: 'auto' }}>
+        <div style={{ width: `${ROW_SHARE * 100}%`, padding: '10px 0 30px', flex: 'none', pointerEvents: 'auto' }}>
           <KitButton tx="navigate" isBlock onPressed={() => home.navigateFromDeck()} />
         </div>
       )}

@@ -120,7 +120,14 @@ const CombinationRow = observer(function CombinationRow({
     const chosen = controller.isSelected(index);
     const { icon, label } = combinations[index];
     return (
-      <div style={{ ...$cellBox, border: chosen ? `${CELL_BORDER}px solid ${cssColor(AppColors.primary)}` : 'none' }}>
+      // The box's outline is drawn inside its edge, on the cell's own border, not around it.
+      <div
+        style={{
+          ...$cellBox,
+          boxShadow: chosen ? `inset 0 0 0 ${CELL_BORDER}px ${cssColor(AppColors.primary)}` : 'none',
+        }}
+        data-fuel-combination={index}
+      >
         <KitFormCell
           tx={label}
           icon={KitIcons.asset(icon)}
@@ -135,8 +142,8 @@ const CombinationRow = observer(function CombinationRow({
   return (
     <div style={$row} data-fuel-combinations>
       {cell(0)}
-      <div style={{ width: OR_GAP, textAlign: 'center' }}>
-        <KitText text="or" fontWeight={500} textAlign="center" />
+      <div style={{ width: OR_GAP, textAlign: 'center' }} data-or>
+        <KitText tx="home.sheet.fuel_confirm.or" fontWeight={500} textAlign="center" />
       </div>
       {cell(1)}
     </div>

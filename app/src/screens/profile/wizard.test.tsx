@@ -15,6 +15,7 @@ import {
   settle,
   stackNames,
   startEnglish,
+  startHindi,
 } from '../../testing/page_harness';
 import { FormOptionController } from '../../widgets/kit_form_option_controller';
 import { ConfirmVehicleScreen } from './confirm_vehicle';
@@ -318,6 +319,17 @@ describe('FuelConfirmSheet', () => {
     vehicleFuelTypes: ['cng'],
     stationId: '41',
   };
+
+  it('writes the word between the two choices in the page language', async () => {
+    await open('/profile:confirm-vehicle', CNG_ARGS);
+    await press('Next');
+    await act(startHindi);
+    try {
+      expect(document.querySelector('[data-or]')?.textContent).toBe('या');
+    } finally {
+      await act(startEnglish);
+    }
+  });
 
   it('Finish without a choice only closes the sheet', async () => {
     await open('/profile:confirm-vehicle', CNG_ARGS);

@@ -42,6 +42,19 @@ describe('checkStatus', () => {
     expect(geo.requests).toBe(0);
   });
 
+  it('waits for the first fix as long as it takes: it asks the platform for no time limit', async () => {
+    const controller = new LocationController();
+    vi.useFakeTimers();
+    geo.holdPosition();
+    const check = controller.checkStatus();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(controller.isLocating).toBe(true);
+    geo.releasePosition();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await check).toBe(true);
+    expect(geo.positionLimits).toEqual([undefined]);
+  });
+
   it('takes one fix, the first heading, and subscribes both streams once however many checks run', async () => {
     const controller = new LocationController();
     geo.holdPosition();
@@ -140,6 +153,19 @@ describe('requestPermission', () => {
     expect(controller.permissionStatus).toBe(answer);
     expect(geo.requests).toBe(1);
     expect(geo.settingsOpened).toBe(settings);
+    expect(controller.isBlockedWithoutSettings).toBe(false);
+  });
+
+  it('denied for good where no settings page opens, is blocked until a later check finds it given', async () => {
+    geo.permission = 'denied';
+    geo.answer = 'deniedForever';
+    geo.hasSettingsPage = false;
+    const controller = new LocationController();
+    expect(await controller.requestPermission()).toBe(false);
+    expect(controller.isBlockedWithoutSettings).toBe(true);
+    geo.permission = 'whileInUse';
+    await checkWithHeading(controller, 0);
+    expect(controller.isBlockedWithoutSettings).toBe(false);
   });
 
   it('a platform failure gives false', async () => {

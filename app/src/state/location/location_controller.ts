@@ -12,8 +12,6 @@ import { logger } from '../../platform/logger';
 export const SIGNIFICANT_DISTANCE_KM = 0.1;
 /** The position stream reports moves of at least this many metres. */
 const POSITION_DISTANCE_FILTER_M = 1;
-/** How long the first fix may take before the check gives up (the next check tries again). */
-export const FIRST_FIX_WAIT_MS = 30_000;
 /** How long the first compass reading is waited for; without one the heading stays as it is. */
 export const FIRST_HEADING_WAIT_MS = 2000;
 
@@ -37,6 +35,8 @@ export class LocationController implements Lifecycle {
   heading = 0;
   /** The first fix is being taken. */
   isLocating = false;
+  /** Denied for good where no settings page opens (a browser): the user must allow it in the site's settings. */
+  isBlockedWithoutSettings = false;
   /** The check that takes the first fix; overlapping checks wait for it. */
   private starting: Promise<void> | undefined;
 
@@ -49,6 +49,7 @@ export class LocationController implements Lifecycle {
       distanceMoved: observable,
       heading: observable,
       isLocating: observable,
+      isBlockedWithoutSettings: observable,
       onFix: action,
     });
   }
@@ -61,7 +62,10 @@ export class LocationController implements Lifecycle {
   async checkPermissionStatus(): Promise<boolean> {
     try {
       const status = await geolocation.get().checkPermission();
-      runInAction(() => (this.permissionStatus = status));
+      runInAction(() => {
+        this.permissionStatus = status;
+        if (isGranted(status)) this.isBlockedWithoutSettings = false;
+      });
       logger.info(`checkPermissionStatus permissionStatus: ${status}`);
       return isGranted(status);
     } catch (error) {
@@ -97,7 +101,10 @@ export class LocationController implements Lifecycle {
       if (!(await this.checkPermissionStatus())) {
         const answer = await geolocation.get().requestPermission();
         runInAction(() => (this.permissionStatus = answer));
-        if (answer === 'deniedForever') await geolocation.get().openLocationSettings();
+        if (answer === 'deniedForever') {
+          const opened = await geolocation.get().openLocationSettings();
+          runInAction(() => (this.isBlockedWithoutSettings = !opened));
+        }
       }
       logger.info(`requestPermission permissionStatus: ${this.permissionStatus}`);
       return isGranted(this.permissionStatus);
@@ -131,7 +138,8 @@ export class LocationController implements Lifecycle {
     runInAction(() => (this.isLocating = true));
     try {
       const platform = geolocation.get();
-      const fix = await platform.getCurrentPosition(FIRST_FIX_WAIT_MS);
+      // No time limit: a first fix indoors can take minutes, and the pages show that it is coming.
+      const fix = await platform.getCurrentPosition();
       logger.debug(`locationData: ${fixText(fix)}`);
       runInAction(() => {
         this.currentPosition = fix;

@@ -25,18 +25,27 @@ class FakeHome implements MarkerHome {
 
 class FakePage implements PageContext {
   readonly languageCode = 'hi';
-  readonly opened: { station: Station; languageCode: string; sheetKey: string }[] = [];
-  private finish: () => void = () => {};
+  readonly opened: { station: Station; languageCode: string; sheetKey: string; closed: boolean; close(): void }[] = [];
 
   openStationSheet(station: Station, options: { languageCode: string; sheetKey: string }): SheetHandle {
-    this.opened.push({ station, ...options });
-    const closed = new Promise<void>((resolve) => (this.finish = resolve));
-    return { closed, close: () => this.finish() };
+    let finish: () => void = () => {};
+    const closed = new Promise<void>((resolve) => (finish = resolve));
+    const sheet = {
+      station,
+      ...options,
+      closed: false,
+      close: () => {
+        sheet.closed = true;
+        finish();
+      },
+    };
+    this.opened.push(sheet);
+    return { closed, close: () => sheet.close() };
   }
 
-  /** The sheet closes by itself (dragged down). */
+  /** The last sheet closes by itself (dragged down). */
   dismiss(): void {
-    this.finish();
+    this.opened.at(-1)?.close();
   }
 }
 
@@ -181,6 +190,17 @@ describe('an answer shown in one change', () => {
     // Everything since the last frame reaches the map as one update, never as an empty map.
     expect(surface.markerUpdates).toBe(updates + 1);
     expect(surface.markers.map((m) => m.id).sort()).toEqual(map.markers.map((m) => m.id).sort());
+  });
+
+  it('draws the trip pins A and B above the station markers that came after them', async () => {
+    const runs: (() => void)[] = [];
+    drawMapController(map, surface, { schedule: (run) => runs.push(run) });
+    await map.loadAssets();
+    map.addMarker('SOURCE', new MapPoint(28.6, 77.2), { label: 0 });
+    map.addMarker('DESTINATION', new MapPoint(28.7, 77.3), { label: 1 });
+    await map.showStationsAndClusters({ stations: [station(1), station(2)], clusters: [], home });
+    runs.splice(0).forEach((run) => run());
+    expect(surface.markers.map((m) => m.id)).toEqual(['STATION_1', 'STATION_2', 'SOURCE_LABEL', 'DESTINATION_LABEL']);
   });
 
   it('draws the selected station large and the rest normal', async () => {
@@ -341,6 +361,31 @@ describe('station sheet', () => {
     expect(map.stationSheetHandle).toBeDefined();
     await map.closeStationSheet();
     expect(map.stationSheetHandle).toBeUndefined();
+  });
+});
+
+describe('one station sheet at a time', () => {
+  it('closes the open sheet before the next opens, and the older one closing leaves the newer open', async () => {
+    const page = new FakePage();
+    await map.showStationSheet(page, station(3));
+    const closedBeforeNext: boolean[] = [];
+    const open = page.openStationSheet.bind(page);
+    page.openStationSheet = (s, options) => {
+      closedBeforeNext.push(page.opened.every((o) => o.closed));
+      return open(s, options);
+    };
+    await map.showStationSheet(page, station(4));
+    await settle();
+    expect(closedBeforeNext).toEqual([true]);
+    expect(page.opened.map((o) => [o.station.id, o.closed])).toEqual([
+      [3, true],
+      [4, false],
+    ]);
+    expect(map.isStationSheetOpen).toBe(true);
+    map.stationSheetExtent = 357;
+    page.dismiss();
+    await settle();
+    expect([map.isStationSheetOpen, map.stationSheetExtent]).toEqual([false, 0]);
   });
 });
 

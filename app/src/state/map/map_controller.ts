@@ -217,6 +217,8 @@ export class MapController implements Lifecycle {
 
   private map: MapHandle | undefined;
   private page: PageContext | undefined;
+  /** The sheet open now, whose closing clears the open flag and the size. */
+  private openSheet: SheetHandle | undefined;
   /** Stops the map library's ahead-of-time loads still waiting. */
   private readonly stopPrefetches = new Set<() => void>();
 
@@ -506,21 +508,29 @@ export class MapController implements Lifecycle {
 
   // The station sheet
 
-  /** Opens the station sheet of `station` under `context`; with no station nothing happens. */
+  /**
+   * Opens the station sheet of `station` under `context`; with no station nothing happens. One
+   * sheet at a time: a sheet still open closes first.
+   */
   async showStationSheet(context: PageContext, station: Station | null | undefined): Promise<void> {
     if (!station) return;
+    if (this.isStationSheetOpen && this.stationSheetHandle) await this.closeStationSheet();
     const sheetKey = `station-sheet-${nextSheetKey++}`;
     const handle = context.openStationSheet(station, { languageCode: context.languageCode ?? 'en', sheetKey });
+    this.openSheet = handle;
     runInAction(() => {
       this.stationSheetHandle = handle;
       this.isStationSheetOpen = true;
     });
-    void handle.closed.then(() =>
+    void handle.closed.then(() => {
+      // A sheet that closes after another took its place leaves the newer one's state alone.
+      if (this.openSheet !== handle) return;
+      this.openSheet = undefined;
       runInAction(() => {
         this.stationSheetExtent = 0;
         this.isStationSheetOpen = false;
-      }),
-    );
+      });
+    });
   }
 
   /** Closes the station sheet through its handle, and forgets the handle. */

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import type { MapCircle, MapMarker, MapSurface } from '../../platform/map/map_surface';
-import type { MapController, MapMarkerData } from './map_controller';
+import { MarkerIds, type MapController, type MapMarkerData } from './map_controller';
 
 /** The accuracy circle around the user. */
 const ACCURACY_CIRCLE_ID = 'circle';
@@ -31,6 +31,12 @@ function mapMarker(marker: MapMarkerData): MapMarker {
     rotation: marker.rotation,
     zIndex: marker.zIndex,
   };
+}
+
+/** Trip labels last: of markers at one z index the later draws on top, and A and B must not hide under stations. */
+function drawOrder(markers: readonly MapMarkerData[]): MapMarkerData[] {
+  const isLabel = (marker: MapMarkerData) => marker.id.endsWith(MarkerIds.labelSuffix);
+  return [...markers.filter((m) => !isLabel(m)), ...markers.filter(isLabel)];
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -66,7 +72,7 @@ export function drawMapController(
       for (const marker of markers) surface.setImage(marker.icon.id, marker.icon.bitmap);
       if (sameList(markers, shown)) return;
       shown = markers;
-      surface.setMarkers(markers.map(mapMarker));
+      surface.setMarkers(drawOrder(markers).map(mapMarker));
     },
     { scheduler, fireImmediately: true },
   );

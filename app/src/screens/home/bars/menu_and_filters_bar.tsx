@@ -53,10 +53,11 @@ const SIDE_PICTURES: Record<VehicleType, string> = {
   hmv: 'assets/vehicles/hmv_side.png',
 };
 
+// The bar's box is mostly empty map: only what it draws takes touches.
 const $bar: CSSProperties = {
   width: '90%',
   margin: `${BAR_TOP}px auto 0`,
-  pointerEvents: 'auto',
+  pointerEvents: 'none',
   display: 'flex',
   flexDirection: 'column',
 };
@@ -67,7 +68,9 @@ const $pill: CSSProperties = {
   padding: '8px 14px',
   alignSelf: 'center',
   whiteSpace: 'nowrap',
+  pointerEvents: 'auto',
 };
+const $drawn: CSSProperties = { display: 'flex', pointerEvents: 'auto' };
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
@@ -76,16 +79,18 @@ function clamp(value: number, low: number, high: number): number {
 /** The bar's round button: 46 across, white, no shadow, the icon at 22. */
 export function renderIconButton(icon: KitIconData, label: string, onTap: () => void): ReactNode {
   return (
-    <KitIconButton
-      size={ICON_BUTTON}
-      backgroundColor={0xffffffff}
-      roundToSize
-      hasShadow={false}
-      hasBackground
-      ariaLabel={label}
-      child={<KitIcon icon={icon} width={ICON_SIZE} height={ICON_SIZE} />}
-      onTap={onTap}
-    />
+    <div style={$drawn}>
+      <KitIconButton
+        size={ICON_BUTTON}
+        backgroundColor={0xffffffff}
+        roundToSize
+        hasShadow={false}
+        hasBackground
+        ariaLabel={label}
+        child={<KitIcon icon={icon} width={ICON_SIZE} height={ICON_SIZE} />}
+        onTap={onTap}
+      />
+    </div>
   );
 }
 
@@ -141,6 +146,7 @@ const VehiclePill = observer(function VehiclePill(): ReactNode {
     overflow: 'hidden',
     cursor: 'pointer',
     fontFamily: 'inherit',
+    pointerEvents: 'auto',
     transition: `width ${PILL_ANIMATION_MS}ms, height ${PILL_ANIMATION_MS}ms, border-radius ${PILL_ANIMATION_MS}ms`,
   };
   return (
@@ -199,7 +205,10 @@ export const MenuAndFiltersBar = observer(function MenuAndFiltersBar(): ReactNod
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           {home.currentDeck === HomeDeck.Welcome && (
             <>
-              <div style={{ background: '#fff', borderRadius: LOGO_RADIUS, padding: '6px 8px' }} data-logo>
+              <div
+                style={{ background: '#fff', borderRadius: LOGO_RADIUS, padding: '6px 8px', pointerEvents: 'auto' }}
+                data-logo
+              >
                 <KitIcon icon={LOGO} />
               </div>
               <div style={{ height: PILL_GAP }} />
@@ -227,7 +236,7 @@ export const MenuAndFiltersBar = observer(function MenuAndFiltersBar(): ReactNod
         </div>
       </div>
       {onTrip && (
-        <div style={{ alignSelf: 'flex-end', marginTop: 8 }} data-mode-toggle>
+        <div style={{ ...$drawn, alignSelf: 'flex-end', marginTop: 8 }} data-mode-toggle>
           <KitButton
             tx={mode === StationType.OnTheWay ? 'home.deck.stations.all_stations' : 'home.deck.stations.best_stations'}
             isText

@@ -1,6 +1,14 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { tr } from '../../../core/i18n/localization';
 import { nav } from '../../../core/navigation/navigation';
 import { useFind } from '../../../core/navigation/navigation_view';
@@ -106,13 +114,50 @@ const FuelChip = observer(function FuelChip({ home }: { home: HomeController }):
   );
 });
 
+/** One line of text shrunk as a whole when it is wider than its box, never cut. */
+function ScaleDownText({ children }: { children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const natural = inner.offsetWidth;
+      setScale(natural > outer.clientWidth && natural > 0 ? outer.clientWidth / natural : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(fit);
+    watch.observe(outer);
+    watch.observe(inner);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ width: '100%', overflow: 'hidden' }} data-scale-down={scale}>
+      <span
+        ref={line}
+        style={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'left center',
+        }}
+      >
+        {children}
+      </span>
+    </div>
+  );
+}
+
 /** The info panel: handle, warning, subtitle and title (placeholders before they arrive), fuel chip. */
 function renderNearestInfo(data: WelcomeData, home: HomeController): ReactNode {
   const { title, subtitle, warning } = data;
   return (
     <div style={{ width: '90%', margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: 10 }} />
-      <div style={{ width: 80, height: 5, borderRadius: 20, background: cssColor(HANDLE_COLOR) }} />
+      <div style={{ width: 80, height: 5, borderRadius: 20, background: cssColor(HANDLE_COLOR) }} data-deck-handle />
       <div style={{ height: 10 }} />
       {warning !== undefined && renderMessage(warning)}
       <div style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -129,7 +174,9 @@ function renderNearestInfo(data: WelcomeData, home: HomeController): ReactNode {
           {title === undefined ? (
             <div style={$skeletonLine(210, 15)} data-placeholder="title" />
           ) : (
-            <KitText text={title} fontSize={20} fontWeight={500} color={TITLE_COLOR} maxLines={1} overflow="ellipsis" />
+            <ScaleDownText>
+              <KitText text={title} fontSize={20} fontWeight={500} color={TITLE_COLOR} />
+            </ScaleDownText>
           )}
         </div>
         <FuelChip home={home} />
@@ -247,7 +294,6 @@ export const WelcomeDeck = observer(function WelcomeDeck({ home, renderMinimized
           overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'flex-end',
           pointerEvents: 'auto',
           touchAction: 'none',
         }}
@@ -258,7 +304,9 @@ export const WelcomeDeck = observer(function WelcomeDeck({ home, renderMinimized
         onPointerCancel={onPointerEnd}
       >
         {expanded ? (
-          <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+          // Bottom-aligned while it fits; in a deck lower than itself it keeps its top and the
+          // lower part is cut (an auto margin gives no negative space).
+          <div style={{ display: 'flex', flexDirection: 'column', flex: 'none', marginTop: 'auto' }}>
             <div style={{ background: '#fff', borderRadius: `${LIP_RADIUS}px ${LIP_RADIUS}px 0 0` }}>
               {renderNearestInfo(data, home)}
             </div>
@@ -293,7 +341,7 @@ export const WelcomeDeck = observer(function WelcomeDeck({ home, renderMinimized
             </div>
           </div>
         ) : (
-          renderMinimized?.()
+          <div style={{ marginTop: 'auto' }}>{renderMinimized?.()}</div>
         )}
       </div>
     </div>

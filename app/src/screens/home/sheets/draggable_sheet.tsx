@@ -145,7 +145,16 @@ const $scroll: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
 };
-const $footer: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'auto' };
+// Contained, so Chromium paints its white box where it is: uncontained over the moving sheet it
+// left a black band of its height over the top of the map.
+const $footer: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  pointerEvents: 'auto',
+  contain: 'paint',
+};
 
 interface Drag {
   pointer: number;

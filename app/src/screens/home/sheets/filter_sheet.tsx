@@ -93,7 +93,10 @@ function renderProvider(name: string, _: number, chosen: boolean, onTap: () => v
     justifyContent: 'center',
   };
   return (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: TILE }}>
+    // As wide as the square or the name's longest word, whichever is wider: a long word is never cut.
+    <span
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 'min-content', minWidth: TILE }}
+    >
       <button type="button" style={tile} onClick={onTap} aria-pressed={chosen} aria-label={name} data-provider={name}>
         <ProviderLogo name={name} />
       </button>

@@ -18,6 +18,8 @@ import { HOME_SHEET_FRAME } from './home_sheet';
 export const FUEL_SHEET_HEIGHT = 370;
 export const FUEL_SELECTION_TAG = 'fuelTypes';
 const TILE_WIDTH = 135;
+/** The space above the tiles. */
+const TILES_ABOVE = 10;
 const TILE_GAP = 8;
 const TILE_RADIUS = 11.67;
 const TILE_BORDER = 3.5;
@@ -93,10 +95,11 @@ export const FuelSheet = observer(function FuelSheet(): ReactNode {
       titleKey="home.sheet.fuel.title"
       subtitleKey="home.sheet.fuel.subtitle"
       sheetHeight={FUEL_SHEET_HEIGHT}
+      contentMinHeight={TILES_ABOVE + TILE_WIDTH}
       showDividers={false}
       showButton
     >
-      <div style={{ height: 10 }} />
+      <div style={{ height: TILES_ABOVE }} />
       <div
         ref={list}
         style={{ display: 'flex', gap: TILE_GAP, overflowX: 'auto', height: TILE_WIDTH, paddingTop: BADGE_UP }}

@@ -17,8 +17,6 @@ import { renderNavigator, settle, startEnglish } from '../../../testing/page_har
 import { kitMarkerPictures } from '../../../widgets/kit_marker_pictures';
 import { HomeController } from '../home_controller';
 import { pageContextOf } from '../map_view';
-import { mapPadding } from '../map_padding';
-import { HomeBar, HomeDeck } from '../../../models/enums/enums';
 import { DraggableSheetController } from './draggable_sheet';
 import { StationSheet, flagsForSize } from './station_sheet';
 import { StationSheetController } from './station_sheet_controller';
@@ -104,24 +102,11 @@ describe('size rule', () => {
 });
 
 describe('station sheet frame', () => {
-  it('publishes 0.39 of its area as its height, though it starts at 0.37, and the map padding follows it', async () => {
+  it('publishes 0.39 of its area as its height, though it starts at 0.37', async () => {
     await openSheet();
     expect(map.stationSheetExtent).toBeCloseTo(AREA_HEIGHT * 0.39);
     const sheet = document.querySelector<HTMLElement>('[data-draggable-sheet]')!;
     expect(sheet.style.transform).toBe(`translate3d(0, ${(0.94 - 0.37) * AREA_HEIGHT}px, 0)`);
-    const padding = (sheetExtent: number) =>
-      mapPadding({
-        topInset: 0,
-        bars: [HomeBar.MenuAndFilters],
-        decks: [HomeDeck.Welcome],
-        isLoadingStations: false,
-        stationCount: 0,
-        isWelcomeExpanded: false,
-        hasWelcomeWarning: false,
-        sheetExtent,
-      }).bottom;
-    expect(padding(map.stationSheetExtent)).toBeCloseTo(312);
-    expect(padding(0)).toBe(150);
   });
 
   it('at 0.75 the header is opaque with corners 16 and the handle at 0.4; at 0.94 the corners are square and the handle is gone', async () => {
