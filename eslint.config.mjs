@@ -9,7 +9,7 @@ import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
 const layers = ['platform', 'core', 'models', 'state', 'widgets', 'screens'];
-const top = ['start', 'my_app', 'router', 'initial_binding', 'debug_handle', 'main'];
+const top = ['start', 'user_interface', 'my_app', 'router', 'initial_binding', 'debug_handle', 'main'];
 
 /** Each layer may import only the layers before it (and the shared settings and theme). */
 const layerZones = layers.flatMap((layer, i) =>

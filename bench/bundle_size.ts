@@ -23,6 +23,8 @@ const FORBIDDEN = [/\/node_modules\/maplibre-gl\//, /\/src\/screens\/home\/(?!(r
 /** The mobile-number screen; while it is not built, the shared placeholder stands in. */
 const SIGN_IN_AREA = /\/src\/screens\/auth\/mobile\.tsx$/;
 const PLACEHOLDER = /\/src\/screens\/gate\/placeholder_screen\.tsx$/;
+/** The user interface's code, which the start chain always loads beside its steps. */
+const USER_INTERFACE = /\/src\/user_interface\.tsx$/;
 
 type Chunk = Rollup.OutputChunk;
 
@@ -125,10 +127,11 @@ async function measure(outDir: string): Promise<void> {
   const fetched = await fetchedAtStart(outDir);
   const unknown = fetched.filter((file) => !byFile.has(file));
   if (unknown.length > 0) throw new Error(`Chromium fetched scripts the build did not make: ${unknown.join(', ')}`);
-  // What the start needs anyway, also when a sign-in chunk shares it, counts for the first screen.
+  // What the start needs anyway (the entry and the interface's code it always loads), also when a
+  // sign-in chunk shares it, counts for the first screen.
   const entryClosure = new Set(
     closure(
-      chunks.filter((c) => c.isEntry),
+      chunks.filter((c) => c.isEntry || c.moduleIds.some((id) => USER_INTERFACE.test(id))),
       byFile,
     ).map((c) => c.fileName),
   );
@@ -147,7 +150,9 @@ async function measure(outDir: string): Promise<void> {
   const signInBytes = jsBytes(signInAdded);
   const allBytes = jsBytes(chunks);
 
+  const entryBytes = jsBytes(chunks.filter((c) => c.isEntry));
   console.log('bundle size (gzip -9)');
+  console.log(`  entry script, which the start chain's first step waits for: ${kb(entryBytes)}`);
   console.log(
     `  first screen "/loading" JavaScript: ${kb(firstBytes)} in ${firstScreen.length} chunk(s) fetched (budget ${kb(BUDGET_BYTES)})`,
   );

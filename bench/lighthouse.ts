@@ -1,76 +1,98 @@
 // Lighthouse accessibility and performance of the first sign-in page: builds the app, serves it
-// with the stand-in on a free port, lets the app start in a phone-sized Chromium (Lighthouse's
-// mobile preset, with its network and CPU throttling) until it shows "/auth:mobile", and reports
-// both scores with every failed audit. Fails below the accessibility score we hold to; the
-// performance score is a goal, reported with the timings behind it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// with the stand-in on a free port, and five times lets the app start in a fresh phone-sized
+// Chromium (Lighthouse's mobile preset, with its simulated network and CPU throttling) until it
+// shows "/auth:mobile". Reports each run's scores and timings and their medians, with every
+// failed audit. Fails below the accessibility score we hold to; the performance score is a goal.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build } from 'vite';
-import { findChromium, startStandIn } from '../e2e/src/harness.ts';
+import { findChromium } from '../e2e/src/harness.ts';
+import { median, runsAgainstBuiltApp } from './built_app.ts';
 
-const APP = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 export const MIN_SCORE = 95;
-/** What we aim for in performance. */
+/** What we aim for in performance, in every run. */
 export const PERFORMANCE_GOAL = 95;
+/** What we aim for in largest contentful paint, in every run. */
+export const LCP_GOAL_MS = 2500;
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 /** A portrait phone screen in CSS pixels, as the browser tests use. */
 const SCREEN = { mobile: true, width: 392, height: 820, deviceScaleFactor: 2, disabled: false };
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'indhan-lighthouse-'));
-  await build({
-    root: APP,
-    configFile: join(APP, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await startStandIn({ STATIC_DIR: outDir });
+interface Run {
+  accessibility: number;
+  performance: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  failed: string[];
+  /** The page had its number field, so the app reached "/auth:mobile". */
+  reached: boolean;
+}
+
+async function runOnce(url: string): Promise<Run> {
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
   try {
-    const result = await lighthouse(server.url + '/', {
+    const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['accessibility', 'performance'],
+      onlyCategories: ['accessibility', 'performance', 'best-practices'],
       formFactor: 'mobile',
       screenEmulation: SCREEN,
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
-    const score = Math.round((lhr.categories.accessibility.score ?? 0) * 100);
-    const failed = Object.values(lhr.audits).filter(
-      (audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary',
-    );
-    console.log(
-      `Lighthouse accessibility of "/auth:mobile" (Lighthouse ${lhr.lighthouseVersion}): ${score} (at least ${MIN_SCORE})`,
-    );
-    for (const audit of failed) console.log(`  failed: ${audit.id}: ${audit.title}`);
-    const performance = Math.round((lhr.categories.performance.score ?? 0) * 100);
-    const timing = (id: string): string => lhr.audits[id]?.displayValue ?? '-';
-    console.log(
-      `Lighthouse performance of "/auth:mobile", mobile preset: ${performance} (goal ${PERFORMANCE_GOAL}); ` +
-        `first contentful paint ${timing('first-contentful-paint')}, largest contentful paint ${timing('largest-contentful-paint')}, ` +
-        `total blocking time ${timing('total-blocking-time')}, cumulative layout shift ${timing('cumulative-layout-shift')}`,
-    );
-    // The number field is the page's only input: without it the app never reached the page.
-    if (lhr.audits.label?.scoreDisplayMode === 'notApplicable') {
-      console.error('FAIL: the page had no form field, so the app did not reach "/auth:mobile"');
-      process.exitCode = 1;
-    }
-    if (score < MIN_SCORE) {
-      console.error(`FAIL: accessibility ${score} is under ${MIN_SCORE}`);
-      process.exitCode = 1;
-    }
+    const value = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      failed: Object.values(lhr.audits)
+        .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+        .map((audit) => `${audit.id}: ${audit.title}`),
+      reached: lhr.audits.label?.scoreDisplayMode !== 'notApplicable',
+    };
   } finally {
     chrome.kill();
-    await server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main(): Promise<void> {
+  const runs = await runsAgainstBuiltApp('lighthouse', RUNS, runOnce);
+  console.log(`Lighthouse (mobile preset) of "/auth:mobile", ${RUNS} runs:`);
+  console.log('  run  performance  FCP      LCP      TBT     CLS    accessibility');
+  runs.forEach((run, i) =>
+    console.log(
+      `  ${String(i + 1).padStart(3)}  ${String(run.performance).padStart(11)}  ${seconds(run.fcpMs)}  ` +
+        `${seconds(run.lcpMs)}  ${String(Math.round(run.tbtMs)).padStart(4)} ms  ${run.cls.toFixed(3)}  ${run.accessibility}`,
+    ),
+  );
+  console.log(
+    `  median performance ${median(runs.map((r) => r.performance))} (goal ${PERFORMANCE_GOAL} in every run), ` +
+      `largest contentful paint ${seconds(median(runs.map((r) => r.lcpMs)))} (goal ${seconds(LCP_GOAL_MS)}), ` +
+      `total blocking time ${Math.round(median(runs.map((r) => r.tbtMs)))} ms`,
+  );
+  for (const audit of new Set(runs.flatMap((r) => r.failed))) console.log(`  failed: ${audit}`);
+  const missed = runs.filter((r) => r.performance < PERFORMANCE_GOAL || r.lcpMs > LCP_GOAL_MS).length;
+  if (missed > 0) console.log(`  goal missed in ${missed} of ${RUNS} runs`);
+
+  // The number field is the page's only input: without it the app never reached the page.
+  if (runs.some((r) => !r.reached)) {
+    console.error('FAIL: a run had no form field, so the app did not reach "/auth:mobile"');
+    process.exitCode = 1;
+  }
+  const accessibility = Math.min(...runs.map((r) => r.accessibility));
+  if (accessibility < MIN_SCORE) {
+    console.error(`FAIL: accessibility ${accessibility} is under ${MIN_SCORE}`);
+    process.exitCode = 1;
   }
 }
 

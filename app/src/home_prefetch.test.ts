@@ -1,4 +1,7 @@
+import type { ReactElement } from 'react';
+import { fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_MOBILE, AUTH_OTP } from './screens/auth/route_names';
 import { HOME_HOME } from './screens/home/route_names';
 
 /** A fresh route table, so each case starts with no page fetched. */
@@ -34,5 +37,40 @@ describe('the home screen loads on demand', () => {
     expect(MainRouteHandler(name, args)).not.toBeNull();
     for (let i = 0; i < 100 && homePage.page === undefined; i++) await settle();
     expect(homePage.page).toBeDefined();
+  });
+});
+
+describe('the one-time-code page loads on the first touch or key on the sign-in page', () => {
+  beforeEach(() => vi.resetModules());
+
+  async function openSignIn() {
+    const { MainRouteHandler } = await import('./router');
+    const { authRoutes } = await import('./screens/auth/routes');
+    const { Registry } = await import('./core/registry/registry');
+    const { UserController } = await import('./state/session/user_controller');
+    Registry.put(new UserController(), { permanent: true, owner: null });
+    const view = render(MainRouteHandler(AUTH_MOBILE, {}) as ReactElement);
+    return { otpPage: authRoutes[AUTH_OTP].page as { page: unknown }, view };
+  }
+
+  it.each([
+    ['a touch', () => fireEvent.pointerDown(document.body)],
+    ['a key', () => fireEvent.keyDown(document.body, { key: '9' })],
+  ])('is fetched at %s, not before', async (_, engage) => {
+    const { otpPage, view } = await openSignIn();
+    await settle();
+    expect(otpPage.page).toBeUndefined();
+    engage();
+    for (let i = 0; i < 100 && otpPage.page === undefined; i++) await settle();
+    expect(otpPage.page).toBeDefined();
+    view.unmount();
+  });
+
+  it('is not fetched by a touch once the sign-in page has gone', async () => {
+    const { otpPage, view } = await openSignIn();
+    view.unmount();
+    fireEvent.pointerDown(document.body);
+    await settle();
+    expect(otpPage.page).toBeUndefined();
   });
 });

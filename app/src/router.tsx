@@ -1,6 +1,7 @@
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { lazyPage, PageLoader, PageView } from './core/navigation/page_loader';
 import type { RouteArgs, RouteEntry, RouteName } from './core/navigation/routes';
+import { onFirstEngagement } from './platform/engagement';
 import { logger } from './platform/logger';
 import { splash, type Splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
@@ -82,6 +83,12 @@ function fetchAhead(entry: RouteEntry): void {
   if (page instanceof PageLoader) void page.load();
 }
 
+/** Fetches the code of `routes` at the first touch or key while the page is shown. */
+function FetchOnEngage({ routes }: { routes: readonly RouteName[] }): null {
+  useEffect(() => onFirstEngagement(() => routes.forEach((next) => fetchAhead(TABLE[next]))), [routes]);
+  return null;
+}
+
 const splashesRemoved = new WeakSet<Splash>();
 
 /** The launch splash goes once the first page after "/loading" is drawn, or has failed to load. */
@@ -123,6 +130,7 @@ export function MainRouteHandler(name: string, args: unknown): ReactNode | null 
     : ({ routeName: name, screen: entry.screen } satisfies PlaceholderScreenProps);
   return (
     <PageBoundary route={name}>
+      {entry.leadsToOnEngage.length > 0 && <FetchOnEngage routes={entry.leadsToOnEngage} />}
       <Suspense fallback={null}>
         <PageView
           page={pageOf(entry)}

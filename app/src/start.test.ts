@@ -3,6 +3,7 @@ import i18next from 'i18next';
 import { FakeSplash, splash } from './platform/splash';
 import { RecordingTelemetry, telemetry } from './platform/telemetry';
 import { assetPreloader, FakeAssetPreloader } from './platform/asset_preload';
+import { translatedText } from './core/i18n/translated_text';
 
 const calls: string[] = [];
 const connection = { online: true };
@@ -37,7 +38,12 @@ vi.mock('./state/push/push_messages', () => ({
   },
 }));
 
-const { main, routeUncaughtErrors, translatedText } = await import('./start');
+const { main, routeUncaughtErrors, userInterfaceCode } = await import('./start');
+const loadUserInterface = userInterfaceCode.load;
+userInterfaceCode.load = () => {
+  calls.push('user interface code');
+  return loadUserInterface();
+};
 
 class OrderedTelemetry extends RecordingTelemetry {
   override async setCollectionEnabled(enabled: boolean): Promise<void> {
@@ -68,7 +74,16 @@ describe('the start chain', () => {
   it('runs its steps in order, push only when the first probe was online', async () => {
     connection.online = true;
     await main(document.createElement('div'));
-    expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection', 'push', 'render']);
+    // The user interface's code is asked for first, beside the steps, which need none of it.
+    expect(calls).toEqual([
+      'user interface code',
+      'splash',
+      'probe',
+      'localisation',
+      'crash collection',
+      'push',
+      'render',
+    ]);
     expect(fakeSplash.held).toBe(true);
     expect(records.collectionEnabled).toBe(true);
   });
@@ -84,7 +99,7 @@ describe('the start chain', () => {
     };
     const started = main(document.createElement('div'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection']);
+    expect(calls).toEqual(['user interface code', 'splash', 'probe', 'localisation', 'crash collection']);
     release();
     await started;
     expect(calls.slice(-2)).toEqual(['pictures', 'render']);
@@ -103,10 +118,30 @@ describe('the start chain', () => {
     ]);
   });
 
+  it('asks again, 2 s later, for user interface code that did not come', async () => {
+    connection.online = false;
+    const load = userInterfaceCode.load;
+    let failures = 1;
+    userInterfaceCode.load = () => (failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : load());
+    vi.useFakeTimers();
+    try {
+      const started = main(document.createElement('div'));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(calls).not.toContain('render');
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      await started;
+      expect(calls.at(-1)).toBe('render');
+    } finally {
+      vi.useRealTimers();
+      userInterfaceCode.load = load;
+    }
+  });
+
   it('leaves push out when the device was offline at start', async () => {
     connection.online = false;
     await main(document.createElement('div'));
-    expect(calls).toEqual(['splash', 'probe', 'localisation', 'crash collection', 'render']);
+    expect(calls).toEqual(['user interface code', 'splash', 'probe', 'localisation', 'crash collection', 'render']);
   });
 });
 

@@ -1,36 +1,22 @@
-import { createElement } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
 import i18next from 'i18next';
 import './fonts.css';
 import './global.css';
-import { installDebugHandle } from './debug_handle';
-import { MyApp } from './my_app';
 import { splash } from './platform/splash';
 import { telemetry } from './platform/telemetry';
-import { settings } from './settings';
 import { ConnectionStatusListener, initNoInternetListener } from './state/connectivity/internet_controller';
 import { initLocalization } from './core/i18n/localization';
+import { translatedText } from './core/i18n/translated_text';
 import { logger } from './platform/logger';
 import { setupPushMessaging } from './state/push/push_messages';
 import { errorStack } from './platform/error_text';
 import { assetPreloader } from './platform/asset_preload';
-import { assetUrl } from './widgets/kit_icons';
-import { TOAST_ICON_PATHS } from './widgets/kit_toast_host';
+import { assetUrl } from './widgets/asset_url';
+import { TOAST_ICON_PATHS } from './widgets/kit_toast_icons';
 import { GATE_PICTURE } from './screens/gate/gate_styles';
+import type { startUserInterface } from './user_interface';
 
 /** What the pages shown without the network draw: the no-connection picture and the toasts' icons. */
 export const OFFLINE_PICTURES: readonly string[] = [GATE_PICTURE, ...TOAST_ICON_PATHS];
-
-/** Every text of a table of translations (as i18next holds them: per language and namespace), one per line. */
-export function translatedText(resources: unknown): string {
-  const texts: string[] = [];
-  const collect = (value: unknown) => {
-    if (typeof value === 'string') texts.push(value);
-    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
-  };
-  collect(resources);
-  return texts.join('\n');
-}
 
 let stopRouting: (() => void) | undefined;
 
@@ -60,28 +46,32 @@ export function routeUncaughtErrors(target: Window = window): () => void {
   return stop;
 }
 
-/** Errors the UI layer reports: shown on the debug console, then recorded as non-fatal. */
-function uiErrorRecorder(context: string) {
-  return (error: unknown, info: ErrorInfo) => {
-    logger.error(context, error);
-    void telemetry.get().recordError(error, context, {
-      stack: errorStack(error),
-      information: info.componentStack ? [info.componentStack] : undefined,
-    });
-  };
-}
+/** How long the start waits before it asks again for code that did not come. */
+export const CODE_RETRY_MS = 2000;
 
-/** Starts the user interface: the root inside the localisation layer. */
-export function startUserInterface(container: HTMLElement): void {
-  createRoot(container, {
-    onUncaughtError: uiErrorRecorder('thrown while building the interface'),
-    onCaughtError: uiErrorRecorder('caught while building the interface'),
-    onRecoverableError: uiErrorRecorder('recovered while building the interface'),
-  }).render(createElement(MyApp));
+/** The user interface's code (React and the pages), which the entry script leaves out. */
+export const userInterfaceCode = {
+  load: () => import('./user_interface'),
+};
+
+/**
+ * The user interface's code, fetched beside the chain's steps, which need none of it, so that the
+ * entry script is only the chain. A failed fetch is tried again.
+ */
+async function fetchUserInterface(): Promise<typeof startUserInterface> {
+  for (;;) {
+    try {
+      return (await userInterfaceCode.load()).startUserInterface;
+    } catch (error) {
+      logger.error('user interface code not loaded', error);
+      await new Promise((resolve) => setTimeout(resolve, CODE_RETRY_MS));
+    }
+  }
 }
 
 /** The start chain, each step awaited before the next. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
+  const userInterface = fetchUserInterface();
   // Held until the mobile-number screen removes it.
   await splash.get().hold();
   // What the pages shown without the network draw is loaded beside the steps, before the first
@@ -97,7 +87,6 @@ export async function main(container: HTMLElement = document.getElementById('roo
   await crash.setCollectionEnabled(true);
   // Push is set up only when the first probe found the device online, for the whole run.
   if (ConnectionStatusListener.hasConnection) await setupPushMessaging();
-  if (!settings.release) installDebugHandle();
-  await Promise.all([pictures, fonts]);
+  const [startUserInterface] = await Promise.all([userInterface, pictures, fonts]);
   startUserInterface(container);
 }

@@ -87,7 +87,8 @@ test('offline from the start, the no-connection page and its message draw fully 
   assert.deepEqual(await brokenPictures('[data-toast="message"]'), []);
 
   // The faces of the texts were loaded before the network went: Devanagari and Inter's Latin at
-  // each weight. Only Inter's Latin Extended faces wait, as no text has their letters.
+  // each weight. Only the faces of letters that no text has wait: the rest of Inter's Latin and
+  // its Latin Extended.
   const faces = await phone.page.evaluate(() => {
     const all: Face[] = [];
     document.fonts.forEach((face) =>
@@ -105,7 +106,14 @@ test('offline from the start, the no-connection page and its message draw fully 
           `${face.family.replace(/["']/g, '')} ${face.weight} ${face.status} ${face.unicodeRange.split(',')[0]}`,
       )
       .sort(),
-    ['Inter 400 unloaded U+100-2BA', 'Inter 500 unloaded U+100-2BA', 'Inter 600 unloaded U+100-2BA'],
+    [
+      'Inter 400 unloaded U+100-2BA',
+      'Inter 400 unloaded U+80-FF',
+      'Inter 500 unloaded U+100-2BA',
+      'Inter 500 unloaded U+80-FF',
+      'Inter 600 unloaded U+100-2BA',
+      'Inter 600 unloaded U+80-FF',
+    ],
   );
   for (const weight of [400, 500, 600]) {
     for (const [family, text] of [

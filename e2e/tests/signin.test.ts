@@ -97,6 +97,37 @@ async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
   }
 }
 
+/** The fonts that draw the text of the element `selector`, as Chromium reports them. */
+async function fontsDrawing(phone: Phone, selector: string): Promise<{ familyName: string; isCustomFont: boolean }[]> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
+}
+
+void test('a name typed with letters that no translation has still draws in Inter', async () => {
+  await withPhone(async (phone) => {
+    await signIn(phone.page, '9000000107');
+    const field = phone.page.getByLabel('Full name', { exact: true });
+    await field.click();
+    // Latin-1 and Latin Extended letters: neither is in the faces that every start loads.
+    await field.pressSequentially('Zoë Åsa Łukasz Ñandú');
+    await phone.page.waitForFunction(async () => {
+      await document.fonts.ready;
+      let loading = false;
+      document.fonts.forEach((face) => (loading ||= face.status === 'loading'));
+      return !loading;
+    });
+    const fonts = await fontsDrawing(phone, 'input[aria-label="Full name"]');
+    assert.ok(fonts.length > 0);
+    for (const font of fonts) assert.ok(font.isCustomFont && /^Inter\b/.test(font.familyName), JSON.stringify(fonts));
+  });
+});
+
 void test('a new user signs in, adds a vehicle and reaches set-up; a later start goes straight through', async () => {
   await withPhone(async ({ page }) => {
     const wire = recordRequests(page);

@@ -176,6 +176,23 @@ describe('requests and replies', () => {
     socket.destroy();
   });
 
+  it.each([
+    ['broken JSON', 'application/json', '{"phoneNumber":'],
+    ['a JSON body', 'application/json', '{"phoneNumber": "919876543210"}'],
+    ['a body of a type no parser takes', 'application/x-unknown', 'hello'],
+    ['no body', undefined, undefined],
+  ])('answers a path it does not serve with 404 whatever its body: %s', async (_name, type, body) => {
+    const s = await start();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/users/nothing-here',
+      headers: type ? { 'content-type': type } : {},
+      payload: body,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found: POST /api/users/nothing-here' });
+  });
+
   it('takes an empty JSON body as no body', async () => {
     const s = await start();
     const user = await signIn(s.app);

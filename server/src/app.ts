@@ -5,7 +5,13 @@ import { Ajv } from 'ajv';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { authenticate } from './auth.ts';
 import type { ServerConfig, ServerContext } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -192,6 +198,8 @@ function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     // once the whole body is in, the connection can serve the client's next request
     if (await discardBody(request.raw)) reply.removeHeader('connection');
+    // A path that nothing serves is not found, whatever its body: the body parser runs first.
+    if (request.is404) return reply.code(404).send({ message: notFoundText(request) });
     if (error.validation) {
       return reply.code(400).send({ message: error.message });
     }
@@ -202,6 +210,10 @@ function installErrorHandling(app: FastifyInstance): void {
     request.log.error(error, `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]} failed`);
     return reply.code(status >= 500 && status < 600 ? status : 500).send({ message: 'Internal server error' });
   });
+}
+
+function notFoundText(request: FastifyRequest): string {
+  return `Not found: ${request.method} ${request.url.split('?')[0]}`;
 }
 
 /** Paths that belong to the backend and never fall back to the app's page. */
@@ -233,6 +245,6 @@ async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> 
     if (hasApp && isPage) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ message: `Not found: ${request.method} ${pathname}` });
+    return reply.code(404).send({ message: notFoundText(request) });
   });
 }

@@ -10,11 +10,21 @@ export interface BackButton {
   exitApp(): Promise<void>;
 }
 
-const GUARD_STATE = { indhanBackGuard: true };
+/**
+ * The guard entry's state names the document that pushed it. A reload, or a load of the same
+ * address, can hand the new document the state of the entry it replaced, with no entry of its
+ * own below it: a guard left by another document is no guard.
+ */
+const GUARD_STATE = { indhanBackGuard: `${Date.now()}-${Math.random().toString(36).slice(2)}` };
+
+function onOwnGuard(): boolean {
+  const state = history.state as Partial<typeof GUARD_STATE> | null;
+  return state?.indhanBackGuard === GUARD_STATE.indhanBackGuard;
+}
 
 /**
- * Native: Capacitor App "backButton". Web: one history entry is kept above the page, so the
- * browser's back lands in the app (and is put back) instead of leaving it.
+ * Native: Capacitor App "backButton". Web: one history entry of this document is kept above the
+ * page, so the browser's back lands in the app (and is put back) instead of leaving it.
  */
 export class AppBackButton implements BackButton {
   subscribe(onBack: () => void): () => void {
@@ -22,9 +32,7 @@ export class AppBackButton implements BackButton {
       const handle = App.addListener('backButton', () => onBack());
       return () => void handle.then((h) => h.remove());
     }
-    if (!(history.state && (history.state as typeof GUARD_STATE).indhanBackGuard)) {
-      history.pushState(GUARD_STATE, '');
-    }
+    if (!onOwnGuard()) history.pushState(GUARD_STATE, '');
     const onPopState = () => {
       history.pushState(GUARD_STATE, '');
       onBack();

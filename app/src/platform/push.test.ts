@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parsePushMessage, StandInPushMessaging } from './push';
 import { FakePushToken, pushToken } from './push_token';
+import { FakeSplash, splash } from './splash';
 
 class FakeEventSource {
   static made: FakeEventSource[] = [];
@@ -54,6 +55,26 @@ describe('StandInPushMessaging', () => {
     expect(url.pathname).toBe('/api/push/stream');
     expect(url.searchParams.get('token')).toBe('tok-1');
     expect(url.searchParams.getAll('topics')).toEqual(['a', 'b']);
+  });
+
+  it('opens its stream only once the first page has drawn, and then only the newest one', async () => {
+    const splashes = splash.install(new FakeSplash());
+    messaging = new StandInPushMessaging(
+      (url) => new FakeEventSource(url) as unknown as EventSource,
+      () => splashes.removed(),
+    );
+    messaging.onMessage(() => {});
+    await flush();
+    void messaging.subscribeToTopic('a');
+    await flush();
+    void messaging.subscribeToTopic('b');
+    await flush();
+    expect(FakeEventSource.made).toHaveLength(0);
+    await splashes.hide();
+    await flush();
+    expect(FakeEventSource.made.map((source) => new URL(source.url).searchParams.getAll('topics'))).toEqual([
+      ['a', 'b'],
+    ]);
   });
 
   it('keeps its topics across runs', async () => {

@@ -2,6 +2,7 @@ import { apiUrl } from '../settings';
 import { buildUrl } from './http';
 import { logger } from './logger';
 import { pushToken } from './push_token';
+import { splash } from './splash';
 import { defineService } from './service';
 import { errorMessage } from './error_text';
 
@@ -99,8 +100,14 @@ export class StandInPushMessaging implements PushMessaging {
   private stream: EventSource | undefined;
   private reopenPending = false;
   private waitingForNetwork = false;
+  /** Counts the opens, so that only the newest one opens a stream. */
+  private opens = 0;
 
-  constructor(private readonly makeSource: (url: string) => EventSource = (url) => new EventSource(url)) {}
+  constructor(
+    private readonly makeSource: (url: string) => EventSource = (url) => new EventSource(url),
+    /** Resolves once the stream may take one of the browser's few connections to the backend. */
+    private readonly streamMayOpen: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   getToken(): Promise<string | null> {
     return pushToken.get().getToken();
@@ -158,6 +165,7 @@ export class StandInPushMessaging implements PushMessaging {
   }
 
   private async open(): Promise<void> {
+    const open = ++this.opens;
     this.close();
     if (!this.hasHandlers) return;
     const token = await this.getToken();
@@ -165,7 +173,9 @@ export class StandInPushMessaging implements PushMessaging {
       this.retryWhenOnline();
       return;
     }
-    // A later change may have opened a stream meanwhile; keep only the newest.
+    await this.streamMayOpen();
+    // A later change may have asked for a stream meanwhile; only the newest opens one.
+    if (open !== this.opens) return;
     this.close();
     const url = buildUrl(apiUrl('/api/push/stream'), { token, topics: [...this.topics] });
     const source = this.makeSource(url);
@@ -241,4 +251,12 @@ export class FakePushMessaging implements PushMessaging {
   }
 }
 
-export const push = defineService<PushMessaging>('push', () => new StandInPushMessaging());
+/**
+ * The stream stays open for the whole run, holding one of the browser's six connections to the
+ * backend: it opens once the first page after the start has drawn, so the start's own requests
+ * have all six.
+ */
+export const push = defineService<PushMessaging>(
+  'push',
+  () => new StandInPushMessaging(undefined, () => splash.get().removed()),
+);

@@ -6,6 +6,15 @@ import { defineService } from './service';
 export interface Splash {
   hold(): Promise<void>;
   hide(): Promise<void>;
+  /** Resolves once the splash is removed: the first page after the start has drawn. */
+  removed(): Promise<void>;
+}
+
+/** A promise and the function that resolves it. */
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 // The same element, style and text as the page's own overlay in index.html.
@@ -16,6 +25,8 @@ const OVERLAY_STYLE =
 
 /** Native: Capacitor SplashScreen (launchAutoHide is off). Web: an overlay element. */
 export class AppSplash implements Splash {
+  private readonly gone = signal();
+
   async hold(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       // The page draws the browser's overlay itself (index.html); a device has its own splash.
@@ -34,11 +45,13 @@ export class AppSplash implements Splash {
   }
 
   async hide(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await SplashScreen.hide();
-      return;
-    }
-    document.getElementById(OVERLAY_ID)?.remove();
+    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
+    else document.getElementById(OVERLAY_ID)?.remove();
+    this.gone.resolve();
+  }
+
+  removed(): Promise<void> {
+    return this.gone.promise;
   }
 }
 
@@ -47,6 +60,7 @@ export class FakeSplash implements Splash {
   held = false;
   holds = 0;
   hides = 0;
+  private readonly gone = signal();
   async hold(): Promise<void> {
     this.holds++;
     this.held = true;
@@ -54,6 +68,10 @@ export class FakeSplash implements Splash {
   async hide(): Promise<void> {
     this.hides++;
     this.held = false;
+    this.gone.resolve();
+  }
+  removed(): Promise<void> {
+    return this.gone.promise;
   }
 }
 

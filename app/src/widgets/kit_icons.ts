@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { canvas2d, type CubicSegment, type DrawingSurface, type MarkerBitmap, type Point } from '../platform/canvas';
 import { MARKER_PIXEL_RATIO } from '../platform/map/map_surface';
 import { knownStationLogo } from '../models/station/station_logos';
+import { assetUrl } from './asset_url';
 import { KitIcon, type KitIconPicture } from './kit_icon';
 
 const PIN_GREY = 0xffb9b9b9;
@@ -28,10 +29,7 @@ const PIN_LOGO_SIDE = 0.75;
 
 const HTTP_ADDRESS = /^https?:\/\//i;
 
-/** The address an app asset is served from ("assets/..." lives under the app's base). */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
+export { assetUrl };
 
 /** Options of a drawn icon; each size defaults to the natural one on its own. */
 export interface KitIconRenderOptions {

@@ -5,33 +5,12 @@ import { removeCurrentToast, toasts, TOAST_FADE_MS, type ToastEntry } from '../c
 import { KitText } from './kit_text';
 import { assetUrl } from './kit_icons';
 import { KitTapButton } from './kit_tap_button';
+import { CLOSE_ICON, ERROR_ICON, messageIcon } from './kit_toast_icons';
 
 const TOAST_SIDE_MARGIN = 24;
 const TOAST_BOTTOM_GAP = 100;
 const DISC_SIZE = 30;
 const ICON_GAP = 10;
-const ERROR_ICON = { src: 'assets/icon/icon.svg', width: 15.76, height: 9.11 };
-const CLOSE_ICON = { src: 'assets/home/cross.svg', width: 11.62, height: 11.62 };
-
-/** The message toast's icon by kind; any other kind takes the info icon. */
-export const MESSAGE_ICONS: Record<string, { src: string; width: number; height: number }> = {
-  error: { src: 'assets/messageIcons/disconnected.svg', width: 25, height: 25 },
-  info: { src: 'assets/messageIcons/info.svg', width: 25, height: 25 },
-  success: { src: 'assets/messageIcons/success.svg', width: 25, height: 25 },
-  warning: { src: 'assets/messageIcons/warning.svg', width: 25, height: 22.44 },
-};
-
-/** Every picture a toast may draw. */
-export const TOAST_ICON_PATHS: readonly string[] = [
-  ERROR_ICON.src,
-  CLOSE_ICON.src,
-  ...Object.values(MESSAGE_ICONS).map((icon) => icon.src),
-];
-
-export function messageIcon(kind: string): { src: string; width: number; height: number } {
-  return Object.hasOwn(MESSAGE_ICONS, kind) ? MESSAGE_ICONS[kind] : MESSAGE_ICONS.info;
-}
-
 const $frame: CSSProperties = {
   position: 'absolute',
   left: TOAST_SIDE_MARGIN,

@@ -192,6 +192,11 @@ export interface RouteDef<A, P extends object> {
   page?: PageLoader<P> | ComponentType<P>;
   /** Routes this page leads to, whose code is fetched while it shows. */
   leadsTo?: readonly RouteName[];
+  /**
+   * Routes this page leads to once the user acts on it: their code is fetched at the first touch
+   * or key, so that until then what the page shows has the network to itself.
+   */
+  leadsToOnEngage?: readonly RouteName[];
 }
 
 /**
@@ -203,6 +208,7 @@ export interface RouteEntry<A = never> {
   readonly read: ArgsReader<A, object>;
   readonly page: PageLoader<object> | ComponentType<object> | undefined;
   readonly leadsTo: readonly RouteName[];
+  readonly leadsToOnEngage: readonly RouteName[];
 }
 
 /** One entry of an area's routes, for a route that takes `A`. */
@@ -213,6 +219,7 @@ export function route<A, P extends object>(def: RouteDef<A, P>): RouteEntry<A> {
     // Sound: the page only ever gets what `read` made.
     page: def.page as PageLoader<object> | ComponentType<object> | undefined,
     leadsTo: def.leadsTo ?? [],
+    leadsToOnEngage: def.leadsToOnEngage ?? [],
   };
 }
 

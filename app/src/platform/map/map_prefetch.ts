@@ -1,10 +1,8 @@
 import { when } from 'mobx';
+import { onFirstEngagement } from '../engagement';
 import { errorMessage } from '../error_text';
 import { logger } from '../logger';
 import { mapFactory } from './map_factory';
-
-/** Events that show the user engaging with the page. */
-const ENGAGING_EVENTS = ['pointerdown', 'keydown'] as const;
 
 /** Loads the map library ahead when the page is next idle; returns the function that cancels a load not yet begun. */
 export function prefetchMap(): () => void {
@@ -31,15 +29,15 @@ export function prefetchMapWhenEngaged(movedOn: () => boolean): () => void {
   if (typeof window === 'undefined') return prefetchMap();
   let cancelLoad: (() => void) | undefined;
   let stopWatching: () => void = () => {};
+  const stopEngagement = onFirstEngagement(start);
   const stopWaiting = () => {
     stopWatching();
-    for (const type of ENGAGING_EVENTS) window.removeEventListener(type, start, true);
+    stopEngagement();
   };
   function start() {
     stopWaiting();
     cancelLoad ??= prefetchMap();
   }
-  for (const type of ENGAGING_EVENTS) window.addEventListener(type, start, { capture: true, passive: true });
   stopWatching = when(movedOn, start);
   return () => {
     stopWaiting();

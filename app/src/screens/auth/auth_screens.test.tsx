@@ -19,8 +19,9 @@ import {
   startHindi,
 } from '../../testing/page_harness';
 import { BasicDetailsScreen } from './basic_details';
-import { MobileScreen, SLIDE_INTERVAL_MS } from './mobile';
+import { MobileScreen, SLIDE_INTERVAL_MS, SLIDES, slideUrl } from './mobile';
 import { OtpScreen } from './otp';
+import indexHtml from '../../../index.html?raw';
 
 let backend: FakeBackend;
 
@@ -136,6 +137,17 @@ describe('MobileScreen', () => {
     await act(async () => void (await nav.back()));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(document.querySelector('[data-mobile-panel]')?.getAttribute('data-mobile-panel')).toBe('collapsed');
+  });
+
+  it("draws the first slide first: the page's head names it at high priority, the others follow once it has come", async () => {
+    expect(indexHtml).toContain(`<link rel="preload" href="${slideUrl(SLIDES[0])}" as="image" fetchpriority="high" />`);
+    await open();
+    const slides = () => [...document.querySelectorAll('[data-carousel] img')].map((img) => img.getAttribute('src'));
+    expect(slides()).toEqual(['/assets/auth/slide_1.png']);
+    expect(document.querySelector('[data-carousel] img')?.getAttribute('fetchpriority')).toBe('high');
+    fireEvent.load(document.querySelector('[data-carousel] img')!);
+    // With the copies of the last slide before the first and of the first after the last.
+    expect(slides()).toEqual([SLIDES[3], ...SLIDES, SLIDES[0]].map((path) => `/${path}`));
   });
 
   it('moves on from the last slide to the first, never back across the others', async () => {

@@ -179,6 +179,11 @@ export function renderTOS(): ReactNode {
   );
 }
 
+/** A slide's address; the page's head names the first one, so that it comes early. */
+export function slideUrl(path: (typeof SLIDES)[number]): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 /**
  * The four slides: they advance every 3 s, wrap around, pause while touched, and follow a swipe.
  * The track holds a copy of the last slide before the first and of the first after the last, so
@@ -187,6 +192,9 @@ export function renderTOS(): ReactNode {
 const Carousel = observer(function Carousel({ controller }: { controller: MobileController }): ReactNode {
   const [touched, setTouched] = useState(false);
   const [track, setTrack] = useState({ index: controller.currentSlide + 1, animated: true });
+  // The first slide is the page's largest picture: the others wait until it has come.
+  const [firstShown, setFirstShown] = useState(false);
+  const showFirst = () => setFirstShown(true);
   const startX = useRef<number | null>(null);
   const go = (step: 1 | -1) => {
     const current = controller.currentSlide;
@@ -242,7 +250,19 @@ const Carousel = observer(function Carousel({ controller }: { controller: Mobile
       >
         {pictures.map((path, position) => (
           <div key={position} style={$slide} aria-hidden={position !== current + 1 || undefined}>
-            <img src={`${import.meta.env.BASE_URL}${path}`} alt="" style={$slideImage} draggable={false} />
+            {position === 1 ? (
+              <img
+                src={slideUrl(path)}
+                alt=""
+                style={$slideImage}
+                draggable={false}
+                fetchPriority="high"
+                onLoad={showFirst}
+                onError={showFirst}
+              />
+            ) : (
+              (firstShown || current !== 0) && <img src={slideUrl(path)} alt="" style={$slideImage} draggable={false} />
+            )}
           </div>
         ))}
       </div>

@@ -25,7 +25,8 @@ export const authRoutes: AreaRoutes<AuthRouteArgs> = {
     screen: 'MobileScreen',
     read: readStationIdOnly,
     page: lazyPage(() => import('./mobile').then((m) => m.MobileScreen)),
-    leadsTo: [AUTH_OTP],
+    // The slides and the number field come first; the code page once the user starts typing.
+    leadsToOnEngage: [AUTH_OTP],
   }),
   [AUTH_BASIC_DETAILS]: route({
     screen: 'BasicDetailsScreen',

@@ -15,7 +15,8 @@ import { Registry } from '../../core/registry/registry';
 import { EncryptData } from '../../state/session/storage_encrypt';
 import { UserController } from '../../state/session/user_controller';
 import { UserStore } from '../../state/session/user_store';
-import { LoadingController, PRELOADED_IMAGES } from './loading_controller';
+import { LoadingController } from './loading_controller';
+import { PRELOADED_IMAGES } from './preloaded_images';
 import { LOADING } from './route_names';
 import { AUTH_MOBILE } from '../auth/route_names';
 import { kitMarkerPictures } from '../../widgets/kit_marker_pictures';
@@ -100,6 +101,29 @@ describe('loading flow', () => {
     expect(sent('/api/validateAppBuildNumber')).toHaveLength(1);
     expect(sent('/api/getFcmTopics')).toHaveLength(1);
     expect(nav.stack.map((r) => [r.name, r.args])).toEqual([[AUTH_MOBILE, { stationId: '42' }]]);
+  });
+
+  it('asks for the pictures, the map style and the marker images at once, and renews only once all have come', async () => {
+    await store.set(UserStore.refreshToken.key, EncryptData.encryptAES('refresh-1'));
+    vi.spyOn(user, 'readFromStorage').mockResolvedValue();
+    let release!: () => void;
+    const pictures = new Promise<void>((resolve) => (release = resolve));
+    const loadImage = canvas2d.get().loadImage.bind(canvas2d.get());
+    const asked: string[] = [];
+    vi.spyOn(canvas2d.get(), 'loadImage').mockImplementation(async (url) => {
+      asked.push(url);
+      await pictures;
+      return loadImage(url);
+    });
+    const style = vi.spyOn(textAssets.get(), 'read');
+    const flow = run();
+    await vi.waitFor(() => expect(style).toHaveBeenCalledWith(settings.mapStyleUrl));
+    expect(asked).toEqual(expect.arrayContaining(PRELOADED_IMAGES.map((p) => `/${p}`)));
+    expect(asked).toContain('/assets/home/user.png');
+    expect(fakeHttp.requests).toHaveLength(0);
+    release();
+    await flow;
+    expect(sent('/api/refresh')).toHaveLength(1);
   });
 
   it('renews with the stored refresh token in the renewal form, then restores the user and sends the new token', async () => {

@@ -13,41 +13,10 @@ import { currentPushToken, renewSession } from '../../core/gateway/token_renewal
 import { AppInfoProvider } from '../../models/app_info/app_info';
 import { UserController } from '../../state/session/user_controller';
 import { UserStore } from '../../state/session/user_store';
-import { KitIcons, type KitAssetPath } from '../../widgets/kit_icons';
+import { KitIcons } from '../../widgets/kit_icons';
+import { PRELOADED_IMAGES } from './preloaded_images';
 import { AUTH_MOBILE } from '../auth/route_names';
 import { UPDATE_APP } from './route_names';
-
-/** The pictures preloaded before the first screen, in this order. */
-export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
-  'assets/profile/bike.svg',
-  'assets/profile/auto.svg',
-  'assets/profile/car.svg',
-  'assets/profile/hmv.svg',
-  'assets/profile/petrol.svg',
-  'assets/profile/diesel.svg',
-  'assets/profile/cng.svg',
-  'assets/profile/electric.svg',
-  'assets/profile/indhan-coin.png',
-  'assets/profile/clock.png',
-  'assets/auth/google.svg',
-  'assets/widgets/back.svg',
-  'assets/home/pin.png',
-  'assets/home/pin_a.png',
-  'assets/home/pin_b.png',
-  'assets/home/pin_c.png',
-  'assets/home/user.png',
-  'assets/home/station.svg',
-  'assets/home/station-reached.svg',
-  'assets/home/station-layout.svg',
-  'assets/home/location-access.png',
-  'assets/home/fuel-now.svg',
-  'assets/home/rewards.svg',
-  'assets/home/search.svg',
-  'assets/home/add-car.svg',
-  'assets/home/switch-car.svg',
-  'assets/home/settings.svg',
-  'assets/widgets/indhan-loading-logo.png',
-];
 
 /** One run of the loading flow: preloads, renews the session, checks the build, syncs push topics, opens sign-in. */
 export class LoadingController implements Lifecycle {
@@ -85,18 +54,25 @@ export class LoadingController implements Lifecycle {
     this.map.prefetchMapWhenEngaged(() => nav.currentPageName !== AUTH_MOBILE);
   }
 
-  /** Preloads the pictures, then the map style, then the map's marker images. A failure is logged and skipped. */
+  /**
+   * Preloads the pictures, the map style and the map's marker images, all at once: each is a
+   * round trip, and none needs another. A failure is logged and skipped.
+   */
   async preCacheAssets(): Promise<void> {
-    const results = await Promise.allSettled(PRELOADED_IMAGES.map((path) => KitIcons.asset(path).precache()));
-    const missing = PRELOADED_IMAGES.filter((_, i) => results[i].status === 'rejected');
-    if (missing.length > 0) logger.warning(`pictures not preloaded: ${missing.join(', ')}`);
-    try {
-      const style = await textAssets.get().read(settings.mapStyleUrl);
-      this.map.updateMapStyle(style);
-    } catch (error) {
-      logger.error('map style not loaded', error);
-    }
-    await this.loadMapMarkerImages();
+    const pictures = Promise.allSettled(PRELOADED_IMAGES.map((path) => KitIcons.asset(path).precache())).then(
+      (results) => {
+        const missing = PRELOADED_IMAGES.filter((_, i) => results[i].status === 'rejected');
+        if (missing.length > 0) logger.warning(`pictures not preloaded: ${missing.join(', ')}`);
+      },
+    );
+    const style = textAssets
+      .get()
+      .read(settings.mapStyleUrl)
+      .then(
+        (text) => this.map.updateMapStyle(text),
+        (error: unknown) => logger.error('map style not loaded', error),
+      );
+    await Promise.all([pictures, style, this.loadMapMarkerImages()]);
   }
 
   /** The hook for the map's marker images: prepared before any home map exists. */
