@@ -193,6 +193,8 @@ describe('MobileScreen', () => {
     const carousel = document.querySelector<HTMLElement>('[data-carousel]')!;
     // the screen's height less 200, within the page below the 56 high header
     expect(carousel.style.height).toBe(`calc(100% - ${200 - 56}px)`);
+    // the later slides are drawn once the first has come
+    fireEvent.load(document.querySelector('[data-carousel] img')!);
     const slides = [...document.querySelectorAll<HTMLElement>('[data-carousel-track] > div')];
     expect(slides.map((slide) => slide.querySelector('img')!.getAttribute('src'))).toEqual(
       [4, 1, 2, 3, 4, 1].map((n) => `/assets/auth/slide_${n}.png`),
