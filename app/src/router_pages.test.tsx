@@ -1,14 +1,12 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, assert, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../public/assets/translations/en.json';
 import { initLocalization } from './core/i18n/localization';
 import { nav } from './core/navigation/navigation';
 import { NavigatorView } from './core/navigation/navigation_view';
-import { PageLoader } from './core/navigation/page_loader';
 import { Registry } from './core/registry/registry';
 import { FakeSplash, splash } from './platform/splash';
 import { MainRouteHandler } from './router';
-import { authRoutes } from './screens/auth/routes';
 import { AUTH_MOBILE } from './screens/auth/route_names';
 import { LoadingController } from './screens/gate/loading_controller';
 import { LOADING, NO_INTERNET } from './screens/gate/route_names';
@@ -22,13 +20,6 @@ async function settle(): Promise<void> {
   await import('./screens/gate/placeholder_screen');
   await import('./screens/auth/mobile');
   await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** "/loading" has started fetching the sign-in page: waits for that fetch to end, without starting one. */
-async function mobilePageFetched(): Promise<void> {
-  const mobile = authRoutes[AUTH_MOBILE].page;
-  assert(mobile instanceof PageLoader);
-  await vi.waitFor(() => expect(mobile.page).toBeDefined());
 }
 
 function openLoading(): void {
@@ -48,13 +39,11 @@ afterEach(() => {
 });
 
 describe('pages of the route table', () => {
-  // First in this file: the placeholder's code must not be here before "/loading" asks for it.
-  it('fetches the first screen\'s code while "/loading" shows, so "/auth:mobile" draws in its first frame', async () => {
+  it('draws "/auth:mobile" in its first frame after "/loading": its code comes with the interface', () => {
     splash.install(new FakeSplash());
     nav.setRouteTable(MainRouteHandler);
     render(<NavigatorView />);
     openLoading();
-    await mobilePageFetched();
     act(() => nav.offAll(AUTH_MOBILE));
     // No await: drawn by the navigation's own frame.
     expect(document.querySelector('[data-screen="MobileScreen"]')).not.toBeNull();
@@ -65,7 +54,6 @@ describe('pages of the route table', () => {
     nav.setRouteTable(MainRouteHandler);
     render(<NavigatorView />);
     openLoading();
-    await mobilePageFetched();
     expect(fake.hides).toBe(0);
     act(() => nav.offAll(AUTH_MOBILE));
     expect(fake.hides).toBe(1);

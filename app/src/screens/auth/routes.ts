@@ -8,6 +8,7 @@ import {
 } from '../../core/navigation/routes';
 import { HOME_HOME, HOME_SETUP } from '../home/route_names';
 import { PROFILE_REGISTRATION_NUMBER } from '../profile/route_names';
+import { MobileScreen } from './mobile';
 import { AUTH_BASIC_DETAILS, AUTH_MOBILE, AUTH_OTP, type AuthRouteArgs } from './route_names';
 
 export const authRoutes: AreaRoutes<AuthRouteArgs> = {
@@ -24,7 +25,9 @@ export const authRoutes: AreaRoutes<AuthRouteArgs> = {
   [AUTH_MOBILE]: route({
     screen: 'MobileScreen',
     read: readStationIdOnly,
-    page: lazyPage(() => import('./mobile').then((m) => m.MobileScreen)),
+    // Ships with the interface: every start draws it right after the loading page, and fetching
+    // it then would cost the first slide a round trip.
+    page: MobileScreen,
     // The slides and the number field come first; the code page once the user starts typing.
     leadsToOnEngage: [AUTH_OTP],
   }),

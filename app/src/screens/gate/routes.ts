@@ -1,6 +1,5 @@
 import { fromMap, isText, noArgs, readStationIdOnly, route, type AreaRoutes } from '../../core/navigation/routes';
 import { SingletonService } from '../../state/deep_links/deep_links';
-import { AUTH_MOBILE } from '../auth/route_names';
 import { LoadingScreen } from './loading_screen';
 import { MaintenanceScreen } from './maintenance_screen';
 import { NoInternetScreen } from './no_internet_screen';
@@ -15,7 +14,6 @@ export const gateRoutes: AreaRoutes<GateRouteArgs> = {
     // The id comes from SingletonService at the moment the route is made, and from nowhere else.
     read: () => ({ stationId: SingletonService.stationId }),
     page: LoadingScreen,
-    leadsTo: [AUTH_MOBILE],
   }),
   [MAINTENANCE]: route({
     screen: 'MaintenanceScreen',
