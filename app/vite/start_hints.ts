@@ -1,5 +1,4 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
-import { PRELOADED_IMAGES } from '../src/screens/gate/preloaded_images';
 
 /**
  * The chunks that the start imports on demand: the user interface's code, which the chain asks
@@ -36,8 +35,11 @@ function withImports(start: Rollup.OutputChunk[], byFile: Map<string, Rollup.Out
  * The start's files in the page itself. The start chain and the loading page run their steps one
  * after the other, so on a slow network each file that a step fetches only when it is reached
  * costs a round trip: the page names them ahead, at low priority so that the entry script comes
- * first (modules still run only when first imported). The entry's small style sheet is written
- * into the page, so the splash waits on no request, and no later chunk asks for it again.
+ * first (modules still run only when first imported). The loading page's 28 pictures are left
+ * to the loading page: named here, they shared the six connections and the bandwidth with the
+ * start's own files, and Lighthouse counted them against the first slide (92 against 95).
+ * The entry's small style sheet is written into the page, so the splash waits on no request, and
+ * no later chunk asks for it again.
  */
 export function startHints(): Plugin {
   let base = '/';
@@ -96,14 +98,6 @@ export function startHints(): Plugin {
           ...(ownMapStyle
             ? [{ rel: 'preload', as: 'fetch', fetchpriority: 'low', crossorigin: true, href: base + MAP_STYLE }]
             : []),
-          // As the loading page asks for them: with CORS, so that a map marker may draw them.
-          ...PRELOADED_IMAGES.map((path) => ({
-            rel: 'preload',
-            as: 'image',
-            fetchpriority: 'low',
-            crossorigin: true,
-            href: base + path,
-          })),
         ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' }));
         return { html, tags };
       },

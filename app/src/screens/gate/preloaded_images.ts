@@ -1,9 +1,6 @@
 import type { KitAssetPath } from '../../widgets/kit_icons';
 
-/**
- * The pictures preloaded before the first screen, in this order. The page's head names them too
- * (the build reads this list), so they come while the start's first steps run.
- */
+/** The pictures preloaded before the first screen, in this order. */
 export const PRELOADED_IMAGES: readonly KitAssetPath[] = [
   'assets/profile/bike.svg',
   'assets/profile/auto.svg',
