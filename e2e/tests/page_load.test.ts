@@ -19,7 +19,8 @@ const ASSETS = join(ROOT, 'app', 'dist', 'assets');
 
 /**
  * The chunks of the lazily loaded pages: built from the screens' sources and not loaded by
- * index.html itself, which carries the entry and the gate pages.
+ * index.html itself, which carries the entry and the interface's code (the gate pages and the
+ * sign-in page).
  */
 function pageChunks(): Set<string> {
   const indexHtml = readFileSync(join(ROOT, 'app', 'dist', 'index.html'), 'utf8');
@@ -49,14 +50,20 @@ async function blockPageCode(route: Route): Promise<void> {
 }
 
 const failure = () => phone.page.locator('[data-screen="PageLoadFailedScreen"]');
-/** The "/auth:mobile" page once it has drawn something. */
-const mobilePage = () => phone.page.locator('[data-route="/auth:mobile"]').filter({ hasText: /\S/ });
+/** The code page once it has drawn something. */
+const otpPage = () => phone.page.locator('[data-route="/auth:otp"]').filter({ hasText: /\S/ });
+const OTP_ARGS = { phoneNumber: '9876543210' };
 
-/** A fresh start whose first screen's code cannot be fetched: the failure shows in its place. */
-async function startWithoutPageCode(): Promise<void> {
-  blocking = true;
+/**
+ * A fresh start up to the sign-in page, which comes with the interface's code, then the code
+ * page, whose own code cannot be fetched: the failure shows in its place.
+ */
+async function openOtpWithoutPageCode(): Promise<void> {
   blocked = [];
   await phone.page.goto(server.url + '/');
+  await phone.page.locator('[data-screen="MobileScreen"]').waitFor({ state: 'visible' });
+  blocking = true;
+  await phone.page.evaluate((args) => window.__indhan!.openRoute('/auth:otp', args), OTP_ARGS);
   await failure().waitFor({ state: 'visible' });
   blocking = false;
 }
@@ -76,23 +83,22 @@ beforeEach(() => {
   pageErrors.length = 0;
 });
 
-test('a first screen whose code fails to load shows the failure with a retry, and the splash goes', async () => {
-  await startWithoutPageCode();
+test('a page whose code fails to load shows the failure with a retry, which draws the page', async () => {
+  await openOtpWithoutPageCode();
   assert.ok(blocked.length > 0);
-  assert.equal(await phone.page.evaluate(() => window.__indhan!.snapshot().route), '/auth:mobile');
+  assert.equal(await phone.page.evaluate(() => window.__indhan!.snapshot().route), '/auth:otp');
   assert.ok((await failure().textContent())?.includes('This page could not be loaded'));
-  assert.equal(await phone.page.locator('#launch-splash').count(), 0);
 
   await failure().getByRole('button', { name: 'Try again' }).click();
   await failure().waitFor({ state: 'detached' });
-  await mobilePage().waitFor({ state: 'visible' });
+  await otpPage().waitFor({ state: 'visible' });
   assert.deepEqual(pageErrors, []);
 });
 
 test('the next visit of a page whose code failed to load fetches it again and draws it', async () => {
-  await startWithoutPageCode();
-  await phone.page.evaluate(() => window.__indhan!.openRoute('/auth:mobile'));
+  await openOtpWithoutPageCode();
+  await phone.page.evaluate((args) => window.__indhan!.openRoute('/auth:otp', args), OTP_ARGS);
   await failure().waitFor({ state: 'detached' });
-  await mobilePage().waitFor({ state: 'visible' });
+  await otpPage().waitFor({ state: 'visible' });
   assert.deepEqual(pageErrors, []);
 });
