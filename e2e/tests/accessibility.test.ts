@@ -907,11 +907,11 @@ async function driver(mobile: string): Promise<BackendSession> {
     body: JSON.stringify({ id: 0, type: 'car', fuels: ['cng', 'petrol'], name: 'DL05JK7890' }),
   });
   assert.ok(added.status === 200 || added.status === 201, await added.text());
-  // A second vehicle, whose dashboard has documents and fines.
+  // A second vehicle, whose dashboard has documents and fines; it becomes the active one, with two fuels.
   const second = await fetch(`${server.url}/api/users/${session.id}/vehicles`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ id: 0, type: 'car', fuels: ['petrol'], name: DASHBOARD_NUMBER }),
+    body: JSON.stringify({ id: 0, type: 'car', fuels: ['cng', 'petrol'], name: DASHBOARD_NUMBER }),
   });
   assert.ok(second.status === 200 || second.status === 201, await second.text());
   return session;
