@@ -9,7 +9,6 @@ import {
   restingMap,
   stationMarkerInView,
   waitFor,
-  type MapSnapshot,
   type PlacedFeature,
 } from '../src/station_flow.ts';
 
@@ -26,11 +25,16 @@ interface DebugHandle {
 }
 declare const window: { __indhan?: DebugHandle };
 
-/** A station marker drawn clear of the bar, the round buttons and the deck. */
-function markerInView(map: MapSnapshot): PlacedFeature {
-  const found = stationMarkerInView(phone, map, { top: 170, bottom: 380, left: 30, right: 90 });
-  if (!found) throw new Error('no station marker clear of the bar and the deck');
-  return found;
+/** A station marker drawn clear of the bar, the round buttons and the deck, on the map at rest. */
+async function markerInView(): Promise<PlacedFeature> {
+  const clear = { top: 170, bottom: 380, left: 30, right: 90 };
+  // The first resting map can be the one before the camera has moved to the user's stations.
+  const map = await waitFor(
+    () => restingMap(phone),
+    (m) => stationMarkerInView(phone, m, clear) !== undefined,
+    'a station marker clear of the bar and the deck',
+  );
+  return stationMarkerInView(phone, map, clear)!;
 }
 
 /** The home map again, its welcome deck expanded as every new map starts it. */
@@ -74,7 +78,7 @@ after(async () => {
 });
 
 void test('station pins take their logos as the logos arrive, with no touch on the map', async () => {
-  const marker = markerInView(await restingMap(phone));
+  const marker = await markerInView();
   assert.ok(heldLogos.length > 0, 'the logos were asked for');
   const withDefault = await pinHead(marker.point);
   holdLogos = false;
@@ -90,8 +94,7 @@ void test('station pins take their logos as the logos arrive, with no touch on t
 
 void test('a finger held on a pin while the welcome deck collapses under it opens that pin', async () => {
   await reopenHome();
-  const before = await restingMap(phone);
-  const marker = markerInView(before);
+  const marker = await markerInView();
   const cdp = await phone.context.newCDPSession(phone.page);
   const at = { x: Math.round(marker.point.x), y: Math.round(marker.point.y - 15) };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });

@@ -153,6 +153,41 @@ void test('station cards: the "y" of "away" is drawn whole', async () => {
   assert.deepEqual(pageErrors, []);
 });
 
+void test('station cards: the separator between distance and time is drawn as a small dot', async () => {
+  await reopenHome();
+  await phone.page.getByRole('button', { name: 'Fuel now' }).click();
+  const line = phone.page.locator('[data-station-card] [data-kit-text]').filter({ hasText: '\u2E31' }).first();
+  await line.waitFor({ timeout: 20_000 });
+  // The box the word-separator dot (U+2E31) takes in the line, found in the text itself.
+  const dot = await line.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('\u2E31');
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    }
+    return undefined;
+  });
+  assert.ok(dot, 'the line holds the separator');
+  const { width, data } = await screenPixels(phone.page, dot);
+  // The ink: pixels clearly darker than the white card.
+  const ink: { x: number; y: number }[] = [];
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] < 200) ink.push({ x: (i / 4) % width, y: Math.floor(i / 4 / width) });
+  }
+  assert.ok(ink.length > 0, 'the separator draws nothing');
+  const across = Math.max(...ink.map((p) => p.x)) - Math.min(...ink.map((p) => p.x)) + 1;
+  const high = Math.max(...ink.map((p) => p.y)) - Math.min(...ink.map((p) => p.y)) + 1;
+  // A dot of a text 11.67 high is a few pixels across; a missing glyph's box is most of the line.
+  assert.ok(across <= 5 && high <= 5, `the separator draws ${across} x ${high} px, not a dot`);
+  await phone.page.evaluate(() => history.back());
+  assert.deepEqual(pageErrors, []);
+});
+
 void test('the fuel sheet shows its tiles whole', async () => {
   await reopenHome();
   await phone.page.locator('[data-fuel-chip]').click();

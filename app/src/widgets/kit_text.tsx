@@ -88,6 +88,33 @@ const $leftAlignRow: CSSProperties = { display: 'flex', width: '100%' };
 const $filler: CSSProperties = { flex: 1 };
 const $box: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
+/** The word-separator dot, which none of the bundled faces has: a browser draws a gap for it. */
+const SEPARATOR_DOT = '\u2E31';
+
+// The character stays in the text (a screen reader and a copy get it), its glyph unpainted, and
+// a dot of the text's colour is painted in its place, at the height of the lower-case letters.
+const $separatorDot: CSSProperties = {
+  display: 'inline-block',
+  width: '0.45em',
+  WebkitTextFillColor: 'transparent',
+  backgroundImage: 'radial-gradient(circle at 50% 62%, currentColor 0.09em, transparent 0.11em)',
+};
+
+/** The text, with each separator dot in a box that paints it. */
+function withSeparatorDots(text: string): ReactNode {
+  if (!text.includes(SEPARATOR_DOT)) return text;
+  return text.split(SEPARATOR_DOT).flatMap((part, index) =>
+    index === 0
+      ? [part]
+      : [
+          <span key={index} style={$separatorDot} data-separator-dot>
+            {SEPARATOR_DOT}
+          </span>,
+          part,
+        ],
+  );
+}
+
 /** The style of a text: the preset's size and weight (no colour), or the plain defaults. */
 export function kitTextStyle(props: Pick<KitTextProps, 'preset' | 'color' | 'fontSize' | 'fontWeight'>): CSSProperties {
   const preset = props.preset ? $presets[props.preset] : undefined;
@@ -148,7 +175,7 @@ export function KitText(props: KitTextProps): ReactNode {
   };
   let result: ReactNode = (
     <span style={style} data-kit-text={props.preset ?? 'plain'}>
-      {shown}
+      {withSeparatorDots(shown)}
     </span>
   );
   if (props.boxHeight !== undefined || props.boxWidth !== undefined) {

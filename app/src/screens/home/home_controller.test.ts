@@ -75,6 +75,17 @@ describe('layers', () => {
     expect(h.decks).toEqual([HomeDeck.Welcome]);
   });
 
+  it.each([StationType.AllOnTheWay, StationType.OnTheWay, StationType.Nearby, StationType.SelectPlaces])(
+    'a new home screen after one left in the %s mode starts on the stations in view',
+    (mode) => {
+      const cancel = vi.spyOn(stations, 'cancelLocationSubscription');
+      stations.setStationType(mode);
+      home();
+      expect(stations.stationType).toBe(StationType.Viewport);
+      expect(cancel).toHaveBeenCalled();
+    },
+  );
+
   it('closing with only the base layer still clears the route, the moved flag, the satellite type and the reload listener', () => {
     const h = home();
     map.updatePolyline([new MapPoint(28, 77)]);

@@ -126,6 +126,10 @@ export class HomeController implements Lifecycle, TripHome, HomeScreenState {
       toggleMapType: action,
     });
     this.trip = Registry.put(new TripController());
+    // The station controller outlives a home screen: a new one starts on the stations in view,
+    // not in the mode of a trip or nearby list that the last one was left in.
+    this.stationController.cancelLocationSubscription();
+    this.stationController.setStationType(StationType.Viewport);
   }
 
   get currentBar(): HomeBar {
