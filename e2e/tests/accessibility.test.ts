@@ -15,6 +15,7 @@ import {
 } from '../src/harness.ts';
 import type { Locator } from 'playwright-core';
 import { lookupRegistration } from '../../server/src/stand_ins/vehicle_registry.ts';
+import { numberWithFines } from '../src/registrations.ts';
 import { dragAt, dragSheet, mapSnapshot, tapStationMarker, waitFor } from '../src/station_flow.ts';
 
 // Every built screen, checked in English and in Hindi at 412 x 915 with touch: axe-core's WCAG
@@ -33,15 +34,6 @@ declare const window: { __indhan?: DebugHandle };
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 
-/** A registration number whose record has insurance and fines. */
-function numberWithFines(): string {
-  for (let i = 0; i < 2000; i++) {
-    const number = `DL${String((i % 12) + 1).padStart(2, '0')}CB${1000 + i}`;
-    const record = lookupRegistration(number);
-    if (record?.insurance && record.challans.length > 0) return number;
-  }
-  throw new Error('no registration number with fines');
-}
 const DASHBOARD_NUMBER = numberWithFines();
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -542,6 +534,21 @@ async function dashboard(visit: Visit): Promise<Locator> {
   return page;
 }
 
+/** The dashboard with its fines, the chassis code given first when it is asked for; gives the fines card. */
+async function fines(visit: Visit): Promise<Locator> {
+  const page = await dashboard(visit);
+  const card = page.locator('[data-challan-card="completed"]');
+  const code = page.getByRole('textbox', { name: text(visit.language, 'home.sheet.fleet.manage.chassis_input') });
+  await code.or(card).first().waitFor({ timeout: 40_000 });
+  if ((await card.count()) === 0) {
+    await code.tap();
+    await code.fill(lookupRegistration(DASHBOARD_NUMBER)!.chassisNumber.slice(-5));
+    await page.getByRole('button', { name: text(visit.language, 'submit'), exact: true }).tap();
+  }
+  await card.waitFor({ timeout: 40_000 });
+  return card;
+}
+
 const SCREENS: Screen[] = [
   { name: 'mobile number', reach: restart },
   {
@@ -851,30 +858,17 @@ const SCREENS: Screen[] = [
   {
     name: 'vehicle dashboard, fines',
     reach: async (visit) => {
-      const page = await dashboard(visit);
-      const code = page.getByRole('textbox', { name: text(visit.language, 'home.sheet.fleet.manage.chassis_input') });
-      await code.tap();
-      await code.fill(lookupRegistration(DASHBOARD_NUMBER)!.chassisNumber.slice(-5));
-      await page.getByRole('button', { name: text(visit.language, 'submit'), exact: true }).tap();
-      await page.locator('[data-challan-card="completed"]').waitFor({ timeout: 40_000 });
+      await fines(visit);
     },
   },
   {
     name: 'vehicle dashboard, all fines',
     reach: async (visit) => {
-      const page = await dashboard(visit);
-      if ((await page.locator('[data-challan-card="completed"]').count()) === 0) {
-        const code = page.getByRole('textbox', { name: text(visit.language, 'home.sheet.fleet.manage.chassis_input') });
-        await code.tap();
-        await code.fill(lookupRegistration(DASHBOARD_NUMBER)!.chassisNumber.slice(-5));
-        await page.getByRole('button', { name: text(visit.language, 'submit'), exact: true }).tap();
-      }
-      const fines = page.locator('[data-challan-card="completed"]');
-      await fines.waitFor({ timeout: 40_000 });
-      await fines
+      const card = await fines(visit);
+      await card
         .getByRole('button', { name: new RegExp(text(visit.language, 'home.sheet.fleet.manage.view_all')) })
         .tap();
-      await page.locator('[data-traffic-challans]').waitFor();
+      await top(visit, '/profile:manage-vehicle').locator('[data-traffic-challans]').waitFor();
     },
   },
 ];
