@@ -465,8 +465,13 @@ async function submitStation(visit: Visit): Promise<void> {
 }
 
 /** The station sheet of a tapped marker at its details, then `next` tapped on it, opening `route`. */
-async function fromStationSheet(visit: Visit, tap: (sheet: Locator) => Promise<void>, route: string): Promise<void> {
-  await stationSheet(visit, 'details');
+async function fromStationSheet(
+  visit: Visit,
+  tap: (sheet: Locator) => Promise<void>,
+  route: string,
+  size: 'details' | 'full' = 'details',
+): Promise<void> {
+  await stationSheet(visit, size);
   await tap(visit.phone.page.locator('[data-station-sheet]'));
   await waitForRoute(visit, route);
 }
@@ -484,12 +489,16 @@ async function reviewPage(visit: Visit): Promise<void> {
 async function reviewsList(visit: Visit): Promise<void> {
   await fromStationSheet(
     visit,
-    (sheet) =>
-      sheet
+    async (sheet) => {
+      const readAll = sheet
         .locator('[data-section="reviews"]')
-        .getByRole('button', { name: text(visit.language, 'home.sheet.station.read_all_reviews') })
-        .tap(),
+        .getByRole('button', { name: text(visit.language, 'home.sheet.station.read_all_reviews') });
+      // Scrolled clear of the sheet's fixed buttons, as a finger would.
+      await readAll.evaluate((button) => button.scrollIntoView({ block: 'center' }));
+      await readAll.tap();
+    },
     '/station:station-reviews',
+    'full',
   );
   await top(visit, '/station:station-reviews')
     .locator('[data-review-list]:not([data-review-list="loading"])')
