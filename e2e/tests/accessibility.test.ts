@@ -945,38 +945,42 @@ async function signedInPhone(language: Language, mobile: string): Promise<{ phon
   return { phone, session };
 }
 
-for (const [language, mobile] of [
-  ['en', '9876500901'],
-  ['hi', '9876500902'],
-] as const) {
-  describe(`every screen in ${language === 'en' ? 'English' : 'Hindi'}`, () => {
-    let phone: Phone;
-    let session: BackendSession;
-    before(async () => {
-      ({ phone, session } = await signedInPhone(language, mobile));
-    });
-    after(async () => {
-      await phone?.close();
-    });
-    for (const screen of SCREENS) {
-      test(screen.name, async () => {
-        const visit = { phone, language, server, session };
-        try {
-          await screen.reach(visit);
-          assert.equal(await phone.page.evaluate(() => document.documentElement.lang), language);
-          const faults = await axeFaults(
-            phone.page,
-            CONTRAST_EXCEPTIONS.map((e) => e.element),
-          );
-          assert.deepEqual(failing(screen.name, language, faults), []);
-          assert.deepEqual(await controlFaults(phone.page), []);
-        } finally {
-          await screen.leave?.(visit);
-        }
+// The two languages run side by side, each on its own phone and user: every wait is on what
+// its own page shows, and the table is long enough to be the suite's longest stretch.
+describe('every screen', { concurrency: 2 }, () => {
+  for (const [language, mobile] of [
+    ['en', '9876500901'],
+    ['hi', '9876500902'],
+  ] as const) {
+    describe(`every screen in ${language === 'en' ? 'English' : 'Hindi'}`, { concurrency: 1 }, () => {
+      let phone: Phone;
+      let session: BackendSession;
+      before(async () => {
+        ({ phone, session } = await signedInPhone(language, mobile));
       });
-    }
-  });
-}
+      after(async () => {
+        await phone?.close();
+      });
+      for (const screen of SCREENS) {
+        test(screen.name, async () => {
+          const visit = { phone, language, server, session };
+          try {
+            await screen.reach(visit);
+            assert.equal(await phone.page.evaluate(() => document.documentElement.lang), language);
+            const faults = await axeFaults(
+              phone.page,
+              CONTRAST_EXCEPTIONS.map((e) => e.element),
+            );
+            assert.deepEqual(failing(screen.name, language, faults), []);
+            assert.deepEqual(await controlFaults(phone.page), []);
+          } finally {
+            await screen.leave?.(visit);
+          }
+        });
+      }
+    });
+  }
+});
 
 describe('by keyboard alone', () => {
   let phone: Phone;
