@@ -118,8 +118,8 @@ export interface ControlFault {
   html: string;
   /** Touch area: the drawn size; the area a finger hits was found smaller. */
   size?: { width: number; height: number };
-  /** The positions in the `match` list given to `controlFaults` whose selectors the control falls under. */
-  matches: number[];
+  /** Touch area: what a finger hits instead, where the area falls short. */
+  over?: string;
 }
 
 /**
@@ -128,74 +128,74 @@ export interface ControlFault {
  * under a point is the control, inside it, or a label of it; one that is not drawn whole (under
  * a sheet, say) is left out.
  */
-export async function controlFaults(page: Page, match: readonly string[] = []): Promise<ControlFault[]> {
+export async function controlFaults(page: Page): Promise<ControlFault[]> {
   await withNameHelper(page);
-  return page.evaluate(
-    ([side, selectors]) => {
-      const faults: ControlFault[] = [];
-      const describe = (el: Element) => ({
-        name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 60),
-        html: el.outerHTML.slice(0, 160),
-        matches: selectors.flatMap((selector, i) => (el.closest(selector) ? [i] : [])),
+  return page.evaluate((side) => {
+    const faults: ControlFault[] = [];
+    const describe = (el: Element) => ({
+      name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 60),
+      html: el.outerHTML.slice(0, 160),
+    });
+    const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
+    const viewWidth = document.documentElement.clientWidth;
+    const viewHeight = document.documentElement.clientHeight;
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="tab"]',
+    );
+    const hits = (control: HTMLElement, x: number, y: number) => {
+      const top = document.elementFromPoint(x, y);
+      if (!top) return false;
+      if (control.contains(top)) return true;
+      const labels = (control as HTMLInputElement).labels;
+      return labels ? Array.from(labels).some((label) => label.contains(top)) : false;
+    };
+    for (const control of Array.from(controls)) {
+      if (hidden(control) || (control as HTMLButtonElement).disabled) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const half = side / 2 - 0.5;
+      // Only controls wholly in view with their touch area, and drawn whole: one covered anywhere
+      // at its edges (under a sheet, or scrolled partly under a fixed button) is left out.
+      if (x - half < 0 || y - half < 0 || x + half > viewWidth || y + half > viewHeight) continue;
+      const drawn = [
+        [x, y],
+        [x, box.top + 1],
+        [x, box.bottom - 1],
+        [box.left + 1, y],
+        [box.right - 1, y],
+      ];
+      if (!drawn.every(([dx, dy]) => hits(control, dx, dy))) continue;
+      // 44 across and 44 high through the centre (a round button of 46 is wide enough).
+      // The browser finds nothing under a point on the page's last pixel: one flush with the edge
+      // is probed a pixel inside it, where the finger still meets the control.
+      const ends = [
+        [x, y - half],
+        [x, Math.min(y + half, viewHeight - 1)],
+        [x - half, y],
+        [Math.min(x + half, viewWidth - 1), y],
+      ];
+      const short = ends.find(([ex, ey]) => !hits(control, ex, ey));
+      if (!short) continue;
+      faults.push({
+        kind: 'touch-area',
+        ...describe(control),
+        size: { width: Math.round(box.width), height: Math.round(box.height) },
+        over: document.elementFromPoint(short[0], short[1])?.outerHTML.slice(0, 120) ?? 'nothing',
       });
-      const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
-      const viewWidth = document.documentElement.clientWidth;
-      const viewHeight = document.documentElement.clientHeight;
-      const controls = document.querySelectorAll<HTMLElement>(
-        'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="tab"]',
-      );
-      const hits = (control: HTMLElement, x: number, y: number) => {
-        const top = document.elementFromPoint(x, y);
-        if (!top) return false;
-        if (control.contains(top)) return true;
-        const labels = (control as HTMLInputElement).labels;
-        return labels ? Array.from(labels).some((label) => label.contains(top)) : false;
-      };
-      for (const control of Array.from(controls)) {
-        if (hidden(control) || (control as HTMLButtonElement).disabled) continue;
-        const box = control.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        const half = side / 2 - 0.5;
-        // Only controls wholly in view with their touch area, and drawn whole: one covered anywhere
-        // at its edges (under a sheet, or scrolled partly under a fixed button) is left out.
-        if (x - half < 0 || y - half < 0 || x + half > viewWidth || y + half > viewHeight) continue;
-        const drawn = [
-          [x, y],
-          [x, box.top + 1],
-          [x, box.bottom - 1],
-          [box.left + 1, y],
-          [box.right - 1, y],
-        ];
-        if (!drawn.every(([dx, dy]) => hits(control, dx, dy))) continue;
-        // 44 across and 44 high through the centre (a round button of 46 is wide enough).
-        const ends = [
-          [x, y - half],
-          [x, y + half],
-          [x - half, y],
-          [x + half, y],
-        ];
-        if (ends.every(([ex, ey]) => hits(control, ex, ey))) continue;
-        faults.push({
-          kind: 'touch-area',
-          ...describe(control),
-          size: { width: Math.round(box.width), height: Math.round(box.height) },
-        });
-      }
-      // Drawn as tappable: the pointer cursor on an element of its own (not inherited from a control).
-      const focusable = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
-      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-        if (hidden(el) || getComputedStyle(el).cursor !== 'pointer') continue;
-        if (el.closest(focusable) || el.closest('label')) continue;
-        const parent = el.parentElement;
-        if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        faults.push({ kind: 'keyboard', ...describe(el) });
-      }
-      return faults;
-    },
-    [MIN_TOUCH, [...match]] as const,
-  );
+    }
+    // Drawn as tappable: the pointer cursor on an element of its own (not inherited from a control).
+    const focusable = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (hidden(el) || getComputedStyle(el).cursor !== 'pointer') continue;
+      if (el.closest(focusable) || el.closest('label')) continue;
+      const parent = el.parentElement;
+      if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      faults.push({ kind: 'keyboard', ...describe(el) });
+    }
+    return faults;
+  }, MIN_TOUCH);
 }

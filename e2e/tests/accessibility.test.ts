@@ -13,6 +13,9 @@ import {
   type Phone,
   type StandIn,
 } from '../src/harness.ts';
+import type { Locator } from 'playwright-core';
+import { lookupRegistration } from '../../server/src/stand_ins/vehicle_registry.ts';
+import { numberWithFines } from '../src/registrations.ts';
 import { dragAt, dragSheet, mapSnapshot, tapStationMarker, waitFor } from '../src/station_flow.ts';
 
 // Every built screen, checked in English and in Hindi at 412 x 915 with touch: axe-core's WCAG
@@ -30,6 +33,8 @@ interface DebugHandle {
 declare const window: { __indhan?: DebugHandle };
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
+
+const DASHBOARD_NUMBER = numberWithFines();
 const VIEWPORT = { width: 412, height: 915 };
 
 type Language = 'en' | 'hi';
@@ -39,6 +44,8 @@ interface Visit {
   phone: Phone;
   language: Language;
   server: StandIn;
+  /** The phone's user, for what a row sets up through the stand-in. */
+  session: BackendSession;
 }
 
 interface Screen {
@@ -65,6 +72,14 @@ interface ContrastException {
 }
 
 const STATION_SHEETS = ['home, station sheet', 'home, station sheet details', 'home, full station sheet'];
+
+const REVIEW_PAGES = ['review a station', 'review a station, tags picked'];
+const DASHBOARD_PAGES = [
+  'vehicle dashboard, documents and the chassis code',
+  'vehicle dashboard, its menu open',
+  'vehicle dashboard, fines',
+  'vehicle dashboard, all fines',
+];
 
 const CONTRAST_EXCEPTIONS: ContrastException[] = [
   {
@@ -126,24 +141,90 @@ const CONTRAST_EXCEPTIONS: ContrastException[] = [
     why: 'the disliked tags in red 0xFFEE5A37 on white',
   },
   {
-    screens: STATION_SHEETS.slice(1),
+    screens: [...STATION_SHEETS.slice(1), 'reviews list'],
     element: '[data-kit-station-review]',
     ratios: [2],
     why: "a review's date, size 12, in grey 0xFFAFB8C1 on white",
   },
-];
-
-/**
- * Controls whose fault is being mended elsewhere, by screen and element, with the reason; the
- * test leaves their touch area alone until then.
- */
-const PENDING_CONTROLS: { screens: string[]; element: string; why: string }[] = [
   {
-    screens: STATION_SHEETS.slice(1),
-    element: '[data-star-bar="editable"]',
-    why: 'the rating stars (35 across, 8 apart) are being replaced by the review components, spaced for a finger',
+    screens: ['add station, pointing the place', 'add station, stations nearby'],
+    element: '[data-home-deck="AddStation"] [data-use-current-location]',
+    key: 'station.add.use_current_location',
+    ratios: [2.5],
+    why: 'the use-current-location text, size 14, in the primary colour 0xFF36A4FF on its light-blue box 0xFFF3F9FF',
+  },
+  {
+    screens: REVIEW_PAGES,
+    element: '[data-kit-app-bar-title]',
+    // The page is opened with 4 stars.
+    ratios: [2.81],
+    why: "the rating's text, size 12 weight 800, in the rating's colour (4: 0xFF5FAA6B) on white",
+  },
+  {
+    screens: REVIEW_PAGES,
+    element: '[data-offered-tags] [data-kit-review-tag][aria-pressed="true"]',
+    ratios: [2.81, 3.41],
+    why: 'a picked tag in green 0xFF5FAA6B (liked) or red 0xFFEE5A37 (disliked) on white',
+  },
+  {
+    screens: ['rate a station'],
+    element: '[data-rate-station] [data-station-address]',
+    ratios: [3.03],
+    why: "the station's address in grey 0xFF8C959F on white",
+  },
+  {
+    screens: ['report', 'report, submitted'],
+    element: '[data-report-submit]',
+    key: 'submit',
+    ratios: [3.69],
+    why: 'the submit label, size 20 weight 600, in red 0xFFDA1E28 at 80 % on 0xFFEB1D1D at 5 %',
+  },
+  {
+    screens: ['account'],
+    element: '[data-delete-account]',
+    key: 'delete_account.title',
+    ratios: [4],
+    why: 'the delete link, size 14, in red 0xFFEE3737 on white',
+  },
+  {
+    screens: DASHBOARD_PAGES,
+    element: '[data-status-widget]',
+    ratios: [4.27, 1.94],
+    why: 'a status badge in red 0xFFDA1E28 or green 0xFF1ACE1A on the same colour at 10 %',
+  },
+  {
+    screens: ['contributions with claims'],
+    element: '[data-screen="ContributionScreen"]',
+    key: 'station.contributions.added_stations',
+    ratios: [2],
+    why: "the summary's title, size 14, in grey 0xFFAFB8C1 on white",
+  },
+  {
+    screens: ['contributions with claims'],
+    // Longer than the text a fault keeps, so known by its colour alone.
+    element: '[data-screen="ContributionScreen"]',
+    ratios: [3.03],
+    why: "the summary's helper text, size 12, in grey 0xFF8C959F on white",
+  },
+  {
+    screens: ['contributions with claims'],
+    element: '[data-screen="ContributionScreen"]',
+    key: 'station.contributions.learn_how',
+    ratios: [2.65],
+    why: "the tutorial's text button, size 14, in blue 0xFF36A4FF on white",
+  },
+  {
+    screens: ['reviews list'],
+    element: '[data-write-review]',
+    key: 'station.review.write',
+    ratios: [2.65],
+    why: 'the write-a-review link, size 16, in blue 0xFF36A4FF on white',
   },
 ];
+
+function currentRoute(visit: Visit): Promise<string | undefined> {
+  return visit.phone.page.evaluate(() => window.__indhan?.snapshot().route);
+}
 
 async function waitForRoute(visit: Visit, name: string): Promise<void> {
   await visit.phone.page.waitForFunction((n) => window.__indhan?.snapshot().route === n, name, { timeout: 30_000 });
@@ -256,6 +337,225 @@ async function stationSheet(visit: Visit, state?: 'details' | 'full'): Promise<v
     (done) => done,
     `the station sheet at its ${state} size`,
   );
+}
+
+/** The top page of `route`; the pages under it are hidden from touch and assistive technology. */
+function top(visit: Visit, route: string) {
+  return visit.phone.page.locator(`[data-route="${route}"]`);
+}
+
+/** The add-station mode over the home map, from the contributions page's add button. */
+async function addStationMode(visit: Visit): Promise<void> {
+  await home(visit);
+  await tapButton(visit, 'home.deck.welcome.contributions');
+  await waitForRoute(visit, '/profile:contributions');
+  await top(visit, '/profile:contributions')
+    .getByRole('button', { name: text(visit.language, 'station.add.title') })
+    .tap();
+  await waitForRoute(visit, '/home:home');
+  await visit.phone.page.locator('[data-home-deck="AddStation"]').waitFor();
+  await visit.phone.page.locator('[data-add-station-pin]').waitFor();
+}
+
+/** Confirms the point under the pin, with the phone placed at `at`. */
+async function confirmPoint(visit: Visit): Promise<void> {
+  await addStationMode(visit);
+  await visit.phone.page
+    .locator('[data-home-deck="AddStation"]')
+    .getByRole('button', { name: text(visit.language, 'confirm'), exact: true })
+    .tap();
+}
+
+/** The place of a station near Delhi, read from the stand-in. */
+async function stationPlace(visit: Visit): Promise<{ latitude: number; longitude: number }> {
+  const reply = await fetch(`${visit.server.url}/api/stations/nearby`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${visit.session.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ coords: [DELHI.latitude, DELHI.longitude] }),
+  });
+  assert.equal(reply.status, 200);
+  const { stations } = (await reply.json()) as { stations: { location: { lat: number; lng: number } }[] };
+  return { latitude: stations[0].location.lat, longitude: stations[0].location.lng };
+}
+
+/** The point confirmed over a known station: the stations around it are offered. */
+async function nearbyStations(visit: Visit): Promise<void> {
+  await visit.phone.context.setGeolocation(await stationPlace(visit));
+  await confirmPoint(visit);
+  await visit.phone.page.locator('[data-nearby-stations-sheet] [data-nearby-station]').first().waitFor();
+}
+
+/** The add-station page for a new station at the pointed place, on its photo step. */
+async function addStationDetails(visit: Visit): Promise<void> {
+  await confirmPoint(visit);
+  const sheet = visit.phone.page.locator('[data-nearby-stations-sheet]');
+  await waitFor(
+    async () => (await currentRoute(visit)) === '/station:add-station' || (await sheet.count()) > 0,
+    Boolean,
+    'the add-station page or the stations around the point',
+  );
+  if ((await currentRoute(visit)) !== '/station:add-station')
+    await tapButton(visit, 'station.add.continue_add_station');
+  await waitForRoute(visit, '/station:add-station');
+  await top(visit, '/station:add-station').locator('[data-step="photos"]').waitFor();
+}
+
+/** The add-station page on its details step, photos skipped, with the options loaded. */
+async function addStationOptions(visit: Visit): Promise<void> {
+  await addStationDetails(visit);
+  const page = top(visit, '/station:add-station');
+  await page.locator('[data-enter-details-manually]').tap();
+  await page.locator('[data-step="details"]').waitFor();
+}
+
+/** Picks the first option of the option row whose heading starts with `heading`'s text, on the options page. */
+async function pickOption(visit: Visit, heading: string, option: RegExp | string): Promise<void> {
+  const page = top(visit, '/station:add-station');
+  await page.getByRole('button', { name: new RegExp(`^${text(visit.language, heading)}`) }).tap();
+  await waitForRoute(visit, '/station:add-station-select-options');
+  const options = top(visit, '/station:add-station-select-options');
+  if (typeof option === 'string') await options.locator(option).first().tap();
+  else {
+    await options.getByRole('button', { name: option }).first().tap();
+    await options.getByRole('button', { name: text(visit.language, 'submit'), exact: true }).tap();
+  }
+  await waitForRoute(visit, '/station:add-station');
+}
+
+/**
+ * Holds back the timers of `ms` that the page starts from now on (a thanks dialog that closes
+ * itself), so that the dialog stays while it is checked; `releaseTimers` lets them run again.
+ */
+async function holdTimers(visit: Visit, ms: number): Promise<void> {
+  await visit.phone.page.evaluate((held) => {
+    const w = window as unknown as { setTimeout: typeof setTimeout; __ownSetTimeout?: typeof setTimeout };
+    const own = (w.__ownSetTimeout ??= w.setTimeout);
+    w.setTimeout = ((fn: () => void, delay?: number, ...rest: unknown[]) =>
+      delay === held ? own(() => undefined, 0) : own(fn, delay, ...rest)) as typeof setTimeout;
+  }, ms);
+}
+
+async function releaseTimers(visit: Visit): Promise<void> {
+  await visit.phone.page.evaluate(() => {
+    const w = window as unknown as { setTimeout: typeof setTimeout; __ownSetTimeout?: typeof setTimeout };
+    if (w.__ownSetTimeout) w.setTimeout = w.__ownSetTimeout;
+  });
+}
+
+/** The user's claims, read from the stand-in. */
+async function claims(visit: Visit): Promise<unknown[]> {
+  const reply = await fetch(`${visit.server.url}/api/stations/getUserStationClaims`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${visit.session.token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(reply.status, 200);
+  return ((await reply.json()) as { claims: unknown[] }).claims;
+}
+
+/** A new station sent from the add-station page, without photos: its thanks dialog shows. */
+async function submitStation(visit: Visit): Promise<void> {
+  await addStationOptions(visit);
+  await pickOption(visit, 'fuel_company', '[data-option-tile]');
+  await pickOption(visit, 'fuels_available', new RegExp(`^${text(visit.language, 'fuel_type.petrol')}$`));
+  await top(visit, '/station:add-station')
+    .getByRole('button', { name: text(visit.language, 'submit'), exact: true })
+    .tap();
+  await visit.phone.page.locator('[data-add-station-submitted]').waitFor();
+}
+
+/** The station sheet of a tapped marker at its details, then `next` tapped on it, opening `route`. */
+async function fromStationSheet(
+  visit: Visit,
+  tap: (sheet: Locator) => Promise<void>,
+  route: string,
+  size: 'details' | 'full' = 'details',
+): Promise<void> {
+  await stationSheet(visit, size);
+  await tap(visit.phone.page.locator('[data-station-sheet]'));
+  await waitForRoute(visit, route);
+}
+
+async function reviewPage(visit: Visit): Promise<void> {
+  await fromStationSheet(
+    visit,
+    (sheet) =>
+      sheet.getByRole('button', { name: text(visit.language, 'kit.rating_bar.rate').replace('{}', '4') }).tap(),
+    '/station:review-station',
+  );
+  await top(visit, '/station:review-station').locator('[data-offered-tags] button').first().waitFor();
+}
+
+async function reviewsList(visit: Visit): Promise<void> {
+  await fromStationSheet(
+    visit,
+    async (sheet) => {
+      const readAll = sheet
+        .locator('[data-section="reviews"]')
+        .getByRole('button', { name: text(visit.language, 'home.sheet.station.read_all_reviews') });
+      // Scrolled clear of the sheet's fixed buttons, as a finger would.
+      await readAll.evaluate((button) => button.scrollIntoView({ block: 'center' }));
+      await readAll.tap();
+    },
+    '/station:station-reviews',
+    'full',
+  );
+  await top(visit, '/station:station-reviews')
+    .locator('[data-review-list]:not([data-review-list="loading"])')
+    .waitFor();
+  await top(visit, '/station:station-reviews').locator('[data-review-filter="loaded"]').waitFor();
+}
+
+async function reportPage(visit: Visit): Promise<void> {
+  await fromStationSheet(visit, (sheet) => sheet.locator('[data-report]').tap(), '/station:report');
+  await top(visit, '/station:report').locator('[data-issue] > button').first().waitFor();
+}
+
+/** The photo-source dialog over the review page. */
+async function photoSource(visit: Visit): Promise<void> {
+  await reviewPage(visit);
+  await top(visit, '/station:review-station').locator('[data-upload-photos]').tap();
+  await visit.phone.page.locator('[data-upload-images-dialog][data-loading="false"]').waitFor();
+}
+
+/** The account menu from the map's menu button. */
+async function drawer(visit: Visit): Promise<void> {
+  await home(visit);
+  await tapButton(visit, 'home.bar.menu');
+  await waitForRoute(visit, '/profile:drawer');
+  await top(visit, '/profile:drawer').locator('[data-user-info]').waitFor();
+}
+
+/** The dashboard of the vehicle with documents and fines, from the fleet sheet, its documents shown. */
+async function dashboard(visit: Visit): Promise<Locator> {
+  await home(visit);
+  await visit.phone.page.locator('[data-vehicle-pill]').tap();
+  await visit.phone.page
+    .locator(`[data-vehicle-card]:has-text("${DASHBOARD_NUMBER}")`)
+    .getByRole('button', { name: text(visit.language, 'home.sheet.fleet.manage_vehicle') })
+    .tap();
+  await waitForRoute(visit, '/profile:manage-vehicle');
+  const page = top(visit, '/profile:manage-vehicle');
+  await page
+    .locator('[data-render-card="home.sheet.fleet.manage.vehicle_insurance"]')
+    .getByText(text(visit.language, 'home.sheet.fleet.manage.expiry_date'))
+    .waitFor({ timeout: 40_000 });
+  return page;
+}
+
+/** The dashboard with its fines, the chassis code given first when it is asked for; gives the fines card. */
+async function fines(visit: Visit): Promise<Locator> {
+  const page = await dashboard(visit);
+  const card = page.locator('[data-challan-card="completed"]');
+  const code = page.getByRole('textbox', { name: text(visit.language, 'home.sheet.fleet.manage.chassis_input') });
+  await code.or(card).first().waitFor({ timeout: 40_000 });
+  if ((await card.count()) === 0) {
+    await code.tap();
+    await code.fill(lookupRegistration(DASHBOARD_NUMBER)!.chassisNumber.slice(-5));
+    await page.getByRole('button', { name: text(visit.language, 'submit'), exact: true }).tap();
+  }
+  await card.waitFor({ timeout: 40_000 });
+  return card;
 }
 
 const SCREENS: Screen[] = [
@@ -425,6 +725,161 @@ const SCREENS: Screen[] = [
   { name: 'home, station sheet', reach: (visit) => stationSheet(visit) },
   { name: 'home, station sheet details', reach: (visit) => stationSheet(visit, 'details') },
   { name: 'home, full station sheet', reach: (visit) => stationSheet(visit, 'full') },
+  { name: 'add station, pointing the place', reach: addStationMode },
+  {
+    name: 'add station, stations nearby',
+    reach: nearbyStations,
+    leave: (visit) => visit.phone.context.setGeolocation(DELHI),
+  },
+  { name: 'add station, photos', reach: addStationDetails },
+  { name: 'add station, details', reach: addStationOptions },
+  {
+    name: 'add station, options',
+    reach: async (visit) => {
+      await addStationOptions(visit);
+      await top(visit, '/station:add-station')
+        .getByRole('button', { name: new RegExp(`^${text(visit.language, 'fuel_company')}`) })
+        .tap();
+      await waitForRoute(visit, '/station:add-station-select-options');
+      await top(visit, '/station:add-station-select-options').locator('[data-option-tile]').first().waitFor();
+    },
+  },
+  {
+    name: 'add station, submitted',
+    reach: async (visit) => {
+      await holdTimers(visit, 3000);
+      await submitStation(visit);
+    },
+    leave: releaseTimers,
+  },
+  {
+    name: 'camera',
+    reach: async (visit) => {
+      await addStationDetails(visit);
+      await tapButton(visit, 'station.add.capture_photo');
+      await waitForRoute(visit, '/station:render-camera');
+      await visit.phone.page.locator('[data-screen="RenderCamera"][data-camera-ready="true"]').waitFor();
+    },
+  },
+  {
+    name: 'camera, a photo taken',
+    reach: async (visit) => {
+      await photoSource(visit);
+      await visit.phone.page.locator('[data-photo-source-camera]').tap();
+      await waitForRoute(visit, '/station:render-camera');
+      const camera = top(visit, '/station:render-camera');
+      await camera.locator('[data-camera-ready="true"]').waitFor();
+      await camera.getByRole('button', { name: text(visit.language, 'station.camera.take_photo') }).tap();
+      await camera.locator('[data-thumbnail]').first().waitFor();
+      await camera.locator('[data-camera-shutter]:not([aria-busy])').waitFor();
+    },
+  },
+  {
+    name: 'contributions with claims',
+    reach: async (visit) => {
+      // The claim that the add-station row sent, else one sent now.
+      if ((await claims(visit)).length === 0) await submitStation(visit);
+      await home(visit);
+      await tapButton(visit, 'home.deck.welcome.contributions');
+      await waitForRoute(visit, '/profile:contributions');
+      await top(visit, '/profile:contributions').locator('[data-claim-status]').first().waitFor();
+    },
+  },
+  { name: 'review a station', reach: reviewPage },
+  {
+    name: 'review a station, tags picked',
+    reach: async (visit) => {
+      await reviewPage(visit);
+      const page = top(visit, '/station:review-station');
+      await page.locator('[data-offered-tags] button').first().tap();
+      await page.getByRole('textbox').fill('The attendant checked the tyre pressure for free');
+    },
+  },
+  { name: 'photo source', reach: photoSource },
+  { name: 'reviews list', reach: reviewsList },
+  {
+    name: 'rate a station',
+    reach: async (visit) => {
+      await reviewsList(visit);
+      await top(visit, '/station:station-reviews').locator('[data-write-review]').tap();
+      await waitForRoute(visit, '/station:rate-station');
+      await top(visit, '/station:rate-station').locator('[data-rate-station]').waitFor();
+    },
+  },
+  { name: 'report', reach: reportPage },
+  {
+    name: 'report, submitted',
+    reach: async (visit) => {
+      await reportPage(visit);
+      const page = top(visit, '/station:report');
+      await page.locator('[data-issue] > button').first().tap();
+      await holdTimers(visit, 2000);
+      await page.locator('[data-report-submit]').tap();
+      await visit.phone.page.locator('[data-report-submitted]').waitFor();
+    },
+    leave: releaseTimers,
+  },
+  { name: 'account menu', reach: drawer },
+  {
+    name: 'account',
+    reach: async (visit) => {
+      await drawer(visit);
+      await top(visit, '/profile:drawer')
+        .getByRole('button', { name: text(visit.language, 'edit'), exact: true })
+        .tap();
+      await waitForRoute(visit, '/profile:edit-account');
+      await top(visit, '/profile:edit-account').getByRole('textbox').first().waitFor();
+    },
+  },
+  {
+    name: 'feedback',
+    reach: async (visit) => {
+      await drawer(visit);
+      await top(visit, '/profile:drawer')
+        .getByRole('button', { name: text(visit.language, 'feedback'), exact: true })
+        .tap();
+      await waitForRoute(visit, '/profile:feedback');
+      await top(visit, '/profile:feedback').getByRole('textbox').waitFor();
+    },
+  },
+  // No flow opens these vehicle pages yet.
+  { name: 'profile', reach: (visit) => open(visit, '/profile:profile', undefined, 'ProfileScreen') },
+  {
+    name: 'modify vehicle',
+    reach: (visit) => open(visit, '/profile:modify-vehicle', undefined, 'ModifyVehicleScreen'),
+  },
+  { name: 'edit vehicle', reach: (visit) => open(visit, '/profile:edit-vehicle', undefined, 'EditVehicleScreen') },
+  {
+    name: 'vehicle dashboard, documents and the chassis code',
+    reach: async (visit) => {
+      const page = await dashboard(visit);
+      await page.locator('[data-chassis-sheet]').waitFor();
+    },
+  },
+  {
+    name: 'vehicle dashboard, its menu open',
+    reach: async (visit) => {
+      const page = await dashboard(visit);
+      await page.getByRole('button', { name: text(visit.language, 'home.sheet.fleet.manage.menu') }).tap();
+      await page.getByRole('button', { name: text(visit.language, 'home.sheet.fleet.manage.delete') }).waitFor();
+    },
+  },
+  {
+    name: 'vehicle dashboard, fines',
+    reach: async (visit) => {
+      await fines(visit);
+    },
+  },
+  {
+    name: 'vehicle dashboard, all fines',
+    reach: async (visit) => {
+      const card = await fines(visit);
+      await card
+        .getByRole('button', { name: new RegExp(text(visit.language, 'home.sheet.fleet.manage.view_all')) })
+        .tap();
+      await top(visit, '/profile:manage-vehicle').locator('[data-traffic-challans]').waitFor();
+    },
+  },
 ];
 
 /** The faults that fail a screen: serious and critical ones, less the listed design contrasts. */
@@ -455,6 +910,13 @@ async function driver(mobile: string): Promise<BackendSession> {
     body: JSON.stringify({ id: 0, type: 'car', fuels: ['cng', 'petrol'], name: 'DL05JK7890' }),
   });
   assert.ok(added.status === 200 || added.status === 201, await added.text());
+  // A second vehicle, whose dashboard has documents and fines; it becomes the active one, with two fuels.
+  const second = await fetch(`${server.url}/api/users/${session.id}/vehicles`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
+    body: JSON.stringify({ id: 0, type: 'car', fuels: ['cng', 'petrol'], name: DASHBOARD_NUMBER }),
+  });
+  assert.ok(second.status === 200 || second.status === 201, await second.text());
   return session;
 }
 
@@ -466,7 +928,7 @@ after(async () => {
 });
 
 /** A phone in `language` with a session of its own (a start renews the stored refresh token). */
-async function signedInPhone(language: Language, mobile: string): Promise<Phone> {
+async function signedInPhone(language: Language, mobile: string): Promise<{ phone: Phone; session: BackendSession }> {
   const session = await driver(mobile);
   const phone = await openPhone({ locale: `${language}-IN`, geolocation: DELHI, viewport: VIEWPORT });
   await phone.page.goto(server.url + '/');
@@ -480,56 +942,53 @@ async function signedInPhone(language: Language, mobile: string): Promise<Phone>
     },
     true,
   );
-  return phone;
+  return { phone, session };
 }
 
-for (const [language, mobile] of [
-  ['en', '9876500901'],
-  ['hi', '9876500902'],
-] as const) {
-  describe(`every screen in ${language === 'en' ? 'English' : 'Hindi'}`, () => {
-    let phone: Phone;
-    before(async () => {
-      phone = await signedInPhone(language, mobile);
-    });
-    after(async () => {
-      await phone?.close();
-    });
-    for (const screen of SCREENS) {
-      test(screen.name, async () => {
-        const visit = { phone, language, server };
-        try {
-          await screen.reach(visit);
-          assert.equal(await phone.page.evaluate(() => document.documentElement.lang), language);
-          const faults = await axeFaults(
-            phone.page,
-            CONTRAST_EXCEPTIONS.map((e) => e.element),
-          );
-          assert.deepEqual(failing(screen.name, language, faults), []);
-          const controls = await controlFaults(
-            phone.page,
-            PENDING_CONTROLS.map((p) => p.element),
-          );
-          const pending = (fault: (typeof controls)[number]) =>
-            fault.matches.some((i) => PENDING_CONTROLS[i].screens.includes(screen.name));
-          assert.deepEqual(
-            controls.filter((fault) => !pending(fault)),
-            [],
-          );
-        } finally {
-          await screen.leave?.(visit);
-        }
+// The two languages run side by side, each on its own phone and user: every wait is on what
+// its own page shows, and the table is long enough to be the suite's longest stretch.
+describe('every screen', { concurrency: 2 }, () => {
+  for (const [language, mobile] of [
+    ['en', '9876500901'],
+    ['hi', '9876500902'],
+  ] as const) {
+    describe(`every screen in ${language === 'en' ? 'English' : 'Hindi'}`, { concurrency: 1 }, () => {
+      let phone: Phone;
+      let session: BackendSession;
+      before(async () => {
+        ({ phone, session } = await signedInPhone(language, mobile));
       });
-    }
-  });
-}
+      after(async () => {
+        await phone?.close();
+      });
+      for (const screen of SCREENS) {
+        test(screen.name, async () => {
+          const visit = { phone, language, server, session };
+          try {
+            await screen.reach(visit);
+            assert.equal(await phone.page.evaluate(() => document.documentElement.lang), language);
+            const faults = await axeFaults(
+              phone.page,
+              CONTRAST_EXCEPTIONS.map((e) => e.element),
+            );
+            assert.deepEqual(failing(screen.name, language, faults), []);
+            assert.deepEqual(await controlFaults(phone.page), []);
+          } finally {
+            await screen.leave?.(visit);
+          }
+        });
+      }
+    });
+  }
+});
 
 describe('by keyboard alone', () => {
   let phone: Phone;
   let visit: Visit;
   before(async () => {
-    phone = await signedInPhone('en', '9876500903');
-    visit = { phone, language: 'en', server };
+    let session: BackendSession;
+    ({ phone, session } = await signedInPhone('en', '9876500903'));
+    visit = { phone, language: 'en', server, session };
   });
   after(async () => {
     await phone?.close();

@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 import { lookupRegistration } from '../../server/src/stand_ins/vehicle_registry.ts';
+import { numberWithFines } from '../src/registrations.ts';
 import { openPhone, startStandIn, type BackendSession, type Phone, type StandIn } from '../src/harness.ts';
 import { openSignedInHome, waitFor } from '../src/station_flow.ts';
 
@@ -22,15 +23,6 @@ interface Snapshot {
 }
 declare const window: { __indhan?: { snapshot(): Snapshot; openRoute(name: string, args?: unknown): void } };
 
-/** A registration number whose record has insurance and fines. */
-function numberWithFines(): string {
-  for (let i = 0; i < 2000; i++) {
-    const number = `DL${String((i % 12) + 1).padStart(2, '0')}CB${1000 + i}`;
-    const record = lookupRegistration(number);
-    if (record?.insurance && record.challans.length > 0) return number;
-  }
-  throw new Error('no registration number with fines');
-}
 const DASHBOARD_NUMBER = numberWithFines();
 
 before(async () => {

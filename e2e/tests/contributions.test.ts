@@ -89,7 +89,7 @@ test('a driver adds a station with three photos and then opens it from the contr
     await page.getByRole('button', { name: 'Continue adding a new station' }).tap();
   }
   await waitForRoute('/station:add-station');
-  await page.getByRole('button', { name: /^Fuel station location: \S/ }).waitFor();
+  await page.getByRole('button', { name: /^Fuel station location\s+\S/ }).waitFor();
 
   // Two stills with the fake camera, one photo from the gallery.
   await page.getByRole('button', { name: 'Capture photo' }).tap();
@@ -115,7 +115,7 @@ test('a driver adds a station with three photos and then opens it from the contr
   await page.locator('[data-thumbnail]').nth(2).waitFor();
   await page.getByRole('button', { name: 'Done' }).tap();
   await waitForRoute('/station:add-station');
-  await page.getByRole('button', { name: /Photos of the station: Photos: 3/ }).waitFor();
+  await page.getByRole('button', { name: /Photos of the station\s+Photos:\s+3/ }).waitFor();
 
   // The details from the stand-in's options.
   await page.getByRole('button', { name: /^Fuel company/ }).tap();

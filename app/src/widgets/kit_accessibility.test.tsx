@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/translations/en.json';
 import hi from '../../public/assets/translations/hi.json';
 import { initLocalization, tr, type AppLanguage, type TxKeyPath } from '../core/i18n/localization';
@@ -8,15 +8,22 @@ import { nav } from '../core/navigation/navigation';
 import { NavigatorView } from '../core/navigation/navigation_view';
 import { OUT_OF_BOUNDS } from '../testing/routes';
 import { showMessage, toasts } from '../core/toasts/messages';
+import { fakePhotos } from '../testing/photo_fakes';
 import { KitAmenities } from './kit_amenities';
 import { KitAppBar } from './kit_app_bar';
 import { showModalBottomSheet } from './kit_bottom_sheet';
 import { KitButton } from './kit_button';
 import { KitFormCell } from './kit_form_cell';
 import { KitFormField } from './kit_form_field';
+import { KitFormOption } from './kit_form_option';
+import { FormOptionController } from './kit_form_option_controller';
 import { KitIconButton } from './kit_icon_button';
 import { KitOtpFormField } from './kit_otp_form_field';
 import { KitPhoneFormField } from './kit_phone_form_field';
+import { KitPhotoStrip } from './kit_photo_strip';
+import { KitRatingBar } from './kit_rating_bar';
+import { KitReadMoreText } from './kit_read_more_text';
+import { KitReviewTag } from './kit_review_tag';
 import { KitSecondaryButton } from './kit_secondary_button';
 import { KitTextArea } from './kit_text_area';
 import { KitTextButton } from './kit_text_button';
@@ -32,8 +39,8 @@ interface Case {
   /** Draws the widget; some open a route or a toast, as the app shows them. */
   show: () => ReactNode | Promise<void> | void;
   role: 'button' | 'textbox' | 'option';
-  /** The translation key that names the control, or a text that is not translated. */
-  name: TxKeyPath | { text: string };
+  /** The translation key that names the control (with its "{}" arguments), or a text that is not translated. */
+  name: TxKeyPath | { tx: TxKeyPath; args: string[] } | { text: string };
 }
 
 const cases: Case[] = [
@@ -110,6 +117,42 @@ const cases: Case[] = [
     role: 'option',
     name: { text: '+91' },
   },
+  {
+    widget: 'KitRatingBar, an editable star',
+    show: () => <KitRatingBar isEditable itemSize={35} rating={0} onRatingUpdate={() => {}} itemPadding={4} />,
+    role: 'button',
+    name: { tx: 'kit.rating_bar.rate', args: ['3'] },
+  },
+  {
+    widget: 'KitReviewTag, a tappable tag',
+    show: () => <KitReviewTag tx="next" backgroundColor={0xfff6f8fa} textColor={0xff57606b} onTap={() => {}} />,
+    role: 'button',
+    name: 'next',
+  },
+  {
+    widget: 'KitReadMoreText, its read-more link',
+    show: () => {
+      // A text of more lines than it may show: each character is a line here.
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return (this.textContent ?? '').length;
+      });
+      return <KitReadMoreText text={'word '.repeat(40)} trimLines={2} preset="interBody12R" linkColor={0xff36a4ff} />;
+    },
+    role: 'button',
+    name: 'kit.review.read_more',
+  },
+  {
+    widget: 'KitPhotoStrip, the remove badge of a photo',
+    show: () => <KitPhotoStrip photos={fakePhotos(2)} onRemove={() => {}} />,
+    role: 'button',
+    name: { tx: 'station.camera.remove_photo', args: ['2'] },
+  },
+  {
+    widget: 'KitFormOption, an option',
+    show: () => <KitFormOption options={[{ labelTx: 'next' }]} controller={new FormOptionController(1)} />,
+    role: 'button',
+    name: 'next',
+  },
   { widget: 'SheetBackground, its close button', show: () => openSheet(), role: 'button', name: 'kit.close' },
   { widget: 'SheetBackground, its clear-all link', show: () => openSheet(), role: 'button', name: 'clear_all' },
   { widget: 'SheetBackground, its main button', show: () => openSheet(), role: 'button', name: 'next' },
@@ -158,6 +201,7 @@ async function openSheet(): Promise<void> {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   toasts.reset();
   act(() => nav.popUntil(() => false));
 });
@@ -170,9 +214,10 @@ describe.each<[AppLanguage, Record<string, unknown>]>([
     await initLocalization({ deviceLanguage: language, loader: async (lng) => (lng === language ? table : en) });
     const drawn = await show();
     if (drawn) render(drawn);
-    const expected = typeof name === 'string' ? tr(name) : name.text;
+    const key = typeof name === 'string' ? name : 'tx' in name ? name.tx : undefined;
+    const expected = typeof name === 'string' ? tr(name) : 'tx' in name ? tr(name.tx, name.args) : name.text;
     // A name found in the table, not a key shown as itself.
-    if (typeof name === 'string') expect(expected).not.toBe(name);
+    if (key !== undefined) expect(expected).not.toContain(key);
     const control = screen.getByRole(role, { name: expected });
     expect(control.tabIndex).toBeGreaterThanOrEqual(0);
     act(() => control.focus());

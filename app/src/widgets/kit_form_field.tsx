@@ -6,6 +6,7 @@ import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { applyFormatters, type KitInputFormatter } from './kit_input_formatters';
 import { KitInputStyle } from './kit_input_style';
 import type { KitTextController } from './kit_text_controller';
+import { KitTouchArea, TOUCH_AREA_CLASS } from './kit_touch_area';
 
 const FIELD_FONT_SIZE = 14;
 const FIELD_FONT_WEIGHT = 600;
@@ -103,7 +104,9 @@ export const KitFormField = observer(function KitFormField(props: KitFormFieldPr
     color: color === undefined ? 'inherit' : cssColor(color),
   };
   return (
-    <div style={box} data-kit-form-field>
+    // A label, so that a tap anywhere on the box, or in the touch area around a low one, reaches the field.
+    <label className={TOUCH_AREA_CLASS} style={box} data-kit-form-field>
+      <KitTouchArea />
       <KitInputStyle />
       {prefixIcon !== undefined && <span style={$iconSlot}>{prefixIcon}</span>}
       <input
@@ -126,7 +129,7 @@ export const KitFormField = observer(function KitFormField(props: KitFormFieldPr
         onBlur={() => setFocused(false)}
       />
       {suffixIcon !== undefined && <span style={$iconSlot}>{suffixIcon}</span>}
-    </div>
+    </label>
   );
 });
 

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEnglish } from '../testing/page_harness';
 import { normalised } from '../testing/kit_test_helpers';
 import { KitRatingBar } from './kit_rating_bar';
+import { PACKED_TOUCH_AREA_CLASS, TOUCH_AREA_CLASS } from './kit_touch_area';
 
 beforeAll(startEnglish);
 
@@ -71,8 +72,8 @@ describe('KitRatingBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rate 4 out of 5' }));
     fireEvent.click(screen.getByRole('button', { name: 'Rate 1 out of 5' }));
     expect(onRatingUpdate.mock.calls).toEqual([[4], [1]]);
-    const area = buttons[0].querySelector<HTMLElement>('[data-hit-area]')!;
-    expect([area.style.minWidth, area.style.minHeight]).toEqual(['44px', '44px']);
+    // Stars lie closer than 44 apart: each drawing stays above its neighbours' touch areas.
+    expect(buttons.every((b) => b.matches(`.${TOUCH_AREA_CLASS}.${PACKED_TOUCH_AREA_CLASS}`))).toBe(true);
   });
 
   it('editable, the stars follow the rating it is given, and the picked star is marked', () => {

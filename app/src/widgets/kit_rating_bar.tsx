@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../core/i18n/localization';
-import { $aboveHitAreas, $hitAreaHost, KitHitArea } from './kit_hit_area';
 import { KitIcons } from './kit_icons';
 import { KitTapButton } from './kit_tap_button';
 
@@ -70,15 +69,15 @@ export function KitRatingBar({
       <KitTapButton
         key={k}
         onTap={() => onRatingUpdate(Math.max(MIN_RATING, k))}
-        style={{ ...item, ...$hitAreaHost }}
+        style={item}
         labelTx="kit.rating_bar.rate"
         labelArgs={[String(k)]}
         pressed={k === lit}
         pressedShade={false}
+        packed
         data-star={marker}
       >
-        <KitHitArea />
-        <span style={{ ...$aboveHitAreas, display: 'inline-flex' }}>{picture}</span>
+        <span style={{ display: 'inline-flex' }}>{picture}</span>
       </KitTapButton>
     );
   });

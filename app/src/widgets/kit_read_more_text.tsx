@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { useTranslation } from 'react-i18next';
 import { tr } from '../core/i18n/localization';
 import { cssColor } from '../theme';
-import { $aboveHitAreas, $hitAreaHost, KitHitArea } from './kit_hit_area';
 import { KitTapButton } from './kit_tap_button';
 import { kitTextStyle, type KitTextPreset } from './kit_text';
 
@@ -52,7 +51,7 @@ export function collapsedLength(probe: HTMLElement, text: string, suffix: string
 const $box: CSSProperties = { position: 'relative', display: 'block', width: '100%' };
 const $text: CSSProperties = { display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 };
 const $probe: CSSProperties = { ...$text, position: 'absolute', left: 0, right: 0, top: 0, visibility: 'hidden' };
-const $link: CSSProperties = { ...$hitAreaHost, display: 'inline', font: 'inherit' };
+const $link: CSSProperties = { display: 'inline', font: 'inherit' };
 
 /**
  * A text collapsed to `trimLines` lines that ends in "… read more" when it needs more, and
@@ -99,10 +98,10 @@ export function KitReadMoreText({ text, trimLines, preset, color, linkColor }: K
       style={{ ...$link, color: cssColor(linkColor) }}
       expanded={expanded}
       pressedShade={false}
+      packed
       data-read-more={tx === 'kit.review.read_more' ? 'more' : 'less'}
     >
-      <KitHitArea />
-      <span style={$aboveHitAreas}>{tr(tx)}</span>
+      <span>{tr(tx)}</span>
     </KitTapButton>
   );
   let shown: ReactNode = text;

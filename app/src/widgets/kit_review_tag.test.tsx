@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEnglish } from '../testing/page_harness';
 import { normalised, styleOf } from '../testing/kit_test_helpers';
 import { KitReviewTag } from './kit_review_tag';
+import { PACKED_TOUCH_AREA_CLASS, TOUCH_AREA_CLASS } from './kit_touch_area';
 
 beforeAll(startEnglish);
 
@@ -11,7 +12,7 @@ const colours = { backgroundColor: 0xfff6f8fa, textColor: 0xff57606b };
 function chip(container: HTMLElement): HTMLElement {
   const tag = container.querySelector<HTMLElement>('[data-kit-review-tag]')!;
   // A tappable chip draws inside its button.
-  return tag.tagName === 'BUTTON' ? tag.querySelector<HTMLElement>('span:not([data-hit-area])')! : tag;
+  return tag.tagName === 'BUTTON' ? tag.querySelector<HTMLElement>(':scope > span')! : tag;
 }
 
 describe('KitReviewTag', () => {
@@ -64,7 +65,7 @@ describe('KitReviewTag', () => {
     expect(button.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(button.querySelector<HTMLElement>('[data-hit-area]')!.style.minHeight).toBe('44px');
+    expect(button.matches(`.${TOUCH_AREA_CLASS}.${PACKED_TOUCH_AREA_CLASS}`)).toBe(true);
     view.rerender(<KitReviewTag text="Short queue" {...colours} onTap={onTap} selected />);
     expect(button.getAttribute('aria-pressed')).toBe('true');
   });

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme';
-import { $aboveHitAreas, $hitAreaHost, KitHitArea } from './kit_hit_area';
 import { KitShimmer } from './kit_shimmer';
 import type { TapAction } from './kit_tap';
 import { KitTapButton } from './kit_tap_button';
@@ -35,7 +34,7 @@ export type KitReviewTagProps = KitTextContent & {
   padding?: number;
 };
 
-const $button: CSSProperties = { ...$hitAreaHost, display: 'inline-flex', flex: 'none', maxWidth: '100%' };
+const $button: CSSProperties = { display: 'inline-flex', flex: 'none', maxWidth: '100%' };
 
 /** A rounded chip with a text and optional icons before and after it: review tags, claim states. */
 export function KitReviewTag(props: KitReviewTagProps): ReactNode {
@@ -84,9 +83,8 @@ export function KitReviewTag(props: KitReviewTagProps): ReactNode {
     );
   }
   return (
-    <KitTapButton onTap={onTap} style={$button} pressed={selected} pressedShade={false} data-kit-review-tag>
-      <KitHitArea />
-      <span style={{ ...chip, ...$aboveHitAreas }}>{row}</span>
+    <KitTapButton onTap={onTap} style={$button} pressed={selected} pressedShade={false} packed data-kit-review-tag>
+      <span style={chip}>{row}</span>
     </KitTapButton>
   );
 }

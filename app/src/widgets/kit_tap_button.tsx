@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr, type TxKeyPath } from '../core/i18n/localization';
 import { $pressed, useTap, type TapAction } from './kit_tap';
-import { KitTouchArea, TOUCH_AREA_CLASS } from './kit_touch_area';
+import { KitTouchArea, touchAreaClass } from './kit_touch_area';
 
 /** `data-` attributes that tell tests and pages which surface this is and what it shows. */
 type DataAttributes = { [attribute: `data-${string}`]: string | number | boolean | undefined };
@@ -26,6 +26,8 @@ export interface KitTapButtonProps extends DataAttributes {
   expanded?: boolean;
   /** Darken the surface while a finger holds it; off for surfaces that give no such feedback. */
   pressedShade?: boolean;
+  /** Spaced closer than 44 apart among others of its kind (stars, tags): its drawing stays above their touch areas. */
+  packed?: boolean;
   /** Marks the element as `data-<marker>`, so tests and pages find each kind of tappable. */
   marker?: string;
   children?: ReactNode;
@@ -50,6 +52,7 @@ export function KitTapButton({
   pressed,
   expanded,
   pressedShade = true,
+  packed = false,
   marker,
   children,
   ...data
@@ -61,7 +64,7 @@ export function KitTapButton({
   return (
     <button
       type="button"
-      className={TOUCH_AREA_CLASS}
+      className={touchAreaClass(packed)}
       style={{ ...$bare, ...style, cursor: enabled ? 'pointer' : 'default', ...(shaded ? $pressed : undefined) }}
       aria-label={label ?? (labelTx === undefined ? undefined : tr(labelTx, labelArgs))}
       aria-pressed={pressed}

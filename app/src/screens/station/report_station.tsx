@@ -18,6 +18,7 @@ import { KitText } from '../../widgets/kit_text';
 import { useScreenEvent } from '../../widgets/screen_event';
 import { onIssueSuboptionTap } from './issue_suboption_action';
 import { ReportSubmitted } from './report_submitted';
+import { KitTouchArea, TOUCH_AREA_CLASS } from '../../widgets/kit_touch_area';
 
 const DIVIDER = 0xfff6f6f6;
 const DIVIDER_THICKNESS = 1.25;
@@ -272,21 +273,27 @@ const DescriptionField = observer(function DescriptionField({
       <style href="report-description" precedence="default">
         {`[data-report-description]::placeholder { color: ${cssColor(HINT)}; opacity: 1; }`}
       </style>
-      <textarea
-        ref={field}
-        rows={1}
-        value={text}
-        placeholder={tr('station.report.tell_more_placeholder')}
-        aria-label={tr('station.report.tell_more')}
-        onChange={(event) => controller.updateDescription(event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={style}
-        data-report-description
-      />
+      {/* The label gives the low field a touch area of 44 x 44. */}
+      <label className={TOUCH_AREA_CLASS} style={$fieldLabel}>
+        <KitTouchArea />
+        <textarea
+          ref={field}
+          rows={1}
+          value={text}
+          placeholder={tr('station.report.tell_more_placeholder')}
+          aria-label={tr('station.report.tell_more')}
+          onChange={(event) => controller.updateDescription(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={style}
+          data-report-description
+        />
+      </label>
     </>
   );
 });
+
+const $fieldLabel: CSSProperties = { display: 'block' };
 
 /** "/station:report": what is wrong with a station, ticked from the backend's list, with a text. */
 export const ReportStation = observer(function ReportStation({ locale, station }: ReportStationProps): ReactNode {

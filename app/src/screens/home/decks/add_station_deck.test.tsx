@@ -110,11 +110,11 @@ describe('AddStationDeck for a new station', () => {
     const sheet = document.querySelector<HTMLElement>('[data-nearby-stations-sheet]')!;
     const rows = within(sheet).getAllByRole('button', { name: /^Station/ });
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Station 1Sector 1999 m',
-      'Station 2Sector 21.2 km',
-      'Station 3Sector 3',
+      'Station 1 Sector 1 999 m',
+      'Station 2 Sector 2 1.2 km',
+      'Station 3 Sector 3',
     ]);
-    await tap('Station 2', sheet);
+    await tap(/^Station 2 /, sheet);
     expect(topRoute().name).toBe(STATION_ADD_STATION);
     expect(pushedArgs().stationLocation.toList()).toEqual([expect.closeTo(28.6, 3), expect.closeTo(77.2, 3)]);
     expect(pushedArgs().station?.id).toBe(2);

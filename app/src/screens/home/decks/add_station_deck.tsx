@@ -60,12 +60,12 @@ function NearbyStationsSheet({ point, stations }: { point: MapPoint; stations: S
             <div style={$divider} />
             <KitTapButton
               style={$row}
-              label={station.name}
               onTap={() => void nav.push(STATION_ADD_STATION, { stationLocation: point, station })}
               marker="nearby-station"
               data-station-id={station.id}
             >
               {KitIcons.getStationLogo(station.provider).render({ width: LOGO_SIZE, height: LOGO_SIZE })}
+              {/* Named by its texts, which the spaces part. */}
               <span style={$rowTexts}>
                 <KitText
                   text={station.name}
@@ -73,7 +73,7 @@ function NearbyStationsSheet({ point, stations }: { point: MapPoint; stations: S
                   color={NAME_COLOR}
                   maxLines={1}
                   overflow="ellipsis"
-                />
+                />{' '}
                 <KitText
                   text={station.address}
                   preset="interBody10R"
@@ -82,6 +82,7 @@ function NearbyStationsSheet({ point, stations }: { point: MapPoint; stations: S
                   overflow="ellipsis"
                 />
               </span>
+              {station.transitDistance !== undefined && ' '}
               {station.transitDistance !== undefined && (
                 <KitText
                   // Whole metres, the fraction dropped: 999.9 m is still under a kilometre.

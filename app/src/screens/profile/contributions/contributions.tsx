@@ -17,6 +17,7 @@ import { PROFILE_ADDED_STATIONS } from '../route_names';
 import { ContributionsController } from './claims_controller';
 import { StationClaimCard } from './station_claim_card';
 import { TutorialStepCard } from './tutorial_step_card';
+import { MIN_TOUCH_SIZE } from '../../../widgets/kit_touch_area';
 
 const PAGE_BACKGROUND = 0xfff3f9ff;
 const CARD_RADIUS = 16;
@@ -28,6 +29,10 @@ const DIVIDER = `1.25px solid ${cssColor(0xfff6f6f6)}`;
 const BUTTON_RADIUS = 22;
 const CHEVRON_COLOR = 0xff36a4ff;
 const CHEVRON_HEIGHT = 6;
+/** The drawn height of the tutorial's text links (a 14-size text with 4 of padding around it). */
+const LINK_HEIGHT = 25;
+/** Room above and below a link for the rest of its touch area. */
+const TOUCH_ROOM = Math.ceil((MIN_TOUCH_SIZE - LINK_HEIGHT) / 2);
 const ARROW_HEIGHT = 9;
 const RECENT_COUNT = 2;
 /** The tutorial opens and closes over this time, fast out and slow in. */
@@ -125,7 +130,7 @@ const Tutorial = observer(function Tutorial({ controller }: { controller: Contri
     KitIcons.asset(path).render({ height: CHEVRON_HEIGHT, width: CHEVRON_HEIGHT / 2, color: CHEVRON_COLOR });
   return (
     <div ref={box} style={$tutorialBox} data-tutorial-expanded={expanded}>
-      <div ref={inner}>
+      <div ref={inner} style={{ padding: `${TOUCH_ROOM}px 0` }}>
         {expanded ? (
           <div style={$tutorial}>
             <ol style={$steps} aria-label={tr('station.contributions.learn_how')}>
@@ -239,8 +244,12 @@ const $addButton: CSSProperties = {
   borderRadius: `${BUTTON_RADIUS}px ${BUTTON_RADIUS}px 0 0`,
   boxShadow: `0 -4px 12px ${cssColor(0x14000000)}`,
 };
+// The box clips what its resizing hides. It reaches a little above its place (the content is
+// padded back by as much) and ends as far below the link, inside the card, which clips too: the
+// links' touch areas stay whole.
 const $tutorialBox: CSSProperties = {
   alignSelf: 'stretch',
+  marginTop: -TOUCH_ROOM,
   overflow: 'hidden',
   transition: `height ${TUTORIAL_RESIZE_MS}ms ${FAST_OUT_SLOW_IN}`,
 };

@@ -18,6 +18,8 @@ import { StatusWidget } from './utils/status_widget';
 
 const SMALL_GREY = 0xff6e7781;
 const BOX_GROUND = 0xfff6f8fa;
+/** The labels' grey, darkened to 4.5:1 on the offence box's ground. */
+const OFFENCE_LABEL_GREY = 0xff636c76;
 const DIVIDER = 0xffeaeef2;
 const PAGE = KitIcons.asset('assets/home/page.svg');
 
@@ -83,7 +85,7 @@ function TrafficChallanCard({ fine }: { fine: Challan }): ReactNode {
       </div>
       {fine.offenceName && (
         <div style={$offence} data-offence>
-          <KitText tx="home.sheet.fleet.manage.challans.offence" color={LABEL_GREY} fontSize={12} />
+          <KitText tx="home.sheet.fleet.manage.challans.offence" color={OFFENCE_LABEL_GREY} fontSize={12} />
           <KitText text={fine.offenceName} fontSize={13} fontWeight={500} />
         </div>
       )}

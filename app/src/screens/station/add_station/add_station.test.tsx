@@ -137,7 +137,7 @@ describe('the load', () => {
     await tap('Enter details without photos');
     expect(c.optionsLoaded).toBe(false);
     expect(screen.getByRole('status', { name: 'Loading the options' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Fuel station location: Sector 18, Noida/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Fuel station location\s+Sector 18, Noida/ })).toBeTruthy();
   });
 });
 
@@ -165,7 +165,7 @@ describe('a correction', () => {
     expect(field(AddStationOptionTags.paymentsAvailable).selectedOptions).toEqual([1, 0]);
     expect(field(AddStationOptionTags.amenitiesAvailable).selectedOptions).toEqual([2, 0]);
     expect(field(AddStationOptionTags.cngStationType).selectedOptions).toEqual([1]);
-    expect(screen.getByRole('button', { name: /Photos of the station: Photos: skipped/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Photos of the station\s+Photos:\s+skipped/ })).toBeTruthy();
   });
 
   it('leaves the fields empty when the station details cannot be had, and still shows the form', async () => {
@@ -363,7 +363,7 @@ describe('the steps', () => {
     await tap('Take photo');
     expect(Registry.find(AddStationController).detailsVisible).toBe(true);
     await tap('Done');
-    expect(screen.getByRole('button', { name: /Photos of the station: Photos: 1/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Photos of the station\s+Photos:\s+1/ })).toBeTruthy();
     await tap(/Photos of the station/);
     expect(screen.getByRole('button', { name: 'Capture photo' })).toBeTruthy();
   });

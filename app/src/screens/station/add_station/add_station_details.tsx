@@ -121,16 +121,15 @@ function CollapsedStep(props: {
   tx: TxKeyPath;
   icon: KitAssetPath;
   iconColor: number;
-  label: string;
   onTap: () => void;
   marker: string;
   children: ReactNode;
 }): ReactNode {
   return (
-    <KitTapButton style={$collapsed} label={props.label} onTap={props.onTap} marker={props.marker}>
+    // Named by what it shows, the title and then the content (the spaces part them for the name).
+    <KitTapButton style={$collapsed} onTap={props.onTap} marker={props.marker}>
       <span style={$collapsedMain}>
-        <StepTitle number={props.number} tx={props.tx} />
-        <span style={$stepContent}>{props.children}</span>
+        <StepTitle number={props.number} tx={props.tx} /> <span style={$stepContent}>{props.children}</span>
       </span>
       {KitIcons.asset(props.icon).render({ width: STATUS_ICON, height: STATUS_ICON, color: props.iconColor })}
     </KitTapButton>
@@ -151,7 +150,6 @@ const LocationStep = observer(function LocationStep({
       tx="station.add.fuel_station_location"
       icon="assets/utils/check_circle.svg"
       iconColor={DONE_GREEN}
-      label={`${tr('station.add.fuel_station_location')}: ${address}`}
       onTap={onTap}
       marker="location-step"
     >
@@ -205,7 +203,6 @@ const CollapsedPhotoStep = observer(function CollapsedPhotoStep({
       tx="station.add.capture_station_photo"
       icon={count > 0 ? 'assets/utils/check_circle.svg' : 'assets/utils/upload_off.svg'}
       iconColor={count > 0 ? DONE_GREEN : SKIPPED_GREY}
-      label={`${tr('station.add.capture_station_photo')}: ${tr('station.add.photo_upload')} ${shown}`}
       onTap={() => controller.updateDetailsVisible(false)}
       marker="photo-step"
     >

@@ -118,7 +118,9 @@ export function RateStation({ station, popPageCount }: RateStationProps): ReactN
         <div style={{ padding: `0 ${SIDE_INSET}px` }}>
           <KitText text={station.name} preset="interBody18M" color={NAME} textAlign="center" />
           <div style={{ height: 5 }} />
-          <KitText text={station.address} preset="interBody14R" color={ADDRESS} textAlign="center" />
+          <div data-station-address>
+            <KitText text={station.address} preset="interBody14R" color={ADDRESS} textAlign="center" />
+          </div>
         </div>
         <div style={$grow} />
         <Stars controller={controller} />

@@ -30,6 +30,9 @@ const RATING_WORD_WEIGHT = 800;
 const CARD_RADIUS = 20;
 const TAG_BOX_RADIUS = 24;
 const TAG_GAP = 8;
+// A chip is 33 high: runs 12 apart put their centres more than 44 apart (a pixel spare for the
+// browser's rounding), so each chip keeps a whole 44 x 44 touch area.
+const TAG_RUN_GAP = 12;
 const MESSAGE_LINES = 6;
 const THANKS_MS = 3000;
 const LINK_BLUE = 0xff36a4ff;
@@ -70,7 +73,13 @@ const $tagBox: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
 };
-const $tags: CSSProperties = { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: TAG_GAP };
+const $tags: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  columnGap: TAG_GAP,
+  rowGap: TAG_RUN_GAP,
+};
 const $more: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '0 12px' };
 const $submitBar: CSSProperties = {
   background: cssColor(AppColors.white),

@@ -76,9 +76,9 @@ const UnpaidRow = observer(function UnpaidRow({ controller }: { controller: Mana
   const content = (
     <>
       <span style={$count}>
-        <KitText text={String(count)} color={color} fontSize={16} fontWeight={800} />
+        <KitText text={String(count)} color={color} fontSize={16} fontWeight={800} />{' '}
         <KitText tx="home.sheet.fleet.manage.challans.unpaid_challans" color={color} fontSize={14} fontWeight={500} />
-      </span>
+      </span>{' '}
       {hasFines && (
         <span style={$count}>
           <KitText tx="home.sheet.fleet.manage.view_all" color={LINK_BLUE} fontSize={14} fontWeight={500} />
