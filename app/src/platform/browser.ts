@@ -23,19 +23,24 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+/** Native: Capacitor Browser's Custom Tab. Web: a new tab. Any address but http(s) is refused. */
+async function openWebPage(url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
+  if (Capacitor.isNativePlatform()) {
+    await CapacitorBrowser.open({ url });
+    return;
+  }
+  window.open(url, '_blank', 'noopener');
+}
+
 /** Native: Capacitor Browser. Web: a new tab. Only http(s) addresses are opened. */
 export class AppExternalBrowser implements ExternalBrowser {
   async canOpen(url: string): Promise<boolean> {
     return isWebAddress(url);
   }
 
-  async open(url: string): Promise<void> {
-    if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
-    if (Capacitor.isNativePlatform()) {
-      await CapacitorBrowser.open({ url });
-      return;
-    }
-    window.open(url, '_blank', 'noopener');
+  open(url: string): Promise<void> {
+    return openWebPage(url);
   }
 }
 
@@ -72,14 +77,9 @@ export interface InAppBrowser {
  */
 export class AppInAppBrowser implements InAppBrowser {
   async open(url: string, options: InAppBrowserOptions = {}): Promise<void> {
-    if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
     const headers = Object.keys(options.headers ?? {});
     if (headers.length > 0) logger.debug(`the in-app browser cannot send the headers ${headers.join(', ')}`);
-    if (Capacitor.isNativePlatform()) {
-      await CapacitorBrowser.open({ url });
-      return;
-    }
-    window.open(url, '_blank', 'noopener');
+    await openWebPage(url);
   }
 }
 
