@@ -1,5 +1,6 @@
 // The steps from a signed-in user to an open station sheet, shared by the browser test and the
 // sheet's drag benchmark.
+import type { Page } from 'playwright-core';
 import { signInThroughBackend, storeValues, type BackendSession, type Phone, type StandIn } from './harness.ts';
 
 export interface MapSnapshot {
@@ -16,6 +17,11 @@ interface DebugHandle {
   map(): Promise<MapSnapshot | null>;
 }
 declare const window: { __indhan?: DebugHandle };
+
+/** Waits until the app's top page is `route`, as the debug handle reports it. */
+export async function routeShown(page: Page, route: string, ms = 30_000): Promise<void> {
+  await page.waitForFunction((name) => window.__indhan?.snapshot().route === name, route, { timeout: ms });
+}
 
 /** Reads until `ready` holds, for at most `ms`; fails naming `what` and the last reading. */
 export async function waitFor<T>(
@@ -65,7 +71,7 @@ export async function openSignedInHome(
   // The mobile-number screen removes the launch splash.
   await phone.page.waitForSelector('#launch-splash', { state: 'detached' });
   await phone.page.evaluate(() => window.__indhan!.openRoute('/home:setup', {}));
-  await phone.page.waitForFunction(() => window.__indhan?.snapshot().route === '/home:home', null, { timeout: 30_000 });
+  await routeShown(phone.page, '/home:home');
   return session;
 }
 

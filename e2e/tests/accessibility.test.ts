@@ -16,7 +16,7 @@ import {
 import type { Locator } from 'playwright-core';
 import { lookupRegistration } from '../../server/src/stand_ins/vehicle_registry.ts';
 import { numberWithFines } from '../src/registrations.ts';
-import { dragAt, dragSheet, mapSnapshot, tapStationMarker, waitFor } from '../src/station_flow.ts';
+import { dragAt, dragSheet, mapSnapshot, routeShown, tapStationMarker, waitFor } from '../src/station_flow.ts';
 
 // Every built screen, checked in English and in Hindi at 412 x 915 with touch: axe-core's WCAG
 // 2.1 A and AA rules (a serious or critical violation fails, unless it is a contrast that the
@@ -227,7 +227,7 @@ function currentRoute(visit: Visit): Promise<string | undefined> {
 }
 
 async function waitForRoute(visit: Visit, name: string): Promise<void> {
-  await visit.phone.page.waitForFunction((n) => window.__indhan?.snapshot().route === n, name, { timeout: 30_000 });
+  await routeShown(visit.phone.page, name);
 }
 
 /** Clears the stack and opens a route by name, as a flow would, and waits for its page. */

@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import { lookupRegistration } from '../../server/src/stand_ins/vehicle_registry.ts';
 import { numberWithFines } from '../src/registrations.ts';
 import { openPhone, startStandIn, type BackendSession, type Phone, type StandIn } from '../src/harness.ts';
-import { openSignedInHome, waitFor } from '../src/station_flow.ts';
+import { openSignedInHome, routeShown, waitFor } from '../src/station_flow.ts';
 
 /** The https front of the stand-in's e-challan pages: the app opens a fine's document only over https. */
 const ECHALLAN = 'https://echallan.indhan.test';
@@ -49,7 +49,7 @@ async function snapshot(): Promise<Snapshot> {
 }
 
 async function routeIs(route: string): Promise<void> {
-  await page.waitForFunction((name) => window.__indhan?.snapshot().route === name, route, { timeout: 30_000 });
+  await routeShown(page, route);
 }
 
 /** The visible page of `route`; the pages under it are hidden from touch and assistive technology. */

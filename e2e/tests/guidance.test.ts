@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openPhone, startStandIn, type Phone, type StandIn } from '../src/harness.ts';
+import { routeShown } from '../src/station_flow.ts';
 
 let server: StandIn;
 let phone: Phone;
@@ -37,7 +38,7 @@ after(async () => {
 });
 
 async function waitForRoute(route: string): Promise<void> {
-  await phone.page.waitForFunction((name) => window.__indhan?.snapshot().route === name, route);
+  await routeShown(phone.page, route);
 }
 
 test('the bay page draws the sample layout with the path to the bay', async () => {

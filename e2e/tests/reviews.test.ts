@@ -4,16 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { openPhone, ROOT, startStandIn, type BackendSession, type Phone, type StandIn } from '../src/harness.ts';
-import { dragSheet, openSignedInHome, tapStationMarker, waitFor } from '../src/station_flow.ts';
+import { dragSheet, openSignedInHome, routeShown, tapStationMarker, waitFor } from '../src/station_flow.ts';
 
 let server: StandIn;
 let session: BackendSession;
 const pageErrors: Error[] = [];
-
-interface Snapshot {
-  route: string | undefined;
-}
-declare const window: { __indhan?: { snapshot(): Snapshot } };
 
 type Texts = Record<string, Record<string, Record<string, string>>>;
 const english = JSON.parse(
@@ -49,7 +44,7 @@ function top(page: Page, route: string) {
 }
 
 function routeIs(page: Page, route: string): Promise<unknown> {
-  return page.waitForFunction((name) => window.__indhan?.snapshot().route === name, route, { timeout: 20_000 });
+  return routeShown(page, route, 20_000);
 }
 
 /** A signed-in phone on the home map with a station's sheet open and dragged up to its details. */
